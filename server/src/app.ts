@@ -1,0 +1,128 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { AppConfig } from './config';
+import { openDatabase } from './db';
+import { registerAuth } from './auth';
+import { seedIfEmpty } from './seed';
+import { registerCatalogue } from './routes/catalogue';
+import { registerBookings } from './routes/bookings';
+import { registerAddresses } from './routes/addresses';
+import { registerWallet } from './routes/wallet';
+import { registerProfile } from './routes/profile';
+import { registerGateway } from './routes/gateway';
+import { registerGeo } from './routes/geo';
+import { registerPages } from './routes/pages';
+import { registerPictures } from './routes/pictures';
+import { maxUploadBytes } from './uploads';
+
+// Paths that belong to the backend: never answered with the app's HTML.
+const backendPrefixes = ['/api', '/pg', '/apis', '/geocode', '/geo', '/uploads', '/public'];
+
+export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: config.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers["x-verify"]'] } : false,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+
+  const db = openDatabase(config.dataDir);
+  app.decorate('db', db);
+  app.decorate('now', config.now ?? Date.now);
+  app.addHook('onClose', async () => db.close());
+  seedIfEmpty(db, app.now());
+
+  registerCors(app, config.allowedOrigins);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) {
+      const first = error.validation[0];
+      const field =
+        (first?.params as { missingProperty?: string } | undefined)?.missingProperty ??
+        first?.instancePath?.replace(/^\//, '') ??
+        '';
+      const message = field ? `Please provide a valid ${field.replace(/_/g, ' ')}` : 'The request is not valid';
+      return reply.code(400).send({ status: false, message });
+    }
+    const code = error.statusCode ?? 500;
+    if (code >= 400 && code < 500) {
+      const message =
+        code === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE'
+          ? 'The file is too large (at most 5 MB)'
+          : code === 415
+            ? 'This kind of request body is not accepted'
+            : 'The request is not valid';
+      return reply.code(code === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE' ? 413 : code).send({ status: false, message });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ status: false, message: 'Something went wrong' });
+  });
+
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1, fields: 20, fieldSize: 10_000 } });
+
+  registerAuth(app, config);
+  registerCatalogue(app);
+  registerAddresses(app);
+  registerWallet(app);
+  registerBookings(app);
+  registerProfile(app, config);
+  registerGateway(app, config);
+  registerGeo(app);
+  registerPages(app);
+  registerPictures(app, config);
+
+  const distDir = config.distDir;
+  const hasDist = distDir !== undefined && fs.existsSync(path.join(distDir, 'index.html'));
+  if (hasDist) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      wildcard: false,
+      preCompressed: true,
+      setHeaders(reply, filePath) {
+        const relative = path.relative(distDir, filePath).split(path.sep).join('/');
+        if (relative.startsWith('assets/')) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+        else reply.header('Cache-Control', 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    const isBackend = backendPrefixes.some((prefix) => url === prefix || url.startsWith(`${prefix}/`));
+    const wantsHtml = (request.headers.accept ?? '').includes('text/html');
+    if (hasDist && request.method === 'GET' && !isBackend && wantsHtml) {
+      reply.header('Cache-Control', 'no-cache');
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send({ status: false, message: 'Not found' });
+  });
+
+  return app;
+}
+
+function registerCors(app: FastifyInstance, allowedOrigins: string[]): void {
+  const allowed = new Set(allowedOrigins);
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !allowed.has(origin)) {
+      // A preflight from an unknown origin gets no permission headers; the browser then blocks the call.
+      if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+        return reply.code(403).send({ status: false, message: 'Origin not allowed' });
+      }
+      return;
+    }
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Vary', 'Origin');
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Accept, Content-Type, X-VERIFY, X-MERCHANT-ID');
+      reply.header('Access-Control-Max-Age', '600');
+      return reply.code(204).send();
+    }
+  });
+}

@@ -1,0 +1,193 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+// Numbered steps; a database remembers the last one it ran in `migrations`.
+const migrations: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    name TEXT, email TEXT, city TEXT, state TEXT,
+    profile_image TEXT,
+    firebase_token TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE otp_codes (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    requested_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX otp_codes_phone ON otp_codes(phone, requested_at);
+  CREATE TABLE cities (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    state TEXT NOT NULL,
+    status INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE TABLE sliders (id INTEGER PRIMARY KEY, title TEXT NOT NULL, path TEXT, position INTEGER NOT NULL);
+  CREATE TABLE categories (id INTEGER PRIMARY KEY, name TEXT NOT NULL, icon TEXT NOT NULL, position INTEGER NOT NULL);
+  CREATE TABLE sub_categories (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES categories(id),
+    name TEXT NOT NULL, icon TEXT NOT NULL, position INTEGER NOT NULL
+  );
+  CREATE TABLE services (
+    id INTEGER PRIMARY KEY,
+    sub_category_id INTEGER NOT NULL REFERENCES sub_categories(id),
+    name TEXT NOT NULL, type TEXT NOT NULL, duration TEXT NOT NULL, sku TEXT NOT NULL,
+    mrp INTEGER NOT NULL, price INTEGER NOT NULL, partial INTEGER NOT NULL,
+    banners TEXT NOT NULL,
+    is_recommended INTEGER NOT NULL DEFAULT 0,
+    is_featured INTEGER NOT NULL DEFAULT 0,
+    facilities TEXT NOT NULL,
+    service_details TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    CHECK (price >= 0 AND mrp >= price AND partial >= 0 AND partial <= price)
+  );
+  CREATE TABLE optional_services (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    price INTEGER NOT NULL,
+    price_as_text INTEGER NOT NULL DEFAULT 0,
+    image_path TEXT NOT NULL,
+    service_details TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE coating_services (
+    id INTEGER PRIMARY KEY, name TEXT NOT NULL, image_path TEXT NOT NULL,
+    warranty TEXT NOT NULL, duration TEXT NOT NULL, description TEXT NOT NULL, price INTEGER NOT NULL
+  );
+  CREATE TABLE protection_services (
+    id INTEGER PRIMARY KEY, name TEXT NOT NULL, image_path TEXT NOT NULL,
+    warranty TEXT NOT NULL, thickness TEXT NOT NULL, description TEXT NOT NULL, price INTEGER NOT NULL
+  );
+  CREATE TABLE service_videos (id INTEGER PRIMARY KEY, title TEXT NOT NULL, video_url TEXT NOT NULL, thumbnail TEXT NOT NULL);
+  CREATE TABLE testimonials (
+    id INTEGER PRIMARY KEY, name TEXT NOT NULL, city TEXT NOT NULL, rating TEXT NOT NULL, message TEXT NOT NULL
+  );
+  CREATE TABLE franchises (
+    id INTEGER PRIMARY KEY,
+    city_id INTEGER NOT NULL REFERENCES cities(id),
+    name TEXT NOT NULL, location TEXT NOT NULL, phone TEXT NOT NULL
+  );
+  CREATE TABLE coupons (
+    id INTEGER PRIMARY KEY,
+    code TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    kind TEXT NOT NULL CHECK (kind IN ('flat', 'percent')),
+    value INTEGER NOT NULL CHECK (value > 0),
+    max_discount INTEGER,
+    service_id INTEGER REFERENCES services(id),
+    expires_at TEXT NOT NULL
+  );
+  CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    address_line_1 TEXT NOT NULL, address_line_2 TEXT NOT NULL,
+    city TEXT NOT NULL, state TEXT NOT NULL, zip_code TEXT NOT NULL, country TEXT NOT NULL,
+    latitude TEXT NOT NULL, longitude TEXT NOT NULL, location TEXT NOT NULL, google_address TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE pg_transactions (
+    merchant_transaction_id TEXT PRIMARY KEY,
+    merchant_user_id TEXT NOT NULL,
+    amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+    mobile_number TEXT NOT NULL,
+    callback_url TEXT NOT NULL,
+    state TEXT NOT NULL CHECK (state IN ('CREATED', 'PENDING', 'COMPLETED', 'FAILED')),
+    instrument_type TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE TABLE pg_signatures (
+    merchant_transaction_id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id)
+  );
+  CREATE TABLE bookings (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    service_id INTEGER NOT NULL REFERENCES services(id),
+    address_id INTEGER NOT NULL REFERENCES addresses(id),
+    franchise_id INTEGER NOT NULL REFERENCES franchises(id),
+    transaction_no TEXT NOT NULL UNIQUE,
+    booking_reference TEXT NOT NULL,
+    service_date TEXT NOT NULL,
+    service_time TEXT,
+    coupon_code TEXT,
+    discount INTEGER NOT NULL DEFAULT 0,
+    optional_service_ids TEXT NOT NULL DEFAULT '[]',
+    total_amount INTEGER NOT NULL CHECK (total_amount >= 0),
+    paid_amount INTEGER NOT NULL CHECK (paid_amount >= 0),
+    payment_method TEXT NOT NULL,
+    additional_notes TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT 'pending',
+    message TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX bookings_user ON bookings(user_id, id);
+  CREATE TABLE wallet_entries (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    amount INTEGER NOT NULL CHECK (amount <> 0),
+    transaction_type TEXT NOT NULL,
+    transaction_id TEXT NOT NULL,
+    status TEXT NOT NULL,
+    booking_id INTEGER REFERENCES bookings(id),
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX wallet_entries_user ON wallet_entries(user_id, id);
+  -- One gateway payment pays for one thing: a booking or a recharge, once.
+  CREATE TABLE pg_claims (
+    merchant_transaction_id TEXT PRIMARY KEY REFERENCES pg_transactions(merchant_transaction_id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    purpose TEXT NOT NULL CHECK (purpose IN ('booking', 'recharge')),
+    created_at TEXT NOT NULL
+  );
+  `,
+];
+
+export function databaseFile(dataDir: string): string {
+  return path.join(dataDir, 'kavoro.sqlite');
+}
+
+export function openDatabase(dataDir: string): Db {
+  let db: Db;
+  if (dataDir === ':memory:') {
+    db = new Database(':memory:');
+  } else {
+    fs.mkdirSync(dataDir, { recursive: true });
+    db = new Database(databaseFile(dataDir));
+    db.pragma('journal_mode = WAL');
+  }
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  db.exec('CREATE TABLE IF NOT EXISTS migrations (id INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+  const done = (db.prepare('SELECT COALESCE(MAX(id), 0) AS last FROM migrations').get() as { last: number }).last;
+  const record = db.prepare('INSERT INTO migrations (id, applied_at) VALUES (?, ?)');
+  migrations.forEach((sql, index) => {
+    const id = index + 1;
+    if (id <= done) return;
+    db.transaction(() => {
+      db.exec(sql);
+      record.run(id, new Date().toISOString());
+    })();
+  });
+}

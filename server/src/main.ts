@@ -1,0 +1,22 @@
+import { buildApp } from './app';
+import { readConfig } from './config';
+
+const config = readConfig();
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST?.trim() || '127.0.0.1';
+
+const app = await buildApp(config);
+try {
+  await app.listen({ port, host });
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  console.log(`Kavoro is running at http://${shownHost}:${port}/`);
+} catch (error) {
+  console.error('could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,1 @@
+export const maxUploadBytes = 5 * 1024 * 1024;

@@ -1,0 +1,20 @@
+import { useEffect } from 'preact/hooks';
+import { NavigatorView } from './toolkit/navigator_view';
+import { offAll } from './toolkit/navigator';
+import { SnackbarView, ToastView } from './toolkit/toast';
+import { SplashScreen } from './screens/splash_screen';
+
+/** The root: the navigation stack with the splash screen first, and the toast and snackbar layers above it. */
+export function MyApp() {
+  useEffect(() => {
+    document.title = 'Kavoro';
+    offAll(SplashScreen);
+  }, []);
+  return (
+    <>
+      <NavigatorView />
+      <SnackbarView />
+      <ToastView />
+    </>
+  );
+}

@@ -1,0 +1,19 @@
+import { render } from 'preact';
+import './index.css';
+import { MyApp } from './app';
+import { DefaultFirebaseOptions } from './firebase_options';
+import { initFirebase } from './platform/firebase';
+import { logger } from './utils/logger';
+
+/** Initialises Firebase core, installs the error hook, then shows the root. */
+export async function main(): Promise<void> {
+  await initFirebase(DefaultFirebaseOptions.currentPlatform);
+  window.addEventListener('error', (event) => logger.error('uncaught error', event.error));
+  window.addEventListener('unhandledrejection', (event) => logger.error('unhandled rejection', event.reason));
+  const root = document.getElementById('app');
+  if (!root) throw new Error('no #app element');
+  root.textContent = '';
+  render(<MyApp />, root);
+}
+
+main().catch((error: unknown) => logger.error('start-up failed', error));

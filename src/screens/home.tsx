@@ -1,0 +1,93 @@
+import { useMemo, useRef, useState } from 'preact/hooks';
+import { lazyScreen } from '../toolkit/lazy_screen';
+import {
+  HomeFilledIcon,
+  HomeOutlinedIcon,
+  ListAltOutlinedIcon,
+  ListAltRoundIcon,
+  Person2OutlinedIcon,
+  PersonFilledIcon,
+} from '../toolkit/icons';
+import { HomeScreen } from './home_screen/home_screen';
+
+const BookingScreen = lazyScreen(() => import('./booking_screen/booking_screen').then((m) => m.BookingScreen));
+const ProfileScreen = lazyScreen(() => import('./profile_screen/profile_screen').then((m) => m.ProfileScreen));
+
+const PAGE_MS = 400;
+const BAR_MS = 300;
+const EASE_OUT_QUAD = 'cubic-bezier(0.25, 0.46, 0.45, 0.94)';
+
+const tabs = [
+  { label: 'Home', selected: HomeFilledIcon, idle: HomeOutlinedIcon },
+  { label: 'Bookings', selected: ListAltRoundIcon, idle: ListAltOutlinedIcon },
+  { label: 'Profile', selected: PersonFilledIcon, idle: Person2OutlinedIcon },
+] as const;
+
+/** The tab shell: three pages above the bottom bar, always opening on the home tab. */
+export function Home() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  // Pages between the old and the new tab are built while the strip slides past them.
+  const [built, setBuilt] = useState<[number, number]>([0, 0]);
+  const barBusy = useRef(false);
+  const settleTimer = useRef<ReturnType<typeof setTimeout>>();
+  const profilePage = useMemo(() => <ProfileScreen />, []);
+
+  const handleTap = (index: number) => {
+    if (barBusy.current) return;
+    barBusy.current = true;
+    setTimeout(() => (barBusy.current = false), BAR_MS);
+    setBuilt([Math.min(selectedIndex, index), Math.max(selectedIndex, index)]);
+    setSelectedIndex(index);
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => setBuilt([index, index]), PAGE_MS);
+  };
+
+  const isBuilt = (index: number) => index >= built[0] && index <= built[1];
+
+  return (
+    <div class="flex h-full flex-col bg-[var(--color-background)]">
+      <div class="relative min-h-0 flex-1 overflow-hidden">
+        <div
+          class="flex h-full"
+          style={{ width: '300%', transform: `translateX(${(-100 / 3) * selectedIndex}%)`, transition: `transform ${PAGE_MS}ms ${EASE_OUT_QUAD}` }}
+        >
+          <section class="h-full w-1/3" aria-hidden={selectedIndex !== 0 || undefined}>
+            {isBuilt(0) && <HomeScreen />}
+          </section>
+          <section class="h-full w-1/3" aria-hidden={selectedIndex !== 1 || undefined}>
+            {isBuilt(1) && <BookingScreen />}
+          </section>
+          <section class="h-full w-1/3" aria-hidden={selectedIndex !== 2 || undefined}>
+            {isBuilt(2) && profilePage}
+          </section>
+        </div>
+      </div>
+      <nav role="tablist" aria-label="Main" class="relative flex shrink-0 bg-black" style={{ height: 'calc(60px + var(--safe-bottom))', paddingBottom: 'var(--safe-bottom)' }}>
+        <span
+          aria-hidden="true"
+          class="absolute top-0 h-4 rounded-b-full bg-[var(--color-accent-green)]"
+          style={{ width: 'calc(100% / 3 * 0.4)', left: `calc(100% / 3 * ${selectedIndex} + 100% / 3 * 0.3)`, transition: `left ${BAR_MS}ms ease-out` }}
+        />
+        {tabs.map((tab, index) => {
+          const selected = index === selectedIndex;
+          const Icon = selected ? tab.selected : tab.idle;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              aria-label={tab.label}
+              class="flex flex-1 items-center justify-center"
+              onClick={() => handleTap(index)}
+            >
+              <span style={{ transform: selected ? 'translateY(-2px) scale(1.08)' : undefined, transition: `transform ${BAR_MS}ms ease-out` }}>
+                <Icon size={28} color="#fff" />
+              </span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

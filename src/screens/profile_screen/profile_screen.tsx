@@ -1,0 +1,4 @@
+/** Placeholder until this tab is built. */
+export function ProfileScreen() {
+  return <div class="flex h-full items-center justify-center text-white fs-18">Profile</div>;
+}

@@ -1,0 +1,58 @@
+import type { ComponentChildren } from 'preact';
+import { Spinner } from './spinner';
+
+interface ButtonProps {
+  children: ComponentChildren;
+  onClick?: () => void;
+  color?: string;
+  textColor?: string;
+  /** Shows a spinner instead of the label and ignores taps. */
+  busy?: boolean;
+  disabled?: boolean;
+  class?: string;
+  label?: string;
+  type?: 'button' | 'submit';
+}
+
+/** The wide rounded action button of the app (accent green unless told). */
+export function PrimaryButton({ children, onClick, color = 'var(--color-accent-green)', textColor = '#fff', busy, disabled, class: className, label, type = 'button' }: ButtonProps) {
+  return (
+    <button
+      type={type}
+      aria-label={label}
+      aria-busy={busy ? true : undefined}
+      disabled={disabled}
+      onClick={() => {
+        if (!busy && !disabled) onClick?.();
+      }}
+      class={`flex w-full items-center justify-center rd-10 py-12 fs-15 font-semibold transition-opacity active:opacity-80 disabled:opacity-50 ${className ?? ''}`}
+      style={{ background: color, color: textColor }}
+    >
+      {busy ? <Spinner size={20} color={textColor} /> : children}
+    </button>
+  );
+}
+
+interface IconButtonProps {
+  /** The accessible name; icon-only controls always have one. */
+  label: string;
+  children: ComponentChildren;
+  onClick?: () => void;
+  class?: string;
+}
+
+export function IconButton({ label, children, onClick, class: className }: IconButtonProps) {
+  return (
+    <button type="button" aria-label={label} title={label} onClick={onClick} class={`inline-flex items-center justify-center rounded-full p-6 active:bg-white/10 ${className ?? ''}`}>
+      {children}
+    </button>
+  );
+}
+
+export function TextButton({ children, onClick, class: className, color }: ButtonProps) {
+  return (
+    <button type="button" onClick={onClick} class={`px-8 py-4 fs-14 font-medium ${className ?? ''}`} style={{ color: color ?? 'var(--color-accent-blue)' }}>
+      {children}
+    </button>
+  );
+}

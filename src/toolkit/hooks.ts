@@ -1,0 +1,33 @@
+import { useEffect, useRef } from 'preact/hooks';
+import { put, type Controller } from './registry';
+import { useRoute } from './navigator_view';
+import { isTopRoute } from './navigator';
+
+/** The registered controller of that type, registering it (owned by the route on top) on first use. */
+export function usePut<T extends Controller>(Type: new () => T): T {
+  return put(Type);
+}
+
+/**
+ * Runs after every build of the calling screen: its first showing and every rebuild by its parent.
+ * Screens never read signals in their body, so their own loads do not rebuild them.
+ */
+export function useBuild(effect: () => void): void {
+  const latest = useRef(effect);
+  latest.current = effect;
+  useEffect(() => {
+    latest.current();
+  });
+}
+
+/** Runs once when the component is first shown. */
+export function useMount(effect: () => void | (() => void)): void {
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(effect, []);
+}
+
+/** Whether the calling component's route is the top of the stack right now (not reactive). */
+export function useIsTop(): () => boolean {
+  const route = useRoute();
+  return () => (route ? isTopRoute(route.id) : true);
+}

@@ -1,0 +1,66 @@
+/**
+ * Process-wide registry of single controller instances.
+ * An instance belongs to the route that was on top when it was first put, and is released when that route
+ * leaves the navigation stack; the next put then creates a fresh instance.
+ */
+export abstract class Controller {
+  /** Runs once, right after the instance is registered. */
+  onInit(): void {}
+  /** Runs once, when the owning route leaves the stack or the instance is deleted. */
+  onClose(): void {}
+}
+
+type ControllerType<T extends Controller> = new () => T;
+type OwnerId = number;
+
+interface Entry {
+  instance: Controller;
+  owner: OwnerId;
+}
+
+const entries = new Map<ControllerType<Controller>, Entry>();
+
+/** The navigator tells the registry who is on top; before any route exists the owner is 0 (the root). */
+let currentOwner: () => OwnerId = () => 0;
+
+export function setOwnerSource(source: () => OwnerId): void {
+  currentOwner = source;
+}
+
+export function put<T extends Controller>(Type: ControllerType<T>): T {
+  const existing = entries.get(Type);
+  if (existing) return existing.instance as T;
+  const instance = new Type();
+  entries.set(Type, { instance, owner: currentOwner() });
+  instance.onInit();
+  return instance;
+}
+
+export function find<T extends Controller>(Type: ControllerType<T>): T {
+  const existing = entries.get(Type);
+  if (!existing) throw new Error(`${Type.name} is not registered`);
+  return existing.instance as T;
+}
+
+export function isRegistered<T extends Controller>(Type: ControllerType<T>): boolean {
+  return entries.has(Type);
+}
+
+export function remove<T extends Controller>(Type: ControllerType<T>): void {
+  const existing = entries.get(Type);
+  if (!existing) return;
+  entries.delete(Type);
+  existing.instance.onClose();
+}
+
+/** Releases every controller owned by the route; called by the navigator when the route leaves the stack. */
+export function releaseOwner(owner: OwnerId): void {
+  for (const [Type, entry] of [...entries]) {
+    if (entry.owner === owner) remove(Type);
+  }
+}
+
+/** Test helper: forget everything (runs every onClose). */
+export function resetRegistry(): void {
+  for (const Type of [...entries.keys()]) remove(Type);
+}

@@ -1,0 +1,109 @@
+import type { ComponentChildren, JSX } from 'preact';
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { useFormContext, type ValidationMode, type Validator } from './form';
+import type { TextHolder } from './text_holder';
+
+export interface TextFieldProps {
+  holder: TextHolder;
+  label?: string;
+  hint?: string;
+  validator?: Validator;
+  /** Overrides the form's mode for this field. */
+  mode?: ValidationMode;
+  inputMode?: JSX.HTMLAttributes<HTMLInputElement>['inputMode'];
+  type?: string;
+  autoComplete?: string;
+  maxLength?: number;
+  readOnly?: boolean;
+  multiline?: boolean;
+  prefix?: ComponentChildren;
+  suffix?: ComponentChildren;
+  /** Transforms typed text before it is stored (for example upper-casing); the cursor stays at the end. */
+  transform?: (text: string) => string;
+  onInput?: (text: string) => void;
+  onTap?: () => void;
+  /** Colours for dark and light screens. */
+  tone?: 'dark' | 'light';
+  class?: string;
+  name?: string;
+}
+
+/** A labelled text field bound to a text holder, with a validator shown as the form's mode says. */
+export function TextField(props: TextFieldProps) {
+  const { holder, validator } = props;
+  const form = useFormContext();
+  const mode = props.mode ?? form?.mode ?? 'onSubmit';
+  const [touched, setTouched] = useState(false);
+  const [submittedError, setSubmittedError] = useState<string | null>(null);
+  const id = useId();
+  const inputRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const text = holder.value.value;
+
+  const liveError = validator ? validator(text) : null;
+  const error =
+    mode === 'always' ? liveError : mode === 'onUserInteraction' ? (touched ? liveError : submittedError) : submittedError;
+
+  useEffect(() => {
+    if (!form) return;
+    return form.formKey.register({
+      validate: () => {
+        const message = validator ? validator(holder.text) : null;
+        setSubmittedError(message);
+        return message === null;
+      },
+    });
+  }, [form, validator, holder]);
+
+  const handleInput = (event: Event) => {
+    const target = event.currentTarget as HTMLInputElement;
+    const next = props.transform ? props.transform(target.value) : target.value;
+    if (next !== target.value) {
+      target.value = next;
+      target.setSelectionRange(next.length, next.length);
+    }
+    holder.text = next;
+    setTouched(true);
+    props.onInput?.(next);
+  };
+
+  const dark = (props.tone ?? 'dark') === 'dark';
+  const border = error ? 'border-[var(--color-toast-red)]' : dark ? 'border-white/40 focus-within:border-white' : 'border-gray-300 focus-within:border-[var(--color-accent-blue)]';
+  const common = {
+    id,
+    ref: inputRef,
+    name: props.name,
+    value: text,
+    placeholder: props.hint,
+    readOnly: props.readOnly,
+    maxLength: props.maxLength,
+    onInput: handleInput,
+    onClick: props.onTap,
+    'aria-invalid': error ? true : undefined,
+    'aria-describedby': error ? `${id}-error` : undefined,
+    class: `min-w-0 flex-1 bg-transparent outline-none fs-14 ${dark ? 'text-white placeholder:text-white/50' : 'text-black placeholder:text-gray-400'}`,
+  };
+
+  return (
+    <div class={props.class}>
+      {props.label && (
+        <label for={id} class={`mb-4 block fs-13 ${dark ? 'text-white/80' : 'text-gray-700'}`}>
+          {props.label}
+        </label>
+      )}
+      <div class={`flex items-center gap-8 rd-8 border px-12 py-10 ${border}`}>
+        {props.prefix}
+        {props.multiline ? (
+          <textarea {...common} rows={3} />
+        ) : (
+          <input {...common} type={props.type ?? 'text'} inputMode={props.inputMode} autoComplete={props.autoComplete} />
+        )}
+        {props.suffix}
+      </div>
+      {error && (
+        <p id={`${id}-error`} class="mt-4 fs-12 text-[var(--color-toast-red)]">
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}

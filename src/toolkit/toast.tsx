@@ -1,0 +1,96 @@
+import { signal } from '@preact/signals';
+
+/** The toolkit's toast colours. */
+export const ToastColor = {
+  green: 'var(--color-toast-green)',
+  red: 'var(--color-toast-red)',
+  accentGreen: 'var(--color-accent-green)',
+  accentBlue: 'var(--color-accent-blue)',
+} as const;
+
+interface ToastState {
+  id: number;
+  message: string;
+  color: string;
+}
+
+const TOAST_MS = 2000;
+export const currentToast = signal<ToastState | null>(null);
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+let toastId = 0;
+
+/** A short message at the bottom, white text on the given colour; a new toast replaces the shown one. */
+export function showToast(message: string, color: string = ToastColor.red): void {
+  clearTimeout(toastTimer);
+  const id = ++toastId;
+  currentToast.value = { id, message, color };
+  toastTimer = setTimeout(() => {
+    if (currentToast.value?.id === id) currentToast.value = null;
+  }, TOAST_MS);
+}
+
+export function ToastView() {
+  const toast = currentToast.value;
+  if (!toast) return null;
+  return (
+    <div class="pointer-events-none absolute inset-x-0 bottom-[calc(var(--h)*90+var(--safe-bottom))] z-50 flex justify-center px-24">
+      <div
+        role="status"
+        key={toast.id}
+        class="max-w-full rounded-full px-16 py-8 text-center fs-14 text-white shadow-lg"
+        style={{ background: toast.color, animation: 'kavoro-fade-in 150ms ease-out' }}
+      >
+        {toast.message}
+      </div>
+    </div>
+  );
+}
+
+interface SnackbarState {
+  id: number;
+  title: string;
+  message: string;
+  color: string;
+}
+
+const SNACKBAR_MS = 3000;
+const queue: SnackbarState[] = [];
+export const currentSnackbar = signal<SnackbarState | null>(null);
+let snackbarId = 0;
+
+/** A titled message at the top for 3 seconds; several are shown one after another. */
+export function showSnackbar(title: string, message: string, color: string = ToastColor.red): void {
+  queue.push({ id: ++snackbarId, title, message, color });
+  if (!currentSnackbar.value) showNextSnackbar();
+}
+
+function showNextSnackbar(): void {
+  const next = queue.shift() ?? null;
+  currentSnackbar.value = next;
+  if (next) setTimeout(showNextSnackbar, SNACKBAR_MS);
+}
+
+export function SnackbarView() {
+  const bar = currentSnackbar.value;
+  if (!bar) return null;
+  return (
+    <div class="pointer-events-none absolute inset-x-0 top-[calc(var(--safe-top)+var(--h)*8)] z-50 flex justify-center px-12">
+      <div
+        role="alert"
+        key={bar.id}
+        class="w-full rounded-12 px-16 py-10 text-white shadow-lg"
+        style={{ background: bar.color, animation: 'kavoro-slide-down 250ms ease-out' }}
+      >
+        <p class="fs-15 font-bold">{bar.title}</p>
+        <p class="fs-13">{bar.message}</p>
+      </div>
+    </div>
+  );
+}
+
+/** Test helper. */
+export function resetMessages(): void {
+  queue.length = 0;
+  currentSnackbar.value = null;
+  currentToast.value = null;
+}

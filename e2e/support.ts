@@ -1,0 +1,23 @@
+import { expect, type Page } from '@playwright/test';
+
+export const FIXED_OTP = '1234';
+
+let counter = 0;
+/** A phone number no other journey of this run uses, so each journey has its own user. */
+export function freshPhone(): string {
+  counter += 1;
+  // Workers are separate processes: the pid keeps their numbers apart.
+  return `9${String(process.pid % 100000).padStart(5, '0')}${String(counter).padStart(4, '0')}`;
+}
+
+/** Signs a new user in through the phone-number and OTP screens and waits for the tab shell. */
+export async function signIn(page: Page, phone = freshPhone()): Promise<string> {
+  await page.goto('/');
+  await page.getByRole('textbox').first().fill(phone);
+  await page.getByRole('button', { name: 'GET OTP' }).click();
+  await page.getByRole('textbox').first().waitFor();
+  await page.locator('input[autocomplete="one-time-code"]').fill(FIXED_OTP);
+  await page.getByRole('button', { name: 'Verify OTP' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  return phone;
+}

@@ -1,9 +1,14 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import tailwindcss from '@tailwindcss/vite';
+import { pwaPlugin } from './scripts/pwa_plugin.ts';
+
+const backend = 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [preact(), tailwindcss()],
-  build: { target: 'es2022', reportCompressedSize: true },
-  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080', '/public': 'http://127.0.0.1:8080', '/pg': 'http://127.0.0.1:8080', '/geocode': 'http://127.0.0.1:8080', '/geo': 'http://127.0.0.1:8080' } },
+  plugins: [preact(), tailwindcss(), pwaPlugin()],
+  build: { target: 'es2022', manifest: true, reportCompressedSize: true, modulePreload: { polyfill: false } },
+  server: {
+    proxy: Object.fromEntries(['/api', '/uploads', '/public', '/pg', '/geocode', '/geo', '/privacy-policy', '/terms-conditions', '/refund-policy'].map((path) => [path, backend])),
+  },
 });

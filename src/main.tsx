@@ -14,6 +14,15 @@ export async function main(): Promise<void> {
   if (!root) throw new Error('no #app element');
   root.textContent = '';
   render(<MyApp />, root);
+  registerServiceWorker();
+}
+
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  // After the load, so caching the shell never competes with the first screen.
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('/sw.js').catch((error: unknown) => logger.error('service worker registration failed', error));
+  });
 }
 
 main().catch((error: unknown) => logger.error('start-up failed', error));

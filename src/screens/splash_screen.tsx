@@ -4,20 +4,27 @@ import { offAll } from '../toolkit/navigator';
 import { useBuild } from '../toolkit/hooks';
 import { GetOtp, Home } from './routes';
 
+/** The page's HTML paints the pulsing icon before any script runs; it stays until the first screen is ready. */
+function hideStaticSplash(): void {
+  const splash = document.getElementById('splash');
+  if (!splash) return;
+  requestAnimationFrame(() => requestAnimationFrame(() => splash.remove()));
+}
+
 /** Decides the first real screen as soon as the saved login has been read. */
 export async function navigateScreen(): Promise<void> {
   const signedIn = await checkLoggedIn();
-  offAll(signedIn ? Home : GetOtp);
+  const first = signedIn ? Home : GetOtp;
+  // Fetch the first screen's code while the splash still shows, so no loading state flashes in between.
+  await first.preload().catch((error: unknown) => logger.error('loading the first screen failed', error));
+  offAll(first);
+  hideStaticSplash();
 }
 
-/** The pulsing icon; the page's own HTML paints the same picture before any script runs. */
+/** Behind the static splash: the same background, while the saved login is read. */
 export function SplashScreen() {
   useBuild(() => {
     navigateScreen().catch((error: unknown) => logger.error('reading the saved login failed', error));
   });
-  return (
-    <div class="flex h-full items-center justify-center bg-[var(--color-background)]">
-      <img src="/assets/images/icon.png" alt="Kavoro" class="w-120 animate-[kavoro-pulse_2s_infinite]" width={120} height={120} />
-    </div>
-  );
+  return <div class="h-full bg-[var(--color-background)]" />;
 }

@@ -22,7 +22,6 @@ export function useBuild(effect: () => void): void {
 
 /** Runs once when the component is first shown. */
 export function useMount(effect: () => void | (() => void)): void {
-  // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(effect, []);
 }
 

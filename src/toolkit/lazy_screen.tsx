@@ -6,7 +6,9 @@ import { Spinner } from './spinner';
  * A screen whose code is fetched on first use, so every screen beyond the first loads on demand.
  * The loaded module is kept, so later openings render at once.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<ComponentType<P>> };
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const fetchOnce = () => (pending ??= load().then((component) => (loaded = component)));

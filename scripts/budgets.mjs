@@ -1,0 +1,71 @@
+// Fails the build when a download budget is broken, naming the chunk and the figure.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const dist = 'dist';
+const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
+const KB = 1024;
+const BUDGETS = { html: 14 * KB, phoneScreen: 40 * KB, homeTab: 60 * KB, area: 25 * KB };
+const ON_DEMAND_ONLY = ['node_modules/leaflet/', 'src/toolkit/date_picker', 'node_modules/dompurify/'];
+
+const gzipSize = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
+
+/** The files a chunk needs before it runs: itself, its static imports and their CSS. */
+function closure(keys) {
+  const files = new Set();
+  const seen = new Set();
+  const visit = (key) => {
+    if (seen.has(key) || !manifest[key]) return;
+    seen.add(key);
+    const item = manifest[key];
+    files.add(item.file);
+    (item.css ?? []).forEach((css) => files.add(css));
+    (item.imports ?? []).forEach(visit);
+  };
+  keys.forEach(visit);
+  return { files, keys: seen };
+}
+
+const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
+const find = (pattern) => Object.keys(manifest).filter((key) => pattern.test(key));
+// Firebase core is initialised before the root is shown, so its chunk counts toward the first screen.
+const startKeys = [entryKey, ...find(/node_modules\/(firebase|@firebase)\/.*app/)];
+
+const groups = [
+  { name: 'phone-number screen (JS + CSS)', keys: [...startKeys, ...find(/src\/screens\/auth_screen\/get_otp\.tsx$/)], budget: BUDGETS.phoneScreen },
+  { name: 'home tab (shell, home screen, controllers)', keys: [...startKeys, ...find(/src\/screens\/home\.tsx$/)], budget: BUDGETS.homeTab },
+];
+
+const problems = [];
+const rows = [];
+const html = gzipSize('index.html');
+rows.push(['index.html (inlined splash)', html, BUDGETS.html]);
+if (html > BUDGETS.html) problems.push(`index.html is ${kb(html)} gzip, over its ${kb(BUDGETS.html)} budget`);
+
+for (const group of groups) {
+  const { files, keys } = closure(group.keys);
+  const size = [...files].reduce((sum, file) => sum + gzipSize(file), 0);
+  rows.push([group.name, size, group.budget]);
+  if (size > group.budget) problems.push(`${group.name} needs ${kb(size)} gzip, over its ${kb(group.budget)} budget (${[...files].join(', ')})`);
+  for (const key of keys) {
+    const hit = ON_DEMAND_ONLY.find((prefix) => key.includes(prefix));
+    if (hit) problems.push(`${group.name} loads ${key} up front; it must be fetched only where used`);
+  }
+}
+
+const shared = new Set(groups.flatMap((group) => [...closure(group.keys).files]));
+for (const [key, item] of Object.entries(manifest)) {
+  if (!item.isDynamicEntry || shared.has(item.file) || key.includes('node_modules/')) continue;
+  const size = gzipSize(item.file);
+  rows.push([`area chunk ${key}`, size, BUDGETS.area]);
+  if (size > BUDGETS.area) problems.push(`chunk ${item.file} (${key}) is ${kb(size)} gzip, over its ${kb(BUDGETS.area)} budget`);
+}
+
+for (const [name, size, budget] of rows) console.log(`${size > budget ? 'OVER' : 'ok  '} ${kb(size).padStart(9)} / ${kb(budget).padStart(8)}  ${name}`);
+if (problems.length) {
+  console.error(`\nDownload budgets broken:\n- ${problems.join('\n- ')}`);
+  process.exit(1);
+}
+console.log('All download budgets hold.');

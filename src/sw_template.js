@@ -1,0 +1,66 @@
+/* The service worker: the app shell from the cache, pictures cache-first, API answers never cached. */
+const VERSION = '__VERSION__';
+const SHELL_CACHE = `kavoro-shell-${VERSION}`;
+const ASSET_CACHE = 'kavoro-assets';
+const PICTURE_CACHE = 'kavoro-pictures';
+const PICTURE_LIMIT = 150;
+const PRECACHE = self.__PRECACHE__;
+const NEVER_CACHED = /^\/(api|pg|geocode)\//;
+const PICTURE = /\.(png|jpe?g|webp|gif|svg)$/i;
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(caches.open(SHELL_CACHE).then((cache) => cache.addAll(PRECACHE)));
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((keys) => Promise.all(keys.filter((key) => key.startsWith('kavoro-shell-') && key !== SHELL_CACHE).map((key) => caches.delete(key))))
+      .then(() => self.clients.claim()),
+  );
+});
+
+async function trim(cache, limit) {
+  const keys = await cache.keys();
+  for (let i = 0; i < keys.length - limit; i += 1) await cache.delete(keys[i]);
+}
+
+async function cacheFirst(request, cacheName, limit) {
+  const cached = await caches.match(request);
+  if (cached) return cached;
+  const answer = await fetch(request);
+  if (answer.ok) {
+    const cache = await caches.open(cacheName);
+    await cache.put(request, answer.clone());
+    if (limit) await trim(cache, limit);
+  }
+  return answer;
+}
+
+async function navigation(request) {
+  try {
+    return await fetch(request);
+  } catch {
+    return (await caches.match('/')) ?? (await caches.match('/offline.html')) ?? Response.error();
+  }
+}
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (request.mode === 'navigate') {
+    event.respondWith(navigation(request));
+    return;
+  }
+  if (url.origin !== self.location.origin || NEVER_CACHED.test(url.pathname)) {
+    if (url.origin !== self.location.origin && PICTURE.test(url.pathname)) event.respondWith(cacheFirst(request, PICTURE_CACHE, PICTURE_LIMIT));
+    return;
+  }
+  if (url.pathname.startsWith('/assets/') && !url.pathname.startsWith('/assets/images/')) {
+    event.respondWith(cacheFirst(request, ASSET_CACHE, 300));
+  } else if (PICTURE.test(url.pathname)) {
+    event.respondWith(cacheFirst(request, PICTURE_CACHE, PICTURE_LIMIT));
+  }
+});

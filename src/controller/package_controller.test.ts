@@ -1,0 +1,315 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { put } from '../toolkit/registry';
+import { PackageProvider } from '../provider/package_provider';
+import { authTokenKey } from '../utils/function';
+import { noFranchiseAnswer, PackageController, serviceDateText } from './package_controller';
+import { TimeSlotController } from './time_slot_controller';
+
+vi.mock('../provider/package_provider', () => ({
+  PackageProvider: {
+    getCategoryWiseData: vi.fn(),
+    getAddons: vi.fn(),
+    applyCouponCode: vi.fn(),
+    bookingService: vi.fn(),
+    getBookingHistory: vi.fn(),
+    cancelBooking: vi.fn(),
+  },
+}));
+
+vi.mock('./home_controller', async () => {
+  const { Controller } = await import('../toolkit/registry');
+  const { signal } = await import('@preact/signals');
+  class HomeController extends Controller {
+    readonly currentCity = signal('Ranchi');
+  }
+  return { HomeController };
+});
+
+const provider = vi.mocked(PackageProvider);
+
+const service = (id: number) => ({ id, name: `Wash ${id}`, banners: [{ path: 'b.png' }] });
+const catalogue = {
+  status: true,
+  data: [
+    { sub_category: [{ name: 'Basic', services: [service(1)] }, { name: 'Deluxe', services: [service(2), service(3)] }] },
+    { sub_category: [{ name: 'Bike', services: [service(4)] }] },
+  ],
+  franchises: [{ id: 11, location: 'Ranchi Main Road', phone: '9000000001' }, { id: 'f-12', location: 'Lalpur', phone: '9000000002' }],
+};
+
+/** A promise the test settles by hand, to look at the state while a request is in flight. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  vi.resetAllMocks();
+  localStorage.setItem(authTokenKey, 'token-1');
+});
+
+describe('catalogue', () => {
+  it('loads once for the current city, then derives chips and packages from the kept catalogue', async () => {
+    provider.getCategoryWiseData.mockResolvedValue(catalogue);
+    const controller = put(PackageController);
+    controller.selectedSubCategoryIndex.value = 1;
+    await controller.getServicesList();
+
+    expect(provider.getCategoryWiseData).toHaveBeenCalledWith({ city_name: 'Ranchi' });
+    expect(controller.subCategoryList.value.map((s) => s.name)).toEqual(['Basic', 'Deluxe']);
+    expect(controller.serviceList.value.map((s) => s.id)).toEqual([2, 3]);
+    expect(controller.franchiseList.value).toHaveLength(2);
+
+    controller.selectedCategoryIndex.value = 1;
+    controller.selectedSubCategoryIndex.value = 0;
+    await controller.getServicesList();
+    expect(provider.getCategoryWiseData).toHaveBeenCalledTimes(1);
+    expect(controller.serviceList.value.map((s) => s.id)).toEqual([4]);
+    expect(controller.isLoading.value).toBe(false);
+  });
+
+  it('gives no packages when the remembered sub-category index is past the end of the list', async () => {
+    provider.getCategoryWiseData.mockResolvedValue(catalogue);
+    const controller = put(PackageController);
+    controller.selectedCategoryIndex.value = 1;
+    controller.selectedSubCategoryIndex.value = 1;
+    await controller.getServicesList();
+    expect(controller.subCategoryList.value).toHaveLength(1);
+    expect(controller.serviceList.value).toEqual([]);
+  });
+
+  it.each([
+    ['no answer', undefined],
+    ['a data member that is not a list', { status: true, data: 'x', franchises: [] }],
+    ['a status that is a text', { status: 'true', data: [], franchises: [] }],
+    ['a refusal', { status: false, message: 'not served' }],
+  ])('leaves every list empty after %s', async (_, answer) => {
+    provider.getCategoryWiseData.mockResolvedValue(answer as never);
+    const controller = put(PackageController);
+    await controller.getServicesList();
+    expect(controller.packageCategoryList.value).toEqual([]);
+    expect(controller.serviceList.value).toEqual([]);
+    expect(controller.franchiseList.value).toEqual([]);
+    expect(controller.isLoading.value).toBe(false);
+  });
+
+  it('asks again on the next opening when the catalogue had no categories', async () => {
+    provider.getCategoryWiseData.mockResolvedValue({ status: true, data: [], franchises: [] });
+    const controller = put(PackageController);
+    await controller.getServicesList();
+    await controller.getServicesList();
+    expect(provider.getCategoryWiseData).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('add-on selection and total', () => {
+  it('counts the number 7 and the text 7 as the same add-on, and a second tick removes it', () => {
+    const controller = put(PackageController);
+    controller.addSelectedAddons({ id: 7, price: 100 });
+    controller.addSelectedAddons({ id: '7', price: 100 });
+    expect(controller.selectedAddOns.value).toEqual([]);
+
+    controller.selectAddon(3);
+    controller.selectAddon(7);
+    controller.selectAddon(3);
+    expect(controller.selectedAddOnIds.value).toEqual([7]);
+  });
+
+  it.each([
+    [500, [199, '150', '99.50', null], '849'],
+    [1100, [300, 199], '1599'],
+    [0, ['abc', '-20', undefined], '-20'],
+    [250, [], '250'],
+  ])('base %i with add-on prices %j totals %s', (base, prices, total) => {
+    const controller = put(PackageController);
+    prices.forEach((price, id) => controller.addSelectedAddons({ id, price }));
+    expect(controller.getTotalPrice(base)).toBe(total);
+  });
+});
+
+describe('applyCouponCode', () => {
+  it.each([
+    [50, 50],
+    ['49.99', 49],
+    ['120.75', 120],
+    [-12.5, -12],
+  ])('stores a discount of %j as %i whole rupees', async (discount, rupees) => {
+    provider.applyCouponCode.mockResolvedValue({ status: true, discount, message: 'Coupon applied' });
+    const controller = put(PackageController);
+    controller.couponController.text = 'SAVE 10&MORE';
+    const answer = await controller.applyCouponCode(42);
+    expect(provider.applyCouponCode).toHaveBeenCalledWith(
+      { Authorization: 'Bearer token-1', Accept: 'application/json' },
+      { coupon_code: 'SAVE 10&MORE', service_id: '42' },
+    );
+    expect(answer).toMatchObject({ message: 'Coupon applied' });
+    expect(controller.couponDiscount.value).toBe(rupees);
+    expect(controller.isCouponApplied.value).toBe(true);
+  });
+
+  it.each([
+    ['a refusal', { status: false, message: 'Invalid coupon' }],
+    ['a discount that is no number', { status: true, discount: 'ten' }],
+    ['a transport failure', 'TypeError: Failed to fetch'],
+  ])('changes nothing after %s', async (_, answer) => {
+    provider.applyCouponCode.mockResolvedValue(answer as never);
+    const controller = put(PackageController);
+    await controller.applyCouponCode(1);
+    expect(controller.couponDiscount.value).toBe(0);
+    expect(controller.isCouponApplied.value).toBe(false);
+    expect(controller.isLoading.value).toBe(false);
+  });
+});
+
+describe('bookService', () => {
+  const ready = () => {
+    const controller = put(PackageController);
+    controller.franchiseList.value = catalogue.franchises;
+    controller.selectedFranchiseIndex.value = 1;
+    return controller;
+  };
+
+  it('sends exactly the twelve booking fields, in order, all text', async () => {
+    provider.bookingService.mockResolvedValue({ status: false, message: 'Low balance' });
+    const controller = ready();
+    controller.couponController.text = 'SAVE10';
+    controller.updateSelectedDate(new Date(2025, 11, 1));
+    put(TimeSlotController).selectedTimeSlot.value = '01:00 PM - 03:00 PM';
+    controller.paymentMode.value = 1;
+    controller.selectAddon(3);
+    controller.selectAddon('7');
+
+    await controller.bookService('5', '1100', '42', '1734567890123456');
+
+    const [headers, form] = provider.bookingService.mock.calls[0]!;
+    expect(headers).toEqual({ Authorization: 'Bearer token-1', Accept: 'application/json' });
+    expect(Object.entries(form)).toEqual([
+      ['coupon_code', 'SAVE10'],
+      ['service_id', '42'],
+      ['booking_reference', 'NA'],
+      ['address_id', '5'],
+      ['service_date', '2025-12-1'],
+      ['service_time', '01:00 PM - 03:00 PM'],
+      ['paid_amount', '1100'],
+      ['payment_method', 'upi'],
+      ['additional_notes', ''],
+      ['transaction_no', '1734567890123456'],
+      ['optional_service_id', '[3,"7"]'],
+      ['franchise_id', 'f-12'],
+    ]);
+  });
+
+  it('sends the wallet method, an empty add-on list and the coupon as typed', async () => {
+    provider.bookingService.mockResolvedValue({ status: false });
+    const controller = ready();
+    await controller.bookService('5', '500', '42', '1');
+    const form = provider.bookingService.mock.calls[0]![1];
+    expect(form).toMatchObject({ coupon_code: '', payment_method: 'wallet', optional_service_id: '[]' });
+  });
+
+  it.each([
+    ['7 March 2025', new Date(2025, 2, 7), '2025-3-7'],
+    ['31 October 2026', new Date(2026, 9, 31, 18, 30), '2026-10-31'],
+  ])('writes %s without zero padding', (_, date, text) => {
+    expect(serviceDateText(date)).toBe(text);
+  });
+
+  it('empties both add-on selections after a booking and reloads the history, keeping coupon and date', async () => {
+    provider.bookingService.mockResolvedValue({ status: true, message: 'Booked' });
+    provider.getBookingHistory.mockResolvedValue({ status: true, booking: [{ id: 1 }] });
+    const controller = ready();
+    controller.couponController.text = 'SAVE10';
+    controller.couponDiscount.value = 100;
+    controller.isCouponApplied.value = true;
+    controller.updateSelectedDate(new Date(2026, 0, 5));
+    controller.selectAddon(3);
+    controller.addSelectedAddons({ id: 3, price: 300 });
+
+    const answer = await controller.bookService('5', '1100', '42', '1');
+    await vi.waitFor(() => expect(controller.bookingList.value).toEqual([{ id: 1 }]));
+
+    expect(answer).toMatchObject({ status: true, message: 'Booked' });
+    expect(controller.selectedAddOnIds.value).toEqual([]);
+    expect(controller.selectedAddOns.value).toEqual([]);
+    expect(controller.couponController.text).toBe('SAVE10');
+    expect(controller.isCouponApplied.value).toBe(true);
+    expect(controller.isDateSelected.value).toBe(true);
+  });
+
+  it.each([
+    ['no franchise at all', [], 0],
+    ['an index past the end', catalogue.franchises, 2],
+  ])('sends nothing with %s and answers a refusal with a message', async (_, franchises, index) => {
+    const controller = put(PackageController);
+    controller.franchiseList.value = franchises;
+    controller.selectedFranchiseIndex.value = index;
+    const answer = await controller.bookService('5', '1100', '42', '1');
+    expect(provider.bookingService).not.toHaveBeenCalled();
+    expect(answer).toBe(noFranchiseAnswer);
+    expect(answer).toMatchObject({ status: false, message: expect.any(String) });
+  });
+
+  it('hands back a transport failure and clears the loading flag', async () => {
+    provider.bookingService.mockRejectedValue(new TypeError('Failed to fetch'));
+    const controller = ready();
+    controller.selectAddon(3);
+    const answer = await controller.bookService('5', '1100', '42', '1');
+    expect(typeof answer).toBe('string');
+    expect(controller.selectedAddOnIds.value).toEqual([3]);
+    expect(controller.isLoading.value).toBe(false);
+  });
+});
+
+describe('booking history and cancellation', () => {
+  it('replaces the list on a true status and keeps it otherwise', async () => {
+    const controller = put(PackageController);
+    provider.getBookingHistory.mockResolvedValueOnce({ status: true, booking: [{ id: 1 }, { id: 2 }] });
+    await controller.getBookingHistory();
+    provider.getBookingHistory.mockResolvedValueOnce({ status: true, booking: 'none' });
+    await controller.getBookingHistory();
+    provider.getBookingHistory.mockResolvedValueOnce(new Error('offline'));
+    await controller.getBookingHistory();
+    expect(controller.bookingList.value.map((b) => b.id)).toEqual([1, 2]);
+  });
+
+  it('sends the booking id and does not refresh the list', async () => {
+    provider.cancelBooking.mockResolvedValue({ status: true, message: 'Cancelled' });
+    const controller = put(PackageController);
+    const answer = await controller.cancelBooking('77');
+    expect(provider.cancelBooking).toHaveBeenCalledWith(expect.anything(), { booking_id: '77' });
+    expect(answer).toMatchObject({ message: 'Cancelled' });
+    expect(provider.getBookingHistory).not.toHaveBeenCalled();
+  });
+});
+
+describe('the shared loading flag', () => {
+  it('is cleared by whichever request ends first', async () => {
+    const addons = deferred<object>();
+    const coupon = deferred<object>();
+    provider.getAddons.mockReturnValue(addons.promise as never);
+    provider.applyCouponCode.mockReturnValue(coupon.promise as never);
+    const controller = put(PackageController);
+
+    const loadingAddons = controller.getAddOns();
+    const applying = controller.applyCouponCode(1);
+    await vi.waitFor(() => expect(provider.applyCouponCode).toHaveBeenCalled());
+    expect(controller.isLoading.value).toBe(true);
+
+    coupon.resolve({ status: false, message: 'no' });
+    await applying;
+    expect(controller.isLoading.value).toBe(false);
+
+    addons.resolve({ status: true, services: [{ id: 1, name: 'Polish', price: 300 }] });
+    await loadingAddons;
+    expect(controller.addOnList.value).toHaveLength(1);
+    expect(controller.isLoading.value).toBe(false);
+  });
+
+  it('registers and shares the one time-slot controller', () => {
+    const controller = put(PackageController);
+    expect(controller.timeSlotController).toBe(put(TimeSlotController));
+    expect(controller.timeSlotController.timeSlots).toHaveLength(4);
+    expect(controller.timeSlotController.selectedTimeSlot.value).toBe('09:00 AM - 11:00 AM');
+  });
+});

@@ -1,0 +1,303 @@
+import { signal } from '@preact/signals';
+import { Controller, put } from '../toolkit/registry';
+import { TextHolder } from '../toolkit/text_holder';
+import { PackageProvider } from '../provider/package_provider';
+import {
+  asTruncatedNumber,
+  asWholeNumber,
+  hasBooleanStatus,
+  isList,
+  isRecord,
+  isStatusTrue,
+  type AddonRecord,
+  type BookingRecord,
+  type CatalogueCategoryRecord,
+  type FranchiseRecord,
+  type JsonObject,
+  type ServiceRecord,
+  type SubCategoryRecord,
+} from '../provider/records';
+import { getStoredData } from '../utils/function';
+import { debugPrint, logger } from '../utils/logger';
+import { HomeController } from './home_controller';
+import { TimeSlotController } from './time_slot_controller';
+
+/** What a booking, coupon or cancel request completes with: the decoded answer, or the failure. */
+export type RequestOutcome = JsonObject | string | Error | undefined;
+
+/** Shown by the caller when a booking cannot name a service station. */
+export const noFranchiseMessage = 'No service station is available for this booking. Please choose one and try again.';
+
+/** The refusal `bookService` answers with, without sending anything, when no franchise is at the chosen index. */
+export const noFranchiseAnswer: JsonObject = Object.freeze({ status: false, message: noFranchiseMessage });
+
+function tokenHeaders(token: string | undefined): Record<string, string> {
+  return { Authorization: `Bearer ${token ?? ''}`, Accept: 'application/json' };
+}
+
+/** The coupon discount in whole rupees: an integer as it is, a decimal (or its text) truncated toward zero. */
+function discountRupees(discount: unknown): number {
+  const rupees = asTruncatedNumber(discount);
+  if (rupees === undefined) throw new TypeError(`discount is not a number: ${String(discount)}`);
+  return rupees;
+}
+
+/** 7 March 2025 gives 2025-3-7: the backend takes the date without zero padding. */
+export function serviceDateText(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
+/**
+ * The catalogue, the franchises, the whole checkout state and the booking requests. One instance is shared
+ * by the home and bookings tabs, so the checkout state outlives every screen of the booking path.
+ */
+export class PackageController extends Controller {
+  /** One flag for every request of this controller: whichever ends first clears it. */
+  readonly isLoading = signal(false);
+  readonly packageCategoryList = signal<readonly CatalogueCategoryRecord[]>([]);
+  readonly subCategoryList = signal<readonly SubCategoryRecord[]>([]);
+  readonly selectedCategoryIndex = signal(0);
+  /** Never reset here, so a category opened later starts from the remembered chip. */
+  readonly selectedSubCategoryIndex = signal(0);
+  readonly couponDiscount = signal(0);
+  readonly isCouponApplied = signal(false);
+  /** 0 = wallet, 1 = payment gateway. */
+  readonly paymentMode = signal(0);
+  readonly isPartialPayment = signal(false);
+  /** Starts with the time of day of creation; a picked date has the time 00:00. */
+  readonly selectedDate = signal(new Date());
+  readonly isDateSelected = signal(false);
+  readonly bookingList = signal<readonly BookingRecord[]>([]);
+  readonly addOnList = signal<readonly AddonRecord[]>([]);
+  /** Same selection as `selectedAddOns`, always changed together: ids drive the ticks and the booking. */
+  readonly selectedAddOnIds = signal<readonly unknown[]>([]);
+  /** The ticked records, in ticking order: priced into the total. */
+  readonly selectedAddOns = signal<readonly AddonRecord[]>([]);
+  readonly selectedFranchiseIndex = signal(0);
+  readonly serviceList = signal<readonly ServiceRecord[]>([]);
+  readonly couponController = new TextHolder();
+  readonly timeSlotController: TimeSlotController = put(TimeSlotController);
+  readonly franchiseList = signal<readonly FranchiseRecord[]>([]);
+
+  /** Loads the catalogue the first time, then derives the chips and packages of the selected category. */
+  async getServicesList(): Promise<void> {
+    this.isLoading.value = true;
+    try {
+      if (this.packageCategoryList.value.length > 0) {
+        this.getSubCategory();
+        this.getSubCategoryWiseService();
+      } else {
+        await this.getCategoryWiseData();
+      }
+    } catch (error) {
+      logger.error('loading the services failed', error);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  async getCategoryWiseData(): Promise<void> {
+    try {
+      const city = put(HomeController).currentCity.value;
+      this.isLoading.value = true;
+      const answer = await PackageProvider.getCategoryWiseData({ city_name: city });
+      if (isStatusTrue(answer)) {
+        const { data, franchises } = answer;
+        if (!isList(data) || !isList(franchises)) throw new TypeError('catalogue answer without data or franchises lists');
+        this.packageCategoryList.value = [...this.packageCategoryList.value, ...data];
+        this.franchiseList.value = franchises;
+        if (this.packageCategoryList.value.length > 0) {
+          this.getSubCategory();
+          this.getSubCategoryWiseService();
+        }
+      } else if (!hasBooleanStatus(answer)) {
+        throw new TypeError('catalogue request gave no answer with a status');
+      }
+    } catch (error) {
+      debugPrint(`category-wise catalogue failed: ${String(error)}`);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  getSubCategory(): void {
+    this.isLoading.value = true;
+    this.subCategoryList.value = [];
+    try {
+      if (this.packageCategoryList.value.length > 0) {
+        const category = this.packageCategoryList.value[this.selectedCategoryIndex.value];
+        const subCategories: unknown = category?.sub_category;
+        if (!isList<SubCategoryRecord>(subCategories)) throw new RangeError(`no sub-categories at category ${this.selectedCategoryIndex.value}`);
+        this.subCategoryList.value = subCategories;
+      }
+    } catch (error) {
+      logger.error('reading the sub-categories failed', error);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  getSubCategoryWiseService(): void {
+    this.isLoading.value = true;
+    this.serviceList.value = [];
+    try {
+      if (this.packageCategoryList.value.length > 0) {
+        const subCategory = this.subCategoryList.value[this.selectedSubCategoryIndex.value];
+        const services: unknown = subCategory?.services;
+        if (!isList<ServiceRecord>(services)) throw new RangeError(`no services at sub-category ${this.selectedSubCategoryIndex.value}`);
+        this.serviceList.value = services;
+      }
+    } catch (error) {
+      logger.error('reading the services failed', error);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  async getAddOns(): Promise<void> {
+    const headers = tokenHeaders(await getStoredData());
+    this.isLoading.value = true;
+    try {
+      const answer = await PackageProvider.getAddons(headers);
+      if (isStatusTrue(answer)) {
+        if (!isList(answer.services)) throw new TypeError('add-on answer without a services list');
+        this.addOnList.value = answer.services;
+      } else if (!hasBooleanStatus(answer)) {
+        logger.error('loading the add-ons failed', answer);
+      }
+    } catch (error) {
+      logger.error('loading the add-ons failed', error);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  selectAddon(id: unknown): void {
+    const ids = this.selectedAddOnIds.value;
+    this.selectedAddOnIds.value = ids.includes(id) ? ids.filter((each) => each !== id) : [...ids, id];
+  }
+
+  /** Ids are the same add-on when their text forms are equal: the number 7 and the text 7 match. */
+  addSelectedAddons(addon: AddonRecord): void {
+    const key = String(addon.id);
+    const list = this.selectedAddOns.value;
+    const found = list.findIndex((each) => String(each.id) === key);
+    if (found < 0) {
+      debugPrint(`Adding addon: ${key}`);
+      this.selectedAddOns.value = [...list, addon];
+    } else {
+      debugPrint(`Removing addon: ${key}`);
+      this.selectedAddOns.value = list.filter((_, index) => index !== found);
+    }
+  }
+
+  updateSelectedDate(date: Date): void {
+    this.isDateSelected.value = true;
+    this.selectedDate.value = date;
+  }
+
+  /** The base plus the ticked add-ons' prices, in whole rupees; a price that is not a whole number counts 0. */
+  getTotalPrice(base: number): string {
+    let total = base;
+    for (const addon of this.selectedAddOns.value) {
+      const price = addon.price;
+      if (price === undefined || price === null) continue;
+      total += asWholeNumber(String(price)) ?? 0;
+    }
+    return String(total);
+  }
+
+  /** Validates the typed coupon; a refusal changes nothing, and the caller shows the answer's message. */
+  async applyCouponCode(serviceId: unknown): Promise<RequestOutcome> {
+    const headers = tokenHeaders(await getStoredData());
+    const query = { coupon_code: this.couponController.text, service_id: String(serviceId) };
+    this.isLoading.value = true;
+    try {
+      const answer = await PackageProvider.applyCouponCode(headers, query);
+      if (isStatusTrue(answer)) {
+        this.couponDiscount.value = discountRupees(answer.discount);
+        this.isCouponApplied.value = true;
+      }
+      return answer;
+    } catch (error) {
+      debugPrint(`applying the coupon failed: ${String(error)}`);
+      return String(error);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  /** Books the service paid from the wallet. Without a franchise at the chosen index nothing is sent. */
+  async bookService(addressId: string, paidAmount: string, serviceId: string, transactionNumber: string): Promise<RequestOutcome> {
+    const headers = tokenHeaders(await getStoredData());
+    const franchise = this.franchiseList.value[this.selectedFranchiseIndex.value];
+    if (!isRecord(franchise) || franchise.id === undefined || franchise.id === null) {
+      logger.info('booking not sent: no franchise at the chosen index');
+      return noFranchiseAnswer;
+    }
+    const form: Record<string, string> = {
+      coupon_code: this.couponController.text,
+      service_id: serviceId,
+      booking_reference: 'NA',
+      address_id: addressId,
+      service_date: serviceDateText(this.selectedDate.value),
+      service_time: this.timeSlotController.selectedTimeSlot.value,
+      paid_amount: paidAmount,
+      payment_method: this.paymentMode.value === 0 ? 'wallet' : 'upi',
+      additional_notes: '',
+      transaction_no: transactionNumber,
+      optional_service_id: JSON.stringify(this.selectedAddOnIds.value),
+      franchise_id: String(franchise.id),
+    };
+    this.isLoading.value = true;
+    try {
+      const answer = await PackageProvider.bookingService(headers, form);
+      logger.debug('booking answer', answer);
+      if (isStatusTrue(answer)) {
+        void this.getBookingHistory();
+        this.selectedAddOnIds.value = [];
+        this.selectedAddOns.value = [];
+      }
+      return answer;
+    } catch (error) {
+      debugPrint(`booking failed: ${String(error)}`);
+      return String(error);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  async getBookingHistory(): Promise<void> {
+    const headers = tokenHeaders(await getStoredData());
+    this.isLoading.value = true;
+    try {
+      const answer = await PackageProvider.getBookingHistory(headers);
+      if (isStatusTrue(answer)) {
+        if (!isList(answer.booking)) throw new TypeError('booking history without a booking list');
+        this.bookingList.value = answer.booking;
+      } else if (!hasBooleanStatus(answer)) {
+        logger.info('loading the booking history failed', answer);
+      }
+    } catch (error) {
+      logger.info('loading the booking history failed', error);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  /** The list is not refreshed here: the bookings tab reloads it when it is drawn again. */
+  async cancelBooking(bookingId: string): Promise<RequestOutcome> {
+    const headers = tokenHeaders(await getStoredData());
+    this.isLoading.value = true;
+    try {
+      const answer = await PackageProvider.cancelBooking(headers, { booking_id: bookingId });
+      logger.debug('cancel answer', answer);
+      return answer;
+    } catch (error) {
+      debugPrint(`cancelling the booking failed: ${String(error)}`);
+      return error instanceof Error ? error : String(error);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+}

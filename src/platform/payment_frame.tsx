@@ -1,0 +1,34 @@
+import { useState } from 'preact/hooks';
+import { back } from '../toolkit/navigator';
+import { IconButton } from '../toolkit/buttons';
+import { Spinner } from '../toolkit/spinner';
+import { makeIcon } from '../toolkit/icon';
+import closeSvg from '@material-design-icons/svg/filled/close.svg?raw';
+import lockSvg from '@material-design-icons/svg/filled/lock.svg?raw';
+
+const CloseIcon = makeIcon(closeSvg);
+const LockIcon = makeIcon(lockSvg);
+
+/** The gateway's pay page over the app; closing it (or the back button) abandons the payment. */
+export function PaymentFrame({ url }: { url: string }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <div class="absolute inset-0 flex flex-col bg-white" style={{ animation: 'kavoro-slide-up 200ms ease-out' }}>
+      <header class="flex shrink-0 items-center gap-8 border-b border-gray-200 px-8 pt-[var(--safe-top)]" style={{ minHeight: 'calc(var(--safe-top) + 52px)' }}>
+        <IconButton label="Close payment" onClick={() => back()}>
+          <CloseIcon size={22} color="#333" />
+        </IconButton>
+        <LockIcon size={16} color="#4caf50" />
+        <h1 class="fs-15 font-semibold text-gray-800">Secure payment</h1>
+      </header>
+      <div class="relative min-h-0 flex-1">
+        {!loaded && (
+          <div class="absolute inset-0 flex items-center justify-center">
+            <Spinner label="Loading payment page" />
+          </div>
+        )}
+        <iframe title="Payment page" src={url} class="h-full w-full border-0" onLoad={() => setLoaded(true)} referrerpolicy="no-referrer" />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,120 @@
+/**
+ * The web form of the payment SDK: `init` and `startTransaction`. The pay page opens in a frame over the
+ * app (an overlay route), so the app and its state stay as they are while the customer pays.
+ */
+import { settings } from '../settings';
+import { logger } from '../utils/logger';
+import { back, routes, to } from '../toolkit/navigator';
+import { PaymentFrame } from './payment_frame';
+
+export interface InitOptions {
+  environment: string;
+  appId: string;
+  merchantId: string;
+  enableLogs: boolean;
+}
+
+export interface TransactionOptions {
+  body: string;
+  callbackUrl: string;
+  checksum: string;
+  packageName: string;
+}
+
+export type TransactionStatus = 'SUCCESS' | 'FAILURE' | 'INTERRUPTED';
+
+export interface TransactionResult {
+  status: TransactionStatus;
+  error: string | null;
+}
+
+const environments = ['SANDBOX', 'PRODUCTION'];
+let config: InitOptions | null = null;
+
+function log(message: string): void {
+  if (config?.enableLogs) logger.debug(`payment sdk: ${message}`);
+}
+
+/** Completes with true when the SDK can take a transaction in that environment. */
+export async function init(options: InitOptions): Promise<boolean> {
+  config = { ...options };
+  const ready = environments.includes(options.environment) && options.merchantId !== '';
+  log(`init ${options.environment} ${ready}`);
+  return ready;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The pay page the gateway answers for a signed pay request. */
+async function requestPayPage(options: TransactionOptions, payUrl: string): Promise<URL | TransactionResult> {
+  const response = await fetch(payUrl, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-VERIFY': options.checksum, 'X-CALLBACK-URL': options.callbackUrl },
+    body: JSON.stringify({ request: options.body }),
+  });
+  const text = await response.text();
+  let answer: unknown;
+  try {
+    answer = JSON.parse(text);
+  } catch {
+    throw new Error(`The payment gateway sent an unreadable answer (HTTP ${response.status})`);
+  }
+  if (!isRecord(answer)) throw new Error('The payment gateway sent an unreadable answer');
+  const data = isRecord(answer.data) ? answer.data : {};
+  const instrument = isRecord(data.instrumentResponse) ? data.instrumentResponse : {};
+  const redirect = isRecord(instrument.redirectInfo) ? instrument.redirectInfo : {};
+  if (answer.success !== true || typeof redirect.url !== 'string') {
+    const reason = typeof answer.message === 'string' ? answer.message : typeof answer.code === 'string' ? answer.code : 'The payment could not be started';
+    return { status: 'FAILURE', error: reason };
+  }
+  const page = new URL(redirect.url, payUrl);
+  if (page.protocol !== 'https:' && page.protocol !== 'http:') throw new Error('The payment gateway sent an unusable pay page');
+  return page;
+}
+
+function readResult(data: unknown): TransactionResult | null {
+  const record = isRecord(data) && isRecord(data.pgResult) ? data.pgResult : data;
+  if (!isRecord(record) || typeof record.status !== 'string') return null;
+  const status = record.status.toUpperCase();
+  if (status !== 'SUCCESS' && status !== 'FAILURE' && status !== 'INTERRUPTED') return null;
+  return { status, error: typeof record.error === 'string' ? record.error : null };
+}
+
+/**
+ * Sends the pay request and shows the pay page; completes with its result. Closing the frame or the
+ * back button gives INTERRUPTED. Fails when the gateway cannot be reached or answers something unreadable.
+ */
+export async function startTransaction(options: TransactionOptions, payUrl: string = settings.gatewayPayUrl): Promise<TransactionResult> {
+  if (!config) throw new Error('The payment SDK is not initialised');
+  log('start transaction');
+  const page = await requestPayPage(options, payUrl);
+  if (!(page instanceof URL)) return page;
+
+  // Only the pay page itself may report the result; any other window's message is ignored.
+  const gatewayOrigin = page.origin;
+  let settled = false;
+  const handleMessage = (event: MessageEvent) => {
+    if (settled || event.origin !== gatewayOrigin) return;
+    const result = readResult(event.data);
+    // Closes the frame only while it is on top, so a late message never closes the screen below it.
+    if (!result || routes.value.at(-1)?.screen !== PaymentFrame) return;
+    settled = true;
+    back(result);
+  };
+  window.addEventListener('message', handleMessage);
+  try {
+    const result = await to<TransactionResult>(PaymentFrame, { url: page.href }, { overlay: true });
+    settled = true;
+    log(`transaction ${result?.status ?? 'INTERRUPTED'}`);
+    return result ?? { status: 'INTERRUPTED', error: null };
+  } finally {
+    window.removeEventListener('message', handleMessage);
+  }
+}
+
+/** Test helper. */
+export function resetPaymentSdk(): void {
+  config = null;
+}

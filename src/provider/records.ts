@@ -202,18 +202,18 @@ export interface WalletTransactionRecord extends JsonObject {
 
 // Request forms: every value is a text, in the order it is sent.
 
-export interface OtpForm {
+export type OtpForm = {
   phone: string;
-}
-export interface VerifyOtpForm {
+};
+export type VerifyOtpForm = {
   phone: string;
   otp: string;
   firebase_token: string;
-}
-export interface CityForm {
+};
+export type CityForm = {
   city_name: string;
-}
-export interface BookingForm {
+};
+export type BookingForm = {
   coupon_code: string;
   service_id: string;
   booking_reference: string;
@@ -226,11 +226,11 @@ export interface BookingForm {
   transaction_no: string;
   optional_service_id: string;
   franchise_id: string;
-}
-export interface CancelBookingForm {
+};
+export type CancelBookingForm = {
   booking_id: string;
-}
-export interface AddressForm {
+};
+export type AddressForm = {
   address_line_1: string;
   address_line_2: string;
   city: string;
@@ -241,7 +241,7 @@ export interface AddressForm {
   longitude: string;
   location: string;
   google_address: string;
-}
+};
 
 // Guards
 

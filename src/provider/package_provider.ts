@@ -1,0 +1,62 @@
+import {
+  requestGroupB,
+  requestGroupC,
+  requestGroupD,
+  type AnswerOrError,
+  type AnswerOrErrorText,
+  type AnswerOrNothing,
+  type TokenHeaders,
+} from './http';
+import type {
+  AddonsAnswer,
+  BookingAnswer,
+  BookingForm,
+  BookingHistoryAnswer,
+  CancelBookingAnswer,
+  CancelBookingForm,
+  CategoryWiseAnswer,
+  CityForm,
+  CouponAnswer,
+} from './records';
+import { debugPrint } from '../utils/logger';
+
+/** Catalogue, coupons and bookings. */
+export class PackageProvider {
+  /** The category-wise catalogue and franchises of a city; a status other than 200 completes with nothing. */
+  static getCategoryWiseData(form: CityForm): Promise<AnswerOrNothing<CategoryWiseAnswer>> {
+    return requestGroupB({ method: 'POST', path: '/api/services/category-wise', form }, { dropNon200: true });
+  }
+
+  static getAddons(headers: TokenHeaders): Promise<AnswerOrErrorText<AddonsAnswer>> {
+    return requestGroupD({ method: 'GET', path: '/api/optional_services', headers });
+  }
+
+  /** Both values are percent-encoded, so a code with "&" or a space reaches the service intact. */
+  static applyCouponCode(
+    headers: TokenHeaders,
+    couponCode: string,
+    serviceId: string,
+  ): Promise<AnswerOrErrorText<CouponAnswer>> {
+    return requestGroupD({
+      method: 'GET',
+      path: '/api/apply-coupon',
+      query: { coupon_code: couponCode, service_id: serviceId },
+      headers,
+    });
+  }
+
+  static bookingService(headers: TokenHeaders, form: BookingForm): Promise<AnswerOrErrorText<BookingAnswer>> {
+    return requestGroupD({ method: 'POST', path: '/api/booking', headers, form });
+  }
+
+  static getBookingHistory(headers: TokenHeaders): Promise<AnswerOrError<BookingHistoryAnswer>> {
+    return requestGroupC({ method: 'GET', path: '/api/booking-history', headers });
+  }
+
+  static cancelBooking(headers: TokenHeaders, form: CancelBookingForm): Promise<AnswerOrError<CancelBookingAnswer>> {
+    return requestGroupC(
+      { method: 'POST', path: '/api/booking-cancelled', headers, form },
+      { onStatus: (statusCode) => debugPrint(`booking-cancelled answered ${statusCode}`) },
+    );
+  }
+}

@@ -1,4 +1,46 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppConfig } from '../config';
+import { defaultProfileImage } from '../auth';
+import { pictureKinds, renderPicture, renderProfilePng, type PictureKind } from '../pictures';
+import { uploadsDir } from '../uploads';
 
-export function registerPictures(_app: FastifyInstance, _config: AppConfig): void {}
+const svgPolicy = "default-src 'none'; style-src 'unsafe-inline'";
+
+export function registerPictures(app: FastifyInstance, config: AppConfig): void {
+  const profilePng = renderProfilePng();
+
+  app.get(`/${defaultProfileImage}`, async (_request, reply) =>
+    reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(profilePng),
+  );
+
+  app.get<{ Params: { kind: string; file: string } }>('/public/images/:kind/:file', async (request, reply) => {
+    const { kind, file } = request.params;
+    const match = /^(\d{1,3})(?:-([a-z0-9-]{1,80}))?\.svg$/.exec(file);
+    if (!match || !pictureKinds.includes(kind as PictureKind)) {
+      return reply.code(404).send({ status: false, message: 'Not found' });
+    }
+    const label = (match[2] ?? '').replace(/-/g, ' ').replace(/\b\w/g, (c) => c.toUpperCase());
+    return reply
+      .type('image/svg+xml')
+      .header('Content-Security-Policy', svgPolicy)
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(renderPicture(kind as PictureKind, Number(match[1]) % 360, kind === 'icon' ? '' : label));
+  });
+
+  // Uploaded pictures carry generated names only, so the name pattern is the whole check.
+  app.get<{ Params: { file: string } }>('/uploads/:file', async (request, reply) => {
+    const { file } = request.params;
+    const match = /^[a-f0-9]{32}\.(png|jpg|webp|gif)$/.exec(file);
+    if (!match || config.dataDir === ':memory:') return reply.code(404).send({ status: false, message: 'Not found' });
+    const full = path.join(uploadsDir(config.dataDir), file);
+    if (!fs.existsSync(full)) return reply.code(404).send({ status: false, message: 'Not found' });
+    const type = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp', gif: 'image/gif' }[match[1] as 'png'];
+    return reply
+      .type(type)
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(fs.createReadStream(full));
+  });
+}

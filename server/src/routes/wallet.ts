@@ -1,3 +1,64 @@
 import type { FastifyInstance } from 'fastify';
+import { formString, moneyText, refuse, signedInUser, wholeNumber } from '../http';
+import { claimGatewayPayment } from '../gateway';
+import { addEntry, walletBalance } from '../wallet';
 
-export function registerWallet(_app: FastifyInstance): void {}
+interface EntryRow {
+  id: number;
+  amount: number;
+  transaction_type: string;
+  transaction_id: string;
+  status: string;
+  created_at: string;
+}
+
+export function registerWallet(app: FastifyInstance): void {
+  const { db } = app;
+  const history = db.prepare('SELECT * FROM wallet_entries WHERE user_id = ? ORDER BY id DESC');
+
+  app.get('/api/wallet-balance', { preHandler: app.requireUser }, async (request) => ({
+    status: true,
+    balance: walletBalance(db, signedInUser(request).id),
+  }));
+
+  app.get('/api/wallet-history', { preHandler: app.requireUser }, async (request) => ({
+    status: true,
+    data: (history.all(signedInUser(request).id) as EntryRow[]).map((row) => ({
+      id: row.id,
+      transaction_type: row.transaction_type,
+      transaction_id: row.transaction_id,
+      amount: moneyText(Math.abs(row.amount)),
+      transaction_date: row.created_at,
+      status: row.status,
+    })),
+  }));
+
+  app.post(
+    '/api/wallet-recharge',
+    {
+      preHandler: app.requireUser,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['amount', 'transaction_id'],
+          properties: { amount: formString, payment_method: formString, transaction_id: formString },
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = signedInUser(request);
+      const body = request.body as { amount: string; transaction_id: string; payment_method?: string };
+      const amount = wholeNumber(body.amount);
+      if (amount === null || amount < 1) return refuse(reply, 422, 'Please enter a valid amount');
+      const transactionId = body.transaction_id.trim();
+      const outcome = db.transaction(() => {
+        const claim = claimGatewayPayment(db, { transactionId, userId: user.id, rupees: amount, purpose: 'recharge', now: app.now() });
+        if (!claim.ok) return claim;
+        addEntry(db, { userId: user.id, amount, type: 'credit', transactionId, now: app.now() });
+        return claim;
+      })();
+      if (!outcome.ok) return refuse(reply, outcome.code, outcome.message);
+      return { status: true, message: `Rs. ${amount} added to your wallet`, balance: walletBalance(db, user.id) };
+    },
+  );
+}

@@ -1,0 +1,110 @@
+import type { Db } from './db';
+import { moneyText } from './http';
+
+// Database rows turned into the records the app reads, with its member names and types.
+
+export interface ServiceRow {
+  id: number;
+  sub_category_id: number;
+  name: string;
+  type: string;
+  duration: string;
+  sku: string;
+  mrp: number;
+  price: number;
+  partial: number;
+  banners: string;
+  is_recommended: number;
+  facilities: string;
+  service_details: string;
+}
+
+export function serviceRecord(row: ServiceRow) {
+  return {
+    id: row.id,
+    sub_category_id: row.sub_category_id,
+    name: row.name,
+    type: row.type,
+    duration: row.duration,
+    sku: row.sku,
+    mrp: row.mrp,
+    price: row.price,
+    partial: row.partial,
+    banners: JSON.parse(row.banners) as { path: string }[],
+    is_recommended: row.is_recommended,
+    facilities: row.facilities,
+    service_details: row.service_details,
+  };
+}
+
+export function findService(db: Db, id: number): ServiceRow | undefined {
+  return db.prepare('SELECT * FROM services WHERE id = ?').get(id) as ServiceRow | undefined;
+}
+
+export interface BookingRow {
+  id: number;
+  user_id: number;
+  service_id: number;
+  address_id: number;
+  franchise_id: number;
+  transaction_no: string;
+  booking_reference: string;
+  service_date: string;
+  service_time: string | null;
+  coupon_code: string | null;
+  discount: number;
+  optional_service_ids: string;
+  total_amount: number;
+  paid_amount: number;
+  payment_method: string;
+  additional_notes: string;
+  status: string;
+  message: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export function bookingRecord(db: Db, row: BookingRow) {
+  const service = findService(db, row.service_id);
+  return {
+    id: row.id,
+    status: row.status,
+    transaction_no: row.transaction_no,
+    booking_reference: row.booking_reference,
+    total_amount: moneyText(row.total_amount),
+    paid_amount: moneyText(row.paid_amount),
+    discount: moneyText(row.discount),
+    payment_method: row.payment_method,
+    service_date: row.service_date,
+    service_time: row.service_time,
+    coupon_code: row.coupon_code,
+    optional_service_id: row.optional_service_ids,
+    additional_notes: row.additional_notes,
+    address_id: row.address_id,
+    franchise_id: row.franchise_id,
+    service_id: row.service_id,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    services: service ? serviceRecord(service) : null,
+  };
+}
+
+export interface AddOnRow {
+  id: number;
+  name: string;
+  price: number;
+  price_as_text: number;
+  image_path: string;
+  service_details: string;
+}
+
+export function addOnRecord(row: AddOnRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    // Some add-ons carry their price as a text; the app reads both forms.
+    price: row.price_as_text ? String(row.price) : row.price,
+    image_path: row.image_path,
+    service_details: row.service_details,
+  };
+}

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { formString, isoNow, refuse, signedInUser } from '../http';
+import { isoNow, refuse, signedInUser } from '../http';
 
 const fields = [
   'address_line_1',

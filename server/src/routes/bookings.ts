@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { priceCoupon } from '../coupons';
 import { claimGatewayPayment } from '../gateway';
-import { formString, isoNow, refuse, signedInUser, wholeNumber } from '../http';
+import { formString, isoNow, signedInUser, wholeNumber } from '../http';
 import { bookingRecord, findService, type BookingRow } from '../records';
 import { addEntry, walletBalance } from '../wallet';
 

@@ -1,0 +1,163 @@
+import { signal } from '@preact/signals';
+import { Controller } from '../toolkit/registry';
+import { TextHolder } from '../toolkit/text_holder';
+import { FormKey } from '../toolkit/form';
+import { settings } from '../settings';
+import { getStoredData, getStoredMapData } from '../utils/function';
+import { logger } from '../utils/logger';
+import { ProfileProvider } from '../provider/profile_provider';
+import { apiUrl, decodeBody, tokenHeaders } from '../provider/http';
+import { isList, isRecord, isStatusTrue, type Json, type WalletTransactionRecord } from '../provider/records';
+import { emptyImageFile, imagePicker, type ImageFile, type ImagePicker, type ImageSource } from '../platform/image_picker';
+
+/** A stored user record that cannot be read into the profile. */
+class UserDataError extends Error {
+  override readonly name = 'UserDataError';
+}
+
+/** The signed-in user's profile, wallet balance and transactions, and the edit-profile form. */
+export class ProfileController extends Controller {
+  readonly name = signal('');
+  readonly email = signal('');
+  readonly city = signal('');
+  readonly phone = signal('');
+  readonly stateName = signal('');
+  readonly isImagePicked = signal(false);
+  readonly profileImageFile = signal<ImageFile>(emptyImageFile);
+  /** A path relative to `baseUrl`, or the absolute placeholder when the record has no picture. */
+  readonly profileImageUrl = signal('');
+  /** Shared by the balance, the history and the update: whichever ends first clears it. */
+  readonly isLoading = signal(false);
+  readonly walletBalance = signal(0);
+  readonly walletTransactions = signal<readonly WalletTransactionRecord[]>([]);
+
+  // The edit form starts empty and keeps what was typed for as long as the controller lives.
+  readonly nameController = new TextHolder();
+  readonly emailController = new TextHolder();
+  readonly cityController = new TextHolder();
+  readonly stateController = new TextHolder();
+  readonly formKey = new FormKey();
+
+  imagePicker: ImagePicker = imagePicker;
+
+  override onInit(): void {
+    void this.getUserData();
+    void this.getWalletTransactionHistory();
+    void this.getWalletAmount();
+  }
+
+  override onClose(): void {
+    this.imagePicker.release(this.profileImageFile.peek());
+  }
+
+  async getUserData(): Promise<void> {
+    try {
+      const record = await getStoredMapData();
+      const fields = [
+        ['name', this.name, 'user name'],
+        ['phone', this.phone, '123456789'],
+        ['email', this.email, settings.placeholderEmail],
+        ['city', this.city, 'ranchi'],
+        ['state', this.stateName, 'jharkhand'],
+        ['profile_image', this.profileImageUrl, settings.placeholderImageUrl],
+      ] as const;
+      for (const [key, field, fallback] of fields) {
+        const value = record[key] ?? fallback;
+        // Fields before a bad value are kept; the rest keep what they had.
+        if (typeof value !== 'string') throw new UserDataError(`userData "${key}" is not a text`);
+        field.value = value;
+      }
+    } catch (error) {
+      logger.error('reading the stored profile failed', error);
+    }
+  }
+
+  async getWalletAmount(): Promise<void> {
+    const headers = tokenHeaders(await getStoredData());
+    this.isLoading.value = true;
+    try {
+      const answer = await ProfileProvider.getWalletAmount(headers);
+      logger.info('wallet balance answered');
+      if (answer instanceof Error) throw answer;
+      if (!isRecord(answer) || typeof answer.status !== 'boolean') throw new TypeError('wallet balance: no boolean status');
+      if (isStatusTrue(answer)) {
+        if (typeof answer.balance !== 'number' || !Number.isInteger(answer.balance)) {
+          throw new TypeError('wallet balance: balance is not an integer');
+        }
+        this.walletBalance.value = answer.balance;
+      }
+    } catch (error) {
+      logger.error('loading the wallet balance failed', error);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  async getWalletTransactionHistory(): Promise<void> {
+    const headers = tokenHeaders(await getStoredData());
+    this.isLoading.value = true;
+    try {
+      const answer = await ProfileProvider.getTransactionHistory(headers);
+      if (answer instanceof Error) throw answer;
+      if (!isRecord(answer) || typeof answer.status !== 'boolean') throw new TypeError('wallet history: no boolean status');
+      if (isStatusTrue(answer)) {
+        if (!isList<WalletTransactionRecord>(answer.data)) throw new TypeError('wallet history: data is not a list');
+        this.walletTransactions.value = answer.data;
+      }
+    } catch (error) {
+      logger.error('loading the wallet history failed', error);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  /** Sends the edit form and the picked picture; the decoded answer whatever the status code, or the failure. */
+  async updateProfile(): Promise<Json | Error> {
+    try {
+      const token = await getStoredData();
+      this.isLoading.value = true;
+      const body = new FormData();
+      body.append('name', this.nameController.text);
+      body.append('email', this.emailController.text);
+      body.append('city', this.cityController.text);
+      body.append('state', this.stateController.text);
+      const picked = this.profileImageFile.peek();
+      if (this.isImagePicked.peek() && picked.path !== '' && picked.data) {
+        body.append('profile_image', new File([picked.data], picked.name, { type: 'application/octet-stream' }));
+      }
+      // No Content-Type here: fetch writes "multipart/form-data" with the body's own boundary.
+      const response = await fetch(apiUrl('/api/update-profile'), {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token ?? ''}`, accept: 'application/json' },
+        body,
+      });
+      const text = decodeBody(new Uint8Array(await response.arrayBuffer()), response.headers.get('content-type'));
+      const decoded = JSON.parse(text) as Json;
+      this.isLoading.value = false;
+      return decoded;
+    } catch (error) {
+      this.isLoading.value = false;
+      const failure = error instanceof Error ? error : new Error(String(error));
+      logger.error('Error submitting form: ' + failure.message);
+      return failure;
+    }
+  }
+
+  async pickImage(source: ImageSource): Promise<void> {
+    try {
+      const picked = await this.imagePicker.pickImage(source);
+      if (!picked) {
+        // A cancelled pick keeps showing the earlier picture, but it is no longer sent.
+        this.isImagePicked.value = false;
+        return;
+      }
+      const previous = this.profileImageFile.peek();
+      this.isImagePicked.value = true;
+      this.profileImageFile.value = picked;
+      if (previous !== picked) this.imagePicker.release(previous);
+    } catch (error) {
+      this.isImagePicked.value = false;
+      logger.error('Error picking image: ' + String(error));
+    }
+  }
+}

@@ -1,0 +1,118 @@
+import type { ComponentChildren, JSX } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
+import Autoplay from 'embla-carousel-autoplay';
+
+export interface CarouselProps<T> {
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ComponentChildren;
+  /** Height of the carousel as a CSS length. */
+  height: string;
+  /** Part of the width one page takes (neighbours show at the sides below 1). */
+  viewportFraction?: number;
+  initialPage?: number;
+  /** Wraps from the last page to the first. */
+  loop?: boolean;
+  /** Advances by itself; paused while the user touches it. */
+  autoPlay?: boolean;
+  autoPlayIntervalMs?: number;
+  /** Length of one page change in milliseconds (approximate: the motion eases out). */
+  animationMs?: number;
+  /** Draws the centre page at full size and its neighbours smaller. */
+  enlargeCenterPage?: boolean;
+  /** How much smaller a page one position away is drawn (0.3 draws it at 70%). */
+  enlargeFactor?: number;
+  /** Called with the page's position in `items` whenever the current page changes. */
+  onPageChanged?: (index: number) => void;
+  /** Accessible name of the carousel. */
+  label?: string;
+  class?: string;
+}
+
+// The scroll engine is a damped spring, not a timed tween: about 29 ms of motion per unit of duration.
+const MS_PER_DURATION_UNIT = 29;
+
+function easeOut(t: number): number {
+  return 1 - (1 - t) * (1 - t);
+}
+
+/** Scales each page by its distance from the centre, following the loop's wrap-around. */
+function scalePages(api: EmblaCarouselType, factor: number): void {
+  const engine = api.internalEngine();
+  const progress = api.scrollProgress();
+  const snaps = api.scrollSnapList();
+  const slides = api.slideNodes();
+  snaps.forEach((snap, snapIndex) => {
+    for (const slideIndex of engine.slideRegistry[snapIndex]) {
+      let diff = snap - progress;
+      if (engine.options.loop) {
+        for (const point of engine.slideLooper.loopPoints) {
+          const target = point.target();
+          if (point.index === slideIndex && target !== 0) {
+            diff = Math.sign(target) === -1 ? snap - (1 + progress) : snap + (1 - progress);
+          }
+        }
+      }
+      const positionsAway = Math.min(1, Math.abs(diff * snaps.length));
+      const scale = 1 - factor * easeOut(positionsAway);
+      const inner = slides[slideIndex]?.firstElementChild as HTMLElement | null;
+      if (inner) inner.style.transform = `scale(${scale})`;
+    }
+  });
+}
+
+/** A horizontal carousel of pages: wrap-around, automatic advance and an enlarged centre page. */
+export function Carousel<T>({
+  items,
+  renderItem,
+  height,
+  viewportFraction = 1,
+  initialPage = 0,
+  loop = false,
+  autoPlay = false,
+  autoPlayIntervalMs = 3000,
+  animationMs = 800,
+  enlargeCenterPage = false,
+  enlargeFactor = 0.3,
+  onPageChanged,
+  label = 'Carousel',
+  class: className,
+}: CarouselProps<T>) {
+  const viewport = useRef<HTMLDivElement>(null);
+  const onPageChangedRef = useRef(onPageChanged);
+  onPageChangedRef.current = onPageChanged;
+
+  useEffect(() => {
+    if (!viewport.current || items.length === 0) return;
+    const plugins = autoPlay && items.length > 1
+      ? [Autoplay({ delay: autoPlayIntervalMs, stopOnInteraction: false, stopOnMouseEnter: false })]
+      : [];
+    const api = EmblaCarousel(
+      viewport.current,
+      { loop, align: 'center', startIndex: initialPage, duration: Math.max(1, Math.round(animationMs / MS_PER_DURATION_UNIT)) },
+      plugins,
+    );
+    const handleSelect = () => onPageChangedRef.current?.(api.selectedScrollSnap());
+    const handleScale = () => enlargeCenterPage && scalePages(api, enlargeFactor);
+    api.on('select', handleSelect);
+    api.on('scroll', handleScale);
+    api.on('reInit', handleScale);
+    handleScale();
+    return () => api.destroy();
+  }, [items, loop, autoPlay, autoPlayIntervalMs, animationMs, enlargeCenterPage, enlargeFactor, initialPage]);
+
+  const slideStyle: JSX.CSSProperties = { flex: `0 0 ${viewportFraction * 100}%`, minWidth: 0, height: '100%' };
+  return (
+    <div ref={viewport} role="region" aria-roledescription="carousel" aria-label={label} class={`overflow-hidden ${className ?? ''}`} style={{ height }}>
+      <div class="flex h-full touch-pan-y">
+        {items.map((item, index) => (
+          <div key={index} role="group" aria-roledescription="slide" aria-label={`${index + 1} of ${items.length}`} style={slideStyle}>
+            <div class="h-full w-full" style={{ transition: enlargeCenterPage ? 'none' : undefined, willChange: enlargeCenterPage ? 'transform' : undefined }}>
+              {renderItem(item, index)}
+            </div>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

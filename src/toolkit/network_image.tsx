@@ -1,0 +1,62 @@
+import type { JSX } from 'preact';
+import { useState } from 'preact/hooks';
+import brokenImageSvg from '@material-design-icons/svg/outlined/broken_image.svg?raw';
+import { settings } from '../settings';
+import { makeIcon } from './icon';
+import { Spinner } from './spinner';
+
+const BrokenImageIcon = makeIcon(brokenImageSvg);
+
+/** The picture of a record's image path: `baseUrl` followed by the path, nothing in between. */
+export function imageUrl(path: unknown): string {
+  return settings.baseUrl + (typeof path === 'string' ? path : '');
+}
+
+interface NetworkImageProps {
+  src: string;
+  /** Size (and margin, radius) as classes; the box holds that size before, during and after loading. */
+  class?: string;
+  style?: JSX.CSSProperties;
+  fit?: 'cover' | 'contain' | 'scale-down' | 'fill';
+  alt?: string;
+  /** Background of the box while loading and when the picture fails. */
+  placeholder?: string;
+  /** Load at once instead of when near the viewport (for the first visible picture). */
+  eager?: boolean;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** A picture from the network: lazy, sized, a spinner while it loads and an icon when it cannot be loaded. */
+export function NetworkImage({ src, class: className, style, fit = 'cover', alt = '', placeholder = 'rgba(255,255,255,0.06)', eager }: NetworkImageProps) {
+  const [state, setState] = useState<{ src: string; load: LoadState }>({ src, load: 'loading' });
+  // A new src starts over (the component may be reused for another record).
+  const load: LoadState = state.src === src ? state.load : 'loading';
+  return (
+    <div class={`relative overflow-hidden ${className ?? ''}`} style={{ background: load === 'loaded' ? undefined : placeholder, ...style }}>
+      {load !== 'failed' && (
+        <img
+          src={src}
+          alt={alt}
+          loading={eager ? 'eager' : 'lazy'}
+          decoding="async"
+          draggable={false}
+          class="absolute inset-0 h-full w-full"
+          style={{ objectFit: fit, opacity: load === 'loaded' ? 1 : 0, transition: 'opacity 200ms ease-out' }}
+          onLoad={() => setState({ src, load: 'loaded' })}
+          onError={() => setState({ src, load: 'failed' })}
+        />
+      )}
+      {load === 'loading' && (
+        <span class="absolute inset-0 flex items-center justify-center">
+          <Spinner size={18} color="rgba(255,255,255,0.6)" label="Loading picture" />
+        </span>
+      )}
+      {load === 'failed' && (
+        <span role="img" aria-label={alt ? `${alt} (picture unavailable)` : 'Picture unavailable'} class="absolute inset-0 flex items-center justify-center">
+          <BrokenImageIcon size={24} color="rgba(255,255,255,0.5)" />
+        </span>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import type { JSX } from 'preact';
+
+let styleInjected = false;
+
+// The keyframes live with the component so the shell's stylesheet stays small.
+function injectStyle(): void {
+  if (styleInjected || typeof document === 'undefined') return;
+  styleInjected = true;
+  const style = document.createElement('style');
+  style.textContent =
+    '@keyframes kavoro-shimmer{from{transform:translateX(-100%)}to{transform:translateX(100%)}}' +
+    '@media (prefers-reduced-motion: reduce){.kavoro-shimmer-sweep{animation:none!important}}';
+  document.head.append(style);
+}
+
+interface ShimmerProps {
+  /** Size, margin and radius as classes (for example "hd-150 m-8 rd-8"); the box holds that size. */
+  class?: string;
+  style?: JSX.CSSProperties;
+}
+
+/** A light grey placeholder box with a white highlight sweeping across it. */
+export function Shimmer({ class: className, style }: ShimmerProps) {
+  injectStyle();
+  return (
+    <div role="progressbar" aria-label="Loading" class={`relative overflow-hidden bg-gray-300 ${className ?? ''}`} style={style}>
+      <div
+        aria-hidden="true"
+        class="kavoro-shimmer-sweep absolute inset-0"
+        style={{
+          background: 'linear-gradient(90deg, transparent 0%, rgba(255,255,255,0.8) 50%, transparent 100%)',
+          animation: 'kavoro-shimmer 1.4s ease-in-out infinite',
+        }}
+      />
+    </div>
+  );
+}

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { put } from '../toolkit/registry';
 import { PackageProvider } from '../provider/package_provider';
+import { RequestError } from '../provider/http';
 import { authTokenKey } from '../utils/function';
 import { noFranchiseAnswer, PackageController, serviceDateText } from './package_controller';
 import { TimeSlotController } from './time_slot_controller';
@@ -141,7 +142,8 @@ describe('applyCouponCode', () => {
     const answer = await controller.applyCouponCode(42);
     expect(provider.applyCouponCode).toHaveBeenCalledWith(
       { Authorization: 'Bearer token-1', Accept: 'application/json' },
-      { coupon_code: 'SAVE 10&MORE', service_id: '42' },
+      'SAVE 10&MORE',
+      '42',
     );
     expect(answer).toMatchObject({ message: 'Coupon applied' });
     expect(controller.couponDiscount.value).toBe(rupees);
@@ -268,7 +270,7 @@ describe('booking history and cancellation', () => {
     await controller.getBookingHistory();
     provider.getBookingHistory.mockResolvedValueOnce({ status: true, booking: 'none' });
     await controller.getBookingHistory();
-    provider.getBookingHistory.mockResolvedValueOnce(new Error('offline'));
+    provider.getBookingHistory.mockResolvedValueOnce(new RequestError('offline', 'connection'));
     await controller.getBookingHistory();
     expect(controller.bookingList.value.map((b) => b.id)).toEqual([1, 2]);
   });

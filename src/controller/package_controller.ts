@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import { Controller, put } from '../toolkit/registry';
 import { TextHolder } from '../toolkit/text_holder';
+import { tokenHeaders } from '../provider/http';
 import { PackageProvider } from '../provider/package_provider';
 import {
   asTruncatedNumber,
@@ -10,6 +11,7 @@ import {
   isRecord,
   isStatusTrue,
   type AddonRecord,
+  type BookingForm,
   type BookingRecord,
   type CatalogueCategoryRecord,
   type FranchiseRecord,
@@ -30,10 +32,6 @@ export const noFranchiseMessage = 'No service station is available for this book
 
 /** The refusal `bookService` answers with, without sending anything, when no franchise is at the chosen index. */
 export const noFranchiseAnswer: JsonObject = Object.freeze({ status: false, message: noFranchiseMessage });
-
-function tokenHeaders(token: string | undefined): Record<string, string> {
-  return { Authorization: `Bearer ${token ?? ''}`, Accept: 'application/json' };
-}
 
 /** The coupon discount in whole rupees: an integer as it is, a decimal (or its text) truncated toward zero. */
 function discountRupees(discount: unknown): number {
@@ -210,10 +208,9 @@ export class PackageController extends Controller {
   /** Validates the typed coupon; a refusal changes nothing, and the caller shows the answer's message. */
   async applyCouponCode(serviceId: unknown): Promise<RequestOutcome> {
     const headers = tokenHeaders(await getStoredData());
-    const query = { coupon_code: this.couponController.text, service_id: String(serviceId) };
     this.isLoading.value = true;
     try {
-      const answer = await PackageProvider.applyCouponCode(headers, query);
+      const answer = await PackageProvider.applyCouponCode(headers, this.couponController.text, String(serviceId));
       if (isStatusTrue(answer)) {
         this.couponDiscount.value = discountRupees(answer.discount);
         this.isCouponApplied.value = true;
@@ -235,7 +232,7 @@ export class PackageController extends Controller {
       logger.info('booking not sent: no franchise at the chosen index');
       return noFranchiseAnswer;
     }
-    const form: Record<string, string> = {
+    const form: BookingForm = {
       coupon_code: this.couponController.text,
       service_id: serviceId,
       booking_reference: 'NA',

@@ -1,0 +1,76 @@
+import { signal } from '@preact/signals';
+import { Controller } from '../toolkit/registry';
+import { FormKey } from '../toolkit/form';
+import { TextHolder } from '../toolkit/text_holder';
+import { tokenHeaders } from '../provider/http';
+import { AddressProvider } from '../provider/address_provider';
+import { hasBooleanStatus, isList, isStatusTrue, type AddressRecord, type JsonObject } from '../provider/records';
+import { getStoredData } from '../utils/function';
+import { logger } from '../utils/logger';
+
+/**
+ * The saved addresses, the one chosen for the booking, and the add-address form. Registered by the
+ * saved-address list, so it lives exactly as long as that list is on the stack.
+ */
+export class AddressController extends Controller {
+  readonly isLoading = signal(false);
+  /** Position in `AppList.addressListButton`; shown only, never sent. */
+  readonly selectedTypeIndex = signal(0);
+  readonly addressList = signal<readonly AddressRecord[]>([]);
+  /** The first address counts as chosen until the user taps another. */
+  readonly selectedAddressIndex = signal(0);
+  /** The address text picked on the map. */
+  readonly googleAddress = signal('');
+  readonly formKey = new FormKey();
+  // Never cleared: reopening the form shows the texts typed last time.
+  readonly addressLine1Controller = new TextHolder();
+  readonly addressLine2Controller = new TextHolder();
+  readonly cityController = new TextHolder();
+  readonly stateController = new TextHolder();
+  readonly zipCodeController = new TextHolder();
+  /** No screen shows or fills it. */
+  readonly countryController = new TextHolder();
+
+  async getAddress(): Promise<void> {
+    const headers = tokenHeaders(await getStoredData());
+    this.isLoading.value = true;
+    try {
+      const answer = await AddressProvider.getAddress(headers);
+      if (!hasBooleanStatus(answer)) throw new TypeError(`addresses request failed: ${String(answer)}`);
+      if (isStatusTrue(answer)) {
+        if (!isList<AddressRecord>(answer.addresses)) throw new TypeError('addresses answer without an addresses list');
+        this.addressList.value = answer.addresses;
+      }
+    } catch (error) {
+      logger.error('loading the addresses failed', error);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  /** The decoded answer whatever its status, or the failure's text. Texts go as typed, untrimmed. */
+  async saveAddress(): Promise<JsonObject | string> {
+    const headers = tokenHeaders(await getStoredData());
+    const form = {
+      address_line_1: this.addressLine1Controller.text,
+      address_line_2: this.addressLine2Controller.text,
+      city: this.cityController.text,
+      state: this.stateController.text,
+      zip_code: this.zipCodeController.text,
+      country: this.countryController.text,
+      // The service expects these placeholders; the real position travels in google_address.
+      latitude: '6238482',
+      longitude: '34234',
+      location: 'null',
+      google_address: this.googleAddress.value,
+    };
+    this.isLoading.value = true;
+    try {
+      return await AddressProvider.saveAddress(headers, form);
+    } catch (error) {
+      return String(error);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+}

@@ -1,0 +1,119 @@
+// A small GIF89a encoder: one global palette (at most 256 colours), looping frames, LZW-compressed.
+
+/** Picks the most frequent colours of all frames (after rounding, so anti-aliased edges share entries). */
+function buildPalette(frames) {
+  const counts = new Map();
+  for (const { data } of frames) {
+    for (let i = 0; i < data.length; i += 4) {
+      const key = ((data[i] >> 2) << 12) | ((data[i + 1] >> 2) << 6) | (data[i + 2] >> 2);
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+  }
+  return [...counts.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 256)
+    .map(([key]) => [((key >> 12) & 63) << 2, ((key >> 6) & 63) << 2, (key & 63) << 2]);
+}
+
+function indexPixels(data, palette, cache) {
+  const out = new Uint8Array(data.length / 4);
+  for (let p = 0, i = 0; i < data.length; i += 4, p += 1) {
+    const key = (data[i] << 16) | (data[i + 1] << 8) | data[i + 2];
+    let best = cache.get(key);
+    if (best === undefined) {
+      let bestDistance = Infinity;
+      palette.forEach(([r, g, b], index) => {
+        const d = (r - data[i]) ** 2 + (g - data[i + 1]) ** 2 + (b - data[i + 2]) ** 2;
+        if (d < bestDistance) [bestDistance, best] = [d, index];
+      });
+      cache.set(key, best);
+    }
+    out[p] = best;
+  }
+  return out;
+}
+
+/** LZW as GIF wants it: variable code width from minCodeSize + 1 up to 12 bits, packed LSB first. */
+function lzw(indices, minCodeSize) {
+  const clear = 1 << minCodeSize;
+  const end = clear + 1;
+  const bytes = [];
+  let bitBuffer = 0;
+  let bitCount = 0;
+  let width = minCodeSize + 1;
+  const write = (code) => {
+    bitBuffer |= code << bitCount;
+    bitCount += width;
+    while (bitCount >= 8) {
+      bytes.push(bitBuffer & 255);
+      bitBuffer >>>= 8;
+      bitCount -= 8;
+    }
+  };
+  let table = new Map();
+  let next = end + 1;
+  write(clear);
+  let prefix = indices[0];
+  for (let i = 1; i < indices.length; i += 1) {
+    const k = indices[i];
+    const key = prefix * 4096 + k;
+    const found = table.get(key);
+    if (found !== undefined) {
+      prefix = found;
+      continue;
+    }
+    write(prefix);
+    if (next < 4096) {
+      table.set(key, next);
+      if (next === 1 << width && width < 12) width += 1;
+      next += 1;
+    } else {
+      write(clear);
+      table = new Map();
+      next = end + 1;
+      width = minCodeSize + 1;
+    }
+    prefix = k;
+  }
+  write(prefix);
+  write(end);
+  if (bitCount > 0) bytes.push(bitBuffer & 255);
+  return bytes;
+}
+
+/** frames: [{ data: RGBA bytes }], all width x height; delay in hundredths of a second. */
+export function encodeGif(frames, width, height, delay) {
+  const palette = buildPalette(frames);
+  const bits = Math.max(1, Math.ceil(Math.log2(palette.length)));
+  const size = 1 << bits;
+  const out = [];
+  const u16 = (n) => out.push(n & 255, (n >> 8) & 255);
+  out.push(...Buffer.from('GIF89a'));
+  u16(width);
+  u16(height);
+  out.push(0x80 | ((bits - 1) << 4) | (bits - 1), 0, 0);
+  for (let i = 0; i < size; i += 1) out.push(...(palette[i] ?? [0, 0, 0]));
+  out.push(0x21, 0xff, 11, ...Buffer.from('NETSCAPE2.0'), 3, 1, 0, 0, 0);
+  const cache = new Map();
+  const minCodeSize = Math.max(2, bits);
+  for (const frame of frames) {
+    out.push(0x21, 0xf9, 4, 0);
+    u16(delay);
+    out.push(0, 0);
+    out.push(0x2c);
+    u16(0);
+    u16(0);
+    u16(width);
+    u16(height);
+    out.push(0);
+    out.push(minCodeSize);
+    const data = lzw(indexPixels(frame.data, palette, cache), minCodeSize);
+    for (let i = 0; i < data.length; i += 255) {
+      const block = data.slice(i, i + 255);
+      out.push(block.length, ...block);
+    }
+    out.push(0);
+  }
+  out.push(0x3b);
+  return Buffer.from(out);
+}

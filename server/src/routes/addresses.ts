@@ -25,7 +25,7 @@ export function registerAddresses(app: FastifyInstance): void {
   const insert = db.prepare(`INSERT INTO addresses (user_id, ${fields.join(', ')}, created_at)
     VALUES (?, ${fields.map(() => '?').join(', ')}, ?)`);
 
-  app.get('/api/addresses', { preHandler: app.requireUser }, async (request) => ({
+  app.get('/api/addresses', { onRequest: app.requireUser }, async (request) => ({
     status: true,
     addresses: list.all(signedInUser(request).id),
   }));
@@ -33,7 +33,7 @@ export function registerAddresses(app: FastifyInstance): void {
   app.post(
     '/api/addresses',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: {
         body: {
           type: 'object',

@@ -69,7 +69,7 @@ export function registerBookings(app: FastifyInstance): void {
   app.post(
     '/api/booking',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: {
         body: {
           type: 'object',
@@ -149,7 +149,7 @@ export function registerBookings(app: FastifyInstance): void {
     },
   );
 
-  app.get('/api/booking-history', { preHandler: app.requireUser }, async (request) => ({
+  app.get('/api/booking-history', { onRequest: app.requireUser }, async (request) => ({
     status: true,
     booking: (history.all(signedInUser(request).id) as BookingRow[]).map((row) => bookingRecord(db, row)),
   }));
@@ -157,7 +157,7 @@ export function registerBookings(app: FastifyInstance): void {
   app.post(
     '/api/booking-cancelled',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: { body: { type: 'object', required: ['booking_id'], properties: { booking_id: formString } } },
     },
     async (request, reply) => {

@@ -55,7 +55,7 @@ export function registerCatalogue(app: FastifyInstance): void {
     },
   );
 
-  app.get('/api/optional_services', { preHandler: app.requireUser }, async () => ({
+  app.get('/api/optional_services', { onRequest: app.requireUser }, async () => ({
     status: true,
     services: (addOns.all() as AddOnRow[]).map(addOnRecord),
   }));
@@ -63,7 +63,7 @@ export function registerCatalogue(app: FastifyInstance): void {
   app.get(
     '/api/apply-coupon',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: {
         querystring: {
           type: 'object',

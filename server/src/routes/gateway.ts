@@ -162,7 +162,7 @@ export function registerGateway(app: FastifyInstance, config: AppConfig): void {
   app.post(
     '/api/payment/sign',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: { body: { type: 'object', properties: { payload: { type: 'string', maxLength: 8000 }, path: formString } } },
     },
     async (request, reply) => {

@@ -14,7 +14,7 @@ export function registerProfile(app: FastifyInstance, config: AppConfig): void {
   );
   const byId = db.prepare('SELECT * FROM users WHERE id = ?');
 
-  app.post('/api/update-profile', { preHandler: app.requireUser }, async (request, reply) => {
+  app.post('/api/update-profile', { onRequest: app.requireUser }, async (request, reply) => {
     if (!request.isMultipart()) return refuse(reply, 415, 'Please send the profile as a multipart form');
     const user = signedInUser(request);
     const values: Partial<Record<ProfileField, string>> = {};

@@ -16,12 +16,12 @@ export function registerWallet(app: FastifyInstance): void {
   const { db } = app;
   const history = db.prepare('SELECT * FROM wallet_entries WHERE user_id = ? ORDER BY id DESC');
 
-  app.get('/api/wallet-balance', { preHandler: app.requireUser }, async (request) => ({
+  app.get('/api/wallet-balance', { onRequest: app.requireUser }, async (request) => ({
     status: true,
     balance: walletBalance(db, signedInUser(request).id),
   }));
 
-  app.get('/api/wallet-history', { preHandler: app.requireUser }, async (request) => ({
+  app.get('/api/wallet-history', { onRequest: app.requireUser }, async (request) => ({
     status: true,
     data: (history.all(signedInUser(request).id) as EntryRow[]).map((row) => ({
       id: row.id,
@@ -36,7 +36,7 @@ export function registerWallet(app: FastifyInstance): void {
   app.post(
     '/api/wallet-recharge',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: {
         body: {
           type: 'object',

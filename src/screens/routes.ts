@@ -3,3 +3,5 @@ import { lazyScreen } from '../toolkit/lazy_screen';
 
 export const Home = lazyScreen(() => import('./home').then((m) => m.Home));
 export const GetOtp = lazyScreen(() => import('./auth_screen/get_otp').then((m) => m.GetOtp));
+export const PaymentOptionScreen = lazyScreen(() => import('./packages/payment_option_screen').then((m) => m.PaymentOptionScreen));
+export const UpiPaymentScreen = lazyScreen(() => import('./packages/upi_payment_screen').then((m) => m.UpiPaymentScreen));

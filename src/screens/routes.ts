@@ -5,3 +5,4 @@ export const Home = lazyScreen(() => import('./home').then((m) => m.Home));
 export const GetOtp = lazyScreen(() => import('./auth_screen/get_otp').then((m) => m.GetOtp));
 export const PaymentOptionScreen = lazyScreen(() => import('./packages/payment_option_screen').then((m) => m.PaymentOptionScreen));
 export const UpiPaymentScreen = lazyScreen(() => import('./packages/upi_payment_screen').then((m) => m.UpiPaymentScreen));
+export const GoogleMapScreen = lazyScreen(() => import('./google_map/google_map_screen').then((m) => m.GoogleMapScreen));

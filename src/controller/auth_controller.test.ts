@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AuthProvider } from '../provider/auth_provider';
+import { put } from '../toolkit/registry';
+import { settings } from '../settings';
+import { AuthController } from './auth_controller';
+
+/** A request the test answers by hand, so the loading flag can be seen while it runs. */
+function pending<T>() {
+  let settle!: (value: T) => void;
+  let fail!: (error: unknown) => void;
+  const promise = new Promise<T>((resolve, reject) => {
+    settle = resolve;
+    fail = reject;
+  });
+  return { promise, settle, fail };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('AuthController', () => {
+  it('starts idle, with the code and push token from the settings', () => {
+    const controller = put(AuthController);
+    expect(controller.isLoading.value).toBe(false);
+    expect(controller.isPhoneComplete.value).toBe(false);
+    expect(controller.otpCode.value).toBe(settings.initialOtpCode);
+    expect(controller.firebaseToken.value).toBe(settings.pushTokenPlaceholder);
+  });
+
+  it('sends the phone as typed and is loading until the answer comes', async () => {
+    const request = pending<{ status: boolean; message: string }>();
+    const getOtp = vi.spyOn(AuthProvider, 'getOtp').mockReturnValue(request.promise);
+    const controller = put(AuthController);
+
+    const result = controller.getOtp('98765 4321');
+    expect(getOtp).toHaveBeenCalledWith({ phone: '98765 4321' });
+    expect(controller.isLoading.value).toBe(true);
+
+    request.settle({ status: true, message: 'OTP sent successfully' });
+    await expect(result).resolves.toEqual({ status: true, message: 'OTP sent successfully' });
+    expect(controller.isLoading.value).toBe(false);
+  });
+
+  it('sends phone, code and the placeholder push token, in that order', async () => {
+    const verifyOtp = vi.spyOn(AuthProvider, 'verifyOtp').mockResolvedValue({ status: false, error: 'Invalid OTP' });
+    const controller = put(AuthController);
+
+    await expect(controller.verifyOtp('9876543210', '12')).resolves.toEqual({ status: false, error: 'Invalid OTP' });
+    const form = verifyOtp.mock.calls[0][0];
+    expect(Object.keys(form)).toEqual(['phone', 'otp', 'firebase_token']);
+    expect(form).toEqual({ phone: '9876543210', otp: '12', firebase_token: settings.pushTokenPlaceholder });
+    expect(settings.pushTokenPlaceholder).toHaveLength(51);
+  });
+
+  it.each([
+    ['getOtp', (c: AuthController) => c.getOtp('9876543210')],
+    ['verifyOtp', (c: AuthController) => c.verifyOtp('9876543210', '1234')],
+  ] as const)('%s answers nothing and clears the flag when no answer comes', async (operation, call) => {
+    vi.spyOn(AuthProvider, operation).mockResolvedValue(undefined);
+    const controller = put(AuthController);
+    await expect(call(controller)).resolves.toBeUndefined();
+    expect(controller.isLoading.value).toBe(false);
+  });
+
+  it.each([
+    ['getOtp', (c: AuthController) => c.getOtp('9876543210')],
+    ['verifyOtp', (c: AuthController) => c.verifyOtp('9876543210', '1234')],
+  ] as const)('%s answers nothing and clears the flag when the request throws', async (operation, call) => {
+    const request = pending<undefined>();
+    vi.spyOn(AuthProvider, operation).mockReturnValue(request.promise);
+    const controller = put(AuthController);
+    const result = call(controller);
+    expect(controller.isLoading.value).toBe(true);
+    request.fail(new TypeError('Failed to fetch'));
+    await expect(result).resolves.toBeUndefined();
+    expect(controller.isLoading.value).toBe(false);
+  });
+});

@@ -1,0 +1,82 @@
+/** Placemarks for a position and positions for an address text, from an HTTP geocoder of Nominatim's shape. */
+import { settings } from '../settings';
+
+export interface Placemark {
+  readonly name: string;
+  /** The city. */
+  readonly locality: string;
+  /** The state. */
+  readonly administrativeArea: string;
+  readonly country: string;
+}
+
+export interface Location {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export const noResultText = 'Could not find any result for the supplied address or coordinates.';
+
+export class NoResultFoundException extends Error {
+  override readonly name = 'NoResultFoundException';
+  constructor() {
+    super(noResultText);
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export interface Geocoding {
+  placemarkFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]>;
+  locationFromAddress(address: string): Promise<Location[]>;
+}
+
+type Fetch = typeof fetch;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A Nominatim reverse answer as a placemark; a place's own name may sit in several address keys. */
+export function placemarkOf(answer: Record<string, unknown>): Placemark {
+  const address = isObject(answer.address) ? answer.address : {};
+  const locality = text(address.city) || text(address.town) || text(address.village) || text(address.municipality);
+  const name = text(answer.name) || text(address.road) || text(address.suburb) || locality;
+  return { name, locality, administrativeArea: text(address.state), country: text(address.country) };
+}
+
+async function getJson(fetcher: Fetch, url: string): Promise<unknown> {
+  const response = await fetcher(url, { headers: { Accept: 'application/json' } });
+  const body: unknown = await response.json().catch(() => null);
+  if (!response.ok && !isObject(body)) throw new Error(`Geocoder answered ${response.status}`);
+  return body;
+}
+
+export function createHttpGeocoding(baseUrl: string = settings.geocoderUrl, fetcher: Fetch = (...args) => fetch(...args)): Geocoding {
+  return {
+    async placemarkFromCoordinates(latitude, longitude) {
+      const query = new URLSearchParams({ format: 'jsonv2', addressdetails: '1', lat: String(latitude), lon: String(longitude) });
+      const answer = await getJson(fetcher, `${baseUrl}reverse?${query.toString()}`);
+      if (!isObject(answer) || 'error' in answer) throw new NoResultFoundException();
+      return [placemarkOf(answer)];
+    },
+
+    async locationFromAddress(address) {
+      const query = new URLSearchParams({ format: 'jsonv2', limit: '5', q: address });
+      const answer = await getJson(fetcher, `${baseUrl}search?${query.toString()}`);
+      const locations = (Array.isArray(answer) ? answer : [])
+        .filter(isObject)
+        .map((place) => ({ latitude: Number(place.lat), longitude: Number(place.lon) }))
+        .filter((location) => Number.isFinite(location.latitude) && Number.isFinite(location.longitude));
+      if (locations.length === 0) throw new NoResultFoundException();
+      return locations;
+    },
+  };
+}
+
+export const geocoding: Geocoding = createHttpGeocoding();

@@ -1,0 +1,119 @@
+/**
+ * The device's location through the browser's Permissions and Geolocation APIs.
+ * The web's "prompt" is a permission that can still be asked for (denied), its "denied" one that cannot
+ * (denied forever), and "granted" holds while the app is in use.
+ */
+
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+
+export interface Position {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly accuracy: number;
+}
+
+/** The platform's own texts for its failures. */
+export const locationServiceDisabledText = 'The location service on the device is disabled.';
+export const permissionDeniedText = "User denied permissions to access the device's location.";
+export const positionTimeoutText = 'Time limit reached while waiting for the current position.';
+
+export class LocationServiceDisabledException extends Error {
+  override readonly name = 'LocationServiceDisabledException';
+  constructor() {
+    super(locationServiceDisabledText);
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export class PermissionDeniedException extends Error {
+  override readonly name = 'PermissionDeniedException';
+  constructor(message = permissionDeniedText) {
+    super(message);
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export class PositionTimeoutException extends Error {
+  override readonly name = 'TimeoutException';
+  constructor() {
+    super(positionTimeoutText);
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export interface Geolocation {
+  isLocationServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  /** Asks the user; answers the permission after their choice. */
+  requestPermission(): Promise<LocationPermission>;
+  /** The current position at high accuracy, with no time limit and no fall-back to a last known one. */
+  getCurrentPosition(): Promise<Position>;
+}
+
+const PERMISSION_DENIED = 1;
+const TIMEOUT = 3;
+
+function platformError(error: GeolocationPositionError): Error {
+  if (error.code === PERMISSION_DENIED) return new PermissionDeniedException();
+  if (error.code === TIMEOUT) return new PositionTimeoutException();
+  // POSITION_UNAVAILABLE: the device has no fix, which is what a switched-off location service gives.
+  return new LocationServiceDisabledException();
+}
+
+export function createWebGeolocation(nav: Navigator = navigator): Geolocation {
+  const api = (): globalThis.Geolocation | undefined => nav.geolocation;
+
+  const locate = (): Promise<Position> =>
+    new Promise((resolve, reject) => {
+      const geo = api();
+      if (!geo) {
+        reject(new LocationServiceDisabledException());
+        return;
+      }
+      geo.getCurrentPosition(
+        (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude, accuracy: position.coords.accuracy }),
+        (error) => reject(platformError(error)),
+        { enableHighAccuracy: true, maximumAge: 0 },
+      );
+    });
+
+  const checkPermission = async (): Promise<LocationPermission> => {
+    if (!api()) return 'unableToDetermine';
+    try {
+      const status = await nav.permissions.query({ name: 'geolocation' });
+      if (status.state === 'granted') return 'whileInUse';
+      if (status.state === 'denied') return 'deniedForever';
+      return 'denied';
+    } catch {
+      return 'unableToDetermine';
+    }
+  };
+
+  return {
+    isLocationServiceEnabled: () => Promise.resolve(api() !== undefined),
+
+    checkPermission,
+
+    // The web has no request of its own: asking for a position shows the permission prompt.
+    async requestPermission() {
+      try {
+        await locate();
+        return 'whileInUse';
+      } catch (error) {
+        if (error instanceof PermissionDeniedException) return 'denied';
+        // The user allowed it but no position came: the permission itself is granted.
+        return checkPermission();
+      }
+    },
+
+    getCurrentPosition: locate,
+  };
+}
+
+export const geolocation: Geolocation = createWebGeolocation();

@@ -1,0 +1,63 @@
+import { Controller } from '../toolkit/registry';
+import { geolocation as deviceGeolocation, type Geolocation } from '../platform/geolocation';
+import { geocoding as httpGeocoding, type Geocoding } from '../platform/geocoding';
+import { debugPrint } from '../utils/logger';
+
+/** Either the four keys `city`, `state`, `country`, `address`, or the single key `error`. */
+export type LocationDetails =
+  | { city: string; state: string; country: string; address: string }
+  | { error: string };
+
+export const permissionDeniedCity = 'Permission Denied';
+export const cityNotFound = 'City not found';
+export const locationNotFound = 'Location not found';
+
+/** The failure's text as the platform words it. */
+function platformText(error: unknown): string {
+  return String(error);
+}
+
+/** The device's city for the home tab, and an address text's place for the map picker. Keeps no state. */
+export class LocationService extends Controller {
+  constructor(
+    private readonly geolocation: Geolocation = deviceGeolocation,
+    private readonly geocoding: Geocoding = httpGeocoding,
+  ) {
+    super();
+  }
+
+  /** The city name, or one of the failure texts; never fails. */
+  async getCurrentCity(): Promise<string> {
+    debugPrint('get current city calling');
+    try {
+      const permission = await this.geolocation.checkPermission();
+      if (permission === 'denied' && (await this.geolocation.requestPermission()) === 'denied') {
+        return permissionDeniedCity;
+      }
+      const position = await this.geolocation.getCurrentPosition();
+      const placemarks = await this.geocoding.placemarkFromCoordinates(position.latitude, position.longitude);
+      if (placemarks.length === 0) return cityNotFound;
+      return placemarks[0].locality;
+    } catch (error) {
+      return 'Error: ' + platformText(error);
+    }
+  }
+
+  async getLocationDetails(address: string): Promise<LocationDetails> {
+    try {
+      const locations = await this.geocoding.locationFromAddress(address);
+      if (locations.length === 0) return { error: locationNotFound };
+      const placemarks = await this.geocoding.placemarkFromCoordinates(locations[0].latitude, locations[0].longitude);
+      if (placemarks.length === 0) return { error: locationNotFound };
+      const place = placemarks[0];
+      return {
+        city: place.locality,
+        state: place.administrativeArea,
+        country: place.country,
+        address: [place.name, place.locality, place.administrativeArea, place.country].join(', '),
+      };
+    } catch (error) {
+      return { error: 'Failed to get location: ' + platformText(error) };
+    }
+  }
+}

@@ -1,0 +1,83 @@
+import { useState } from 'preact/hooks';
+import { MapView } from '../../platform/map_view';
+import { back } from '../../toolkit/navigator';
+import { useIsTop, useMount } from '../../toolkit/hooks';
+import { PrimaryButton } from '../../toolkit/buttons';
+import { ArrowBackIcon } from '../../toolkit/icons';
+import { GoogleMapState, initialZoom } from './google_map_state';
+import { usePickerDeps } from './picker_deps';
+
+/** The map location picker: closes with the marked point's address text on "Confirm", with nothing on back. */
+export function GoogleMapScreen() {
+  const deps = usePickerDeps();
+  const [state] = useState(() => new GoogleMapState(deps));
+  const isTop = useIsTop();
+
+  useMount(() => {
+    void state.findDevicePosition();
+    return () => state.close();
+  });
+
+  const handleBack = () => {
+    if (isTop()) back();
+  };
+
+  const handleConfirm = async () => {
+    const addressText = await state.confirm();
+    // The user may have left with the back button while the details were looked up.
+    if (addressText !== null && isTop()) back(addressText);
+  };
+
+  return (
+    <div class="flex h-full flex-col bg-background">
+      <div class="relative min-h-0 flex-1">
+        <SelectedLocationMap state={state} />
+        <div class="absolute left-15 right-15 z-[1000] rd-10 bg-white p-10 shadow-lg" style={{ top: 'calc(var(--safe-top) + var(--w) * 86)' }}>
+          <AddressText state={state} />
+        </div>
+        <button
+          type="button"
+          aria-label="Back"
+          onClick={handleBack}
+          class="absolute left-15 z-[1000] flex size-40 items-center justify-center rounded-full bg-[#757575] shadow-md active:opacity-80"
+          style={{ top: 'calc(var(--safe-top) + var(--w) * 36)' }}
+        >
+          <ArrowBackIcon size={22} color="#fff" />
+        </button>
+      </div>
+      <div class="shrink-0 bg-background px-15 pt-12 pb-[calc(var(--safe-bottom)+var(--w)*12)]">
+        <ConfirmButton state={state} onConfirm={handleConfirm} />
+      </div>
+    </div>
+  );
+}
+
+function SelectedLocationMap({ state }: { state: GoogleMapState }) {
+  const position = state.selectedLocation.value;
+  return (
+    <MapView
+      class="absolute inset-0"
+      label="Map"
+      initialCamera={{ target: position, zoom: initialZoom }}
+      marker={{ id: 'selected-location', position, label: 'Selected location' }}
+      onReady={state.handleMapCreated}
+      onTap={state.handleTap}
+    />
+  );
+}
+
+function AddressText({ state }: { state: GoogleMapState }) {
+  return (
+    <p role="status" class="text-center fs-14 leading-snug text-black">
+      {state.addressText.value}
+    </p>
+  );
+}
+
+function ConfirmButton({ state, onConfirm }: { state: GoogleMapState; onConfirm: () => Promise<void> }) {
+  return (
+    <PrimaryButton color="var(--color-accent-blue)" busy={state.isConfirming.value} onClick={() => void onConfirm()}>
+      Confirm
+    </PrimaryButton>
+  );
+}

@@ -37,9 +37,40 @@ export async function signIn(app: FastifyInstance, phone: string): Promise<strin
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}`, accept: 'application/json' });
 
 /** Form posts as the app sends them. */
-export function form(fields: Record<string, string>): { payload: string; headers: Record<string, string> } {
+export function form(
+  fields: Record<string, string>,
+  headers: Record<string, string> = {},
+): { payload: string; headers: Record<string, string> } {
   return {
     payload: new URLSearchParams(fields).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
   };
+}
+
+/** Runs one payment through the sandbox the way the app does: sign, pay request, decision on the pay page. */
+export async function payAtSandbox(
+  app: FastifyInstance,
+  token: string,
+  payment: { transactionId: string; rupees: number; decision: 'pay' | 'pending' | 'decline' },
+): Promise<void> {
+  const payload = Buffer.from(
+    JSON.stringify({
+      merchantId: testGateway.merchantId,
+      merchantTransactionId: payment.transactionId,
+      merchantUserId: 'Test User9000000000',
+      amount: payment.rupees * 100,
+      callbackUrl: 'http://localhost/callback',
+      mobileNumber: '9000000000',
+      paymentInstrument: { type: 'PAY_PAGE' },
+    }),
+  ).toString('base64');
+  const signed = await app.inject({ method: 'POST', url: '/api/payment/sign', headers: bearer(token), payload: { payload } });
+  const pay = await app.inject({
+    method: 'POST',
+    url: '/pg/v1/pay',
+    headers: { 'x-verify': signed.json().checksum },
+    payload: { request: payload },
+  });
+  if (!pay.json().success) throw new Error(`pay request failed: ${pay.body}`);
+  await app.inject({ method: 'POST', url: `/pg/pay/${payment.transactionId}/decision`, payload: { decision: payment.decision } });
 }

@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { addEntry, walletBalance } from '../wallet';
+import { bearer, form, payAtSandbox, signIn, startTestApp, type TestApp } from '../test_support';
+
+let t: TestApp;
+let token: string;
+let userId: number;
+let addressId: number;
+let fixture: { serviceId: number; addOnIds: number[] };
+
+beforeEach(async () => {
+  t = await startTestApp();
+  token = await signIn(t.app, '9000000100');
+  userId = (t.app.db.prepare("SELECT id FROM users WHERE phone = '9000000100'").get() as { id: number }).id;
+  const saved = await t.app.inject({
+    method: 'POST',
+    url: '/api/addresses',
+    ...form({ address_line_1: '5 Main Road', address_line_2: '', city: 'Ranchi', state: 'Jharkhand', zip_code: '834001', country: '', latitude: '6238482', longitude: '34234', location: 'null', google_address: '' }, bearer(token)),
+  });
+  addressId = saved.json().address_id;
+  const service = t.app.db.prepare("SELECT id FROM services WHERE name = 'Premium Foam Wash'").get() as { id: number };
+  const addOns = t.app.db.prepare("SELECT id FROM optional_services WHERE name IN ('Tyre Polish', 'Dashboard Shine') ORDER BY id").all() as { id: number }[];
+  fixture = { serviceId: service.id, addOnIds: addOns.map((row) => row.id) };
+});
+afterEach(async () => {
+  await t.app.close();
+});
+
+const credit = (rupees: number) => addEntry(t.app.db, { userId, amount: rupees, type: 'credit', transactionId: `SEED${rupees}`, now: t.clock.now });
+
+function bookingFields(overrides: Record<string, string> = {}) {
+  return {
+    coupon_code: '',
+    service_id: String(fixture.serviceId),
+    booking_reference: 'NA',
+    address_id: String(addressId),
+    service_date: '2025-6-7',
+    service_time: '09:00 AM - 11:00 AM',
+    paid_amount: '1100',
+    payment_method: 'wallet',
+    additional_notes: '',
+    transaction_no: '1748768400000001',
+    optional_service_id: '[]',
+    franchise_id: '1',
+    ...overrides,
+  };
+}
+
+const book = (fields: Record<string, string>, as = token) =>
+  t.app.inject({ method: 'POST', url: '/api/booking', ...form(fields, bearer(as)) });
+const history = async (as = token) => (await t.app.inject({ url: '/api/booking-history', headers: bearer(as) })).json().booking;
+const cancel = (id: number | string, as = token) =>
+  t.app.inject({ method: 'POST', url: '/api/booking-cancelled', ...form({ booking_id: String(id) }, bearer(as)) });
+
+describe('a wallet booking', () => {
+  it('prices coupon and add-ons, debits the paid amount and lists the booking', async () => {
+    credit(2000);
+    const answer = await book(bookingFields({ coupon_code: 'save100', optional_service_id: JSON.stringify([fixture.addOnIds[0], String(fixture.addOnIds[1])]) }));
+    expect(answer.json()).toMatchObject({ status: true, message: expect.any(String) });
+    expect(walletBalance(t.app.db, userId)).toBe(900);
+    const [booking] = await history();
+    expect(booking).toMatchObject({
+      status: 'pending',
+      transaction_no: '1748768400000001',
+      total_amount: '1599.00',
+      paid_amount: '1100.00',
+      payment_method: 'wallet',
+      service_date: '2025-06-07',
+      services: { name: 'Premium Foam Wash', duration: expect.any(String), banners: [{ path: expect.any(String) }, expect.anything()] },
+    });
+  });
+
+  it('is refused when the balance is short, and nothing changes', async () => {
+    credit(1099);
+    const answer = await book(bookingFields());
+    expect(answer.json()).toMatchObject({ status: false, message: expect.stringMatching(/insufficient/i) });
+    expect(walletBalance(t.app.db, userId)).toBe(1099);
+    expect(await history()).toEqual([]);
+  });
+
+  it('answers the first booking when the same transaction number comes again', async () => {
+    credit(5000);
+    const first = await book(bookingFields());
+    const again = await book(bookingFields({ paid_amount: '500' }));
+    expect(again.json()).toMatchObject({ status: true, message: first.json().message });
+    expect(await history()).toHaveLength(1);
+    expect(walletBalance(t.app.db, userId)).toBe(3900);
+  });
+
+  it("refuses another user's transaction number", async () => {
+    credit(5000);
+    await book(bookingFields());
+    const other = await signIn(t.app, '9000000101');
+    expect((await book(bookingFields(), other)).json().status).toBe(false);
+  });
+
+  it.each([
+    ['an address of someone else', { address_id: '999' }],
+    ['an unknown franchise', { franchise_id: '999' }],
+    ['a missing franchise', { franchise_id: '' }],
+    ['an unknown service', { service_id: '999' }],
+    ['a date that does not exist', { service_date: '2025-2-30' }],
+    ['a paid amount above the total', { paid_amount: '1700' }],
+    ['a paid amount that is not whole rupees', { paid_amount: '99.5' }],
+    ['add-ons that are not a list', { optional_service_id: '3,7' }],
+    ['an unknown add-on', { optional_service_id: '[999]' }],
+  ])('is refused for %s', async (_name, overrides) => {
+    credit(5000);
+    const answer = await book(bookingFields(overrides));
+    expect(answer.json()).toMatchObject({ status: false, message: expect.any(String) });
+    expect(walletBalance(t.app.db, userId)).toBe(5000);
+  });
+
+  it('never drives the wallet below zero under 50 bookings at once', async () => {
+    credit(5000);
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => book(bookingFields({ transaction_no: `17487684000${String(i).padStart(5, '0')}` }))),
+    );
+    const placed = answers.filter((answer) => answer.json().status === true).length;
+    expect(placed).toBe(4);
+    expect(walletBalance(t.app.db, userId)).toBe(5000 - 4 * 1100);
+    expect(await history()).toHaveLength(4);
+  });
+});
+
+describe('cancelling', () => {
+  it('cancels a pending booking once and returns the wallet money', async () => {
+    credit(1100);
+    await book(bookingFields());
+    const [booking] = await history();
+    expect((await cancel(booking.id)).json()).toMatchObject({ status: true, message: expect.any(String) });
+    expect(walletBalance(t.app.db, userId)).toBe(1100);
+    expect((await history())[0].status).toBe('cancelled');
+    expect((await cancel(booking.id)).json().status).toBe(false);
+    expect(walletBalance(t.app.db, userId)).toBe(1100);
+  });
+
+  it("refuses someone else's booking and leaves it alone", async () => {
+    credit(1100);
+    await book(bookingFields());
+    const [booking] = await history();
+    const other = await signIn(t.app, '9000000102');
+    expect((await cancel(booking.id, other)).json()).toMatchObject({ status: false });
+    expect((await history())[0].status).toBe('pending');
+    expect(walletBalance(t.app.db, userId)).toBe(0);
+  });
+});
+
+describe('a gateway booking', () => {
+  const gatewayFields = (transactionNo: string, paid: string) =>
+    bookingFields({ transaction_no: transactionNo, paid_amount: paid, payment_method: 'UPI', service_time: '', optional_service_id: '' });
+
+  it('is placed once the sandbox shows the payment completed, and only once', async () => {
+    await payAtSandbox(t.app, token, { transactionId: '1748768400000200', rupees: 1200, decision: 'pay' });
+    expect((await book(gatewayFields('1748768400000200', '1200'))).json().status).toBe(true);
+    expect((await book(gatewayFields('1748768400000200', '1200'))).json().status).toBe(true);
+    expect(await history()).toHaveLength(1);
+    expect(walletBalance(t.app.db, userId)).toBe(0);
+  });
+
+  it.each([
+    ['pending', 'pending', '1200'],
+    ['declined', 'decline', '1200'],
+    ['paid for another amount', 'pay', '1100'],
+  ] as const)('is refused when the payment is %s', async (_name, decision, paid) => {
+    await payAtSandbox(t.app, token, { transactionId: '1748768400000300', rupees: 1200, decision });
+    expect((await book(gatewayFields('1748768400000300', paid))).json().status).toBe(false);
+    expect(await history()).toEqual([]);
+  });
+
+  it('is refused for a transaction never paid', async () => {
+    expect((await book(gatewayFields('1748768400000400', '1200'))).json().status).toBe(false);
+  });
+});

@@ -6,3 +6,4 @@ export const GetOtp = lazyScreen(() => import('./auth_screen/get_otp').then((m) 
 export const PaymentOptionScreen = lazyScreen(() => import('./packages/payment_option_screen').then((m) => m.PaymentOptionScreen));
 export const UpiPaymentScreen = lazyScreen(() => import('./packages/upi_payment_screen').then((m) => m.UpiPaymentScreen));
 export const GoogleMapScreen = lazyScreen(() => import('./google_map/google_map_screen').then((m) => m.GoogleMapScreen));
+export const WalletScreen = lazyScreen(() => import('./wallet_screen/wallet_screen').then((m) => m.WalletScreen));

@@ -1,4 +1,38 @@
-/** Placeholder until this tab is built. */
+import { ProfileController } from '../../controller/profile_controller';
+import { settings } from '../../settings';
+import { AppBar, Scaffold } from '../../toolkit/app_bar';
+import { useBuild, usePut } from '../../toolkit/hooks';
+import { offAll } from '../../toolkit/navigator';
+import { authTokenKey, openUrl, removeData, userDataKey } from '../../utils/function';
+import { logger } from '../../utils/logger';
+import { GetOtp } from '../routes';
+import { ProfileCardOne } from './components/profile_card_one';
+import { ProfileCardTwo } from './components/profile_card_two';
+import { ProfileContainer } from './components/profile_container';
+
+/** The profile tab: picture, name, e-mail, phone, wallet, policy pages and logout. */
 export function ProfileScreen() {
-  return <div class="flex h-full items-center justify-center text-white fs-18">Profile</div>;
+  const controller = usePut(ProfileController);
+  useBuild(() => void controller.getWalletAmount()); // the balance is fresh each time the tab is drawn
+
+  const handleOpenPage = (path: string) => {
+    // A page the device cannot open shows nothing.
+    openUrl(settings.baseUrl + path).catch((error: unknown) => logger.error('opening a policy page failed', error));
+  };
+
+  const handleLogout = async () => {
+    await removeData(authTokenKey);
+    await removeData(userDataKey);
+    offAll(GetOtp);
+  };
+
+  return (
+    <Scaffold appBar={<AppBar showBack={false} />}>
+      <div class="flex flex-col gap-16 px-16 pb-24">
+        <ProfileContainer controller={controller} />
+        <ProfileCardOne controller={controller} />
+        <ProfileCardTwo onOpenPage={handleOpenPage} onLogout={() => void handleLogout()} />
+      </div>
+    </Scaffold>
+  );
 }

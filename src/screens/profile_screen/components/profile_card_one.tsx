@@ -1,0 +1,38 @@
+import type { ProfileController } from '../../../controller/profile_controller';
+import { TextWidget } from '../../../common_widget/text_widget';
+import { to } from '../../../toolkit/navigator';
+import { WalletScreen } from '../../routes';
+import { ArrowForwardIcon, PhoneIcon, WalletIcon } from '../icons';
+
+interface Props {
+  controller: ProfileController;
+}
+
+function Phone({ controller }: Props) {
+  return <TextWidget text={`Mobile -  ${controller.phone.value}`} fontSize={14} />;
+}
+
+function Balance({ controller }: Props) {
+  return <TextWidget text={String(controller.walletBalance.value)} fontWeight="bold" fontSize={15} color="var(--color-accent-green)" />;
+}
+
+/** The phone number and the wallet. */
+export function ProfileCardOne({ controller }: Props) {
+  const handleWallet = () => void to(WalletScreen);
+  return (
+    <section aria-label="Account" class="flex flex-col rd-16 bg-black px-16">
+      <div class="flex items-center gap-12 border-b border-white/10 py-14">
+        <PhoneIcon size={20} color="#fff" />
+        <Phone controller={controller} />
+      </div>
+      <button type="button" onClick={handleWallet} class="flex items-center gap-12 py-14 text-left active:opacity-70">
+        <WalletIcon size={20} color="var(--color-accent-green)" />
+        <span class="flex-1">
+          <TextWidget text="Wallet" fontSize={14} />
+        </span>
+        <Balance controller={controller} />
+        <ArrowForwardIcon size={14} color="rgba(255,255,255,0.5)" />
+      </button>
+    </section>
+  );
+}

@@ -1,0 +1,99 @@
+import { ProfileController } from '../../controller/profile_controller';
+import type { ImageSource } from '../../platform/image_picker';
+import { isRecord, isStatusTrue, messageOf, type UpdateProfileAnswer } from '../../provider/records';
+import { AppBar, Scaffold } from '../../toolkit/app_bar';
+import { PrimaryButton } from '../../toolkit/buttons';
+import { Form, type Validator } from '../../toolkit/form';
+import { useBuild, usePut } from '../../toolkit/hooks';
+import { back } from '../../toolkit/navigator';
+import { showDialog } from '../../toolkit/overlay';
+import { TextField } from '../../toolkit/text_field';
+import { showToast, ToastColor } from '../../toolkit/toast';
+import { setData, userDataKey } from '../../utils/function';
+import { logger } from '../../utils/logger';
+import { ImageSourceDialog } from './components/image_source_dialog';
+import { CameraIcon, CityIcon, EmailIcon, PersonIcon } from './icons';
+
+interface Props {
+  controller: ProfileController;
+}
+
+const required = (message: string): Validator => (text) => (text === '' ? message : null);
+const validateName = required('Please enter name');
+const validateEmail = required('Please enter email');
+const validateCity = required('Please enter city');
+const validateState = required('Please enter state');
+
+const fieldIcon = 'rgba(255,255,255,0.6)';
+
+function PictureBox({ controller, onTap }: Props & { onTap: () => void }) {
+  const file = controller.profileImageFile.value;
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      aria-label="Upload Photo"
+      class="relative flex hd-160 w-full items-center justify-center overflow-hidden rd-12 border border-gray-500 bg-white/5"
+    >
+      {file.path !== '' && <img src={file.path} alt="Picked picture" class="absolute inset-0 h-full w-full object-contain" />}
+      <span class="relative flex flex-col items-center gap-4 text-gray-400" aria-hidden="true">
+        <CameraIcon size={44} color="#9e9e9e" />
+        <span class="fs-13">Upload Photo</span>
+      </span>
+    </button>
+  );
+}
+
+function UpdateButton({ controller, onTap }: Props & { onTap: () => void }) {
+  return (
+    <PrimaryButton onClick={onTap} busy={controller.isLoading.value} label="Update">
+      Update
+    </PrimaryButton>
+  );
+}
+
+/** Changes the name, e-mail, city, state and picture; closes with true after a successful update. */
+export function EditProfile() {
+  const controller = usePut(ProfileController);
+  useBuild(() => void controller.getUserData());
+
+  const handlePicture = async () => {
+    const source = await showDialog<ImageSource>(ImageSourceDialog);
+    if (source) await controller.pickImage(source);
+  };
+
+  const handleUpdate = async () => {
+    if (!controller.formKey.validate()) return;
+    (document.activeElement as HTMLElement | null)?.blur();
+    const answer = await controller.updateProfile();
+    logger.debug('profile update answered');
+    // A failed request shows nothing: what was typed and the picked picture stay as they are.
+    if (answer instanceof Error || !isRecord(answer)) return;
+    const result = answer as UpdateProfileAnswer;
+    if (isStatusTrue(result)) {
+      // Only a user record replaces the saved one, so a malformed answer cannot wipe the saved login.
+      if (isRecord(result.user)) await setData(userDataKey, JSON.stringify(result.user));
+      else logger.error('the update answer has no user record');
+      void controller.getUserData();
+      showToast(messageOf(result) ?? 'Profile updated', ToastColor.accentBlue);
+      back(true);
+    } else {
+      showToast(messageOf(result) ?? 'Could not update the profile', ToastColor.red);
+    }
+  };
+
+  return (
+    <Scaffold appBar={<AppBar title="Edit Profile" />}>
+      <Form formKey={controller.formKey} mode="onSubmit" class="flex flex-col gap-16 px-16 pb-24 pt-8">
+        <PictureBox controller={controller} onTap={() => void handlePicture()} />
+        <TextField holder={controller.nameController} hint="name" validator={validateName} autoComplete="name" name="name" prefix={<PersonIcon size={20} color={fieldIcon} />} />
+        <TextField holder={controller.emailController} hint="email" validator={validateEmail} inputMode="email" type="email" autoComplete="email" name="email" prefix={<EmailIcon size={20} color={fieldIcon} />} />
+        <TextField holder={controller.cityController} hint="city" validator={validateCity} autoComplete="address-level2" name="city" prefix={<CityIcon size={20} color={fieldIcon} />} />
+        <TextField holder={controller.stateController} hint="state" validator={validateState} autoComplete="address-level1" name="state" prefix={<CityIcon size={20} color={fieldIcon} />} />
+        <div class="pt-8">
+          <UpdateButton controller={controller} onTap={() => void handleUpdate()} />
+        </div>
+      </Form>
+    </Scaffold>
+  );
+}

@@ -1,0 +1,51 @@
+import { useState } from 'preact/hooks';
+import { settings } from '../../settings';
+import { back, off } from '../../toolkit/navigator';
+import { DialogFrame } from '../../toolkit/overlay';
+import { TextField } from '../../toolkit/text_field';
+import { TextHolder } from '../../toolkit/text_holder';
+import { showToast, ToastColor } from '../../toolkit/toast';
+import { UpiPaymentScreen } from '../routes';
+import { checkTopUpAmount } from './top_up_amount';
+
+/** Asks for the top-up amount; a valid one replaces the dialog with the payment screen. */
+export function AddMoneyDialog() {
+  // A fresh holder per opening, so the field is empty each time.
+  const [amount] = useState(() => new TextHolder());
+
+  const handleAddMoney = () => {
+    const check = checkTopUpAmount(amount.text, settings.walletTopUpLimit);
+    if ('error' in check) {
+      showToast(check.error, ToastColor.red);
+      return;
+    }
+    off(UpiPaymentScreen, { amount: check.amount, isWalletRecharge: true });
+  };
+
+  return (
+    <DialogFrame label="Enter amount" background="#232a1e">
+      <h2 class="mb-16 fs-18 font-semibold text-white">Enter amount</h2>
+      <TextField
+        holder={amount}
+        hint="Amount in Rs."
+        inputMode="numeric"
+        autoComplete="off"
+        maxLength={9}
+        name="amount"
+        tone="dark"
+      />
+      <div class="mt-20 flex justify-end gap-8">
+        <button type="button" onClick={() => back()} class="rd-8 px-16 py-10 fs-14 font-medium text-white/70 active:bg-white/10">
+          Cancel
+        </button>
+        <button
+          type="button"
+          onClick={handleAddMoney}
+          class="rd-8 bg-[var(--color-accent-green)] px-16 py-10 fs-14 font-semibold text-white active:opacity-80"
+        >
+          Add Money
+        </button>
+      </div>
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,17 @@
+/** What the add-money dialog makes of the typed amount. */
+export type TopUpCheck = { readonly amount: string } | { readonly error: string };
+
+/**
+ * Only whole rupees in digits, from 1 up to the limit, reach the payment screen: it needs a whole number
+ * of rupees, and a typo must not start a huge payment.
+ */
+export function checkTopUpAmount(text: string, limit: number): TopUpCheck {
+  const typed = text.trim();
+  if (typed === '') return { error: 'Please enter amount' };
+  const outOfRange = { error: `Please enter a whole amount from Rs. 1 to Rs. ${limit}` };
+  if (!/^\d+$/.test(typed)) return outOfRange;
+  const rupees = Number(typed);
+  if (rupees < 1 || rupees > limit) return outOfRange;
+  // "0500" goes on as "500".
+  return { amount: String(rupees) };
+}

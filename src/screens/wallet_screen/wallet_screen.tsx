@@ -1,0 +1,123 @@
+import { ProfileController } from '../../controller/profile_controller';
+import { TextWidget } from '../../common_widget/text_widget';
+import { AppBar, Scaffold } from '../../toolkit/app_bar';
+import { useBuild, usePut } from '../../toolkit/hooks';
+import { back, offAll, routes, to } from '../../toolkit/navigator';
+import { showDialog } from '../../toolkit/overlay';
+import { Spinner } from '../../toolkit/spinner';
+import { Home } from '../routes';
+import { AddMoneyDialog } from './add_money_dialog';
+import { CurrencyRupeeIcon, DescriptionIcon, WalletIcon } from './icons';
+import { TransactionRow } from './transaction_row';
+import { TransactionHistory } from './transaction_history';
+
+interface SectionProps {
+  controller: ProfileController;
+}
+
+function BalanceAmount({ controller }: SectionProps) {
+  return (
+    <div class="flex items-center gap-4">
+      <CurrencyRupeeIcon size={30} color="#fff" />
+      <span class="fs-32 font-bold text-white" aria-label={`Wallet balance ${controller.walletBalance.value}`}>
+        {controller.walletBalance.value}
+      </span>
+    </div>
+  );
+}
+
+function Holder({ controller }: SectionProps) {
+  return (
+    <div class="flex min-w-0 flex-col gap-2">
+      <TextWidget text={controller.name.value.toUpperCase()} fontWeight="bold" fontSize={15} />
+      <TextWidget text={controller.email.value} color="rgba(255,255,255,0.7)" fontSize={12} />
+    </div>
+  );
+}
+
+function BalanceCard({ controller }: SectionProps) {
+  const handleTopUp = () => void showDialog(AddMoneyDialog);
+  return (
+    <section aria-label="Balance" class="relative mx-16 mt-8 flex flex-col gap-16 rd-16 bg-white/10 p-16 backdrop-blur">
+      <div class="flex items-start justify-between gap-12">
+        <div class="flex min-w-0 flex-col gap-12">
+          <BalanceAmount controller={controller} />
+          <Holder controller={controller} />
+        </div>
+        <span class="flex shrink-0 items-center justify-center rounded-full bg-white/10 p-10">
+          <WalletIcon size={32} color="var(--color-accent-green)" />
+        </span>
+      </div>
+      <div class="flex justify-end">
+        <button
+          type="button"
+          onClick={handleTopUp}
+          class="rounded-full bg-[var(--color-accent-green)] px-16 py-8 fs-13 font-semibold text-white active:opacity-80"
+        >
+          Top Up Money
+        </button>
+      </div>
+    </section>
+  );
+}
+
+function EmptyTransactions() {
+  return (
+    <div class="flex flex-col items-center gap-10 px-32 pt-40 text-center">
+      <span class="flex items-center justify-center rounded-full bg-[var(--color-accent-blue)]/15 p-16">
+        <DescriptionIcon size={36} color="var(--color-accent-blue)" />
+      </span>
+      <TextWidget text="No Transactions" fontWeight="bold" fontSize={16} />
+      <TextWidget
+        text="You have no transactions data at this moment and perhaps you can start booking a spot"
+        color="rgba(255,255,255,0.6)"
+        fontSize={13}
+        maxLines={2}
+      />
+    </div>
+  );
+}
+
+function Transactions({ controller }: SectionProps) {
+  if (controller.isLoading.value) {
+    return (
+      <div class="flex flex-1 items-center justify-center">
+        <Spinner color="var(--color-accent-blue)" />
+      </div>
+    );
+  }
+  const transactions = controller.walletTransactions.value;
+  if (transactions.length === 0) return <EmptyTransactions />;
+  const handleViewAll = () => void to(TransactionHistory);
+  return (
+    <section aria-label="Latest Transaction" class="flex min-h-0 flex-1 flex-col px-16">
+      <div class="flex items-center justify-between border-b border-white/20 pb-8">
+        <TextWidget text="Latest Transaction" fontWeight="bold" fontSize={15} />
+        <button type="button" onClick={handleViewAll} class="px-4 py-2 fs-13 text-white/60 active:text-white">
+          View All
+        </button>
+      </div>
+      <ul class="scroll-y min-h-0 flex-1 pb-16">
+        {transactions.map((record, index) => (
+          <TransactionRow key={index} record={record} />
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+/** The wallet: balance, top-up, and the latest transactions. */
+export function WalletScreen() {
+  const controller = usePut(ProfileController);
+  useBuild(() => void controller.getWalletAmount()); // each time the screen is drawn, so a top-up shows
+  // After a top-up this screen is the only route; its back arrow then leads home instead of nowhere.
+  const handleBack = () => (routes.peek().length > 1 ? back() : offAll(Home));
+  return (
+    <Scaffold appBar={<AppBar title="Wallet" onBack={handleBack} />} scroll={false}>
+      <div class="flex h-full flex-col gap-20">
+        <BalanceCard controller={controller} />
+        <Transactions controller={controller} />
+      </div>
+    </Scaffold>
+  );
+}

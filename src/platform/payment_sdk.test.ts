@@ -13,7 +13,7 @@ function gatewayAnswers(answer: unknown, status = 200) {
   return fetchMock;
 }
 
-const payPage = { success: true, code: 'PAYMENT_INITIATED', data: { instrumentResponse: { type: 'PAY_PAGE', redirectInfo: { url: pageUrl, method: 'GET' } } } };
+const payPage = { success: true, code: 'PAYMENT_INITIATED', data: { instrumentResponse: { type: 'PAY_PAGE', redirectInfo: { url: pageUrl, method: 'GET' } }, merchantTransactionId: 'T1' } };
 
 async function frameShown() {
   await vi.waitFor(() => expect(routes.value.at(-1)?.screen).toBe(PaymentFrame));
@@ -74,6 +74,18 @@ describe('startTransaction', () => {
     expect(routes.value.at(-1)?.screen).toBe(PaymentFrame);
     post({ status: 'FAILURE', error: 'Payment declined' }, 'http://gateway.test');
     expect(await outcome).toEqual({ status: 'FAILURE', error: 'Payment declined' });
+  });
+
+  it.each([
+    ['PENDING', 'SUCCESS'],
+    ['SUCCESS', 'SUCCESS'],
+  ])('reads a page report of %s as %s: the status check decides whether money moved', async (reported, status) => {
+    gatewayAnswers(payPage);
+    const outcome = startTransaction(options, payUrl);
+    await frameShown();
+    post({ source: 'kavoro-pg', status: 'SUCCESS', transactionId: 'someone-else' }, 'http://gateway.test');
+    post({ source: 'kavoro-pg', status: reported, transactionId: 'T1' }, 'http://gateway.test');
+    expect(await outcome).toEqual({ status, error: null });
   });
 
   it('completes with INTERRUPTED when the customer closes the frame or goes back', async () => {

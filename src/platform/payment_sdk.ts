@@ -47,8 +47,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+interface PayPage {
+  url: URL;
+  transactionId: string | undefined;
+}
+
 /** The pay page the gateway answers for a signed pay request. */
-async function requestPayPage(options: TransactionOptions, payUrl: string): Promise<URL | TransactionResult> {
+async function requestPayPage(options: TransactionOptions, payUrl: string): Promise<PayPage | TransactionResult> {
   const response = await fetch(payUrl, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'X-VERIFY': options.checksum, 'X-CALLBACK-URL': options.callbackUrl },
@@ -69,17 +74,23 @@ async function requestPayPage(options: TransactionOptions, payUrl: string): Prom
     const reason = typeof answer.message === 'string' ? answer.message : typeof answer.code === 'string' ? answer.code : 'The payment could not be started';
     return { status: 'FAILURE', error: reason };
   }
-  const page = new URL(redirect.url, payUrl);
-  if (page.protocol !== 'https:' && page.protocol !== 'http:') throw new Error('The payment gateway sent an unusable pay page');
-  return page;
+  const url = new URL(redirect.url, payUrl);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error('The payment gateway sent an unusable pay page');
+  return { url, transactionId: typeof data.merchantTransactionId === 'string' ? data.merchantTransactionId : undefined };
 }
 
-function readResult(data: unknown): TransactionResult | null {
-  const record = isRecord(data) && isRecord(data.pgResult) ? data.pgResult : data;
-  if (!isRecord(record) || typeof record.status !== 'string') return null;
-  const status = record.status.toUpperCase();
-  if (status !== 'SUCCESS' && status !== 'FAILURE' && status !== 'INTERRUPTED') return null;
-  return { status, error: typeof record.error === 'string' ? record.error : null };
+/**
+ * The pay page's report. A payment left pending still completed the SDK's flow, so it reads SUCCESS: only
+ * the gateway's status check tells whether money moved. A report about another transaction is ignored.
+ */
+function readResult(data: unknown, transactionId: string | undefined): TransactionResult | null {
+  if (!isRecord(data) || typeof data.status !== 'string') return null;
+  if (typeof data.transactionId === 'string' && transactionId !== undefined && data.transactionId !== transactionId) return null;
+  const status = data.status.toUpperCase();
+  const error = typeof data.error === 'string' ? data.error : null;
+  if (status === 'SUCCESS' || status === 'PENDING') return { status: 'SUCCESS', error };
+  if (status === 'FAILURE' || status === 'INTERRUPTED') return { status, error };
+  return null;
 }
 
 /**
@@ -90,14 +101,14 @@ export async function startTransaction(options: TransactionOptions, payUrl: stri
   if (!config) throw new Error('The payment SDK is not initialised');
   log('start transaction');
   const page = await requestPayPage(options, payUrl);
-  if (!(page instanceof URL)) return page;
+  if (!('url' in page)) return page;
 
   // Only the pay page itself may report the result; any other window's message is ignored.
-  const gatewayOrigin = page.origin;
+  const gatewayOrigin = page.url.origin;
   let settled = false;
   const handleMessage = (event: MessageEvent) => {
     if (settled || event.origin !== gatewayOrigin) return;
-    const result = readResult(event.data);
+    const result = readResult(event.data, page.transactionId);
     // Closes the frame only while it is on top, so a late message never closes the screen below it.
     if (!result || routes.value.at(-1)?.screen !== PaymentFrame) return;
     settled = true;
@@ -105,7 +116,7 @@ export async function startTransaction(options: TransactionOptions, payUrl: stri
   };
   window.addEventListener('message', handleMessage);
   try {
-    const result = await to<TransactionResult>(PaymentFrame, { url: page.href }, { overlay: true });
+    const result = await to<TransactionResult, { url: string }>(PaymentFrame, { url: page.url.href }, { overlay: true });
     settled = true;
     log(`transaction ${result?.status ?? 'INTERRUPTED'}`);
     return result ?? { status: 'INTERRUPTED', error: null };

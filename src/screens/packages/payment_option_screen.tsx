@@ -1,0 +1,111 @@
+import type { ComponentChildren } from 'preact';
+import { useRef, useState } from 'preact/hooks';
+import { PackageController, noFranchiseAnswer } from '../../controller/package_controller';
+import { ProfileController } from '../../controller/profile_controller';
+import { isStatusTrue, messageOf } from '../../provider/records';
+import { AppBar, Scaffold } from '../../toolkit/app_bar';
+import { PrimaryButton } from '../../toolkit/buttons';
+import { usePut } from '../../toolkit/hooks';
+import { to } from '../../toolkit/navigator';
+import { showToast, ToastColor } from '../../toolkit/toast';
+import { logger } from '../../utils/logger';
+import { UpiPaymentScreen, WalletScreen } from '../routes';
+import { CreditCardIcon, WalletIcon } from './payment_icons';
+import { SuccessScreen } from './success_screen';
+
+/** Above this balance the wallet pays; at or below it the customer is sent to top up. */
+export const walletThreshold = 350;
+
+export interface PaymentOptionProps {
+  amount: string;
+  serviceId: number;
+  addressId: string;
+  transactionNumber: string;
+}
+
+interface OptionCardProps {
+  controller: PackageController;
+  mode: number;
+  title: string;
+  icon: ComponentChildren;
+  subtitle: ComponentChildren;
+}
+
+function OptionCard({ controller, mode, title, icon, subtitle }: OptionCardProps) {
+  const selected = controller.paymentMode.value === mode;
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      onClick={() => (controller.paymentMode.value = mode)}
+      class="flex w-full items-center gap-16 rd-12 bg-white/8 px-16 py-16 text-left transition-colors"
+      style={{ border: `2px solid ${selected ? '#60D130' : 'transparent'}` }}
+    >
+      <span class="flex h-44 w-44 shrink-0 items-center justify-center rounded-full bg-white/10">{icon}</span>
+      <span class="flex min-w-0 flex-col gap-2">
+        <span class="fs-16 font-semibold text-white">{title}</span>
+        <span class="fs-13 text-gray-300">{subtitle}</span>
+      </span>
+    </button>
+  );
+}
+
+function WalletBalance({ profile }: { profile: ProfileController }) {
+  return <>Rs. {profile.walletBalance.value}</>;
+}
+
+/** Wallet or gateway: shows the balance and carries out the chosen payment. */
+export function PaymentOptionScreen({ amount, serviceId, addressId, transactionNumber }: PaymentOptionProps) {
+  const controller = usePut(PackageController);
+  const profile = usePut(ProfileController);
+  // A double tap must not book twice: taps while a wallet booking is in flight are ignored.
+  const inFlight = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  const payFromWallet = async () => {
+    if (profile.walletBalance.value <= walletThreshold) {
+      void to(WalletScreen);
+      return;
+    }
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      const answer = await controller.bookService(addressId, amount, String(serviceId), transactionNumber);
+      logger.info('wallet booking answered');
+      if (isStatusTrue(answer)) {
+        controller.isPartialPayment.value = false;
+        void to(SuccessScreen, { message: messageOf(answer) ?? '' });
+      } else if (answer === noFranchiseAnswer) {
+        showToast(messageOf(answer) ?? '', ToastColor.red);
+      }
+    } finally {
+      inFlight.current = false;
+      setBusy(false);
+    }
+  };
+
+  const handlePay = () => {
+    if (inFlight.current) return;
+    const mode = controller.paymentMode.value;
+    if (mode === 0) void payFromWallet();
+    else if (mode === 1) void to(UpiPaymentScreen, { amount, isWalletRecharge: false, serviceId: String(serviceId) });
+  };
+
+  return (
+    <Scaffold
+      appBar={<AppBar title="Select Payment Mode" />}
+      bottom={
+        <div class="px-16 py-12">
+          <PrimaryButton busy={busy} label={`Pay Rs. ${amount}`} onClick={handlePay}>
+            Pay Rs. {amount}
+          </PrimaryButton>
+        </div>
+      }
+    >
+      <div class="flex flex-col gap-12 px-16 py-16">
+        <OptionCard controller={controller} mode={0} title="Wallet Money" icon={<WalletIcon size={24} color="#60D130" />} subtitle={<WalletBalance profile={profile} />} />
+        <OptionCard controller={controller} mode={1} title="Pay Using Gateway" icon={<CreditCardIcon size={24} color="#268BD9" />} subtitle="phonepe" />
+      </div>
+    </Scaffold>
+  );
+}

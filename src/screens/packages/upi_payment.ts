@@ -1,0 +1,246 @@
+/**
+ * The state of the payment screen: one gateway transaction, its status check, and the one backend request
+ * that records a confirmed payment.
+ */
+import type { Signal } from '@preact/signals';
+import { AddressController } from '../../controller/address_controller';
+import { PackageController, serviceDateText } from '../../controller/package_controller';
+import { ProfileController } from '../../controller/profile_controller';
+import { base64Json, createSigner, statusPath, type PaymentSigner } from '../../platform/checksum';
+import { init, startTransaction, type TransactionResult } from '../../platform/payment_sdk';
+import { apiUrl, tokenHeaders } from '../../provider/http';
+import { asText, isRecord, messageOf } from '../../provider/records';
+import { settings } from '../../settings';
+import { isRegistered, put } from '../../toolkit/registry';
+import { off, offAll, to } from '../../toolkit/navigator';
+import { showToast, ToastColor } from '../../toolkit/toast';
+import { generateTransactionNumber, getStoredData } from '../../utils/function';
+import { debugPrint, logger } from '../../utils/logger';
+import { Home, WalletScreen } from '../routes';
+import { SuccessScreen } from './success_screen';
+
+/** working: something is in flight; ended: the flow stopped here; recordFailed: paid, but not yet recorded. */
+export type PaymentPhase = 'working' | 'ended' | 'recordFailed';
+
+export interface PaymentParams {
+  amount: string;
+  isWalletRecharge: boolean;
+  serviceId: string;
+}
+
+export const badAmountMessage = 'The amount must be a whole number of rupees, for example 499';
+export const noAddressMessage = 'Please choose one of your saved addresses before paying';
+export const noFranchiseMessage = 'Please choose a service station before paying';
+export const notRecordedMessage = 'Your payment went through but could not be recorded. Please try again.';
+
+/** The failure's text as the customer reads it. */
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A record as {key: value, ...}, the form the status line shows it in. */
+export function recordText(record: object): string {
+  return `{${Object.entries(record)
+    .map(([key, value]) => `${key}: ${String(value)}`)
+    .join(', ')}}`;
+}
+
+function parseObject(text: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(text);
+  if (!isRecord(value)) throw new TypeError('The answer is not a JSON object');
+  return value;
+}
+
+export class UpiPayment {
+  /** Microseconds since the epoch: the merchant transaction id, and the booking's or top-up's number. */
+  readonly transactionId = generateTransactionNumber();
+  body = '';
+  checksum = '';
+  private paymentType = '';
+  private started = false;
+  private readonly profileWasRegistered = isRegistered(ProfileController);
+  private readonly profile = put(ProfileController);
+  private readonly packages = put(PackageController);
+  private readonly addresses = put(AddressController);
+
+  constructor(
+    readonly params: PaymentParams,
+    readonly result: Signal<string>,
+    readonly phase: Signal<PaymentPhase>,
+    /** Whether the payment screen is still on top, so a late answer never replaces another screen. */
+    private readonly isTop: () => boolean = () => true,
+    private readonly signer: PaymentSigner = createSigner(),
+  ) {}
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const problem = this.paramsProblem();
+    if (problem) {
+      this.result.value = problem;
+      this.phase.value = 'ended';
+      showToast(problem, ToastColor.red);
+      return;
+    }
+    const initialised = init({ environment: settings.environment, appId: settings.appId, merchantId: settings.merchantId, enableLogs: settings.enableLogging });
+    void this.startTransaction();
+    initialised.then(
+      (ready) => (this.result.value = `PhonePe SDK Initialized - ${String(ready)}`),
+      (error: unknown) => this.handleError(error),
+    );
+  }
+
+  /** Refuses what would send a wrong payload, or take a payment that could not be booked. */
+  private paramsProblem(): string | null {
+    const { amount, isWalletRecharge } = this.params;
+    if (!/^\d{1,10}$/.test(amount) || Number(amount) < 1) return badAmountMessage;
+    if (isWalletRecharge) return null;
+    if (this.selectedAddressId() === '') return noAddressMessage;
+    if (this.selectedFranchiseId() === '') return noFranchiseMessage;
+    return null;
+  }
+
+  private selectedAddressId(): string {
+    const address = this.addresses.addressList.value[this.addresses.selectedAddressIndex.value];
+    return asText(address?.id);
+  }
+
+  private selectedFranchiseId(): string {
+    const franchise = this.packages.franchiseList.value[this.packages.selectedFranchiseIndex.value];
+    return asText(franchise?.id);
+  }
+
+  async getChecksum(): Promise<string> {
+    // A profile registered just now is still reading the stored user.
+    if (!this.profileWasRegistered) await this.profile.getUserData();
+    const name = this.profile.name.value;
+    const phone = this.profile.phone.value;
+    this.body = base64Json({
+      merchantId: settings.merchantId,
+      merchantTransactionId: this.transactionId,
+      merchantUserId: name + phone,
+      amount: Number.parseInt(this.params.amount, 10) * 100,
+      callbackUrl: settings.callbackUrl,
+      mobileNumber: phone,
+      paymentInstrument: { type: 'PAY_PAGE' },
+    });
+    this.checksum = await this.signer.payChecksum(this.body);
+    return this.body;
+  }
+
+  private async startTransaction(): Promise<void> {
+    try {
+      const body = await this.getChecksum();
+      const outcome = await startTransaction({ body, callbackUrl: settings.callbackUrl, checksum: this.checksum, packageName: settings.packageName });
+      this.handleOutcome(outcome);
+    } catch (error) {
+      this.handleError(error);
+      this.phase.value = 'ended';
+    }
+  }
+
+  private handleOutcome(outcome: TransactionResult | undefined): void {
+    if (!outcome) {
+      this.result.value = 'Flow Incomplete';
+      this.phase.value = 'ended';
+      return;
+    }
+    const status = String(outcome.status ?? null);
+    const error = String(outcome.error ?? null);
+    if (status === 'SUCCESS') {
+      debugPrint('check status calling');
+      void this.checkStatus();
+      this.result.value = `Flow Completed - Status: Success! ${recordText(outcome)}`;
+      return;
+    }
+    this.result.value = `Flow Completed - Status: ${status} and Error: ${error}`;
+    this.phase.value = 'ended';
+  }
+
+  private async checkStatus(): Promise<void> {
+    const { merchantId } = settings;
+    try {
+      const xVerify = await this.signer.statusXVerify(statusPath(merchantId, this.transactionId));
+      const response = await fetch(`${settings.gatewayStatusUrl}${merchantId}/${this.transactionId}`, {
+        headers: { 'Content-Type': 'application/json', 'X-VERIFY': xVerify, 'X-MERCHANT-ID': merchantId },
+        cache: 'no-store',
+      });
+      const answer = parseObject(await response.text());
+      const data = isRecord(answer.data) ? answer.data : {};
+      if (answer.success === true && answer.code === 'PAYMENT_SUCCESS' && data.state === 'COMPLETED') {
+        const instrument = isRecord(data.paymentInstrument) ? data.paymentInstrument : {};
+        this.paymentType = asText(instrument.type);
+        await this.storeData();
+        return;
+      }
+      if (typeof answer.message !== 'string') throw new TypeError('The status answer has no message');
+      showToast(answer.message, ToastColor.red);
+    } catch (error) {
+      showToast(errorText(error), ToastColor.red);
+    }
+    this.phase.value = 'ended';
+  }
+
+  private bookingFields(): Record<string, string> {
+    return {
+      service_id: this.params.serviceId,
+      booking_reference: 'NA',
+      address_id: this.selectedAddressId(),
+      service_date: serviceDateText(this.packages.selectedDate.value),
+      paid_amount: this.params.amount,
+      coupon_code: this.packages.couponController.text,
+      payment_method: this.paymentType,
+      additional_notes: '',
+      transaction_no: this.transactionId,
+      franchise_id: this.selectedFranchiseId(),
+    };
+  }
+
+  /**
+   * Records the confirmed payment. Safe to repeat: the backend records one transaction id once, so "Try
+   * again" after a lost answer never books or credits twice.
+   */
+  async storeData(): Promise<void> {
+    this.phase.value = 'working';
+    const { isWalletRecharge, amount } = this.params;
+    const form = isWalletRecharge ? { amount, payment_method: this.paymentType, transaction_id: this.transactionId } : this.bookingFields();
+    try {
+      const response = await fetch(apiUrl(isWalletRecharge ? '/api/wallet-recharge' : '/api/booking'), {
+        method: 'POST',
+        headers: { ...tokenHeaders(await getStoredData()), 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        body: new URLSearchParams(form).toString(),
+        cache: 'no-store',
+      });
+      const text = await response.text();
+      logger.debug(`${isWalletRecharge ? 'wallet recharge' : 'booking'} answered ${response.status}`);
+      if (isWalletRecharge) {
+        const answer = text.trim() === '' ? null : parseObject(text);
+        if (answer && typeof answer.status !== 'boolean') throw new TypeError('The answer has no status');
+        // The wallet screen's balance shows the outcome; a refusal also says why.
+        if (answer?.status === false) showToast(messageOf(answer) ?? 'The top-up was not added', ToastColor.red);
+        offAll(WalletScreen);
+        return;
+      }
+      const answer = parseObject(text);
+      if (typeof answer.status !== 'boolean') throw new TypeError('The answer has no status');
+      if (answer.status) {
+        const props = { message: messageOf(answer) ?? '' };
+        if (this.isTop()) off(SuccessScreen, props);
+        else void to(SuccessScreen, props);
+        return;
+      }
+      if (typeof answer.message === 'string') showToast(answer.message, ToastColor.red);
+      if (this.isTop()) off(Home);
+      this.phase.value = 'ended';
+    } catch (error) {
+      logger.error('recording the payment failed', errorText(error));
+      showToast(notRecordedMessage, ToastColor.red);
+      this.phase.value = 'recordFailed';
+    }
+  }
+
+  /** An exception shows its text; any other failure value shows as {error: ...}. */
+  private handleError(error: unknown): void {
+    this.result.value = error instanceof Error ? errorText(error) : recordText({ error });
+  }
+}

@@ -1,0 +1,195 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HomeController } from './home_controller';
+import { PackageController } from './package_controller';
+import { HomeProvider } from '../provider/home_provider';
+import { AppException, networkErrorMessage } from '../provider/http';
+import { LocationService } from '../services/location_service';
+import { isRegistered, put } from '../toolkit/registry';
+import { showSnackbar } from '../toolkit/toast';
+
+vi.mock('../provider/home_provider', () => ({
+  HomeProvider: {
+    getSlider: vi.fn(),
+    getCategories: vi.fn(),
+    getFeaturedService: vi.fn(),
+    getPPF: vi.fn(),
+    getCeramic: vi.fn(),
+    getVideoReview: vi.fn(),
+    getTestimonials: vi.fn(),
+    getCityList: vi.fn(),
+    checkServiceLocation: vi.fn(),
+  },
+}));
+
+vi.mock('../toolkit/toast', async (original) => ({ ...(await original<object>()), showSnackbar: vi.fn() }));
+
+type ListName = 'sliderList' | 'categoryList' | 'featuredServiceList' | 'ppfList' | 'ceramicList' | 'serviceVideoList' | 'testimonialList' | 'cityList';
+type LoadName = 'getSlider' | 'getCategories' | 'getFeaturedService' | 'getPPF' | 'getCeramic' | 'getVideoReview' | 'getTestimonials' | 'getCityList';
+
+const loads: { load: LoadName; key: string; list: ListName; snackbar: boolean; dropsNon200: boolean; statusMustBeBoolean: boolean }[] = [
+  { load: 'getSlider', key: 'sliders', list: 'sliderList', snackbar: true, dropsNon200: true, statusMustBeBoolean: true },
+  { load: 'getCategories', key: 'categories', list: 'categoryList', snackbar: false, dropsNon200: true, statusMustBeBoolean: true },
+  { load: 'getFeaturedService', key: 'services', list: 'featuredServiceList', snackbar: true, dropsNon200: false, statusMustBeBoolean: true },
+  { load: 'getPPF', key: 'services', list: 'ppfList', snackbar: true, dropsNon200: true, statusMustBeBoolean: false },
+  { load: 'getCeramic', key: 'services', list: 'ceramicList', snackbar: true, dropsNon200: true, statusMustBeBoolean: false },
+  { load: 'getVideoReview', key: 'service_videos', list: 'serviceVideoList', snackbar: true, dropsNon200: false, statusMustBeBoolean: true },
+  { load: 'getTestimonials', key: 'data', list: 'testimonialList', snackbar: false, dropsNon200: false, statusMustBeBoolean: true },
+  { load: 'getCityList', key: 'cities', list: 'cityList', snackbar: false, dropsNon200: false, statusMustBeBoolean: true },
+];
+
+const provider = HomeProvider as unknown as Record<LoadName | 'checkServiceLocation', ReturnType<typeof vi.fn>>;
+const served = { status: true, data: [], franchises: [] };
+const old = [{ id: 'old' }];
+
+let locate: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  vi.mocked(showSnackbar).mockClear();
+  for (const { load, key } of loads) provider[load].mockReset().mockResolvedValue({ status: true, [key]: [{ id: 1 }] });
+  provider.checkServiceLocation.mockReset().mockResolvedValue(served);
+  locate = vi.spyOn(LocationService.prototype, 'getCurrentCity').mockResolvedValue('Ranchi');
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+/** A controller whose first load (from onInit) has finished. */
+async function settledController(): Promise<HomeController> {
+  const controller = put(HomeController);
+  await vi.waitFor(() => expect(controller.isLocationChecked.value).toBe(true));
+  await controller.loadHomePageData();
+  return controller;
+}
+
+describe('HomeController construction', () => {
+  it('registers the location service and the shared package controller, and starts loading', async () => {
+    const controller = put(HomeController);
+    expect(isRegistered(LocationService)).toBe(true);
+    expect(isRegistered(PackageController)).toBe(true);
+    expect(controller.isLoading.value).toBe(true);
+    await vi.waitFor(() => expect(controller.sliderList.value).toEqual([{ id: 1 }]));
+  });
+});
+
+describe('loadHomePageData', () => {
+  it('fills every list, the city and the check, and ends with the flags settled', async () => {
+    const controller = await settledController();
+    for (const { list } of loads) expect(controller[list].value).toEqual([{ id: 1 }]);
+    expect(controller.currentCity.value).toBe('Ranchi');
+    expect(controller.isServiceAvailable.value).toBe(true);
+    expect(controller.isLoading.value).toBe(false);
+    expect(provider.checkServiceLocation).toHaveBeenLastCalledWith({ city_name: 'Ranchi' });
+  });
+
+  it('starts all nine loads before any of them answers', async () => {
+    const controller = put(HomeController);
+    for (const { load } of loads) provider[load].mockReturnValue(new Promise(() => {}));
+    void controller.loadHomePageData();
+    await Promise.resolve();
+    for (const { load } of loads) expect(provider[load]).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks the device once for overlapping first loads, and each caller sees a finished lookup', async () => {
+    let answer: (city: string) => void = () => {};
+    locate.mockReturnValue(new Promise<string>((resolve) => (answer = resolve)));
+    const controller = put(HomeController);
+    const second = controller.loadHomePageData();
+    answer('Ranchi');
+    await second;
+    expect(controller.isLocationChecked.value).toBe(true);
+    expect(controller.isLoading.value).toBe(false);
+    expect(locate).toHaveBeenCalledTimes(1);
+  });
+
+  it('reuses a stored city without asking the device again', async () => {
+    const controller = await settledController();
+    controller.currentCity.value = 'Jamshedpur';
+    await controller.loadHomePageData();
+    expect(locate).toHaveBeenCalledTimes(1);
+    expect(provider.checkServiceLocation).toHaveBeenLastCalledWith({ city_name: 'Jamshedpur' });
+  });
+
+  it('keeps a city chosen on the map while the device lookup was still running', async () => {
+    let answer: (city: string) => void = () => {};
+    locate.mockReturnValue(new Promise<string>((resolve) => (answer = resolve)));
+    const controller = put(HomeController);
+    controller.currentCity.value = 'Bokaro';
+    const chosen = controller.loadHomePageData();
+    answer('Ranchi');
+    await chosen;
+    await vi.waitFor(() => expect(locate).toHaveBeenCalledTimes(1));
+    expect(controller.currentCity.value).toBe('Bokaro');
+    expect(controller.isLocationChecked.value).toBe(true);
+  });
+
+  it.each([
+    ['a refusal', { status: false, message: 'Sorry' }],
+    ['a text status', { status: 'true' }],
+    ['no status', {}],
+    ['no network', new AppException(networkErrorMessage)],
+  ])('counts %s of the service-area check as not served', async (_name, answer) => {
+    provider.checkServiceLocation.mockResolvedValue(answer);
+    locate.mockResolvedValue('Permission Denied');
+    const controller = await settledController();
+    expect(controller.currentCity.value).toBe('Permission Denied');
+    expect(controller.isServiceAvailable.value).toBe(false);
+    expect(controller.isLocationChecked.value).toBe(true);
+  });
+});
+
+describe('the list loads with malformed answers', () => {
+  const malformed: [string, unknown, (load: (typeof loads)[number]) => boolean][] = [
+    ['no status', { sliders: [], categories: [], services: [], service_videos: [], data: [], cities: [] }, (l) => l.statusMustBeBoolean],
+    ['a text status', { status: 'true' }, (l) => l.statusMustBeBoolean],
+    ['status true without the list', { status: true }, () => true],
+    ['status true with a list that is not records', { status: true, sliders: 'x', categories: [1], services: null, service_videos: {}, data: ['a'], cities: 7 }, () => true],
+    ['an HTML error page', new AppException('SyntaxError: Unexpected token \'<\', "<html>" is not valid JSON'), () => true],
+    ['a dead network', new AppException(networkErrorMessage), () => true],
+    ['a refusal', { status: false, message: 'Down for maintenance' }, () => false],
+  ];
+
+  const cases = loads.flatMap((load) => malformed.map(([name, answer, fails]) => [load.load, name, load, answer, fails(load)] as const));
+
+  it.each(cases)('%s given %s keeps its last list', async (_load, _name, load, answer, fails) => {
+    const controller = await settledController();
+    controller[load.list].value = old;
+    vi.mocked(showSnackbar).mockClear();
+    provider[load.load].mockResolvedValue(answer);
+
+    await expect(controller.loadHomePageData()).resolves.toBeUndefined();
+
+    expect(controller[load.list].value).toBe(old);
+    expect(controller.isLoading.value).toBe(false);
+    const shown = fails && load.snackbar;
+    expect(showSnackbar).toHaveBeenCalledTimes(shown ? 1 : 0);
+    if (shown && answer instanceof AppException) expect(showSnackbar).toHaveBeenCalledWith('Error', `Exception: ${answer.message}`, expect.any(String));
+    for (const other of loads) if (other !== load) expect(controller[other.list].value).toEqual([{ id: 1 }]);
+  });
+
+  it.each(loads.filter((load) => load.dropsNon200))('%s ignores or logs a dropped non-200 answer without a snackbar', async (load) => {
+    const controller = await settledController();
+    controller[load.list].value = old;
+    vi.mocked(showSnackbar).mockClear();
+    provider[load.load].mockResolvedValue(undefined);
+    await controller.loadHomePageData();
+    expect(controller[load.list].value).toBe(old);
+    expect(showSnackbar).not.toHaveBeenCalled();
+  });
+
+  it('shows one snackbar per failing load when the network is down', async () => {
+    const controller = await settledController();
+    vi.mocked(showSnackbar).mockClear();
+    for (const { load } of loads) provider[load].mockResolvedValue(new AppException(networkErrorMessage));
+    provider.checkServiceLocation.mockResolvedValue(new AppException(networkErrorMessage));
+    await controller.loadHomePageData();
+    expect(showSnackbar).toHaveBeenCalledTimes(loads.filter((load) => load.snackbar).length);
+    expect(new Set(vi.mocked(showSnackbar).mock.calls.map((call) => call[1]))).toEqual(new Set(['Exception: Network error: Check Internet Connectivity']));
+    expect(controller.isServiceAvailable.value).toBe(false);
+  });
+
+  it('empties a list when the answer holds an empty one', async () => {
+    const controller = await settledController();
+    provider.getSlider.mockResolvedValue({ status: true, sliders: [] });
+    await controller.loadHomePageData();
+    expect(controller.sliderList.value).toEqual([]);
+  });
+});

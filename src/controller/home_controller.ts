@@ -1,0 +1,202 @@
+import { signal, type Signal } from '@preact/signals';
+import { Controller, put } from '../toolkit/registry';
+import { showSnackbar, ToastColor } from '../toolkit/toast';
+import { HomeProvider } from '../provider/home_provider';
+import { AppException, orRaise, type AnswerOrException } from '../provider/http';
+import {
+  hasBooleanStatus,
+  isList,
+  isRecord,
+  type Answer,
+  type CityRecord,
+  type CeramicCoatingRecord,
+  type HomeCategoryRecord,
+  type JsonObject,
+  type ProtectionFilmRecord,
+  type ServiceRecord,
+  type ServiceVideoRecord,
+  type SliderRecord,
+  type TestimonialRecord,
+} from '../provider/records';
+import { LocationService } from '../services/location_service';
+import { debugPrint, logger } from '../utils/logger';
+import { PackageController } from './package_controller';
+
+/** The wording of a home answer the app cannot use; the snackbar shows it as "Exception: …". */
+export const invalidAnswerMessage = 'Invalid response from the server';
+
+interface ListLoad {
+  readonly name: string;
+  readonly request: () => Promise<AnswerOrException<Answer | undefined>>;
+  /** The answer member that holds the list. */
+  readonly key: string;
+  readonly target: Signal<readonly JsonObject[]>;
+  /** What a dropped (non-200) answer means: nothing at all, or a failure of the load. */
+  readonly absent: 'ignored' | 'failure';
+  /** "boolean": a status that is not a boolean fails the load; "true": anything but true is simply not true. */
+  readonly status: 'boolean' | 'true';
+  readonly log: boolean;
+  readonly print?: boolean;
+  readonly snackbar: boolean;
+}
+
+/** Everything the home tab shows, the current city and the service-area check. */
+export class HomeController extends Controller {
+  readonly sliderIndex = signal(0);
+  readonly isLoading = signal(false);
+  readonly serviceVideoList = signal<readonly ServiceVideoRecord[]>([]);
+  /** A city name, or one of the location service's failure texts; set by the map picker too. */
+  readonly currentCity = signal('');
+  readonly isServiceAvailable = signal(false);
+  readonly cityList = signal<readonly CityRecord[]>([]);
+  readonly sliderList = signal<readonly SliderRecord[]>([]);
+  readonly isLocationChecked = signal(false);
+  readonly ppfList = signal<readonly ProtectionFilmRecord[]>([]);
+  readonly ceramicList = signal<readonly CeramicCoatingRecord[]>([]);
+  readonly categoryList = signal<readonly HomeCategoryRecord[]>([]);
+  readonly testimonialList = signal<readonly TestimonialRecord[]>([]);
+  readonly featuredServiceList = signal<readonly ServiceRecord[]>([]);
+
+  readonly locationService: LocationService = put(LocationService);
+
+  /** The city lookup under way, shared by every load that starts while it runs. */
+  private cityLookup: { readonly city: string; readonly done: Promise<void> } | null = null;
+  /** Only the newest lookup may write the check's answer, so a slow old one cannot undo a newer city. */
+  private cityGeneration = 0;
+
+  constructor() {
+    super();
+    // The home and bookings tabs share one package controller for as long as the tab shell lives.
+    put(PackageController);
+  }
+
+  override onInit(): void {
+    this.loadHomePageData().catch((error: unknown) => logger.error('loading the home data failed', error));
+  }
+
+  async loadHomePageData(): Promise<void> {
+    this.isLoading.value = true;
+    try {
+      await Promise.all([
+        this.getCurrentCity(),
+        this.getSlider(),
+        this.getCategories(),
+        this.getFeaturedService(),
+        this.getPPF(),
+        this.getCeramic(),
+        this.getVideoReview(),
+        this.getTestimonials(),
+        this.getCityList(),
+      ]);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  /**
+   * A load that starts while a lookup for the same city is running shares it: the device is never asked
+   * twice at once (a second permission prompt would fail), and each caller waits for a finished lookup.
+   */
+  getCurrentCity(): Promise<void> {
+    const running = this.cityLookup;
+    if (running && running.city === this.currentCity.value) return running.done;
+    const lookup = { city: this.currentCity.value, done: this.lookUpCity() };
+    this.cityLookup = lookup;
+    void lookup.done.finally(() => {
+      if (this.cityLookup === lookup) this.cityLookup = null;
+    });
+    return lookup.done;
+  }
+
+  private async lookUpCity(): Promise<void> {
+    debugPrint('get current city');
+    const generation = ++this.cityGeneration;
+    const isLatest = () => generation === this.cityGeneration;
+    this.isLoading.value = true;
+    this.isLocationChecked.value = false;
+    try {
+      let city = this.currentCity.value;
+      if (city === '') {
+        city = await this.locationService.getCurrentCity();
+        debugPrint('current city res ' + city);
+        // A city chosen meanwhile (the map picker) wins over the device's answer.
+        if (!isLatest()) return;
+        this.currentCity.value = city;
+      }
+      const served = await this.checkServiceLocation(city);
+      if (isLatest()) this.isServiceAvailable.value = served;
+      debugPrint('service location value changed');
+    } catch (error) {
+      logger.error('the city check failed', error);
+    } finally {
+      debugPrint('finally');
+      if (isLatest()) this.isLocationChecked.value = true;
+      this.isLoading.value = false;
+    }
+  }
+
+  /** Whether the backend serves the city; any failure answers false. */
+  async checkServiceLocation(city: string): Promise<boolean> {
+    debugPrint('get service location');
+    try {
+      const answer = orRaise(await HomeProvider.checkServiceLocation({ city_name: city }));
+      return hasBooleanStatus(answer) && answer.status;
+    } catch (error) {
+      logger.error('the service-area check failed', error);
+      return false;
+    }
+  }
+
+  getSlider(): Promise<void> {
+    return this.loadList({ name: 'sliders', request: () => HomeProvider.getSlider(), key: 'sliders', target: this.sliderList, absent: 'ignored', status: 'boolean', log: true, snackbar: true });
+  }
+
+  getCategories(): Promise<void> {
+    return this.loadList({ name: 'categories', request: () => HomeProvider.getCategories(), key: 'categories', target: this.categoryList, absent: 'failure', status: 'boolean', log: true, snackbar: false });
+  }
+
+  getFeaturedService(): Promise<void> {
+    return this.loadList({ name: 'featured services', request: () => HomeProvider.getFeaturedService(), key: 'services', target: this.featuredServiceList, absent: 'failure', status: 'boolean', log: false, snackbar: true });
+  }
+
+  getPPF(): Promise<void> {
+    return this.loadList({ name: 'protection films', request: () => HomeProvider.getPPF(), key: 'services', target: this.ppfList, absent: 'ignored', status: 'true', log: true, snackbar: true });
+  }
+
+  getCeramic(): Promise<void> {
+    return this.loadList({ name: 'ceramic coatings', request: () => HomeProvider.getCeramic(), key: 'services', target: this.ceramicList, absent: 'ignored', status: 'true', log: true, snackbar: true });
+  }
+
+  getVideoReview(): Promise<void> {
+    return this.loadList({ name: 'service videos', request: () => HomeProvider.getVideoReview(), key: 'service_videos', target: this.serviceVideoList, absent: 'failure', status: 'boolean', log: false, print: true, snackbar: true });
+  }
+
+  getTestimonials(): Promise<void> {
+    return this.loadList({ name: 'testimonials', request: () => HomeProvider.getTestimonials(), key: 'data', target: this.testimonialList, absent: 'failure', status: 'boolean', log: true, snackbar: false });
+  }
+
+  getCityList(): Promise<void> {
+    return this.loadList({ name: 'cities', request: () => HomeProvider.getCityList(), key: 'cities', target: this.cityList, absent: 'failure', status: 'boolean', log: true, snackbar: false });
+  }
+
+  /** The shared pattern of the list loads: a failure is reported as the load says and never escapes. */
+  private async loadList(load: ListLoad): Promise<void> {
+    try {
+      const answer = orRaise(await load.request());
+      if (answer === undefined) {
+        if (load.absent === 'ignored') return;
+        throw new AppException(invalidAnswerMessage);
+      }
+      if (load.status === 'boolean' && !hasBooleanStatus(answer)) throw new AppException(invalidAnswerMessage);
+      if (!isRecord(answer) || answer.status !== true) return;
+      const list = answer[load.key];
+      if (!isList(list)) throw new AppException(invalidAnswerMessage);
+      load.target.value = list;
+    } catch (error) {
+      const text = String(error);
+      if (load.log) logger.error(`loading the ${load.name} failed`, text);
+      if (load.print) debugPrint(text);
+      if (load.snackbar) showSnackbar('Error', text, ToastColor.red);
+    }
+  }
+}

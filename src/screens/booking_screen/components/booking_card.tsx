@@ -1,0 +1,118 @@
+import { find } from '../../../toolkit/registry';
+import { NetworkImage, imageUrl } from '../../../toolkit/network_image';
+import { showToast, ToastColor } from '../../../toolkit/toast';
+import { PackageController } from '../../../controller/package_controller';
+import { asText, asTruncatedNumber, firstBannerPath, hasBooleanStatus, isRecord, messageOf, type BookingRecord } from '../../../provider/records';
+import { formateTimeStampIntoString } from '../../../utils/function';
+import { logger } from '../../../utils/logger';
+
+/** Whole rupees still due (fractions cut toward zero first), or null when less than 1 is due. */
+export function dueAmount(total: number, paid: number): number | null {
+  const due = Math.trunc(total) - Math.trunc(paid);
+  return due >= 1 ? due : null;
+}
+
+interface CardFields {
+  id: string;
+  status: string;
+  transactionNo: string;
+  totalAmount: string;
+  paidAmount: string;
+  paymentMethod: string;
+  serviceDate: string;
+  name: string;
+  duration: string;
+  picture: string;
+  due: number | null;
+}
+
+const textKeys = ['status', 'transaction_no', 'total_amount', 'paid_amount', 'service_date'] as const;
+
+/** The card's texts, or null when the record cannot be shown (a field of the wrong type). */
+export function cardFields(booking: BookingRecord): CardFields | null {
+  const service = booking.services;
+  if (!isRecord(service) || typeof service.name !== 'string' || typeof service.duration !== 'string') return null;
+  if (textKeys.some((key) => typeof booking[key] !== 'string')) return null;
+  const total = asTruncatedNumber(booking.total_amount);
+  const paid = asTruncatedNumber(booking.paid_amount);
+  if (total === undefined || paid === undefined) return null;
+  let serviceDate: string;
+  try {
+    serviceDate = formateTimeStampIntoString(booking.service_date as string);
+  } catch {
+    return null;
+  }
+  return {
+    id: asText(booking.id),
+    status: booking.status as string,
+    transactionNo: booking.transaction_no as string,
+    totalAmount: booking.total_amount as string,
+    paidAmount: booking.paid_amount as string,
+    paymentMethod: asText(booking.payment_method, 'null'),
+    serviceDate,
+    name: service.name,
+    duration: service.duration,
+    picture: imageUrl(firstBannerPath(service)),
+    due: dueAmount(total, paid),
+  };
+}
+
+function Badge({ text, background, color, bold }: { text: string; background: string; color: string; bold?: boolean }) {
+  return (
+    <span class={`rounded-full px-10 py-4 fs-11 ${bold ? 'font-bold' : 'font-medium'}`} style={{ background, color }}>
+      {text}
+    </span>
+  );
+}
+
+/** One booking: its picture on the left quarter, the details on the rest; only "Cancel" reacts to taps. */
+export function BookingCard({ booking }: { booking: BookingRecord }) {
+  const fields = cardFields(booking);
+  if (!fields) {
+    logger.error('a booking record cannot be shown', booking.id);
+    return null;
+  }
+  const pending = fields.status === 'pending';
+
+  const handleCancel = async () => {
+    const answer = await find(PackageController).cancelBooking(fields.id);
+    // A cancellation that got no answer shows nothing.
+    if (!hasBooleanStatus(answer)) return;
+    if (answer.status) showToast(messageOf(answer) ?? '', ToastColor.green);
+    else showToast(messageOf(answer) ?? '', ToastColor.red);
+  };
+
+  return (
+    <article aria-label={`Booking ${fields.id}`} class="flex gap-10 rd-14 bg-white/6 p-10">
+      <NetworkImage src={fields.picture} alt={fields.name} class="w-1/4 shrink-0 self-stretch rd-10 min-hd-90" />
+      <div class="flex min-w-0 flex-1 flex-col gap-4 fs-12 text-gray-200">
+        <div class="flex items-baseline justify-between gap-8">
+          <span class="truncate font-semibold text-white">{`Booking ID : ${fields.id}`.toUpperCase()}</span>
+          <span class="shrink-0 text-gray-400">{fields.duration}</span>
+        </div>
+        <p class="line-clamp-2 fs-15 font-bold text-white">{fields.name}</p>
+        <p class="break-all">
+          Transaction Number :  <b class="text-white">{fields.transactionNo}</b>
+        </p>
+        <p>
+          Total amount :  <b class="text-white">Rs. {fields.totalAmount}</b>
+        </p>
+        <p>
+          Paid amount :  <b style={{ color: '#4CAF50' }}>Rs.  {fields.paidAmount}  ({fields.paymentMethod})</b>
+        </p>
+        <p>
+          Service Date :  <b class="text-white">{fields.serviceDate}</b>
+        </p>
+        <div class="mt-4 flex flex-wrap items-center justify-between gap-6">
+          <Badge text={fields.status.toUpperCase()} background={pending ? '#FFEB3B' : '#4CAF50'} color={pending ? '#000' : '#fff'} />
+          {fields.due !== null && <Badge text={`Due Amount : Rs. ${fields.due}`} background="#268BD9" color="#fff" />}
+          {fields.status !== 'cancelled' && (
+            <button type="button" onClick={() => void handleCancel()} class="rounded-full px-12 py-4 fs-11 font-bold text-white active:opacity-80" style={{ background: '#F44336' }}>
+              Cancel
+            </button>
+          )}
+        </div>
+      </div>
+    </article>
+  );
+}

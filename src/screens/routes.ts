@@ -7,3 +7,5 @@ export const PaymentOptionScreen = lazyScreen(() => import('./packages/payment_o
 export const UpiPaymentScreen = lazyScreen(() => import('./packages/upi_payment_screen').then((m) => m.UpiPaymentScreen));
 export const GoogleMapScreen = lazyScreen(() => import('./google_map/google_map_screen').then((m) => m.GoogleMapScreen));
 export const WalletScreen = lazyScreen(() => import('./wallet_screen/wallet_screen').then((m) => m.WalletScreen));
+export const PackageScreen = lazyScreen(() => import('./packages/package_screen').then((m) => m.PackageScreen));
+export const ServiceDetail = lazyScreen(() => import('./packages/service_detail').then((m) => m.ServiceDetail));

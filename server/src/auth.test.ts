@@ -31,6 +31,13 @@ describe('asking for a code', () => {
     expect((await requestOtp('9000000001')).json().status).toBe(true);
   });
 
+  it('takes a higher limit from the settings', async () => {
+    await t.app.close();
+    t = await startTestApp({ otpRequestsPerWindow: 8 });
+    for (let i = 0; i < 8; i++) expect((await requestOtp('9000000004')).json().status).toBe(true);
+    expect((await requestOtp('9000000004')).statusCode).toBe(429);
+  });
+
   it('makes a random four-digit code and prints it when no fixed code is set', async () => {
     await t.app.close();
     t = await startTestApp({ fixedOtp: undefined, logOtp: true });

@@ -6,7 +6,7 @@ import { formString, isoNow, refuse, type UserRow } from './http';
 
 export const otpLifetimeMs = 5 * 60 * 1000;
 export const otpWindowMs = 10 * 60 * 1000;
-export const otpRequestsPerWindow = 5;
+export const defaultOtpRequestsPerWindow = 5;
 export const otpTriesPerCode = 3;
 export const defaultProfileImage = 'public/admin/assets/images/users/profile.png';
 
@@ -89,7 +89,7 @@ export function registerAuth(app: FastifyInstance, config: AppConfig): void {
     if (!isTenDigitPhone(phone)) return refuse(reply, 422, 'Please enter a valid 10 digit mobile number');
     const now = app.now();
     const recent = (countRecent.get(phone, now - otpWindowMs) as { n: number }).n;
-    if (recent >= otpRequestsPerWindow) {
+    if (recent >= (config.otpRequestsPerWindow ?? defaultOtpRequestsPerWindow)) {
       return refuse(reply, 429, 'Too many OTP requests. Please try again after some time.');
     }
     const code = config.fixedOtp ?? crypto.randomInt(0, 10000).toString().padStart(4, '0');

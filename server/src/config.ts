@@ -14,6 +14,8 @@ export interface AppConfig {
   fixedOtp?: string;
   /** Print each one-time password to the console: the demo stand-in for SMS. */
   logOtp: boolean;
+  /** Codes one number may ask for in ten minutes. */
+  otpRequestsPerWindow?: number;
   gateway: GatewayConfig;
   /** Origins of the app allowed to call across origins; same-origin needs no entry. */
   allowedOrigins: string[];
@@ -40,6 +42,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     dataDir: env.KAVORO_DATA_DIR?.trim() || path.join(repoRoot, '.data'),
     fixedOtp: fixedOtp || undefined,
     logOtp: !['0', 'false', 'off', 'no'].includes((env.KAVORO_OTP_LOG ?? '').trim().toLowerCase()),
+    otpRequestsPerWindow: Number(env.KAVORO_OTP_RATE_LIMIT) > 0 ? Math.floor(Number(env.KAVORO_OTP_RATE_LIMIT)) : undefined,
     gateway: {
       merchantId: env.KAVORO_PG_MERCHANT_ID?.trim() || sandboxGateway.merchantId,
       saltKey: env.KAVORO_PG_SALT_KEY?.trim() || sandboxGateway.saltKey,

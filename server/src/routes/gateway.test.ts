@@ -120,7 +120,8 @@ describe('a wallet recharge', () => {
   it('credits a completed payment once', async () => {
     await payAtSandbox(t.app, token, { transactionId: '1748768400000910', rupees: 500, decision: 'pay' });
     expect((await recharge(fields('1748768400000910', '500'))).json().status).toBe(true);
-    expect((await recharge(fields('1748768400000910', '500'))).json().status).toBe(false);
+    const again = await Promise.all([recharge(fields('1748768400000910', '500')), recharge(fields('1748768400000910', '500'))]);
+    expect(again.map((answer) => answer.json().status)).toEqual([true, true]);
     expect(await balance()).toBe(500);
     const history = (await t.app.inject({ url: '/api/wallet-history', headers: bearer(token) })).json().data;
     expect(history).toEqual([

@@ -15,6 +15,9 @@ interface EntryRow {
 export function registerWallet(app: FastifyInstance): void {
   const { db } = app;
   const history = db.prepare('SELECT * FROM wallet_entries WHERE user_id = ? ORDER BY id DESC');
+  const alreadyCredited = db.prepare(
+    "SELECT 1 FROM pg_claims WHERE merchant_transaction_id = ? AND user_id = ? AND purpose = 'recharge'",
+  );
 
   app.get('/api/wallet-balance', { onRequest: app.requireUser }, async (request) => ({
     status: true,
@@ -51,6 +54,10 @@ export function registerWallet(app: FastifyInstance): void {
       const amount = wholeNumber(body.amount);
       if (amount === null || amount < 1) return refuse(reply, 422, 'Please enter a valid amount');
       const transactionId = body.transaction_id.trim();
+      // Sending the same recharge again is answered as done, and credits nothing more.
+      if (alreadyCredited.get(transactionId, user.id)) {
+        return { status: true, message: 'This payment is already in your wallet', balance: walletBalance(db, user.id) };
+      }
       const outcome = db.transaction(() => {
         const claim = claimGatewayPayment(db, { transactionId, userId: user.id, rupees: amount, purpose: 'recharge', now: app.now() });
         if (!claim.ok) return claim;

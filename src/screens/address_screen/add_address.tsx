@@ -1,0 +1,133 @@
+import type { ComponentType } from 'preact';
+import { AppBar, Scaffold } from '../../toolkit/app_bar';
+import { Chip } from '../../toolkit/chips';
+import { Form, type Validator } from '../../toolkit/form';
+import { usePut } from '../../toolkit/hooks';
+import { back, to } from '../../toolkit/navigator';
+import { Spinner } from '../../toolkit/spinner';
+import { TextField } from '../../toolkit/text_field';
+import type { TextHolder } from '../../toolkit/text_holder';
+import { showToast, ToastColor } from '../../toolkit/toast';
+import { AppList } from '../../constants/app_list';
+import { AddressController } from '../../controller/address_controller';
+import { GoogleMapScreen } from '../routes';
+import { isStatusTrue, messageOf } from '../../provider/records';
+import { LocationCityIcon, LocationOnIcon, PinDropIcon } from './icons';
+
+// Spaces count as filled: the form checks presence only.
+const required =
+  (message: string): Validator =>
+  (text) =>
+    text.length === 0 ? message : null;
+const addressRequired = required('Please enter address');
+const cityRequired = required('Please enter city');
+const stateRequired = required('Please enter state');
+const zipRequired = required('Please enter zip code');
+
+/** Type a new address and save it; goes back with true after a successful save. */
+export function AddAddress() {
+  const controller = usePut(AddressController);
+
+  const handleGoogleLocation = async () => {
+    const picked = await to<unknown>(GoogleMapScreen);
+    if (typeof picked === 'string') controller.googleAddress.value = picked;
+  };
+
+  const handleSave = async () => {
+    if (controller.isLoading.value) return;
+    if (!controller.formKey.validate()) return;
+    (document.activeElement as HTMLElement | null)?.blur();
+    const answer = await controller.saveAddress();
+    if (isStatusTrue(answer)) {
+      showToast(messageOf(answer) ?? '', ToastColor.accentGreen);
+      back(true);
+    } else {
+      showToast('something went wrong', ToastColor.red);
+    }
+  };
+
+  return (
+    <Scaffold scroll={false} appBar={<AppBar title={<span class="fs-16 font-semibold">Select Address</span>} />}>
+      <div class="scroll-y h-full rounded-t-[calc(var(--r)*20)] bg-black px-16 pb-24 pt-20">
+        <h2 class="fs-16 font-bold text-white">Save Address as</h2>
+        <AddressType controller={controller} />
+        <div class="flex justify-center pt-16">
+          <button type="button" onClick={() => void handleGoogleLocation()} class="inline-flex items-center gap-6 rd-8 border border-white/30 px-16 py-8 fs-13 font-medium text-white active:bg-white/10">
+            <LocationOnIcon size={18} color="#60D130" />
+            Google Location
+          </button>
+        </div>
+        <GoogleAddressText controller={controller} />
+        <Form formKey={controller.formKey} mode="always" class="mt-16 flex flex-col gap-12">
+          <AddressField holder={controller.addressLine1Controller} hint="address_line_1" icon={LocationOnIcon} validator={addressRequired} autoComplete="address-line1" />
+          <AddressField holder={controller.addressLine2Controller} hint="address_line_2" icon={LocationOnIcon} autoComplete="address-line2" />
+          <AddressField holder={controller.cityController} hint="city" icon={LocationCityIcon} validator={cityRequired} autoComplete="address-level2" />
+          <AddressField holder={controller.stateController} hint="state" icon={LocationCityIcon} validator={stateRequired} autoComplete="address-level1" />
+          <AddressField holder={controller.zipCodeController} hint="pin code" icon={PinDropIcon} validator={zipRequired} inputMode="numeric" autoComplete="postal-code" />
+        </Form>
+        <SaveButton controller={controller} onSave={() => void handleSave()} />
+      </div>
+    </Scaffold>
+  );
+}
+
+/** The address-type chips: shown only, never sent. */
+export function AddressType({ controller }: { controller: AddressController }) {
+  const selectedIndex = controller.selectedTypeIndex.value;
+  return (
+    <div class="flex gap-10 pt-12" role="group" aria-label="Save Address as">
+      {AppList.addressListButton.map((button, index) => {
+        const selected = index === selectedIndex;
+        return (
+          <Chip
+            key={button.id}
+            label={button.type}
+            selected={selected}
+            onClick={() => (controller.selectedTypeIndex.value = index)}
+            background={selected ? '#268BD9' : '#fff'}
+            textColor={selected ? '#fff' : '#000'}
+            border={selected ? '1px solid transparent' : '1px solid #9E9E9E'}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+function GoogleAddressText({ controller }: { controller: AddressController }) {
+  const text = controller.googleAddress.value;
+  if (!text) return null;
+  return <p class="pt-10 text-center fs-13 font-bold text-white">{text}</p>;
+}
+
+interface AddressFieldProps {
+  holder: TextHolder;
+  hint: string;
+  icon: ComponentType<{ size?: number; color?: string }>;
+  validator?: Validator;
+  inputMode?: 'text' | 'numeric';
+  autoComplete?: string;
+}
+
+function AddressField({ holder, hint, icon: Icon, validator, inputMode = 'text', autoComplete }: AddressFieldProps) {
+  return (
+    <div class="rd-8 [&_div.border]:border-gray-400 [&_div.border]:bg-white [&_input]:fs-12 [&_input]:text-gray-600 [&_p]:text-yellow-300">
+      <TextField holder={holder} hint={hint} validator={validator} inputMode={inputMode} autoComplete={autoComplete} tone="light" prefix={<Icon size={18} color="#9E9E9E" />} name={hint} />
+    </div>
+  );
+}
+
+function SaveButton({ controller, onSave }: { controller: AddressController; onSave: () => void }) {
+  const busy = controller.isLoading.value;
+  return (
+    <button
+      type="button"
+      onClick={onSave}
+      aria-busy={busy || undefined}
+      aria-label="Save Address"
+      class="mt-24 flex hd-46 w-full items-center justify-center rd-8 bg-[var(--color-toast-green)] text-black active:opacity-80"
+    >
+      {busy ? <Spinner size={20} color="#fff" label="Saving address" /> : <span class="fs-14 font-bold text-white">Save Address</span>}
+    </button>
+  );
+}

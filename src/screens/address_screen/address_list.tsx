@@ -1,0 +1,113 @@
+import { AppBar, Scaffold } from '../../toolkit/app_bar';
+import { useBuild, usePut } from '../../toolkit/hooks';
+import { lazyScreen } from '../../toolkit/lazy_screen';
+import { to } from '../../toolkit/navigator';
+import { Spinner } from '../../toolkit/spinner';
+import { showToast, ToastColor } from '../../toolkit/toast';
+import { AddressController } from '../../controller/address_controller';
+import { asText, type ServiceRecord } from '../../provider/records';
+import { AddCircleIcon, ArrowForwardIcon, CheckCircleIcon } from './icons';
+
+const AddAddress = lazyScreen(() => import('./add_address').then((m) => m.AddAddress));
+const CheckoutScreen = lazyScreen(() => import('../packages/checkout_screen').then((m) => m.CheckoutScreen));
+
+/** Choose one of the saved addresses for the booking, or add one. Owns the address controller. */
+export function AddressList({ service }: { service: ServiceRecord }) {
+  const controller = usePut(AddressController);
+  useBuild(() => void controller.getAddress());
+
+  const handleAddAddress = async () => {
+    const saved = await to<boolean>(AddAddress);
+    if (saved === true) await controller.getAddress();
+  };
+  const handleContinue = () => {
+    if (controller.addressList.value.length > 0) {
+      void to(CheckoutScreen, { service, addressIndex: controller.selectedAddressIndex.value });
+    } else {
+      showToast('Please add/select address', ToastColor.red);
+    }
+  };
+
+  return (
+    <Scaffold
+      background="#000"
+      appBar={<AppBar title={<span class="fs-16 font-semibold">Select Address</span>} background="#000" />}
+      bottom={
+        <div class="flex justify-center py-8">
+          <button type="button" onClick={handleContinue} class="flex hd-40 w-[95%] items-center justify-center rd-2 bg-[var(--color-accent-green)] fs-12 font-medium text-white active:opacity-80">
+            Continue
+          </button>
+        </div>
+      }
+    >
+      <div class="flex flex-col px-12">
+        <button type="button" onClick={() => void handleAddAddress()} class="flex items-center gap-10 rd-8 py-14 text-left active:bg-white/5">
+          <AddCircleIcon size={22} color="#268BD9" />
+          <span class="flex-1 fs-12 text-white">Add Address</span>
+          <ArrowForwardIcon size={14} color="#fff" />
+        </button>
+        <h2 class="pb-10 pt-4 fs-14 font-bold text-white">My Saved Address</h2>
+        <AddressCards controller={controller} />
+        <div class="hd-40" />
+      </div>
+    </Scaffold>
+  );
+}
+
+function AddressCards({ controller }: { controller: AddressController }) {
+  if (controller.isLoading.value) {
+    return (
+      <div class="flex hd-300 items-center justify-center">
+        <Spinner color="#fff" label="Loading addresses" />
+      </div>
+    );
+  }
+  return (
+    <ul class="flex flex-col gap-8" role="radiogroup" aria-label="My Saved Address">
+      {controller.addressList.value.map((address, index) => (
+        <AddressCard
+          key={asText(address.id, String(index))}
+          controller={controller}
+          index={index}
+          title={asText(address.address_line_1)}
+          city={asText(address.city)}
+          state={asText(address.state)}
+          zipCode={asText(address.zip_code)}
+        />
+      ))}
+    </ul>
+  );
+}
+
+interface AddressCardProps {
+  controller: AddressController;
+  index: number;
+  title: string;
+  city: string;
+  state: string;
+  zipCode: string;
+}
+
+function AddressCard({ controller, index, title, city, state, zipCode }: AddressCardProps) {
+  const selected = controller.selectedAddressIndex.value === index;
+  return (
+    <li>
+      <button
+        type="button"
+        role="radio"
+        aria-checked={selected}
+        onClick={() => (controller.selectedAddressIndex.value = index)}
+        class="flex w-full items-center gap-10 rd-8 bg-[var(--color-background)] px-12 py-10 text-left"
+      >
+        <span class="fs-12 text-white">{index + 1}.</span>
+        <span class="min-w-0 flex-1">
+          <span class="block truncate fs-12 font-medium text-white">{title}</span>
+          <span class="block truncate fs-10 text-white">
+            {city}, {state}, {zipCode}
+          </span>
+        </span>
+        {selected && <CheckCircleIcon size={20} color="#60D130" />}
+      </button>
+    </li>
+  );
+}

@@ -1,0 +1,320 @@
+import type { ComponentChildren } from 'preact';
+import { useRef, useState } from 'preact/hooks';
+import { AppBar, Scaffold } from '../../toolkit/app_bar';
+import { PrimaryButton } from '../../toolkit/buttons';
+import { Checkbox } from '../../toolkit/checkbox';
+import { DropDown } from '../../toolkit/drop_down';
+import { useBuild, usePut } from '../../toolkit/hooks';
+import { to } from '../../toolkit/navigator';
+import { imageUrl, NetworkImage } from '../../toolkit/network_image';
+import { showDialog } from '../../toolkit/overlay';
+import { Spinner } from '../../toolkit/spinner';
+import { TextField } from '../../toolkit/text_field';
+import { showToast, ToastColor } from '../../toolkit/toast';
+import { TextWidget } from '../../common_widget/text_widget';
+import { AppColor } from '../../constants/app_color';
+import { AddressController } from '../../controller/address_controller';
+import { PackageController } from '../../controller/package_controller';
+import { TimeSlotController } from '../../controller/time_slot_controller';
+import { asText, firstBannerPath, hasBooleanStatus, isRecord, messageOf, type AddonRecord, type ServiceRecord } from '../../provider/records';
+import { generateTransactionNumber } from '../../utils/function';
+import { PaymentOptionScreen } from '../routes';
+import { amountToPay, checkoutTotal, servicePrices, shownServiceDate } from './checkout_amounts';
+import { AddonDetailsDialog } from './components/addon_details_dialog';
+import { CalendarIcon } from './icons';
+
+const LAST_SELECTABLE_DAY = new Date(2101, 0, 1);
+const upperCase = (text: string) => text.toUpperCase();
+
+interface CheckoutScreenProps {
+  service: ServiceRecord;
+  /** Position of the chosen address in the address controller's list. */
+  addressIndex: number;
+}
+
+/** The last step before payment: price breakdown, coupon, date, time slot, partial payment and add-ons. */
+export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
+  const controller = usePut(PackageController);
+  const addresses = usePut(AddressController);
+  const timeSlots = usePut(TimeSlotController);
+  const transactionNumber = useRef('');
+
+  useBuild(() => {
+    transactionNumber.current = generateTransactionNumber();
+    void controller.getAddOns();
+  });
+
+  const handlePickDate = async () => {
+    // The calendar's code is fetched only when it is first opened.
+    const { showDatePicker } = await import('../../toolkit/date_picker');
+    const current = controller.selectedDate.value;
+    const picked = await showDatePicker({ initialDate: current, firstDate: new Date(), lastDate: LAST_SELECTABLE_DAY });
+    if (picked && picked.getTime() !== current.getTime()) controller.updateSelectedDate(picked);
+  };
+
+  const handlePaymentOption = () => {
+    const address = addresses.addressList.value[addressIndex];
+    void to(PaymentOptionScreen, {
+      amount: amountToPay(controller, service),
+      serviceId: typeof service.id === 'number' ? service.id : Number(service.id),
+      addressId: asText(address?.id),
+      transactionNumber: transactionNumber.current,
+    });
+  };
+
+  return (
+    <Scaffold
+      background="#000"
+      appBar={<AppBar title="Checkout Detail" />}
+      bottom={<PaymentBar controller={controller} onTap={handlePaymentOption} />}
+    >
+      <div class="flex flex-col gap-12 px-12 py-12">
+        <ServiceHeader service={service} />
+        <CouponSection controller={controller} serviceId={service.id} />
+        <PriceBreakdown controller={controller} service={service} />
+        <ServiceDateSection controller={controller} onPick={() => void handlePickDate()} />
+        <Card>
+          <p class="pb-8 fs-13 font-medium text-white">Select Time Slot</p>
+          <TimeSlotDropDown timeSlots={timeSlots} />
+        </Card>
+        <Card>
+          <label class="flex items-center gap-4">
+            <PartialPaymentBox controller={controller} />
+            <span class="fs-13 text-white">Partially Payment</span>
+          </label>
+        </Card>
+        <h2 class="pt-4 fs-15 font-bold text-white">ADDONS</h2>
+        <AddOnRows controller={controller} />
+      </div>
+    </Scaffold>
+  );
+}
+
+function Card({ children }: { children: ComponentChildren }) {
+  return <section class="rd-10 bg-[var(--color-background)] p-12">{children}</section>;
+}
+
+function ServiceHeader({ service }: { service: ServiceRecord }) {
+  const { mrp, price } = servicePrices(service);
+  return (
+    <section class="flex hd-120 overflow-hidden rd-10 bg-[var(--color-background)]">
+      <NetworkImage src={imageUrl(firstBannerPath(service))} eager class="h-full w-2/5 shrink-0" />
+      <div class="flex min-w-0 flex-1 flex-col justify-center gap-4 px-10 py-8">
+        <div class="flex items-center justify-between gap-6">
+          <TextWidget text={asText(service.type)} color="#268BD9" fontSize={10} fontWeight={600} />
+          <TextWidget text={asText(service.duration)} color="#9E9E9E" fontSize={10} />
+        </div>
+        <TextWidget text={asText(service.name)} fontWeight="bold" fontSize={14} maxLines={2} />
+        <p class="fs-11 text-gray-400">
+          {'Number :  '}
+          <span class="text-white">{asText(service.sku)}</span>
+        </p>
+        <p class="flex items-baseline gap-8">
+          <TextWidget text={`Rs. ${mrp}`} color="#F44336" fontSize={11} decoration="line-through" />
+          <TextWidget text={`Rs. ${price}`} color="#60D130" fontSize={14} fontWeight="bold" />
+        </p>
+      </div>
+    </section>
+  );
+}
+
+function CouponSection({ controller, serviceId }: { controller: PackageController; serviceId: unknown }) {
+  const [busy, setBusy] = useState(false);
+  if (controller.isCouponApplied.value) {
+    const handleRemove = () => {
+      controller.isCouponApplied.value = false;
+      controller.couponDiscount.value = 0;
+      controller.couponController.text = '';
+    };
+    return (
+      <section class="flex items-center gap-8 rd-10 bg-white px-12 py-10">
+        <p class="line-clamp-2 min-w-0 flex-1 fs-13 text-black">
+          {'Coupon '}
+          <b class="text-[var(--color-accent-green)]">{controller.couponController.text}</b>
+          {' applied successfully.'}
+        </p>
+        <button type="button" onClick={handleRemove} class="px-8 py-4 fs-13 font-bold text-[var(--color-toast-red)]">
+          Remove
+        </button>
+      </section>
+    );
+  }
+  const handleApply = async () => {
+    if (busy) return;
+    setBusy(true);
+    const answer = await controller.applyCouponCode(serviceId);
+    setBusy(false);
+    // A request that gave no answer object shows nothing; the typed code stays for another try.
+    if (hasBooleanStatus(answer)) showToast(messageOf(answer) ?? '', answer.status ? ToastColor.green : ToastColor.red);
+  };
+  return (
+    <section class="flex items-center gap-8 rd-10 bg-white p-6">
+      <TextField
+        holder={controller.couponController}
+        hint="Enter coupon code"
+        transform={upperCase}
+        tone="light"
+        autoComplete="off"
+        class="w-1/2 flex-1 [&_div.border]:border-transparent"
+      />
+      <button type="button" onClick={() => void handleApply()} aria-busy={busy || undefined} class="flex min-w-120 items-center justify-center rd-8 bg-black px-12 py-10 fs-13 font-semibold text-white">
+        {busy ? <Spinner size={18} color="#fff" label="Applying coupon" /> : 'Apply Coupon'}
+      </button>
+    </section>
+  );
+}
+
+function PriceRow({ label, amount, color = '#fff', bold, struck }: { label: string; amount: string; color?: string; bold?: boolean; struck?: boolean }) {
+  return (
+    <div class="flex items-center justify-between gap-12 py-8 fs-13" style={{ color, fontWeight: bold ? 700 : 400 }}>
+      <span>{label}</span>
+      <span style={{ textDecoration: struck ? 'line-through' : undefined }}>{amount}</span>
+    </div>
+  );
+}
+
+const Divider = () => <hr class="m-0 border-0 border-t" style={{ borderColor: AppColor.dividerColor, opacity: 0.25 }} />;
+
+function PriceBreakdown({ controller, service }: { controller: PackageController; service: ServiceRecord }) {
+  const { mrp, price } = servicePrices(service);
+  return (
+    <section class="rd-10 bg-[var(--color-background)] px-12 py-4" aria-label="Price details">
+      <PriceRow label="MRP" amount={`Rs. ${mrp}`} />
+      <Divider />
+      <PriceRow label="Discount" amount={`Rs. ${mrp - price}`} color="#F44336" struck />
+      <Divider />
+      <PriceRow label="Price" amount={`Rs. ${price}`} />
+      <Divider />
+      <CouponDiscountRow controller={controller} />
+      <Divider />
+      <AddOnPriceRows controller={controller} />
+      <TotalRow controller={controller} service={service} />
+      <BookingAmountRow controller={controller} service={service} />
+    </section>
+  );
+}
+
+function CouponDiscountRow({ controller }: { controller: PackageController }) {
+  return <PriceRow label="Coupon Discount" amount={`Rs. ${controller.couponDiscount.value}`} color="#F44336" struck />;
+}
+
+function AddOnPriceRows({ controller }: { controller: PackageController }) {
+  if (controller.isLoading.value) {
+    return (
+      <div class="flex justify-center py-8">
+        <Spinner size={20} color="#fff" label="Loading add-ons" />
+      </div>
+    );
+  }
+  return (
+    <>
+      {controller.selectedAddOns.value.map((addon, index) => (
+        <div key={asText(addon.id, String(index))}>
+          <PriceRow label={`${asText(addon.name)} (Addons)`} amount={`Rs. ${asText(addon.price)}`} />
+          <Divider />
+        </div>
+      ))}
+    </>
+  );
+}
+
+function TotalRow({ controller, service }: { controller: PackageController; service: ServiceRecord }) {
+  return <PriceRow label="Total Price" amount={`Rs. ${checkoutTotal(controller, service)}`} bold />;
+}
+
+function BookingAmountRow({ controller, service }: { controller: PackageController; service: ServiceRecord }) {
+  if (!controller.isPartialPayment.value) return null;
+  return (
+    <>
+      <Divider />
+      <PriceRow label="Booking Amount" amount={`Rs. ${servicePrices(service).partial}`} color="#60D130" bold />
+    </>
+  );
+}
+
+function ServiceDateSection({ controller, onPick }: { controller: PackageController; onPick: () => void }) {
+  if (!controller.isDateSelected.value) {
+    return (
+      <button type="button" onClick={onPick} class="flex items-center gap-8 self-start rd-8 px-4 py-8 active:bg-white/10">
+        <CalendarIcon size={20} color="#fff" />
+        <span class="fs-14 font-bold text-white">Select Service Date</span>
+      </button>
+    );
+  }
+  return (
+    <section class="flex items-center justify-between gap-12 rd-10 bg-[var(--color-background)] p-12">
+      <span class="fs-13 font-medium text-white">Selected Service Date</span>
+      <span class="flex flex-col items-end gap-6">
+        <span class="whitespace-pre fs-13 font-semibold text-white">{shownServiceDate(controller.selectedDate.value)}</span>
+        <button type="button" onClick={onPick} class="rounded-full bg-yellow-300 px-10 py-2 fs-11 font-medium text-black">
+          Change Date
+        </button>
+      </span>
+    </section>
+  );
+}
+
+function TimeSlotDropDown({ timeSlots }: { timeSlots: TimeSlotController }) {
+  return (
+    <DropDown
+      label="Select Time Slot"
+      items={timeSlots.timeSlots}
+      value={timeSlots.selectedTimeSlot.value}
+      onChange={(slot) => (timeSlots.selectedTimeSlot.value = slot)}
+      menuBackground="#181C14"
+    />
+  );
+}
+
+function PartialPaymentBox({ controller }: { controller: PackageController }) {
+  return (
+    <Checkbox
+      label="Partially Payment"
+      checked={controller.isPartialPayment.value}
+      onChange={(checked) => (controller.isPartialPayment.value = checked)}
+    />
+  );
+}
+
+function AddOnRows({ controller }: { controller: PackageController }) {
+  const addons = controller.addOnList.value.filter(isRecord);
+  return (
+    <ul class="flex flex-col gap-8 pb-16" aria-label="ADDONS">
+      {addons.map((addon, index) => (
+        <AddOnRow key={asText(addon.id, String(index))} controller={controller} addon={addon} />
+      ))}
+    </ul>
+  );
+}
+
+function AddOnRow({ controller, addon }: { controller: PackageController; addon: AddonRecord }) {
+  const name = asText(addon.name);
+  const ticked = controller.selectedAddOnIds.value.includes(addon.id);
+  const handleToggle = () => {
+    controller.selectAddon(addon.id);
+    controller.addSelectedAddons(addon);
+  };
+  return (
+    <li class="flex items-center gap-12 rd-10 bg-[var(--color-background)] p-8">
+      <button type="button" onClick={() => void showDialog(AddonDetailsDialog, { addon })} aria-label={`${name} details`} class="flex min-w-0 flex-1 items-center gap-12 text-left">
+        <NetworkImage src={imageUrl(addon.image_path)} class="h-[calc(var(--w)*100)] w-100 shrink-0 rd-8" />
+        <span class="min-w-0">
+          <span class="block fs-14 text-white">{name}</span>
+          <span class="block pt-4 fs-13 text-white">₹{asText(addon.price)}</span>
+        </span>
+      </button>
+      <Checkbox label={name} checked={ticked} onChange={handleToggle} />
+    </li>
+  );
+}
+
+function PaymentBar({ controller, onTap }: { controller: PackageController; onTap: () => void }) {
+  if (!controller.isDateSelected.value) return null;
+  return (
+    <div class="px-12 py-8">
+      <PrimaryButton onClick={onTap} color="#60D130">
+        <span class="font-bold text-white">Select Payment Option</span>
+      </PrimaryButton>
+    </div>
+  );
+}

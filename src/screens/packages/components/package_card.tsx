@@ -1,0 +1,47 @@
+import { TextWidget } from '../../../common_widget/text_widget';
+import { imageUrl, NetworkImage } from '../../../toolkit/network_image';
+import { asText, firstBannerPath, type ServiceRecord } from '../../../provider/records';
+
+/** Left part of a package card: the first banner and, for a recommended package, the ribbon. */
+export function PleftComponent({ banners, isRecommended }: { banners: unknown; isRecommended: unknown }) {
+  return (
+    <div class="relative h-full w-2/5 shrink-0">
+      <NetworkImage src={imageUrl(firstBannerPath({ banners }))} class="h-full w-full" />
+      {isRecommended === 1 && (
+        <span class="absolute right-6 top-8 rd-4 bg-white px-6 py-2 fs-9 font-bold text-black shadow">Recommened</span>
+      )}
+    </div>
+  );
+}
+
+/** Right part of a package card: texts and prices, with the "View Details" tab in its corner. */
+export function PrightComponent({ service }: { service: ServiceRecord }) {
+  return (
+    <div class="relative flex min-w-0 flex-1 flex-col gap-4 px-10 py-8">
+      <div class="flex items-center justify-between gap-6">
+        <TextWidget text={asText(service.type)} color="#268BD9" fontSize={10} fontWeight={600} />
+        <TextWidget text={asText(service.duration)} color="#9E9E9E" fontSize={10} />
+      </div>
+      <TextWidget text={asText(service.name)} fontWeight="bold" fontSize={14} maxLines={2} />
+      <p class="fs-11 text-gray-400">
+        {'Number :  '}
+        <span class="text-white">{asText(service.sku)}</span>
+      </p>
+      <p class="flex items-baseline gap-8">
+        <TextWidget text={`Rs. ${asText(service.mrp)}`} color="#9E9E9E" fontSize={11} decoration="line-through" />
+        <TextWidget text={`Rs. ${asText(service.price)}`} color="#60D130" fontSize={14} fontWeight="bold" />
+      </p>
+      <span class="absolute bottom-0 right-0 rounded-tl-[calc(var(--r)*10)] bg-[var(--color-accent-green)] px-10 py-4 fs-10 font-semibold text-white">View Details</span>
+    </div>
+  );
+}
+
+/** One package; the whole card opens its detail. */
+export function PackageCard({ service, onOpen }: { service: ServiceRecord; onOpen: () => void }) {
+  return (
+    <button type="button" onClick={onOpen} class="flex hd-120 w-full overflow-hidden rd-10 bg-[var(--color-background)] text-left active:opacity-90">
+      <PleftComponent banners={service.banners} isRecommended={service.is_recommended} />
+      <PrightComponent service={service} />
+    </button>
+  );
+}

@@ -1,0 +1,82 @@
+import { find } from '../../toolkit/registry';
+import { BottomSheetFrame } from '../../toolkit/overlay';
+import { PrimaryButton } from '../../toolkit/buttons';
+import { lazyScreen } from '../../toolkit/lazy_screen';
+import { to } from '../../toolkit/navigator';
+import { Spinner } from '../../toolkit/spinner';
+import { PackageController } from '../../controller/package_controller';
+import { asText, type ServiceRecord } from '../../provider/records';
+import { CheckCircleIcon } from './icons';
+
+const AddressList = lazyScreen(() => import('../address_screen/address_list').then((m) => m.AddressList));
+
+/** The service stations of the user's city, in a bottom sheet over the service detail. */
+export function FranchiseList({ service }: { service: ServiceRecord }) {
+  const controller = find(PackageController);
+  // The sheet stays open under the address list, so going back returns to it.
+  const handleContinue = () => void to(AddressList, { service });
+  return (
+    <BottomSheetFrame label="Available Nearest car wash station" background="#181C14">
+      <div class="px-16 pb-16">
+        <h2 class="pb-12 fs-16 font-bold text-white">Available Nearest car wash station</h2>
+        <FranchiseRows controller={controller} />
+        <PrimaryButton onClick={handleContinue} color="#60D130" class="mt-16">
+          Continue
+        </PrimaryButton>
+      </div>
+    </BottomSheetFrame>
+  );
+}
+
+function FranchiseRows({ controller }: { controller: PackageController }) {
+  if (controller.isLoading.value) {
+    return (
+      <div class="flex justify-center py-16">
+        <Spinner color="#fff" label="Loading service stations" />
+      </div>
+    );
+  }
+  const franchises = controller.franchiseList.value;
+  if (franchises.length === 0) return null;
+  return (
+    <ul class="flex flex-col gap-8" role="radiogroup" aria-label="Service stations">
+      {franchises.map((franchise, index) => (
+        <FranchiseRow key={index} controller={controller} index={index} location={asText(franchise.location)} phone={asText(franchise.phone)} />
+      ))}
+    </ul>
+  );
+}
+
+interface FranchiseRowProps {
+  controller: PackageController;
+  index: number;
+  location: string;
+  phone: string;
+}
+
+function FranchiseRow({ controller, index, location, phone }: FranchiseRowProps) {
+  const selected = controller.selectedFranchiseIndex.value === index;
+  const handleTap = () => {
+    if (!selected) controller.selectedFranchiseIndex.value = index;
+  };
+  return (
+    <li>
+      <button
+        type="button"
+        role="radio"
+        aria-checked={selected}
+        onClick={handleTap}
+        class="relative w-full rd-8 bg-gray-500/10 px-12 py-8 text-left"
+        style={{ outline: `1px solid ${selected ? '#60D130' : 'transparent'}` }}
+      >
+        <span class="block pr-20 fs-14 font-bold text-white">{location}</span>
+        <span class="block fs-12 text-white">{phone}</span>
+        {selected && (
+          <span class="absolute right-6 top-6">
+            <CheckCircleIcon size={18} color="#60D130" />
+          </span>
+        )}
+      </button>
+    </li>
+  );
+}

@@ -1,0 +1,90 @@
+import { AppBar, Scaffold } from '../../toolkit/app_bar';
+import { Chip } from '../../toolkit/chips';
+import { usePut } from '../../toolkit/hooks';
+import { lazyScreen } from '../../toolkit/lazy_screen';
+import { to } from '../../toolkit/navigator';
+import { imageUrl, NetworkImage } from '../../toolkit/network_image';
+import { Spinner } from '../../toolkit/spinner';
+import { HomeController } from '../../controller/home_controller';
+import { PackageController } from '../../controller/package_controller';
+import { asText, isRecord, type ServiceRecord } from '../../provider/records';
+import { PackageCard } from './components/package_card';
+
+const ServiceDetail = lazyScreen(() => import('./service_detail').then((m) => m.ServiceDetail));
+
+/** The packages of one category, by sub-category. The home grid starts the load; this screen only shows it. */
+export function PackageScreen() {
+  const controller = usePut(PackageController);
+  usePut(HomeController);
+  const handleOpen = (service: ServiceRecord) => void to(ServiceDetail, { service });
+  return (
+    <Scaffold background="#000" appBar={<AppBar title="Packages" background="#000" />}>
+      <SubCategoryChips controller={controller} />
+      <div class="hd-8" />
+      <ServiceListSection controller={controller} onOpen={handleOpen} />
+    </Scaffold>
+  );
+}
+
+function SubCategoryChips({ controller }: { controller: PackageController }) {
+  const subCategories = controller.subCategoryList.value;
+  if (subCategories.length === 0) return null;
+  const handleTap = (index: number) => {
+    controller.selectedSubCategoryIndex.value = index;
+    controller.getSubCategoryWiseService();
+  };
+  return (
+    <div class="flex gap-8 overflow-x-auto px-12 pt-8 [scrollbar-width:none]" role="group" aria-label="Sub-categories">
+      {subCategories.map((subCategory, index) => (
+        <SubCategoryChip key={index} controller={controller} index={index} name={asText(subCategory.name)} icon={subCategory.icon} onTap={handleTap} />
+      ))}
+    </div>
+  );
+}
+
+interface SubCategoryChipProps {
+  controller: PackageController;
+  index: number;
+  name: string;
+  icon: unknown;
+  onTap: (index: number) => void;
+}
+
+function SubCategoryChip({ controller, index, name, icon, onTap }: SubCategoryChipProps) {
+  const selected = controller.selectedSubCategoryIndex.value === index;
+  // The chosen chip is a light surface with 12 % black over it, so its black label stays readable on the black screen.
+  return (
+    <Chip
+      label={<b>{name}</b>}
+      ariaLabel={name}
+      selected={selected}
+      onClick={() => onTap(index)}
+      background={selected ? '#E0E0E0' : '#60D130'}
+      textColor={selected ? '#000' : '#fff'}
+      avatar={<NetworkImage src={imageUrl(icon)} class="h-[calc(var(--w)*26)] w-26 rounded-full" placeholder="rgba(0,0,0,0.15)" />}
+    />
+  );
+}
+
+function ServiceListSection({ controller, onOpen }: { controller: PackageController; onOpen: (service: ServiceRecord) => void }) {
+  if (controller.isLoading.value) {
+    return (
+      <div class="flex hd-552 items-center justify-center">
+        <Spinner color="#60D130" label="Loading packages" />
+      </div>
+    );
+  }
+  const services = controller.serviceList.value.filter(isRecord);
+  if (services.length === 0) {
+    return <div class="flex hd-552 items-center justify-center fs-14 text-white">No data found!</div>;
+  }
+  return (
+    <ul class="flex flex-col gap-10 px-12 pb-16">
+      {services.map((service, index) => (
+        <li key={asText(service.id, String(index))}>
+          <PackageCard service={service} onOpen={() => onOpen(service)} />
+        </li>
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,62 @@
+import { useMemo } from 'preact/hooks';
+import { AppBar, Scaffold } from '../../toolkit/app_bar';
+import { PrimaryButton } from '../../toolkit/buttons';
+import { useIsTop, useMount, usePut } from '../../toolkit/hooks';
+import { HtmlView } from '../../toolkit/html_view';
+import { showBottomSheet } from '../../toolkit/overlay';
+import { HomeController } from '../../controller/home_controller';
+import { PackageController } from '../../controller/package_controller';
+import { asText, type ServiceRecord } from '../../provider/records';
+import { ServiceSlider } from './components/service_slider';
+import { parseFacilities } from './facilities';
+import { FranchiseList } from './franchise_list';
+import { CheckCircleIcon, TimerIcon } from './icons';
+
+const AUTO_OPEN_MS = 2000;
+
+/** One package in full; the franchise sheet opens by itself after two seconds. */
+export function ServiceDetail({ service }: { service: ServiceRecord }) {
+  const controller = usePut(PackageController);
+  usePut(HomeController);
+  const isTop = useIsTop();
+  const facilities = useMemo(() => parseFacilities(service.facilities), [service]);
+  const handleChooseStation = () => void showBottomSheet(FranchiseList, { service });
+
+  useMount(() => {
+    // Only while the detail is still the top screen: not after the user left it or opened the sheet already.
+    const timer = setTimeout(() => {
+      if (isTop() && controller.franchiseList.peek().length > 0) handleChooseStation();
+    }, AUTO_OPEN_MS);
+    return () => clearTimeout(timer);
+  });
+
+  return (
+    <Scaffold appBar={<AppBar title="Service Detail" />}>
+      <ServiceSlider banners={service.banners} />
+      <div class="flex flex-col gap-8 px-16 pb-24">
+        <h2 class="fs-18 font-bold text-white">{asText(service.name)}</h2>
+        <p class="flex items-center gap-6 fs-12 text-gray-400">
+          <TimerIcon size={16} color="#9E9E9E" />
+          {asText(service.duration)}
+        </p>
+        {typeof service.service_details === 'string' && <HtmlView html={service.service_details} />}
+        {facilities.length > 0 && (
+          <section aria-label="What’s Included">
+            <h3 class="pb-8 pt-4 fs-15 font-bold text-white">What’s Included</h3>
+            <ul class="grid grid-cols-2 gap-x-8 gap-y-6">
+              {facilities.map((item, index) => (
+                <li key={index} class="flex items-center gap-6 fs-11 text-white">
+                  <CheckCircleIcon size={16} color="#60D130" />
+                  <span class="min-w-0">{item}</span>
+                </li>
+              ))}
+            </ul>
+          </section>
+        )}
+        <PrimaryButton onClick={handleChooseStation} color="#60D130" class="mt-12">
+          Choose Nearest carwash station
+        </PrimaryButton>
+      </div>
+    </Scaffold>
+  );
+}

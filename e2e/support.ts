@@ -13,10 +13,9 @@ export function freshPhone(): string {
 /** Signs a new user in through the phone-number and OTP screens and waits for the tab shell. */
 export async function signIn(page: Page, phone = freshPhone()): Promise<string> {
   await page.goto('/');
-  await page.getByRole('textbox').first().fill(phone);
+  await page.getByPlaceholder('Phone Number').fill(phone);
   await page.getByRole('button', { name: 'GET OTP' }).click();
-  await page.getByRole('textbox').first().waitFor();
-  await page.locator('input[autocomplete="one-time-code"]').fill(FIXED_OTP);
+  await page.getByLabel('OTP', { exact: true }).fill(FIXED_OTP);
   await page.getByRole('button', { name: 'Verify OTP' }).click();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   return phone;

@@ -1,4 +1,87 @@
-/** Placeholder until sign-in is built. */
+import { useState } from 'preact/hooks';
+import { AuthController } from '../../controller/auth_controller';
+import { isStatusTrue, messageOf } from '../../provider/records';
+import { Form, type Validator } from '../../toolkit/form';
+import { usePut } from '../../toolkit/hooks';
+import { to } from '../../toolkit/navigator';
+import { TextField } from '../../toolkit/text_field';
+import { TextHolder } from '../../toolkit/text_holder';
+import { showToast, ToastColor } from '../../toolkit/toast';
+import { TextWidget } from '../../common_widget/text_widget';
+import { logger } from '../../utils/logger';
+import { GetOtpButton } from './components/get_otp_button';
+import { PhoneIcon } from './icons';
+import { OtpVerify } from './otp_verify';
+
+const PHONE_LENGTH = 10;
+
+/** Counts characters only: what they are is the service's concern. */
+export const validatePhone: Validator = (text) => {
+  if (text.length === 0) return 'Please enter mobile ';
+  if (text.length !== PHONE_LENGTH) return 'Please enter 10 digit mobile no';
+  return null;
+};
+
+function closeKeyboard(): void {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+/** The first screen without a saved login: a mobile number, then a one-time password is asked for. */
 export function GetOtp() {
-  return <div class="flex h-full items-center justify-center text-white fs-18">Sign in</div>;
+  const controller = usePut(AuthController);
+  const [phoneController] = useState(() => new TextHolder());
+
+  const handlePhoneInput = (text: string) => {
+    const complete = text.length === PHONE_LENGTH;
+    controller.isPhoneComplete.value = complete;
+    if (complete) closeKeyboard();
+  };
+
+  const handleGetOtp = async () => {
+    controller.isLoading.value = true;
+    closeKeyboard();
+    try {
+      if (!controller.formKey.validate()) return;
+      const phone = phoneController.text;
+      const answer = await controller.getOtp(phone);
+      logger.info('code request answered', { status: answer?.status });
+      if (isStatusTrue(answer)) {
+        showToast(messageOf(answer) ?? '', ToastColor.accentBlue);
+        void to(OtpVerify, { phone });
+      }
+    } finally {
+      controller.isLoading.value = false;
+    }
+  };
+
+  return (
+    <div class="flex h-full flex-col bg-black">
+      <div class="flex min-h-0 flex-[2] flex-col items-center justify-center gap-20 px-24">
+        <div class="flex w-130 shrink-0 items-center justify-center overflow-hidden rounded-full bg-white" style={{ height: 'calc(var(--w) * 130)' }}>
+          <img src="/assets/images/car.gif" alt="" class="h-full w-full object-contain" />
+        </div>
+        <div class="flex w-180 flex-col items-center gap-6 text-center">
+          <h1 class="m-0 leading-tight">
+            <TextWidget text="KAVORO" fontWeight="bold" fontSize={35} />
+          </h1>
+          <TextWidget text="Premium Car & Bike Care at your Door-step!" fontSize={14} maxLines={2} />
+        </div>
+      </div>
+      <Form formKey={controller.formKey} mode="onUserInteraction" class="flex-1 px-24 pb-[calc(var(--safe-bottom)+16px)]">
+        <TextField
+          holder={phoneController}
+          hint="Phone Number"
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel-national"
+          name="phone"
+          validator={validatePhone}
+          onInput={handlePhoneInput}
+          prefix={<PhoneIcon size={20} color="#fff" />}
+          class="[&>div]:bg-white/20 [&_input]:fs-12"
+        />
+        <GetOtpButton controller={controller} onTap={() => void handleGetOtp()} />
+      </Form>
+    </div>
+  );
 }

@@ -1,0 +1,118 @@
+import { expect, test, type Page } from '@playwright/test';
+import { FIXED_OTP, freshPhone } from './support';
+
+const phoneField = (page: Page) => page.getByPlaceholder('Phone Number');
+const otpField = (page: Page) => page.getByLabel('OTP', { exact: true });
+const getOtpButton = (page: Page) => page.getByRole('button', { name: 'GET OTP' });
+const verifyButton = (page: Page) => page.getByRole('button', { name: 'Verify OTP' });
+const stored = (page: Page) => page.evaluate(() => ({ user: localStorage.getItem('userData'), token: localStorage.getItem('authToken') }));
+
+async function openOtpScreen(page: Page, phone: string): Promise<void> {
+  await page.goto('/');
+  await phoneField(page).fill(phone);
+  await getOtpButton(page).click();
+  await expect(page.getByText('+91-' + phone)).toBeVisible();
+}
+
+test.describe('sign-in', () => {
+  test('the phone field validates by length and shows the button only for ten characters', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('KAVORO')).toBeVisible();
+    await expect(page.getByText('Premium Car & Bike Care at your Door-step!')).toBeVisible();
+    await expect(getOtpButton(page)).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/shots/sign_in_phone.png' });
+
+    await phoneField(page).pressSequentially('987654321');
+    await expect(page.getByText('Please enter 10 digit mobile no')).toBeVisible();
+    await expect(getOtpButton(page)).toHaveCount(0);
+
+    await phoneField(page).press('0');
+    await expect(getOtpButton(page)).toBeVisible();
+    await expect(phoneField(page)).not.toBeFocused();
+    await expect(page.getByText('Please enter 10 digit mobile no')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/shots/sign_in_phone_complete.png' });
+
+    await phoneField(page).press('End');
+    await phoneField(page).press('Backspace');
+    await expect(getOtpButton(page)).toHaveCount(0);
+    await expect(page.getByText('Please enter 10 digit mobile no')).toBeVisible();
+
+    await phoneField(page).fill('');
+    await expect(page.getByText('Please enter mobile')).toBeVisible();
+  });
+
+  test('a wrong code shows the error and keeps it; the right one signs in for good', async ({ page }) => {
+    const phone = freshPhone();
+    await openOtpScreen(page, phone);
+    await expect(page.getByText('OTP sent successfully')).toBeVisible();
+    await expect(page.getByText('Verification')).toBeVisible();
+    await expect(otpField(page)).toHaveValue('');
+
+    await otpField(page).fill(FIXED_OTP === '0000' ? '1111' : '0000');
+    await page.screenshot({ path: '/tmp/shots/sign_in_otp.png' });
+    await verifyButton(page).click();
+    await expect(page.getByText('Invalid OTP')).toBeVisible();
+    await page.screenshot({ path: '/tmp/shots/sign_in_otp_wrong.png' });
+    await expect(otpField(page)).toHaveValue(/^\d{4}$/);
+    expect(await stored(page)).toEqual({ user: null, token: null });
+
+    await otpField(page).fill(FIXED_OTP);
+    await verifyButton(page).click();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('Login successful')).toBeVisible();
+    const saved = await stored(page);
+    expect(JSON.parse(saved.user ?? '{}')).toMatchObject({ phone });
+    expect(saved.token).toBeTruthy();
+
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await expect(phoneField(page)).toHaveCount(0);
+  });
+
+  test('going back from the code keeps the number and the button', async ({ page }) => {
+    const phone = freshPhone();
+    await openOtpScreen(page, phone);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(phoneField(page)).toHaveValue(phone);
+    await expect(getOtpButton(page)).toBeVisible();
+  });
+
+  test('a backend that is down or answers HTML leaves both screens ready to try again', async ({ page }) => {
+    const phone = freshPhone();
+    await page.route('**/api/request-otp', (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    await phoneField(page).fill(phone);
+    await getOtpButton(page).click();
+    await expect(getOtpButton(page)).toHaveText('GET OTP');
+    await expect(phoneField(page)).toHaveValue(phone);
+
+    await page.unroute('**/api/request-otp');
+    await getOtpButton(page).click();
+    await expect(page.getByText('+91-' + phone)).toBeVisible();
+
+    await page.route('**/api/verify-otp', (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad Gateway</body></html>' }));
+    await otpField(page).fill(FIXED_OTP);
+    await verifyButton(page).click();
+    await expect(verifyButton(page)).toHaveText('Verify OTP');
+    await expect(otpField(page)).toHaveValue(FIXED_OTP);
+    expect(await stored(page)).toEqual({ user: null, token: null });
+
+    await page.unroute('**/api/verify-otp');
+    await verifyButton(page).click();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  });
+
+  test('a saved user record that is not JSON still opens the shell', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('userData', '{not json');
+        sessionStorage.setItem('seeded', '1');
+      }
+    });
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    // The user can still sign out and start again.
+    await expect(page.getByText('Logout')).toBeVisible();
+  });
+});

@@ -1,0 +1,23 @@
+import type { AuthController } from '../../../controller/auth_controller';
+import { Spinner } from '../../../toolkit/spinner';
+
+interface VerifyButtonProps {
+  controller: AuthController;
+  onPress: () => void;
+}
+
+/** Always enabled: a press while a verification runs starts another one. */
+export function VerifyButton({ controller, onPress }: VerifyButtonProps) {
+  const loading = controller.isLoading.value;
+  return (
+    <button
+      type="button"
+      aria-label="Verify OTP"
+      aria-busy={loading || undefined}
+      onClick={onPress}
+      class="flex hd-48 w-full items-center justify-center rd-10 bg-accent-green fs-16 font-semibold text-black transition-opacity active:opacity-80"
+    >
+      {loading ? <Spinner size={24} color="var(--color-toast-green)" /> : <span class="text-white">Verify OTP</span>}
+    </button>
+  );
+}

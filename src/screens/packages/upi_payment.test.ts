@@ -1,0 +1,205 @@
+import { signal } from '@preact/signals';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AddressController } from '../../controller/address_controller';
+import { PackageController } from '../../controller/package_controller';
+import { ProfileController } from '../../controller/profile_controller';
+import { init, startTransaction, type TransactionResult } from '../../platform/payment_sdk';
+import { offAll, routes } from '../../toolkit/navigator';
+import { put } from '../../toolkit/registry';
+import { currentToast } from '../../toolkit/toast';
+import { Home, WalletScreen } from '../routes';
+import { SuccessScreen } from './success_screen';
+import { badAmountMessage, noAddressMessage, notRecordedMessage, UpiPayment, type PaymentPhase, type PaymentParams } from './upi_payment';
+
+vi.mock('../../platform/payment_sdk', () => ({ init: vi.fn(), startTransaction: vi.fn() }));
+
+const payChecksum = 'c'.repeat(64) + '###1';
+const signer = { payChecksum: vi.fn(async () => payChecksum), statusXVerify: vi.fn(async () => 'x'.repeat(64) + '###1') };
+const completed = { success: true, code: 'PAYMENT_SUCCESS', message: 'Your payment is successful.', data: { state: 'COMPLETED', paymentInstrument: { type: 'UPI' } } };
+
+type Reply = { status?: number; body: unknown };
+let replies: Record<string, Reply>;
+let calls: { url: string; init?: RequestInit }[];
+
+function reply(url: string): Response {
+  const key = Object.keys(replies).find((path) => url.includes(path));
+  const answer = key ? replies[key] : { body: { status: true, balance: 0, data: [] } };
+  const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+  return new Response(text, { status: answer.status ?? 200 });
+}
+
+function sentForm(path: string): Record<string, string>[] {
+  return calls.filter((call) => call.url.endsWith(path)).map((call) => Object.fromEntries(new URLSearchParams(String(call.init?.body))));
+}
+
+function transactionEnds(result: TransactionResult) {
+  vi.mocked(startTransaction).mockResolvedValue(result);
+}
+
+function makePayment(params: Partial<PaymentParams> = {}) {
+  const payment = new UpiPayment({ amount: '499', isWalletRecharge: false, serviceId: '12', ...params }, signal(''), signal<PaymentPhase>('working'), () => true, signer);
+  payment.start();
+  return payment;
+}
+
+async function settled(payment: UpiPayment) {
+  await vi.waitFor(() => expect(payment.phase.value).not.toBe('working'), { timeout: 2000 });
+}
+
+beforeEach(() => {
+  offAll(() => null);
+  replies = {};
+  calls = [];
+  vi.stubGlobal('fetch', vi.fn(async (url: string, init?: RequestInit) => (calls.push({ url, init }), reply(url))));
+  vi.mocked(init).mockResolvedValue(true);
+  localStorage.setItem('userData', JSON.stringify({ name: 'Asha', phone: '9876543210' }));
+  const packages = put(PackageController);
+  packages.franchiseList.value = [{ id: 4, location: 'Main Road' }];
+  packages.selectedDate.value = new Date(2025, 0, 5);
+  put(AddressController).addressList.value = [{ id: 9, address_line_1: 'Lane 1' }];
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.mocked(startTransaction).mockReset();
+});
+
+describe('the pay request', () => {
+  it.each([
+    ['already registered', true],
+    ['registered by this screen', false],
+  ])('carries the stored profile with the profile controller %s', async (_name, registered) => {
+    if (registered) await put(ProfileController).getUserData();
+    vi.mocked(startTransaction).mockReturnValue(new Promise(() => undefined));
+    const payment = makePayment();
+    await vi.waitFor(() => expect(startTransaction).toHaveBeenCalled());
+    expect(JSON.parse(atob(payment.body))).toMatchObject({ merchantUserId: 'Asha9876543210', mobileNumber: '9876543210' });
+  });
+
+  it('carries the payload members in order, the amount in paise, the profile defaults and the backend checksum', async () => {
+    localStorage.removeItem('userData');
+    vi.mocked(startTransaction).mockReturnValue(new Promise(() => undefined));
+    const payment = makePayment();
+    await vi.waitFor(() => expect(startTransaction).toHaveBeenCalled());
+    const payload = JSON.parse(atob(payment.body));
+    expect(Object.keys(payload)).toEqual(['merchantId', 'merchantTransactionId', 'merchantUserId', 'amount', 'callbackUrl', 'mobileNumber', 'paymentInstrument']);
+    expect(payload).toMatchObject({ merchantTransactionId: payment.transactionId, merchantUserId: 'user name123456789', amount: 49900, mobileNumber: '123456789', paymentInstrument: { type: 'PAY_PAGE' } });
+    expect(payment.transactionId).toMatch(/^\d{16}$/);
+    expect(vi.mocked(startTransaction).mock.calls[0][0]).toMatchObject({ body: payment.body, checksum: payChecksum, packageName: '' });
+    expect(payment.result.value).toBe('PhonePe SDK Initialized - true');
+  });
+
+  it.each(['49.5', '', 'abc', '0', '-5', '1e3'])('refuses the amount %j before anything is sent', async (amount) => {
+    const payment = makePayment({ amount });
+    expect(payment.result.value).toBe(badAmountMessage);
+    expect(payment.phase.value).toBe('ended');
+    expect(startTransaction).not.toHaveBeenCalled();
+  });
+
+  it('refuses a booking payment when no saved address is chosen, so nothing is paid that cannot be booked', () => {
+    put(AddressController).addressList.value = [];
+    expect(makePayment().result.value).toBe(noAddressMessage);
+    expect(startTransaction).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [new Error('Checksum verification failed'), 'Checksum verification failed'],
+    ['bridge gone', '{error: bridge gone}'],
+  ])('shows a failed transaction (%s) on the status line', async (failure, line) => {
+    vi.mocked(startTransaction).mockRejectedValue(failure);
+    const payment = makePayment();
+    await settled(payment);
+    expect(payment.result.value).toBe(line);
+  });
+});
+
+describe('the transaction outcome', () => {
+  it.each([
+    [{ status: 'FAILURE', error: 'Payment declined' }, 'Flow Completed - Status: FAILURE and Error: Payment declined'],
+    [{ status: 'INTERRUPTED', error: null }, 'Flow Completed - Status: INTERRUPTED and Error: null'],
+  ] as const)('%o ends with its status line and no request', async (result, line) => {
+    transactionEnds(result);
+    const payment = makePayment();
+    await settled(payment);
+    expect(payment.result.value).toBe(line);
+    expect(calls.filter((call) => !call.url.includes('/api/wallet-'))).toEqual([]);
+  });
+
+  it('books a confirmed payment once with the ten fields in order, then shows the success screen', async () => {
+    replies = { '/pg/v1/status/': { body: completed }, '/api/booking': { body: { status: true, message: 'Booked!' } } };
+    transactionEnds({ status: 'SUCCESS', error: null });
+    const payment = makePayment();
+    await vi.waitFor(() => expect(routes.value.at(-1)?.screen).toBe(SuccessScreen));
+    expect(routes.value.at(-1)?.props).toEqual({ message: 'Booked!' });
+    expect(payment.result.value).toBe('Flow Completed - Status: Success! {status: SUCCESS, error: null}');
+    const status = calls.find((call) => call.url.includes('/pg/v1/status/'))!;
+    expect(status.url).toMatch(new RegExp(`/apis/pg-sandbox/pg/v1/status/TJHTYMTNASOJ00/${payment.transactionId}$`));
+    expect(status.init?.headers).toMatchObject({ 'X-MERCHANT-ID': 'TJHTYMTNASOJ00', 'X-VERIFY': 'x'.repeat(64) + '###1' });
+    const bookings = sentForm('/api/booking');
+    expect(bookings).toHaveLength(1);
+    expect(Object.entries(bookings[0])).toEqual([
+      ['service_id', '12'],
+      ['booking_reference', 'NA'],
+      ['address_id', '9'],
+      ['service_date', '2025-1-5'],
+      ['paid_amount', '499'],
+      ['coupon_code', ''],
+      ['payment_method', 'UPI'],
+      ['additional_notes', ''],
+      ['transaction_no', payment.transactionId],
+      ['franchise_id', '4'],
+    ]);
+  });
+
+  it.each([
+    ['pending', { success: false, code: 'PAYMENT_PENDING', message: 'Your payment is in pending state.', data: { state: 'PENDING' } }, 'Your payment is in pending state.'],
+    ['another code', { ...completed, code: 'PAYMENT_ERROR', message: 'Odd code' }, 'Odd code'],
+    ['another state', { ...completed, message: 'Odd state', data: { state: 'PENDING' } }, 'Odd state'],
+    ['not JSON', '<html>502</html>', 'is not valid JSON'],
+  ])('does not book an unconfirmed payment (%s) and says why in red', async (_name, body, toast) => {
+    replies = { '/pg/v1/status/': { body } };
+    transactionEnds({ status: 'SUCCESS', error: null });
+    const payment = makePayment();
+    await settled(payment);
+    expect(currentToast.value?.message).toContain(toast);
+    expect(currentToast.value?.color).toBe('var(--color-toast-red)');
+    expect(sentForm('/api/booking')).toEqual([]);
+  });
+
+  it('replaces the screen with the tab shell when the backend refuses the booking', async () => {
+    replies = { '/pg/v1/status/': { body: completed }, '/api/booking': { status: 402, body: { status: false, message: 'Payment is not completed' } } };
+    transactionEnds({ status: 'SUCCESS', error: null });
+    makePayment();
+    await vi.waitFor(() => expect(routes.value.at(-1)?.screen).toBe(Home));
+  });
+
+  it('keeps a payment whose booking got no answer, and "Try again" sends the same transaction number', async () => {
+    replies = { '/pg/v1/status/': { body: completed }, '/api/booking': { status: 502, body: '<html>Bad gateway</html>' } };
+    transactionEnds({ status: 'SUCCESS', error: null });
+    const payment = makePayment();
+    await settled(payment);
+    expect(payment.phase.value).toBe('recordFailed');
+    expect(currentToast.value?.message).toBe(notRecordedMessage);
+    expect(routes.value.at(-1)?.screen).not.toBe(SuccessScreen);
+
+    replies['/api/booking'] = { body: { status: true, message: 'Booked!' } };
+    await payment.storeData();
+    expect(routes.value.at(-1)?.screen).toBe(SuccessScreen);
+    expect(sentForm('/api/booking').map((form) => form.transaction_no)).toEqual([payment.transactionId, payment.transactionId]);
+  });
+});
+
+describe('a wallet top-up', () => {
+  it.each([
+    ['an empty body', ''],
+    ['a success', { status: true }],
+    ['a refusal', { status: false, message: 'Payment is not completed' }],
+  ])('credits with amount, type and id, then resets to the wallet screen after %s', async (_name, body) => {
+    replies = { '/pg/v1/status/': { body: completed }, '/api/wallet-recharge': { body } };
+    transactionEnds({ status: 'SUCCESS', error: null });
+    const payment = makePayment({ amount: '500', isWalletRecharge: true, serviceId: '' });
+    await vi.waitFor(() => expect(routes.value.at(-1)?.screen).toBe(WalletScreen));
+    expect(routes.value).toHaveLength(1);
+    expect(sentForm('/api/wallet-recharge')).toEqual([{ amount: '500', payment_method: 'UPI', transaction_id: payment.transactionId }]);
+  });
+});

@@ -52,7 +52,8 @@ function loadLeaflet(): Promise<LeafletModule> {
   return leafletLoad;
 }
 
-const prefersReducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+const prefersReducedMotion = () =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 function toLeaflet(point: LatLng): [number, number] {
   return [point.latitude, point.longitude];
@@ -83,7 +84,8 @@ function createController(map: Leaflet.Map): MapController {
       const nextZoom = zoom ?? map.getZoom();
       if (prefersReducedMotion()) map.setView(center, nextZoom, { animate: false });
       // A short pan for a nearby point; a flight (out and in again) for one off screen.
-      else if (nextZoom === map.getZoom() && map.getBounds().contains(center)) map.panTo(center, { animate: true, duration: 0.4 });
+      else if (nextZoom === map.getZoom() && map.getBounds().contains(center))
+        map.panTo(center, { animate: true, duration: 0.4 });
       else map.flyTo(center, nextZoom, { duration: 0.8 });
     },
     cameraPosition() {
@@ -125,10 +127,80 @@ function fetchGeo(path: string): Promise<GeoJsonObject> {
 function features(geo: unknown): Feature[] {
   if (!geo || typeof geo !== 'object') return [];
   const object = geo as { type?: unknown; features?: unknown };
-  if (object.type === 'FeatureCollection' && Array.isArray(object.features)) return (object as FeatureCollection).features;
+  if (object.type === 'FeatureCollection' && Array.isArray(object.features))
+    return (object as FeatureCollection).features;
   if (object.type === 'Feature') return [geo as Feature];
   return [];
 }
+
+// The places file carries no size, so the large cities are named here: at a low zoom they win the room
+// for labels, instead of whichever town comes first in the file.
+const majorCities = new Set([
+  'Mumbai',
+  'Delhi',
+  'New Delhi',
+  'Bengaluru',
+  'Kolkata',
+  'Chennai',
+  'Hyderabad',
+  'Ahmedabad',
+  'Pune',
+  'Surat',
+  'Jaipur',
+  'Lucknow',
+  'Kanpur',
+  'Nagpur',
+  'Indore',
+  'Bhopal',
+  'Patna',
+  'Ranchi',
+  'Bhubaneshwar',
+  'Guwahati',
+  'Chandigarh',
+  'Thiruvananthapuram',
+  'Visakhapatnam',
+  'Vijayawada',
+  'Coimbatore',
+  'Madurai',
+  'Srinagar',
+  'Jammu',
+  'Dehradun',
+  'Shimla',
+  'Raipur',
+  'Panaji',
+  'Shillong',
+  'Imphal',
+  'Agartala',
+  'Aizawl',
+  'Kohima',
+  'Itanagar',
+  'Gangtok',
+  'Amritsar',
+  'Ludhiana',
+  'Varanasi',
+  'Agra',
+  'Jamshedpur',
+  'Dhanbad',
+  'Mysuru',
+  'Mangaluru',
+  'Nashik',
+  'Vadodara',
+  'Rajkot',
+  'Jodhpur',
+  'Udaipur',
+  'Gwalior',
+  'Jabalpur',
+  'Meerut',
+  'Noida',
+  'Puducherry',
+  'Port Blair',
+  'Leh',
+  'Siliguri',
+  'Cuttack',
+  'Tiruchirappalli',
+  'Kozhikode',
+  'Belagavi',
+]);
 
 /** The labelled points of a GeoJSON answer; features that are not named points are skipped. */
 export function readPlaces(geo: unknown): Place[] {
@@ -141,8 +213,11 @@ export function readPlaces(geo: unknown): Place[] {
     const name = properties.name;
     if (typeof name !== 'string' || name.trim() === '') continue;
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
-    const weight = [properties.population, properties.rank, properties.weight].find((v) => typeof v === 'number' && Number.isFinite(v));
-    places.push({ name: name.trim(), latitude, longitude, weight: typeof weight === 'number' ? weight : 0 });
+    const weight = [properties.population, properties.rank, properties.weight].find(
+      (v) => typeof v === 'number' && Number.isFinite(v),
+    );
+    const known = majorCities.has(name.trim()) ? 1 : 0;
+    places.push({ name: name.trim(), latitude, longitude, weight: typeof weight === 'number' ? weight : known });
   }
   return places.sort((a, b) => b.weight - a.weight);
 }
@@ -152,25 +227,41 @@ export interface ScreenPoint {
   readonly y: number;
 }
 
+/** The width a label of this name takes on screen, roughly: a dot and 12-pixel text. */
+export function labelWidth(name: string): number {
+  return 14 + name.length * 7;
+}
+
 /**
- * The places whose labels fit: the screen is split into cells of a label's size and each cell keeps its
- * heaviest place, so labels never pile up at a low zoom.
+ * The places whose labels fit on screen without touching another label, heavier places first, so that
+ * labels never pile up at a low zoom.
  */
 export function declutter<T extends Place>(
   places: readonly T[],
   project: (place: T) => ScreenPoint,
   size: { width: number; height: number },
-  cell = { width: 110, height: 40 },
   limit = 80,
 ): T[] {
-  const taken = new Set<string>();
+  const labelHeight = 18;
+  const gap = 6;
+  const boxes: { left: number; top: number; right: number; bottom: number }[] = [];
   const shown: T[] = [];
   for (const place of places) {
     const { x, y } = project(place);
-    if (x < -cell.width || y < -cell.height || x > size.width + cell.width || y > size.height + cell.height) continue;
-    const key = `${Math.floor(x / cell.width)}:${Math.floor(y / cell.height)}`;
-    if (taken.has(key)) continue;
-    taken.add(key);
+    const box = {
+      left: x - gap,
+      top: y - labelHeight / 2 - gap,
+      right: x + labelWidth(place.name) + gap,
+      bottom: y + labelHeight / 2 + gap,
+    };
+    if (box.right < 0 || box.bottom < 0 || box.left > size.width || box.top > size.height) continue;
+    if (
+      boxes.some(
+        (other) => box.left < other.right && other.left < box.right && box.top < other.bottom && other.top < box.bottom,
+      )
+    )
+      continue;
+    boxes.push(box);
     shown.push(place);
     if (shown.length >= limit) break;
   }
@@ -188,7 +279,8 @@ const OFFLINE = {
 function placeLabel(name: string): HTMLElement {
   // Built from text nodes: place names come from the network and never become markup.
   const root = document.createElement('div');
-  root.style.cssText = 'display:flex;align-items:center;gap:4px;white-space:nowrap;pointer-events:none;transform:translate(-4px,-50%)';
+  root.style.cssText =
+    'display:flex;align-items:center;gap:4px;white-space:nowrap;pointer-events:none;transform:translate(-4px,-50%)';
   const dot = document.createElement('span');
   dot.style.cssText = `width:7px;height:7px;border-radius:50%;background:${OFFLINE.label};box-shadow:0 0 0 2px ${OFFLINE.land};flex-shrink:0`;
   const text = document.createElement('span');
@@ -200,7 +292,11 @@ function placeLabel(name: string): HTMLElement {
 
 function addOfflineBaseLayer(L: LeafletModule, map: Leaflet.Map): () => void {
   map.getContainer().style.background = OFFLINE.sea;
-  for (const [name, zIndex] of [['kavoroLand', 250], ['kavoroGrid', 300], ['kavoroPlaces', 450]] as const) {
+  for (const [name, zIndex] of [
+    ['kavoroLand', 250],
+    ['kavoroGrid', 300],
+    ['kavoroPlaces', 450],
+  ] as const) {
     const pane = map.createPane(name);
     pane.style.zIndex = String(zIndex);
     pane.style.pointerEvents = 'none';
@@ -227,10 +323,20 @@ function addOfflineBaseLayer(L: LeafletModule, map: Leaflet.Map): () => void {
   const drawLabels = () => {
     labels.clearLayers();
     const size = map.getSize();
-    const shown = declutter(places, (place) => map.latLngToContainerPoint([place.latitude, place.longitude]), { width: size.x, height: size.y });
+    const shown = declutter(places, (place) => map.latLngToContainerPoint([place.latitude, place.longitude]), {
+      width: size.x,
+      height: size.y,
+    });
     for (const place of shown) {
       const icon = L.divIcon({ html: placeLabel(place.name), className: '', iconSize: undefined });
-      labels.addLayer(L.marker([place.latitude, place.longitude], { icon, interactive: false, keyboard: false, pane: 'kavoroPlaces' }));
+      labels.addLayer(
+        L.marker([place.latitude, place.longitude], {
+          icon,
+          interactive: false,
+          keyboard: false,
+          pane: 'kavoroPlaces',
+        }),
+      );
     }
   };
   map.on('moveend zoomend resize', drawLabels);
@@ -272,6 +378,7 @@ export interface MapViewProps {
   onTap?: (point: LatLng) => void;
   /** The map's accessible name. */
   label?: string;
+  /** Size and place; the map positions its own layers inside (relative by default). */
   class?: string;
 }
 
@@ -315,7 +422,12 @@ export function MapView({ initialCamera, marker, onReady, onTap, label = 'Map', 
         const shown = latest.current.marker;
         if (shown) {
           // Not interactive: a tap on the marker is a tap on the map at that point.
-          markerLayer.current = L.marker(toLeaflet(shown.position), { icon: defaultMarkerIcon(L), alt: shown.label, interactive: false, keyboard: false }).addTo(map);
+          markerLayer.current = L.marker(toLeaflet(shown.position), {
+            icon: defaultMarkerIcon(L),
+            alt: shown.label,
+            interactive: false,
+            keyboard: false,
+          }).addTo(map);
           markerLayer.current.getElement()?.setAttribute('data-marker-id', shown.id);
         }
 
@@ -347,8 +459,17 @@ export function MapView({ initialCamera, marker, onReady, onTap, label = 'Map', 
   }, [latitude, longitude]);
 
   return (
-    <div class={`relative overflow-hidden ${className ?? ''}`} style={{ background: settings.mapTileUrl ? '#e5e3df' : OFFLINE.sea }}>
-      <div ref={host} role="application" aria-label={label} class="absolute inset-0" style={{ background: 'inherit' }} />
+    <div
+      class={`isolate overflow-hidden ${className ?? 'relative'}`}
+      style={{ background: settings.mapTileUrl ? '#e5e3df' : OFFLINE.sea }}
+    >
+      <div
+        ref={host}
+        role="application"
+        aria-label={label}
+        class="absolute inset-0"
+        style={{ background: 'inherit' }}
+      />
       {loadState === 'loading' && (
         <div class="pointer-events-none absolute inset-0 flex items-center justify-center">
           <Spinner label="Loading map" />
@@ -357,7 +478,11 @@ export function MapView({ initialCamera, marker, onReady, onTap, label = 'Map', 
       {loadState === 'failed' && (
         <div class="absolute inset-0 flex flex-col items-center justify-center gap-12 px-24 text-center text-white">
           <p class="fs-14">Could not load the map. Check your connection.</p>
-          <button type="button" class="rd-8 bg-accent-green px-16 py-8 fs-14 font-medium text-white" onClick={() => setAttempt((n) => n + 1)}>
+          <button
+            type="button"
+            class="rd-8 bg-accent-green px-16 py-8 fs-14 font-medium text-white"
+            onClick={() => setAttempt((n) => n + 1)}
+          >
             Retry
           </button>
         </div>

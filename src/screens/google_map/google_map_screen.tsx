@@ -32,7 +32,10 @@ export function GoogleMapScreen() {
     <div class="flex h-full flex-col bg-background">
       <div class="relative min-h-0 flex-1">
         <SelectedLocationMap state={state} />
-        <div class="absolute left-15 right-15 z-[1000] rd-10 bg-white p-10 shadow-lg" style={{ top: 'calc(var(--safe-top) + var(--w) * 86)' }}>
+        <div
+          class="absolute left-15 right-15 z-[1000] rd-10 bg-white p-10 shadow-lg"
+          style={{ top: 'calc(var(--safe-top) + var(--w) * 86)' }}
+        >
           <AddressText state={state} />
         </div>
         <button

@@ -108,7 +108,9 @@ export class GoogleMapState {
       if (typeof city === 'string' && !this.isClosed) {
         const { home } = this.deps;
         home.currentCity.value = city;
-        home.checkServiceLocation(city).catch((error: unknown) => logger.error('service check after picking failed', error));
+        home
+          .checkServiceLocation(city)
+          .catch((error: unknown) => logger.error('service check after picking failed', error));
         home.loadHomePageData().catch((error: unknown) => logger.error('home reload after picking failed', error));
       }
     } catch (error) {

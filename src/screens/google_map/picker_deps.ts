@@ -4,7 +4,11 @@ import { geolocation } from '../../platform/geolocation';
 import type { GoogleMapDeps } from './google_map_state';
 
 // Interim wiring until the home controller and the location service are in place.
-const interimHome = { currentCity: signal(''), checkServiceLocation: () => Promise.resolve(false), loadHomePageData: () => Promise.resolve() };
+const interimHome = {
+  currentCity: signal(''),
+  checkServiceLocation: () => Promise.resolve(false),
+  loadHomePageData: () => Promise.resolve(),
+};
 
 /** The picker's device services and the registered home controller and location service. */
 export function usePickerDeps(): GoogleMapDeps {

@@ -29,7 +29,7 @@ afterEach(() => vi.unstubAllGlobals());
 describe('paying from the wallet', () => {
   it('books with the screen values above a balance of 350, once however often the button is tapped', async () => {
     const { controller, bookService, pay } = await showScreen(351);
-    let answer!: (value: object) => void;
+    let answer!: (value: { status: boolean; message: string }) => void;
     bookService.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     controller.isPartialPayment.value = true;
     fireEvent.click(pay);

@@ -1,17 +1,14 @@
-import { signal } from '@preact/signals';
+import { HomeController } from '../../controller/home_controller';
+import { LocationService } from '../../services/location_service';
 import { geocoding } from '../../platform/geocoding';
 import { geolocation } from '../../platform/geolocation';
+import { usePut } from '../../toolkit/hooks';
 import type { GoogleMapDeps } from './google_map_state';
 
-// Interim wiring until the home controller and the location service are in place.
-const interimHome = {
-  currentCity: signal(''),
-  checkServiceLocation: () => Promise.resolve(false),
-  loadHomePageData: () => Promise.resolve(),
-};
-
-/** The picker's device services and the registered home controller and location service. */
+/** The picker's device services, with the registered home controller and location service. */
 export function usePickerDeps(): GoogleMapDeps {
+  const home = usePut(HomeController);
+  const locationService = usePut(LocationService);
   return {
     isLocationServiceEnabled: () => geolocation.isLocationServiceEnabled(),
     async ensurePermission() {
@@ -21,7 +18,7 @@ export function usePickerDeps(): GoogleMapDeps {
     },
     getCurrentPosition: () => geolocation.getCurrentPosition(),
     placemarksAt: (point) => geocoding.placemarkFromCoordinates(point.latitude, point.longitude),
-    getLocationDetails: () => Promise.resolve({ error: 'Location not found' }),
-    home: interimHome,
+    getLocationDetails: (addressText) => locationService.getLocationDetails(addressText),
+    home,
   };
 }

@@ -1,0 +1,115 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/preact';
+import { NavigatorView } from '../../toolkit/navigator_view';
+import { to } from '../../toolkit/navigator';
+import { put } from '../../toolkit/registry';
+import { ToastView } from '../../toolkit/toast';
+import { PackageProvider } from '../../provider/package_provider';
+import { AddressController } from '../../controller/address_controller';
+import { PackageController } from '../../controller/package_controller';
+import { CheckoutScreen } from './checkout_screen';
+
+vi.mock('../../provider/package_provider', () => ({
+  PackageProvider: { getAddons: vi.fn(), applyCouponCode: vi.fn() },
+}));
+
+// The payment option screen stands in as a page that shows what it was handed.
+vi.mock('../routes', () => ({
+  PaymentOptionScreen: (props: Record<string, unknown>) => <p>handed {JSON.stringify(props)}</p>,
+}));
+
+const provider = vi.mocked(PackageProvider);
+const service = { id: 42, name: 'Premium Foam Wash', type: 'Sedan', duration: '75 Min', sku: 'KV-3', mrp: 1500, price: 1200, partial: 500, banners: [{ path: 'b.png' }] };
+const addons = [
+  { id: 1, name: 'Tyre Polish', price: 300, image_path: 'a.png', service_details: '<p>Satin</p>' },
+  { id: '2', name: 'Dashboard Shine', price: '199', image_path: 'b.png', service_details: '<p>UV</p>' },
+  { id: 3, name: 'Broken', price: null },
+];
+
+async function openCheckout() {
+  const addresses = put(AddressController);
+  addresses.addressList.value = [{ id: 7 }, { id: 9 }];
+  render(
+    <>
+      <NavigatorView />
+      <ToastView />
+    </>,
+  );
+  await act(() => void to(CheckoutScreen, { service, addressIndex: 1 }));
+  await screen.findByText('Tyre Polish');
+  return put(PackageController);
+}
+
+const row = (label: string) => screen.getByText(label).parentElement!;
+
+beforeEach(() => {
+  vi.resetAllMocks();
+  provider.getAddons.mockResolvedValue({ status: true, services: addons });
+});
+
+describe('checkout', () => {
+  it('prices the fixture: discount 300, coupon 100, total 1599, and hands 1100 on', async () => {
+    provider.applyCouponCode.mockResolvedValue({ status: true, discount: 100, message: 'Coupon applied' });
+    const controller = await openCheckout();
+
+    fireEvent.input(screen.getByPlaceholderText('Enter coupon code'), { target: { value: 'save100' } });
+    expect(controller.couponController.text).toBe('SAVE100');
+    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Apply Coupon' })));
+    await screen.findByText('Coupon applied');
+    expect(provider.applyCouponCode).toHaveBeenCalledWith(expect.anything(), 'SAVE100', '42');
+
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Tyre Polish' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Dashboard Shine' }));
+
+    expect(within(row('Discount')).getByText('Rs. 300')).toBeTruthy();
+    expect(within(row('Coupon Discount')).getByText('Rs. 100')).toBeTruthy();
+    expect(within(row('Total Price')).getByText('Rs. 1599')).toBeTruthy();
+    expect(within(row('Dashboard Shine (Addons)')).getByText('Rs. 199')).toBeTruthy();
+
+    expect(screen.queryByRole('button', { name: 'Select Payment Option' })).toBeNull();
+    act(() => controller.updateSelectedDate(new Date(2026, 0, 5)));
+    expect(screen.getByText('5-1-2026', { exact: false })).toBeTruthy();
+    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Select Payment Option' })));
+    const handed = JSON.parse(screen.getByText(/^handed/).textContent!.slice('handed '.length));
+    expect(handed).toMatchObject({ amount: '1100', serviceId: 42, addressId: '9' });
+    expect(handed.transactionNumber).toMatch(/^\d+$/);
+  });
+
+  it('hands the partial amount on and shows the booking amount when partial payment is ticked', async () => {
+    const controller = await openCheckout();
+    act(() => controller.updateSelectedDate(new Date(2026, 0, 5)));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Partially Payment' }));
+    expect(within(row('Booking Amount')).getByText('Rs. 500')).toBeTruthy();
+    expect(within(row('Total Price')).getByText('Rs. 1200')).toBeTruthy();
+    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Select Payment Option' })));
+    expect(screen.getByText(/"amount":"500"/)).toBeTruthy();
+  });
+
+  it('keeps the input box after a refused coupon and empties it after "Remove"', async () => {
+    provider.applyCouponCode.mockResolvedValueOnce({ status: false, message: 'Invalid coupon code' });
+    const controller = await openCheckout();
+    fireEvent.input(screen.getByPlaceholderText('Enter coupon code'), { target: { value: 'nope' } });
+    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Apply Coupon' })));
+    await screen.findByText('Invalid coupon code');
+    expect((screen.getByPlaceholderText('Enter coupon code') as HTMLInputElement).value).toBe('NOPE');
+
+    provider.applyCouponCode.mockResolvedValueOnce({ status: true, discount: '120.75', message: 'ok' });
+    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Apply Coupon' })));
+    await screen.findByText('NOPE');
+    expect(within(row('Coupon Discount')).getByText('Rs. 120')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    expect((screen.getByPlaceholderText('Enter coupon code') as HTMLInputElement).value).toBe('');
+    expect(within(row('Coupon Discount')).getByText('Rs. 0')).toBeTruthy();
+    expect(controller.isCouponApplied.value).toBe(false);
+  });
+
+  it('takes an add-on off the bill when it is unticked', async () => {
+    await openCheckout();
+    const box = screen.getByRole('checkbox', { name: 'Tyre Polish' });
+    fireEvent.click(box);
+    expect(within(row('Total Price')).getByText('Rs. 1500')).toBeTruthy();
+    fireEvent.click(box);
+    expect(screen.queryByText('Tyre Polish (Addons)')).toBeNull();
+    expect(within(row('Total Price')).getByText('Rs. 1200')).toBeTruthy();
+  });
+});

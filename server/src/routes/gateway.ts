@@ -216,7 +216,8 @@ button.pay{background:#5f259f;color:#fff}button.decline{border-color:#c62828;col
 </style></head><body><main><div class="brand">UPI SANDBOX</div>${body}</main>
 <script nonce="${nonce}">
 const payment = ${state};
-const statusOf = { pay: 'SUCCESS', pending: 'PENDING', decline: 'FAILURE' };
+// The outcome reported is the gateway's final state: a payment already settled stays as it was.
+const statusOf = { COMPLETED: 'SUCCESS', PENDING: 'PENDING', FAILED: 'FAILURE' };
 document.querySelectorAll('button[data-decision]').forEach((button) => {
   button.addEventListener('click', async () => {
     const decision = button.dataset.decision;
@@ -227,8 +228,9 @@ document.querySelectorAll('button[data-decision]').forEach((button) => {
         method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ decision }),
       });
       if (!answer.ok) throw new Error('status ' + answer.status);
-      note.textContent = decision === 'decline' ? 'Payment declined' : 'Payment submitted';
-      window.parent.postMessage({ source: 'kavoro-pg', status: statusOf[decision], transactionId: payment.id }, '*');
+      const { state } = await answer.json();
+      note.textContent = state === 'FAILED' ? 'Payment declined' : state === 'PENDING' ? 'Payment pending' : 'Payment successful';
+      window.parent.postMessage({ source: 'kavoro-pg', status: statusOf[state], transactionId: payment.id }, '*');
     } catch (error) {
       note.textContent = 'Could not reach the gateway, please try again';
       document.querySelectorAll('button').forEach((b) => { b.disabled = false; });

@@ -49,13 +49,13 @@ describe('saved-address list and add-address form', () => {
     for (const [hint, text] of [['address_line_1', '12 Lake Road'], ['city', ' '], ['state', 'Jharkhand'], ['pin code', '834001']]) {
       fireEvent.input(screen.getByPlaceholderText(hint), { target: { value: text } });
     }
-    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Save Address' })));
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Save Address' })));
     expect(await screen.findByText('something went wrong')).toBeTruthy();
     expect((screen.getByPlaceholderText('address_line_1') as HTMLInputElement).value).toBe('12 Lake Road');
 
     provider.saveAddress.mockResolvedValueOnce({ status: true, message: 'Address saved' });
     provider.getAddress.mockResolvedValue({ status: true, addresses: [saved] });
-    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Save Address' })));
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Save Address' })));
     expect(await screen.findByText('12 Lake Road')).toBeTruthy();
     expect(screen.getByText('Address saved')).toBeTruthy();
     expect(screen.getByRole('radio', { name: /12 Lake Road/ }).getAttribute('aria-checked')).toBe('true');

@@ -54,7 +54,7 @@ describe('checkout', () => {
 
     fireEvent.input(screen.getByPlaceholderText('Enter coupon code'), { target: { value: 'save100' } });
     expect(controller.couponController.text).toBe('SAVE100');
-    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Apply Coupon' })));
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Apply Coupon' })));
     await screen.findByText('Coupon applied');
     expect(provider.applyCouponCode).toHaveBeenCalledWith(expect.anything(), 'SAVE100', '42');
 
@@ -69,7 +69,7 @@ describe('checkout', () => {
     expect(screen.queryByRole('button', { name: 'Select Payment Option' })).toBeNull();
     act(() => controller.updateSelectedDate(new Date(2026, 0, 5)));
     expect(screen.getByText('5-1-2026', { exact: false })).toBeTruthy();
-    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Select Payment Option' })));
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Select Payment Option' })));
     const handed = JSON.parse(screen.getByText(/^handed/).textContent!.slice('handed '.length));
     expect(handed).toMatchObject({ amount: '1100', serviceId: 42, addressId: '9' });
     expect(handed.transactionNumber).toMatch(/^\d+$/);
@@ -81,7 +81,7 @@ describe('checkout', () => {
     fireEvent.click(screen.getByRole('checkbox', { name: 'Partially Payment' }));
     expect(within(row('Booking Amount')).getByText('Rs. 500')).toBeTruthy();
     expect(within(row('Total Price')).getByText('Rs. 1200')).toBeTruthy();
-    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Select Payment Option' })));
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Select Payment Option' })));
     expect(screen.getByText(/"amount":"500"/)).toBeTruthy();
   });
 
@@ -89,12 +89,12 @@ describe('checkout', () => {
     provider.applyCouponCode.mockResolvedValueOnce({ status: false, message: 'Invalid coupon code' });
     const controller = await openCheckout();
     fireEvent.input(screen.getByPlaceholderText('Enter coupon code'), { target: { value: 'nope' } });
-    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Apply Coupon' })));
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Apply Coupon' })));
     await screen.findByText('Invalid coupon code');
     expect((screen.getByPlaceholderText('Enter coupon code') as HTMLInputElement).value).toBe('NOPE');
 
     provider.applyCouponCode.mockResolvedValueOnce({ status: true, discount: '120.75', message: 'ok' });
-    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Apply Coupon' })));
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Apply Coupon' })));
     await screen.findByText('NOPE');
     expect(within(row('Coupon Discount')).getByText('Rs. 120')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Remove' }));

@@ -11,6 +11,7 @@ interface OtpFieldProps {
   autoFocus?: boolean;
 }
 
+const caretKeys = new Set(['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'Home']);
 const digitsOnly = (text: string, length: number) => text.replace(/\D/g, '').slice(0, length);
 
 /**
@@ -22,6 +23,7 @@ export function OtpField({ holder, label, length = 4, onCompleted, autoFocus }: 
   const inputRef = useRef<HTMLInputElement>(null);
   const code = holder.value.value;
 
+  // Digits go in at the end, as the boxes show; a select-all (to replace the code) is left alone.
   const keepCaretAtEnd = () => {
     const input = inputRef.current;
     if (input && input.selectionStart !== input.value.length) input.setSelectionRange(input.value.length, input.value.length);
@@ -29,6 +31,7 @@ export function OtpField({ holder, label, length = 4, onCompleted, autoFocus }: 
 
   const handleInput = (event: Event) => {
     const input = event.currentTarget as HTMLInputElement;
+    // No maxLength on the input: it would cut a pasted "12 34" before the spaces are dropped.
     const next = digitsOnly(input.value, length);
     if (next !== input.value) input.value = next;
     const wasComplete = holder.text.length === length;
@@ -68,7 +71,6 @@ export function OtpField({ holder, label, length = 4, onCompleted, autoFocus }: 
         pattern="[0-9]*"
         autoComplete="one-time-code"
         aria-label={label}
-        maxLength={length}
         autoFocus={autoFocus}
         value={code}
         onInput={handleInput}
@@ -77,8 +79,10 @@ export function OtpField({ holder, label, length = 4, onCompleted, autoFocus }: 
           keepCaretAtEnd();
         }}
         onBlur={() => setFocused(false)}
-        onSelect={keepCaretAtEnd}
-        onKeyUp={keepCaretAtEnd}
+        onClick={keepCaretAtEnd}
+        onKeyUp={(event) => {
+          if (caretKeys.has(event.key)) keepCaretAtEnd();
+        }}
         // Drawn by the boxes: the input itself only takes the typing, the paste and the autofill.
         class="absolute inset-0 h-full w-full cursor-pointer bg-transparent text-transparent outline-none selection:bg-transparent"
         style={{ caretColor: 'transparent', fontSize: '16px', letterSpacing: '-1em' }}

@@ -120,7 +120,7 @@ function registerCors(app: FastifyInstance, allowedOrigins: string[]): void {
     reply.header('Vary', 'Origin');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Accept, Content-Type, X-VERIFY, X-MERCHANT-ID');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Accept, Content-Type, X-VERIFY, X-MERCHANT-ID, X-CALLBACK-URL');
       reply.header('Access-Control-Max-Age', '600');
       return reply.code(204).send();
     }

@@ -9,6 +9,6 @@ export default defineConfig({
   plugins: [preact(), tailwindcss(), pwaPlugin()],
   build: { target: 'es2022', manifest: true, reportCompressedSize: true, modulePreload: { polyfill: false } },
   server: {
-    proxy: Object.fromEntries(['/api', '/uploads', '/public', '/pg', '/geocode', '/geo', '/privacy-policy', '/terms-conditions', '/refund-policy'].map((path) => [path, backend])),
+    proxy: Object.fromEntries(['/api', '/apis', '/uploads', '/public', '/pg', '/geocode', '/geo', '/privacy-policy', '/terms-conditions', '/refund-policy'].map((path) => [path, backend])),
   },
 });

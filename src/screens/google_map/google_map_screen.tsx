@@ -79,7 +79,12 @@ function AddressText({ state }: { state: GoogleMapState }) {
 
 function ConfirmButton({ state, onConfirm }: { state: GoogleMapState; onConfirm: () => Promise<void> }) {
   return (
-    <PrimaryButton color="var(--color-accent-blue)" busy={state.isConfirming.value} onClick={() => void onConfirm()}>
+    <PrimaryButton
+      label="Confirm"
+      color="var(--color-accent-blue)"
+      busy={state.isConfirming.value}
+      onClick={() => void onConfirm()}
+    >
       Confirm
     </PrimaryButton>
   );

@@ -132,6 +132,8 @@ async function pixels(page, svg, size) {
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 const page = await browser.newPage();
 try {
+  // The splash in index.html draws this same picture inline, so the first paint needs no request.
+  writeFileSync(join(OUT, 'icon.svg'), iconSvg({ size: 120 }).replace(/\s+/g, ' ').replace(/> </g, '><'));
   await shoot(page, iconSvg({ size: 512 }), 512, join(OUT, 'icon.png'));
   await shoot(page, iconSvg({ size: 512 }), 512, join(OUT, 'icon-512.png'));
   await shoot(page, iconSvg({ size: 192 }), 192, join(OUT, 'icon-192.png'));

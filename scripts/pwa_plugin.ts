@@ -46,13 +46,20 @@ function compressDir(dir: string): void {
 
 export function pwaPlugin(): Plugin {
   let outDir = 'dist';
+  let root = '.';
   let template = '';
   return {
     name: 'kavoro-pwa',
     apply: 'build',
     configResolved(config) {
+      root = config.root;
       outDir = join(config.root, config.build.outDir);
       template = readFileSync(join(config.root, 'src/sw_template.js'), 'utf8');
+    },
+    transformIndexHtml(html) {
+      // The splash icon goes inline, so the first paint needs nothing but the HTML.
+      const icon = readFileSync(join(root, 'public/assets/images/icon.svg'), 'utf8').trim();
+      return html.replace(/<img src="\/assets\/images\/icon.png" alt="" width="120" height="120" \/>/, icon);
     },
     generateBundle(_options, bundle) {
       const precache = ['/', '/offline.html', '/manifest.webmanifest', '/assets/images/icon.png', ...shellFiles(bundle).map((file) => `/${file}`)];

@@ -51,8 +51,11 @@ function fakeDeps(overrides: Partial<GoogleMapDeps> = {}) {
   return { deps, home };
 }
 
-function fakeMap(): MapController & { animateCamera: ReturnType<typeof vi.fn> } {
-  return { animateCamera: vi.fn(), cameraPosition: () => ({ target: initialLocation, zoom: 15 }) };
+function fakeMap() {
+  return {
+    animateCamera: vi.fn<MapController['animateCamera']>(),
+    cameraPosition: () => ({ target: initialLocation, zoom: 15 }),
+  };
 }
 
 describe('placemarkText', () => {

@@ -1,4 +1,136 @@
-/** Placeholder until this tab is built. */
+import { TextWidget } from '../../common_widget/text_widget';
+import { IconButton } from '../../toolkit/buttons';
+import { useBuild, usePut } from '../../toolkit/hooks';
+import { lazyScreen } from '../../toolkit/lazy_screen';
+import { to } from '../../toolkit/navigator';
+import { PullToRefresh } from '../../toolkit/pull_to_refresh';
+import { Shimmer } from '../../toolkit/shimmer';
+import { Spinner } from '../../toolkit/spinner';
+import { HomeController } from '../../controller/home_controller';
+import { GoogleMapScreen } from '../routes';
+import { AddOnsWidget } from './components/add_ons_widget';
+import { CeramicCoating } from './components/ceramic_coating';
+import { GridCard } from './components/grid_card';
+import { HomeSlider } from './components/home_slider';
+import { PpfRow } from './components/ppf_row';
+import { ReviewCard } from './components/review_card';
+import { SectionTitle } from './components/section_title';
+import { Testimonial } from './components/testimonial';
+import { TrendingCard } from './components/trending_card';
+import { LocationOnIcon, NotificationsIcon } from './icons';
+
+const NotificationScreen = lazyScreen(() => import('../notification/notification_screen').then((m) => m.NotificationScreen));
+
+/** The home tab: the current city, then the served sections or the not-served state. */
 export function HomeScreen() {
-  return <div class="flex h-full items-center justify-center text-white fs-18">Home</div>;
+  const controller = usePut(HomeController);
+  useBuild(() => void controller.loadHomePageData());
+
+  // The sections' own placeholders show the progress, so the gesture ends at once.
+  const handleRefresh = () => {
+    void controller.loadHomePageData();
+    return Promise.resolve();
+  };
+  const handleChooseLocation = () => void to(GoogleMapScreen);
+  const handleNotifications = () => void to(NotificationScreen);
+
+  return (
+    <div class="flex h-full flex-col bg-black">
+      <header role="banner" class="flex shrink-0 items-center gap-8 bg-black pl-12 pr-4 pt-[var(--safe-top)]" style={{ minHeight: 'calc(var(--safe-top) + 56px)' }}>
+        <img src="/assets/images/locationIcon.png" alt="" width={28} height={28} class="shrink-0" style={{ width: 'calc(var(--w) * 28)', height: 'calc(var(--w) * 28)' }} />
+        <div class="flex min-w-0 flex-1 flex-col">
+          <TextWidget text="Add Address" color="#fff" fontSize={10} fontWeight={400} />
+          <CityLine controller={controller} />
+        </div>
+        <IconButton label="Choose location" onClick={handleChooseLocation}>
+          <LocationOnIcon size={20} color="#FFEB3B" />
+        </IconButton>
+        <IconButton label="Notifications" onClick={handleNotifications}>
+          <NotificationsIcon size={22} color="#fff" />
+        </IconButton>
+      </header>
+      <div class="min-h-0 flex-1">
+        <PullToRefresh onRefresh={handleRefresh} strokeWidth={2.5}>
+          <HomeBody controller={controller} />
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+}
+
+function CityLine({ controller }: { controller: HomeController }) {
+  if (!controller.isLocationChecked.value) return <TextWidget text="Please wait" color="#fff" fontSize={8} />;
+  return <TextWidget text={controller.currentCity.value} color="#fff" fontSize={10} />;
+}
+
+/** Chooses among checking, not served and served; also decides the featured rows. */
+function HomeBody({ controller }: { controller: HomeController }) {
+  if (!controller.isLocationChecked.value) {
+    return (
+      <div class="flex min-h-full items-center justify-center" style={{ minHeight: 'calc(100dvh - 140px)' }}>
+        <Spinner size={32} color="#fff" label="Checking your city" />
+      </div>
+    );
+  }
+  if (!controller.isServiceAvailable.value) {
+    return (
+      <div class="flex flex-col items-center justify-center px-24 text-center" style={{ minHeight: 'calc(100dvh - 140px)' }}>
+        <img src="/assets/images/service_not_found.png" alt="" class="w-240" style={{ aspectRatio: '480 / 400' }} />
+        <span class="hd-20" />
+        <TextWidget text="Service not available in your city." color="#fff" fontWeight={600} fontSize={14} />
+        <span class="hd-20" />
+      </div>
+    );
+  }
+  const hasFeatured = controller.featuredServiceList.value.length > 0;
+  return (
+    <div class="pb-5">
+      <HomeSlider controller={controller} />
+      <SectionTitle text="Service Category" />
+      <GridCard controller={controller} />
+      <span class="block hd-10" />
+      <SectionTitle text="Addon Services" />
+      <AddOnsWidget />
+      <span class="block hd-10" />
+      <CeramicSection controller={controller} />
+      <PpfSection controller={controller} />
+      {hasFeatured && (
+        <>
+          <SectionTitle text="Trending For You" />
+          <TrendingCard controller={controller} />
+          <span class="block hd-10" />
+        </>
+      )}
+      <SectionTitle text="What's Customers Say" />
+      <ReviewCard controller={controller} />
+      <Testimonial controller={controller} />
+      <span class="block hd-5" />
+    </div>
+  );
+}
+
+function CeramicSection({ controller }: { controller: HomeController }) {
+  if (controller.isLoading.value) return <Shimmer class="m-8 rd-8" style={{ height: 'calc(var(--h) * 170)' }} />;
+  const coatings = controller.ceramicList.value;
+  if (coatings.length === 0) return null;
+  return (
+    <section>
+      <SectionTitle text="Ceramic Coating" />
+      <CeramicCoating coatings={coatings} />
+      <span class="block hd-10" />
+    </section>
+  );
+}
+
+function PpfSection({ controller }: { controller: HomeController }) {
+  if (controller.isLoading.value) return <Shimmer class="m-8 rd-8" style={{ height: 'calc(var(--h) * 170)' }} />;
+  const films = controller.ppfList.value;
+  if (films.length === 0) return null;
+  return (
+    <section>
+      <SectionTitle text="PPF (Paint Protection Film)" />
+      <PpfRow films={films} />
+      <span class="block hd-10" />
+    </section>
+  );
 }

@@ -1,0 +1,58 @@
+import { Carousel } from '../../../toolkit/carousel';
+import { imageUrl, NetworkImage } from '../../../toolkit/network_image';
+import { Shimmer } from '../../../toolkit/shimmer';
+import type { HomeController } from '../../../controller/home_controller';
+import type { SliderRecord } from '../../../provider/records';
+
+const CURRENT_DOT = '#268BD9';
+const OTHER_DOT = 'rgba(96, 209, 48, 0.5)';
+
+/** The banner carousel with its indicator dots. */
+export function HomeSlider({ controller }: { controller: HomeController }) {
+  if (controller.isLoading.value) return <Shimmer class="m-8 rd-8" style={{ height: 150 }} />;
+  const sliders = controller.sliderList.value;
+  if (sliders.length === 0) return null;
+  const handlePageChanged = (index: number) => {
+    controller.sliderIndex.value = index;
+  };
+  return (
+    <div>
+      <Carousel<SliderRecord>
+        items={sliders}
+        label="Offers"
+        height="152px"
+        viewportFraction={0.8}
+        loop
+        autoPlay
+        autoPlayIntervalMs={3000}
+        animationMs={800}
+        enlargeCenterPage
+        enlargeFactor={0.3}
+        onPageChanged={handlePageChanged}
+        renderItem={(slider, index) => (
+          <div class="h-full p-8">
+            <NetworkImage src={imageUrl(slider.path ?? '')} alt={`Offer ${index + 1}`} class="h-full w-full rd-10" eager={index === 0} />
+          </div>
+        )}
+      />
+      <div class="hd-8" />
+      <div class="flex justify-center" aria-hidden="true">
+        {sliders.map((_, index) => (
+          <SliderDot key={index} index={index} controller={controller} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** One dot; a reactive section of its own so a page change redraws only the dots. */
+function SliderDot({ index, controller }: { index: number; controller: HomeController }) {
+  const current = controller.sliderIndex.value === index;
+  return (
+    <span
+      data-current={current || undefined}
+      class="mx-4 rounded-full transition-all duration-300"
+      style={{ width: `calc(var(--w) * ${current ? 12 : 6})`, height: 'calc(var(--w) * 6)', background: current ? CURRENT_DOT : OTHER_DOT }}
+    />
+  );
+}

@@ -1,0 +1,61 @@
+import { TextWidget } from '../../../common_widget/text_widget';
+import { AppBar, Scaffold } from '../../../toolkit/app_bar';
+import { HtmlView } from '../../../toolkit/html_view';
+import { imageUrl, NetworkImage } from '../../../toolkit/network_image';
+import { settings } from '../../../settings';
+import { openUrl } from '../../../utils/function';
+import { logger } from '../../../utils/logger';
+import type { JsonObject } from '../../../provider/records';
+
+interface OfferDetailProps {
+  offer: JsonObject;
+  /** The last two lines: warranty, then duration or thickness. */
+  lines: readonly string[];
+}
+
+/** The support number's links; nothing happens while no number is set. */
+function contact(kind: 'call' | 'whatsapp'): void {
+  const phone = settings.supportPhone.replace(/[^\d+]/g, '');
+  if (phone === '') return;
+  const url = kind === 'call' ? `tel:${phone}` : `https://wa.me/${phone.replace(/^\+/, '')}`;
+  openUrl(url).catch((error: unknown) => logger.error('opening the contact link failed', error));
+}
+
+/** The shared look of the coating and film detail screens. */
+export function OfferDetail({ offer, lines }: OfferDetailProps) {
+  const name = typeof offer.name === 'string' ? offer.name : '';
+  const imagePath = typeof offer.image_path === 'string' ? offer.image_path : undefined;
+  const description = typeof offer.description === 'string' ? offer.description : '';
+  return (
+    <Scaffold
+      background="#000"
+      appBar={<AppBar title={name} background="#000" />}
+      bottom={
+        <div class="flex gap-10 p-8">
+          <button type="button" onClick={() => contact('call')} class="flex-1 rd-10 py-12 fs-15 font-semibold text-white active:opacity-80" style={{ background: '#0072B9' }}>
+            Call
+          </button>
+          <button type="button" onClick={() => contact('whatsapp')} class="flex-1 rd-10 py-12 fs-15 font-semibold text-white active:opacity-80" style={{ background: '#25D366' }}>
+            WhatsApp
+          </button>
+        </div>
+      }
+    >
+      <div class="flex flex-col p-8">
+        <div class="flex w-full items-center justify-center overflow-hidden rd-10 bg-[var(--color-background)] hd-190">
+          {imagePath !== undefined && <NetworkImage src={imageUrl(imagePath)} alt={name} fit="scale-down" class="h-full w-full" eager />}
+        </div>
+        <span class="hd-10" />
+        <TextWidget text={name} color="#fff" fontSize={16} fontWeight={600} maxLines={3} />
+        <span class="hd-10" />
+        {description !== '' && <HtmlView html={description} />}
+        {lines.map((line) => (
+          <p key={line} class="pt-10">
+            <TextWidget text={line} color="#fff" fontSize={13} />
+          </p>
+        ))}
+        <span class="hd-30" />
+      </div>
+    </Scaffold>
+  );
+}

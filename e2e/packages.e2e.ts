@@ -1,0 +1,100 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signIn } from './support';
+
+// Ranchi, a served city with three service stations in the demo data.
+test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
+
+/** The value shown in the price-breakdown row with this label. */
+function priceRow(page: Page, label: string) {
+  return page.getByLabel('Price details').getByText(label, { exact: true }).locator('xpath=..');
+}
+
+async function openCarWash(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Car Wash', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Packages' })).toBeVisible();
+}
+
+test('a category shows its chips and packages; the detail opens the franchise sheet by itself', async ({ page }) => {
+  await openCarWash(page);
+  await page.getByRole('button', { name: 'Sedan', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Sedan', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: /Premium Foam Wash/ })).toBeVisible();
+  await expect(page.getByText('Recommened').first()).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: '/tmp/shots/packages.png' });
+
+  await page.getByRole('button', { name: /Premium Foam Wash/ }).click();
+  await expect(page.getByRole('heading', { name: 'Service Detail' })).toBeVisible();
+  await expect(page.getByText('What’s Included')).toBeVisible();
+  await expect(page.getByRole('region', { name: 'What’s Included' }).getByText('Spray wax finish')).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/service_detail.png' });
+
+  const sheet = page.getByRole('dialog', { name: 'Available Nearest car wash station' });
+  await expect(sheet).toBeVisible({ timeout: 4000 });
+  await sheet.getByRole('radio', { name: /Kanke Road, Ranchi/ }).click();
+  await expect(sheet.getByRole('radio', { name: /Kanke Road, Ranchi/ })).toHaveAttribute('aria-checked', 'true');
+  await page.screenshot({ path: '/tmp/shots/franchise_sheet.png' });
+
+  // The phone's back button closes the sheet; the button opens it again.
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await page.getByRole('button', { name: 'Choose Nearest carwash station' }).click();
+  await expect(sheet.getByRole('radio', { name: /Kanke Road, Ranchi/ })).toHaveAttribute('aria-checked', 'true');
+});
+
+test('from the sheet to a fully priced checkout, with a saved address, coupon, add-ons and partial payment', async ({ page }) => {
+  await openCarWash(page);
+  await page.getByRole('button', { name: 'Sedan', exact: true }).click();
+  await page.getByRole('button', { name: /Premium Foam Wash/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Available Nearest car wash station' });
+  await sheet.getByRole('button', { name: 'Continue' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Select Address' })).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Please add/select address')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Add Address' }).click();
+  await expect(page.getByText('Please enter zip code')).toBeVisible();
+  await page.getByPlaceholder('address_line_1').fill('12 Lake Road');
+  await page.getByPlaceholder('city').fill('Ranchi');
+  await page.getByPlaceholder('state').fill('Jharkhand');
+  await page.getByPlaceholder('pin code').fill('834001');
+  await page.getByRole('button', { name: 'Work' }).click();
+  await page.screenshot({ path: '/tmp/shots/add_address.png' });
+  await page.getByRole('button', { name: 'Save Address' }).click();
+
+  await expect(page.getByRole('radio', { name: /12 Lake Road/ })).toHaveAttribute('aria-checked', 'true');
+  await page.screenshot({ path: '/tmp/shots/address_list.png' });
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Checkout Detail' })).toBeVisible();
+  const coupon = page.getByPlaceholder('Enter coupon code');
+  await coupon.pressSequentially('save100');
+  await expect(coupon).toHaveValue('SAVE100');
+  await page.getByRole('button', { name: 'Apply Coupon' }).click();
+  await expect(page.getByText('applied successfully.')).toBeVisible();
+
+  await page.getByRole('checkbox', { name: 'Tyre Polish' }).click();
+  await page.getByRole('checkbox', { name: 'Dashboard Shine' }).click();
+  await expect(priceRow(page, 'Discount')).toContainText('Rs. 300');
+  await expect(priceRow(page, 'Coupon Discount')).toContainText('Rs. 100');
+  await expect(priceRow(page, 'Total Price')).toContainText('Rs. 1599');
+
+  await expect(page.getByRole('button', { name: 'Select Payment Option' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Select Service Date' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Selected Service Date')).toBeVisible();
+  await page.getByLabel('Select Time Slot').selectOption('11:00 AM - 01:00 PM');
+  await page.screenshot({ path: '/tmp/shots/checkout.png', fullPage: true });
+
+  await page.getByRole('button', { name: 'Select Payment Option' }).click();
+  await expect(page.getByRole('button', { name: 'Pay Rs. 1100' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/payment_option_full.png' });
+  await page.goBack();
+
+  await page.getByRole('checkbox', { name: 'Partially Payment' }).click();
+  await expect(priceRow(page, 'Booking Amount')).toContainText('Rs. 500');
+  await page.getByRole('button', { name: 'Select Payment Option' }).click();
+  await expect(page.getByRole('button', { name: 'Pay Rs. 500' })).toBeVisible();
+});

@@ -51,6 +51,22 @@ test.describe('served city', () => {
     await page.screenshot({ path: '/tmp/shots/home_top.png' });
   });
 
+  test('the banners advance by themselves and hold still while touched', async ({ page }) => {
+    await signIn(page);
+    const offers = page.getByRole('region', { name: 'Offers' });
+    const slide = (n: number) => offers.getByRole('group', { name: `${n} of 3` });
+    await expect(slide(1)).toHaveAttribute('aria-current', 'true');
+    await expect(slide(2)).toHaveAttribute('aria-current', 'true', { timeout: 5000 });
+    const box = (await offers.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+    await page.waitForTimeout(4000);
+    await expect(slide(2)).toHaveAttribute('aria-current', 'true');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(slide(3)).toHaveAttribute('aria-current', 'true', { timeout: 5000 });
+    await page.screenshot({ path: '/tmp/shots/home_carousel.png' });
+  });
+
   test('a coating card opens its detail with the description as structure', async ({ page }) => {
     await signIn(page);
     await page.getByText('Ceramic Shield 9H').click();

@@ -18,9 +18,9 @@ export interface CarouselProps<T> {
   autoPlayIntervalMs?: number;
   /** Length of one page change in milliseconds (approximate: the motion eases out). */
   animationMs?: number;
-  /** Draws the centre page at full size and its neighbours smaller. */
+  /** Draws the centre page at full height and its neighbours lower. */
   enlargeCenterPage?: boolean;
-  /** How much smaller a page one position away is drawn (0.3 draws it at 70%). */
+  /** How much lower a page one position away is drawn (0.3 draws it at 70% of the height). */
   enlargeFactor?: number;
   /** Called with the page's position in `items` whenever the current page changes. */
   onPageChanged?: (index: number) => void;
@@ -36,7 +36,7 @@ function easeOut(t: number): number {
   return 1 - (1 - t) * (1 - t);
 }
 
-/** Scales each page by its distance from the centre, following the loop's wrap-around. */
+/** Shrinks each page by its distance from the centre, following the loop's wrap-around. */
 function scalePages(api: EmblaCarouselType, factor: number): void {
   const engine = api.internalEngine();
   const progress = api.scrollProgress();
@@ -55,8 +55,9 @@ function scalePages(api: EmblaCarouselType, factor: number): void {
       }
       const positionsAway = Math.min(1, Math.abs(diff * snaps.length));
       const scale = 1 - factor * easeOut(positionsAway);
+      // Only the height shrinks, so the neighbours still show at the sides at their full width.
       const inner = slides[slideIndex]?.firstElementChild as HTMLElement | null;
-      if (inner) inner.style.transform = `scale(${scale})`;
+      if (inner) inner.style.height = `${scale * 100}%`;
     }
   });
 }
@@ -92,7 +93,13 @@ export function Carousel<T>({
       { loop, align: 'center', startIndex: initialPage, duration: Math.max(1, Math.round(animationMs / MS_PER_DURATION_UNIT)) },
       plugins,
     );
-    const handleSelect = () => onPageChangedRef.current?.(api.selectedScrollSnap());
+    const handleSelect = () => {
+      const selected = api.selectedScrollSnap();
+      api.slideNodes().forEach((slide, index) => slide.setAttribute('aria-current', String(index === selected)));
+      onPageChangedRef.current?.(selected);
+    };
+    // A rebuilt carousel starts at its first page again; its readers should know.
+    handleSelect();
     const handleScale = () => enlargeCenterPage && scalePages(api, enlargeFactor);
     api.on('select', handleSelect);
     api.on('scroll', handleScale);
@@ -101,13 +108,13 @@ export function Carousel<T>({
     return () => api.destroy();
   }, [items, loop, autoPlay, autoPlayIntervalMs, animationMs, enlargeCenterPage, enlargeFactor, initialPage]);
 
-  const slideStyle: JSX.CSSProperties = { flex: `0 0 ${viewportFraction * 100}%`, minWidth: 0, height: '100%' };
+  const slideStyle: JSX.CSSProperties = { flex: `0 0 ${viewportFraction * 100}%`, minWidth: 0, height: '100%', display: 'flex', alignItems: 'center' };
   return (
     <div ref={viewport} role="region" aria-roledescription="carousel" aria-label={label} class={`overflow-hidden ${className ?? ''}`} style={{ height }}>
       <div class="flex h-full touch-pan-y">
         {items.map((item, index) => (
           <div key={index} role="group" aria-roledescription="slide" aria-label={`${index + 1} of ${items.length}`} style={slideStyle}>
-            <div class="h-full w-full" style={{ transition: enlargeCenterPage ? 'none' : undefined, willChange: enlargeCenterPage ? 'transform' : undefined }}>
+            <div class="h-full w-full">
               {renderItem(item, index)}
             </div>
           </div>

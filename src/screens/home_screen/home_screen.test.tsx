@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/preact';
+import { HomeScreen } from './home_screen';
+import { HomeController } from '../../controller/home_controller';
+import { PackageController } from '../../controller/package_controller';
+import { LocationService } from '../../services/location_service';
+import { put } from '../../toolkit/registry';
+import { routes } from '../../toolkit/navigator';
+import { PackageScreen } from '../routes';
+
+// The loads never answer: each test sets the controller's state itself.
+vi.mock('../../provider/home_provider', () => {
+  const pending = () => new Promise(() => {});
+  return {
+    HomeProvider: Object.fromEntries(
+      ['getSlider', 'getCategories', 'getFeaturedService', 'getPPF', 'getCeramic', 'getVideoReview', 'getTestimonials', 'getCityList', 'checkServiceLocation'].map((name) => [name, pending]),
+    ),
+  };
+});
+
+beforeEach(() => {
+  vi.spyOn(LocationService.prototype, 'getCurrentCity').mockReturnValue(new Promise(() => {}));
+  vi.spyOn(PackageController.prototype, 'getAddOns').mockResolvedValue();
+});
+
+/** A served home with its loads finished, as the state the test gives it. */
+async function servedHome(state: Partial<Record<'featuredServiceList' | 'testimonialList' | 'ppfList' | 'ceramicList' | 'categoryList', object[]>>) {
+  const controller = put(HomeController);
+  render(<HomeScreen />);
+  await Promise.resolve();
+  controller.currentCity.value = 'Ranchi';
+  controller.isServiceAvailable.value = true;
+  controller.isLocationChecked.value = true;
+  controller.isLoading.value = false;
+  for (const [key, list] of Object.entries(state)) (controller[key as keyof typeof state] as { value: object[] }).value = list;
+  return controller;
+}
+
+describe('HomeScreen', () => {
+  it('shows "Please wait" and the progress indicator until the city check ends', () => {
+    render(<HomeScreen />);
+    expect(screen.getByText('Please wait')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Checking your city' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Choose location' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();
+  });
+
+  it('shows the not-served state with the stored text in the header', async () => {
+    const controller = put(HomeController);
+    render(<HomeScreen />);
+    controller.currentCity.value = 'Permission Denied';
+    controller.isLocationChecked.value = true;
+    expect(await screen.findByText('Service not available in your city.')).toBeTruthy();
+    expect(screen.getByText('Permission Denied')).toBeTruthy();
+    expect(screen.queryByText('Service Category')).toBeNull();
+  });
+
+  it('omits the featured titles when there are no featured services and keeps the add-on title', async () => {
+    await servedHome({ featuredServiceList: [] });
+    expect(await screen.findByText('Addon Services')).toBeTruthy();
+    expect(screen.queryByText('Trending For You')).toBeNull();
+    expect(screen.getByText("What's Customers Say")).toBeTruthy();
+  });
+
+  it('leaves out the cards whose records lack a needed field and shows the rest', async () => {
+    await servedHome({
+      featuredServiceList: [{ name: 'Premium Foam Wash', banners: [] }, { banners: [{ path: 'a.png' }] }],
+      ppfList: [{ name: 'Gloss PPF', image_path: 'f.png', warranty: 5, thickness: '7.5 mil' }, { name: 'No picture' }],
+      ceramicList: [{ name: 'Ceramic Lite', image_path: 'c.png', warranty: 2, duration: 1 }, { image_path: 'x.png' }],
+      testimonialList: [{ name: 'Priya', city: 'Ranchi', message: 'Great', rating: '3.9' }, { name: 'No message', rating: '5' }],
+    });
+    expect(await screen.findByText('Premium Foam Wash')).toBeTruthy();
+    expect(screen.getAllByText('20 | Booking Near You')).toHaveLength(1);
+    expect(screen.getByText('Thickness :7.5 mil')).toBeTruthy();
+    expect(screen.getByText('Warranty : 5')).toBeTruthy();
+    expect(screen.queryByText('No picture')).toBeNull();
+    expect(screen.getByText('Warranty : 2')).toBeTruthy();
+    expect(screen.getByText('Duration : 1')).toBeTruthy();
+    expect(screen.getByRole('img', { name: '3 out of 5 stars' })).toBeTruthy();
+    expect(screen.queryByText('No message')).toBeNull();
+  });
+
+  it.each([
+    ['4.7', '4 out of 5 stars'],
+    ['5.0', '5 out of 5 stars'],
+    ['0.9', '0 out of 5 stars'],
+  ])('truncates the rating %s to whole stars', async (rating, name) => {
+    await servedHome({ testimonialList: [{ name: 'A', city: 'B', message: 'C', rating }] });
+    expect(await screen.findByRole('img', { name })).toBeTruthy();
+  });
+
+  it('shows a testimonial whose rating is not a number without stars', async () => {
+    await servedHome({ testimonialList: [{ name: 'A', city: 'B', message: 'Kept', rating: 'great' }] });
+    expect(await screen.findByText('Kept')).toBeTruthy();
+    expect(screen.queryByRole('img', { name: /out of 5 stars/ })).toBeNull();
+  });
+
+  it('a category tap selects its position in the whole list, starts the catalogue and opens the packages', async () => {
+    const getServicesList = vi.spyOn(PackageController.prototype, 'getServicesList').mockResolvedValue();
+    await servedHome({
+      categoryList: [{ name: 'Car Wash', icon: 'a.png' }, { name: 'Broken' }, { name: 'Bike Wash', icon: 'b.png' }, { name: 'Detailing', icon: 'c.png' }],
+    });
+    expect(screen.queryByText('Broken')).toBeNull();
+    fireEvent.click(await screen.findByRole('button', { name: 'Detailing' }));
+    expect(put(PackageController).selectedCategoryIndex.value).toBe(3);
+    expect(getServicesList).toHaveBeenCalledTimes(1);
+    expect(routes.value.at(-1)?.screen).toBe(PackageScreen);
+  });
+});

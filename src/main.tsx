@@ -20,9 +20,11 @@ export async function main(): Promise<void> {
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   // After the load, so caching the shell never competes with the first screen.
-  window.addEventListener('load', () => {
+  const register = () => {
     navigator.serviceWorker.register('/sw.js').catch((error: unknown) => logger.error('service worker registration failed', error));
-  });
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 main().catch((error: unknown) => logger.error('start-up failed', error));

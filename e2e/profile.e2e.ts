@@ -11,6 +11,8 @@ const demoPhone = '9876543210';
 async function openProfileTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
+  // Let the pages finish sliding before anything is looked at.
+  await page.waitForTimeout(500);
 }
 
 test('the profile tab shows the user and the wallet; a new wallet is empty and the top-up checks the amount', async ({ page }) => {
@@ -82,17 +84,21 @@ test('editing the profile validates on Update, uploads the picked picture and sh
 
 test('the demo wallet lists its transactions, and View All opens the history', async ({ page }) => {
   await signIn(page, demoPhone);
+  const historyAnswer = page.waitForResponse(/api\/wallet-history/);
   await openProfileTab(page);
+  const { data } = (await (await historyAnswer).json()) as { data: { transaction_id: string }[] };
+  expect(data.length).toBeGreaterThan(0);
+
   await page.getByRole('button', { name: /Wallet/ }).click();
+  // Counted with retrying checks: the shared loading flag shows a spinner while the balance reloads.
   const latest = page.getByRole('region', { name: 'Latest Transaction' });
-  await expect(latest.getByRole('listitem').first()).toBeVisible();
-  const count = await latest.getByRole('listitem').count();
-  await expect(latest.getByText(/Transaction Id : {2}\S+/).first()).toBeVisible();
+  await expect(latest.getByRole('listitem')).toHaveCount(data.length);
+  await expect(latest.getByRole('listitem').first()).toContainText(`Transaction Id :  ${data[0].transaction_id}`);
   await page.screenshot({ path: '/tmp/shots/wallet_demo.png' });
 
   await page.getByRole('button', { name: 'View All' }).click();
   await expect(page.getByRole('heading', { name: 'Wallet Transaction History' })).toBeVisible();
-  await expect(page.getByRole('listitem')).toHaveCount(count);
+  await expect(page.getByRole('listitem')).toHaveCount(data.length);
   await page.screenshot({ path: '/tmp/shots/wallet_history.png' });
 });
 

@@ -56,6 +56,7 @@ test('from the sheet to a fully priced checkout, with a saved address, coupon, a
 
   await page.getByRole('button', { name: 'Add Address' }).click();
   await expect(page.getByText('Please enter zip code')).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/add_address_empty.png' });
   await page.getByPlaceholder('address_line_1').fill('12 Lake Road');
   await page.getByPlaceholder('city').fill('Ranchi');
   await page.getByPlaceholder('state').fill('Jharkhand');
@@ -74,6 +75,7 @@ test('from the sheet to a fully priced checkout, with a saved address, coupon, a
   await expect(coupon).toHaveValue('SAVE100');
   await page.getByRole('button', { name: 'Apply Coupon' }).click();
   await expect(page.getByText('applied successfully.')).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/checkout_top.png' });
 
   await page.getByRole('checkbox', { name: 'Tyre Polish' }).click();
   await page.getByRole('checkbox', { name: 'Dashboard Shine' }).click();
@@ -82,7 +84,17 @@ test('from the sheet to a fully priced checkout, with a saved address, coupon, a
   await expect(priceRow(page, 'Total Price')).toContainText('Rs. 1599');
 
   await expect(page.getByRole('button', { name: 'Select Payment Option' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Tyre Polish details' }).click();
+  const details = page.getByRole('dialog', { name: 'Service Details' });
+  await expect(details.getByText('satin polish')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '/tmp/shots/addon_details.png' });
+  await page.goBack();
+  await expect(details).toBeHidden();
+
   await page.getByRole('button', { name: 'Select Service Date' }).click();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '/tmp/shots/date_picker.png' });
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Selected Service Date')).toBeVisible();
   await page.getByLabel('Select Time Slot').selectOption('11:00 AM - 01:00 PM');

@@ -42,7 +42,7 @@ type LeafletModule = typeof Leaflet;
 let leafletLoad: Promise<LeafletModule> | null = null;
 
 function loadLeaflet(): Promise<LeafletModule> {
-  leafletLoad ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')])
+  leafletLoad ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css'), import('./map_view.css')])
     .then(([module]) => (module as unknown as { default?: LeafletModule }).default ?? module)
     .catch((error: unknown) => {
       // A failed fetch (a flaky connection) must not stick: the next map tries again.
@@ -467,7 +467,7 @@ export function MapView({ initialCamera, marker, onReady, onTap, label = 'Map', 
         ref={host}
         role="application"
         aria-label={label}
-        class="absolute inset-0"
+        class="kavoro-map absolute inset-0"
         style={{ background: 'inherit' }}
       />
       {loadState === 'loading' && (

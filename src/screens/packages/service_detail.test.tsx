@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/preact';
+import { NavigatorView } from '../../toolkit/navigator_view';
+import { back, to } from '../../toolkit/navigator';
+import { put } from '../../toolkit/registry';
+import { PackageController } from '../../controller/package_controller';
+import { ServiceDetail } from './service_detail';
+
+vi.mock('../../controller/home_controller', async () => {
+  const { Controller } = await import('../../toolkit/registry');
+  const { signal } = await import('@preact/signals');
+  class HomeController extends Controller {
+    readonly sliderIndex = signal(0);
+    readonly currentCity = signal('Ranchi');
+  }
+  return { HomeController };
+});
+
+const service = { id: 1, name: 'Premium Foam Wash', duration: '75 Min', banners: [{ path: 'b.png' }], facilities: '["Foam wash","Vacuum","Wax"]', service_details: '<p>Shiny</p>' };
+const sheetName = 'Available Nearest car wash station';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function openDetail(record: object = service, franchises = [{ id: 1, location: 'Lalpur, Ranchi', phone: '98350' }]) {
+  put(PackageController).franchiseList.value = franchises;
+  render(<NavigatorView />);
+  act(() => void to(() => <p>packages</p>));
+  act(() => void to(ServiceDetail, { service: record }));
+}
+
+describe('service detail', () => {
+  it('opens the franchise sheet by itself after two seconds', () => {
+    openDetail();
+    expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual(['Foam wash', 'Vacuum', 'Wax']);
+    act(() => void vi.advanceTimersByTime(1900));
+    expect(screen.queryByRole('dialog', { name: sheetName })).toBeNull();
+    act(() => void vi.advanceTimersByTime(200));
+    expect(screen.getByRole('dialog', { name: sheetName })).toBeTruthy();
+  });
+
+  it.each([
+    ['when the user left within two seconds', () => act(() => back()), [{ id: 1 }]],
+    ['without franchises', () => undefined, []],
+  ])('opens no sheet %s', (_, during, franchises) => {
+    openDetail(service, franchises);
+    during();
+    act(() => void vi.advanceTimersByTime(3000));
+    expect(screen.queryByRole('dialog', { name: sheetName })).toBeNull();
+  });
+
+  it('leaves out "What’s Included" when the facilities text is not a JSON list', () => {
+    openDetail({ ...service, facilities: 'Foam wash, Vacuum' });
+    expect(screen.getByText('Premium Foam Wash')).toBeTruthy();
+    expect(screen.queryByText('What’s Included')).toBeNull();
+  });
+});

@@ -32,7 +32,7 @@ async function servedHome(state: Partial<Record<'featuredServiceList' | 'testimo
   controller.isServiceAvailable.value = true;
   controller.isLocationChecked.value = true;
   controller.isLoading.value = false;
-  for (const [key, list] of Object.entries(state)) (controller[key as keyof typeof state] as { value: object[] }).value = list;
+  for (const [key, list] of Object.entries(state)) (controller[key as keyof typeof state] as unknown as { value: readonly object[] }).value = list;
   return controller;
 }
 

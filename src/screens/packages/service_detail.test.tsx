@@ -40,7 +40,7 @@ describe('service detail', () => {
   });
 
   it.each([
-    ['when the user left within two seconds', () => act(() => back()), [{ id: 1 }]],
+    ['when the user left within two seconds', () => void act(() => back()), [{ id: 1 }]],
     ['without franchises', () => undefined, []],
   ])('opens no sheet %s', (_, during, franchises) => {
     openDetail(service, franchises);

@@ -1,0 +1,69 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** Saves an address for the signed-in user through the API, as the add-address journey would. */
+export async function saveAddress(page: Page): Promise<void> {
+  const token = await page.evaluate(() => localStorage.getItem('authToken'));
+  const answer = await page.request.post('/api/addresses', {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    form: { address_line_1: '5 Lake Road', address_line_2: '', city: 'Ranchi', state: 'Jharkhand', zip_code: '834001', country: 'India', latitude: '23.3441', longitude: '85.3096', location: 'null', google_address: '' },
+  });
+  expect(answer.ok()).toBe(true);
+}
+
+/** The signed-in user's bookings as the backend holds them. */
+export async function bookingsOnRecord(page: Page): Promise<unknown[]> {
+  const token = await page.evaluate(() => localStorage.getItem('authToken'));
+  const answer = await page.request.get('/api/booking-history', { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
+  return (await answer.json()).booking;
+}
+
+/** From the home tab through a package, its station, the saved address and a date, to the payment options. */
+export async function reachPaymentOptions(page: Page): Promise<string> {
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Car Wash' }).click();
+  await page.getByRole('button', { name: /Express Exterior Wash/ }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('button', { name: 'Add Address' })).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Select Service Date' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'Select Payment Option' }).click();
+  await expect(page.getByRole('heading', { name: 'Select Payment Mode' })).toBeVisible();
+  const label = await page.getByRole('button', { name: /^Pay Rs\. \d+$/ }).getAttribute('aria-label');
+  return (label ?? '').replace('Pay Rs. ', '');
+}
+
+/** Answers the sandbox pay page shown in the frame over the app. */
+export async function payInFrame(page: Page, choice: 'Pay' | 'Decline' | 'Pay, stays pending'): Promise<void> {
+  const frame = page.getByTitle('Payment page');
+  await expect(frame).toBeVisible();
+  await frame.contentFrame().getByRole('button', { name: choice, exact: true }).click();
+}
+
+export function walletBalance(page: Page): Locator {
+  return page.getByLabel(/^Wallet balance -?\d+$/);
+}
+
+/** Tops the wallet up through the gateway, from wherever the wallet screen is reachable. */
+export async function topUp(page: Page, amount: string): Promise<void> {
+  const heading = page.getByRole('heading', { name: 'Wallet', exact: true });
+  if (!(await heading.isVisible())) {
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: /^Wallet/ }).click();
+    await expect(heading).toBeVisible();
+  }
+  await page.getByRole('button', { name: 'Top Up Money' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Enter amount' });
+  await dialog.getByRole('textbox').fill(amount);
+  await dialog.getByRole('button', { name: 'Add Money' }).click();
+  await payInFrame(page, 'Pay');
+  await expect(heading).toBeVisible();
+}
+
+/** Opens the bookings tab and waits for its list to settle. */
+export async function bookingsTab(page: Page): Promise<Page> {
+  await page.getByRole('tab', { name: 'Bookings' }).click();
+  await expect(page.getByRole('heading', { name: 'Booking History' })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  return page;
+}

@@ -1,0 +1,103 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { sandboxGateway } from '../server/src/config';
+import { signIn } from './support';
+import { bookingsOnRecord, bookingsTab, payInFrame, reachPaymentOptions, saveAddress, topUp, walletBalance } from './payment_steps';
+
+test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
+
+async function payThroughGateway(page: Page, choice: 'Pay' | 'Decline' | 'Pay, stays pending') {
+  await signIn(page);
+  await saveAddress(page);
+  const amount = await reachPaymentOptions(page);
+  await page.getByRole('button', { name: /Pay Using Gateway/ }).click();
+  await page.getByRole('button', { name: `Pay Rs. ${amount}` }).click();
+  await payInFrame(page, choice);
+}
+
+test.describe('gateway booking', () => {
+  test('paid with "Pay" reaches Payment Success and returns to the home tab', async ({ page }) => {
+    await payThroughGateway(page, 'Pay');
+    await expect(page.getByText('Payment Success')).toBeVisible();
+    await expect(page.getByText('Your booking has been placed successfully')).toBeVisible();
+    await page.screenshot({ path: '/tmp/shots/pay_gateway_success.png' });
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible({ timeout: 6000 });
+    const tab = await bookingsTab(page);
+    await expect(tab.getByRole('article')).toHaveCount(1);
+    await expect(tab.getByRole('article').getByText(/\(UPI\)/)).toBeVisible();
+  });
+
+  test('declined shows the failure on the status line and books nothing', async ({ page }) => {
+    await payThroughGateway(page, 'Decline');
+    await expect(page.getByText('Flow Completed - Status: FAILURE and Error: null')).toBeVisible();
+    await page.screenshot({ path: '/tmp/shots/pay_gateway_declined.png' });
+    expect(await bookingsOnRecord(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await expect(page.getByRole('heading', { name: 'Select Payment Mode' })).toBeVisible();
+  });
+
+  test('left pending shows the gateway message in red and books nothing', async ({ page }) => {
+    await payThroughGateway(page, 'Pay, stays pending');
+    const toast = page.getByRole('status').filter({ hasText: 'Your payment is in pending state.' });
+    await expect(toast).toBeVisible();
+    await expect(toast).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    await page.screenshot({ path: '/tmp/shots/pay_gateway_pending.png' });
+    await expect(page.getByRole('button', { name: 'Go back' })).toBeVisible();
+    expect(await bookingsOnRecord(page)).toEqual([]);
+  });
+
+  test('closing the pay page abandons the payment', async ({ page }) => {
+    await signIn(page);
+    await saveAddress(page);
+    const amount = await reachPaymentOptions(page);
+    await page.getByRole('button', { name: /Pay Using Gateway/ }).click();
+    await page.getByRole('button', { name: `Pay Rs. ${amount}` }).click();
+    await expect(page.getByTitle('Payment page')).toBeVisible();
+    await page.getByRole('button', { name: 'Close payment' }).click();
+    await expect(page.getByText('Flow Completed - Status: INTERRUPTED and Error: null')).toBeVisible();
+  });
+});
+
+test.describe('wallet', () => {
+  test('a top-up of 500 paid with "Pay" returns to the wallet with 500 more and a new transaction row', async ({ page }) => {
+    await signIn(page);
+    await topUp(page, '500');
+    await expect(walletBalance(page)).toHaveText('500');
+    const transactions = page.getByRole('region', { name: 'Latest Transaction' });
+    await expect(transactions.getByText('CREDIT')).toHaveCount(1);
+    await expect(transactions.getByText(/^500(\.00)?$/)).toBeVisible();
+    await page.screenshot({ path: '/tmp/shots/pay_topup_done.png' });
+    // The reset left the wallet alone on the stack, and the credit is recorded once.
+    await topUp(page, '500');
+    await expect(walletBalance(page)).toHaveText('1000');
+    await expect(transactions.getByText('CREDIT')).toHaveCount(2);
+  });
+
+  test('a balance of exactly 350 opens the wallet screen instead of booking', async ({ page }) => {
+    await signIn(page);
+    await topUp(page, '350');
+    await expect(walletBalance(page)).toHaveText('350');
+    await page.goto('/');
+    await saveAddress(page);
+    const amount = await reachPaymentOptions(page);
+    await expect(page.getByText('Rs. 350', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: `Pay Rs. ${amount}` }).click();
+    await expect(page.getByRole('heading', { name: 'Wallet', exact: true })).toBeVisible();
+    await expect(page.getByText('Payment Success')).toHaveCount(0);
+  });
+});
+
+test('the built bundle carries no salt key', () => {
+  const files: string[] = [];
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (/\.(js|html|json|webmanifest|css)$/.test(name)) files.push(path);
+    }
+  };
+  walk('dist');
+  expect(files.length).toBeGreaterThan(0);
+  for (const file of files) expect(readFileSync(file, 'utf8')).not.toContain(sandboxGateway.saltKey);
+});

@@ -112,3 +112,18 @@ test('logout lands on the phone-number screen and a reload stays there', async (
   await expect(phoneField).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Profile' })).toHaveCount(0);
 });
+
+test('the policy rows open their pages outside the app', async ({ page, context }) => {
+  await signIn(page);
+  await openProfileTab(page);
+  for (const [row, path] of [['Privacy Policy', 'privacy-policy'], ['Terms & Conditions', 'terms-conditions'], ['Refund Policy', 'refund-policy']]) {
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name: row }).click();
+    const policy = await opened;
+    await policy.waitForLoadState();
+    expect(new URL(policy.url()).pathname).toBe(`/${path}`);
+    // Opened without a way back into the app.
+    expect(await policy.evaluate(() => window.opener)).toBeNull();
+    await policy.close();
+  }
+});

@@ -4,6 +4,7 @@ import { NavigatorView } from '../../toolkit/navigator_view';
 import { back, to } from '../../toolkit/navigator';
 import { put } from '../../toolkit/registry';
 import { PackageController } from '../../controller/package_controller';
+import type { FranchiseRecord, ServiceRecord } from '../../provider/records';
 import { ServiceDetail } from './service_detail';
 
 vi.mock('../../controller/home_controller', async () => {
@@ -22,7 +23,7 @@ const sheetName = 'Available Nearest car wash station';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function openDetail(record: object = service, franchises = [{ id: 1, location: 'Lalpur, Ranchi', phone: '98350' }]) {
+function openDetail(record: ServiceRecord = service, franchises: FranchiseRecord[] = [{ id: 1, location: 'Lalpur, Ranchi', phone: '98350' }]) {
   put(PackageController).franchiseList.value = franchises;
   render(<NavigatorView />);
   act(() => void to(() => <p>packages</p>));

@@ -133,7 +133,7 @@ test.describe('served city', () => {
     await expect(page.getByText('No message found!')).toBeVisible();
   });
 
-  test('with the backend gone, pull-to-refresh shows the "Error" snackbars and keeps the sections', async ({ page }) => {
+  test('with the backend gone, pull-to-refresh shows the "Error" snackbars, and a later pull recovers', async ({ page }) => {
     await signIn(page);
     await expect(page.getByText('Ceramic Shield 9H')).toBeVisible();
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
@@ -145,6 +145,9 @@ test.describe('served city', () => {
     // The failed check shows the not-served state; the header and both actions stay.
     await expect(page.getByText('Service not available in your city.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Choose location' })).toBeVisible();
+    await page.unroute('**/api/**');
+    await pullToRefresh(page);
+    await expect(page.getByText('Ceramic Shield 9H')).toBeVisible();
   });
 });
 

@@ -4,6 +4,8 @@ import { signIn } from './support';
 // Khunti: a real town 30 km south of Ranchi that the demo catalogue does not serve.
 const khunti = { latitude: 23.07602, longitude: 85.27818 };
 const ranchi = { latitude: 23.34316, longitude: 85.3094 };
+// What the scale bar reads at zoom 10 this far north; the taps below are worked out for zoom 10.
+const zoom10Scale = '10 km';
 
 /** Web Mercator pixel of a point at a zoom level, as the map draws it. */
 function worldPixel(point: { latitude: number; longitude: number }, zoom: number) {
@@ -22,12 +24,30 @@ async function markerTip(page: Page) {
   return { x: box.x + box.width / 2, y: box.y + box.height };
 }
 
-async function zoomOutTo(page: Page, from: number, to: number) {
-  for (let zoom = from; zoom > to; zoom -= 1) {
+/** Waits until the camera has come to rest on the marker: the marker's tip in the middle of the map. */
+async function waitForCameraOnMarker(page: Page) {
+  const map = await page.getByRole('application', { name: 'Map' }).boundingBox();
+  if (!map) throw new Error('no map on screen');
+  await expect
+    .poll(async () => {
+      const tip = await markerTip(page);
+      return Math.hypot(tip.x - (map.x + map.width / 2), tip.y - (map.y + map.height / 2));
+    })
+    .toBeLessThan(3);
+}
+
+/** Zooms out with the map's own buttons until its scale bar reads the given text. */
+async function zoomOutUntilScale(page: Page, scaleText: string) {
+  await waitForCameraOnMarker(page);
+  const scale = page.getByText(/^\d+ k?m$/);
+  for (let clicks = 0; clicks < 8 && (await scale.textContent()) !== scaleText; clicks += 1) {
+    const before = (await scale.textContent()) ?? '';
     await page.getByRole('button', { name: 'Zoom out' }).click();
-    // Leaflet ignores a zoom click while the previous zoom still animates.
-    await page.waitForTimeout(450);
+    // The scale is redrawn when a zoom has ended; Leaflet ignores a click while one still runs.
+    await expect(scale).not.toHaveText(before);
   }
+  await expect(scale).toHaveText(scaleText);
+  await waitForCameraOnMarker(page);
 }
 
 /** Taps the map at a point, given the point the marker stands on and the zoom level. */
@@ -59,18 +79,18 @@ test.describe('with the position granted', () => {
     await page.getByRole('button', { name: 'Choose location' }).click();
     await expect(addressBox(page)).toHaveText('Khunti, Khunti, Jharkhand, India');
     await expect(page.getByRole('img', { name: 'Selected location' })).toBeVisible();
-    await page.waitForTimeout(1000); // the camera's flight to the device
+    await waitForCameraOnMarker(page);
     await page.screenshot({ path: '/tmp/shots/map_device.png' });
 
-    await zoomOutTo(page, 15, 10);
-    const before = await markerTip(page);
+    await zoomOutUntilScale(page, zoom10Scale);
     await tapAt(page, ranchi, khunti, 10);
     await expect(addressBox(page)).toHaveText('Ranchi, Ranchi, Jharkhand, India');
-    await page.waitForTimeout(600);
-    // The marker moved to the tapped point and the camera followed it back to the middle.
-    const after = await markerTip(page);
-    expect(Math.abs(after.x - before.x)).toBeLessThan(3);
-    expect(Math.abs(after.y - before.y)).toBeLessThan(3);
+    // The camera followed the marker, which now stands on Ranchi's place label.
+    await waitForCameraOnMarker(page);
+    const tip = await markerTip(page);
+    const label = await page.getByText('Ranchi', { exact: true }).boundingBox();
+    expect(Math.abs(label!.x - tip.x)).toBeLessThan(20);
+    expect(Math.abs(label!.y + label!.height / 2 - tip.y)).toBeLessThan(10);
     await page.screenshot({ path: '/tmp/shots/map_tapped.png' });
 
     await page.getByRole('button', { name: 'Confirm' }).click();
@@ -86,7 +106,7 @@ test.describe('with the position granted', () => {
     await expect(header.getByText('Khunti')).toBeVisible();
     await page.getByRole('button', { name: 'Choose location' }).click();
     await expect(addressBox(page)).toHaveText('Khunti, Khunti, Jharkhand, India');
-    await zoomOutTo(page, 15, 10);
+    await zoomOutUntilScale(page, zoom10Scale);
     await tapAt(page, ranchi, khunti, 10);
     await expect(addressBox(page)).toHaveText('Ranchi, Ranchi, Jharkhand, India');
     await page.getByRole('button', { name: 'Back' }).click();
@@ -117,7 +137,7 @@ test.describe('from the add-address form', () => {
 
     await page.getByRole('button', { name: 'Google Location' }).click();
     await expect(addressBox(page)).toHaveText('Ranchi, Ranchi, Jharkhand, India');
-    await zoomOutTo(page, 15, 10);
+    await zoomOutUntilScale(page, zoom10Scale);
     await tapAt(page, { latitude: 23.07602, longitude: 85.27818 }, ranchi, 10);
     await expect(addressBox(page)).toHaveText('Khunti, Khunti, Jharkhand, India');
     await page.getByRole('button', { name: 'Back' }).click();

@@ -9,6 +9,23 @@ export function useRoute(): Route | null {
   return useContext(RouteContext);
 }
 
+// One element per route, reused on every render: a change of the stack never rebuilds the screens already on it.
+const screens = new WeakMap<Route, preact.JSX.Element>();
+
+function screenOf(route: Route): preact.JSX.Element {
+  let element = screens.get(route);
+  if (!element) {
+    const Screen = route.screen as unknown as (props: object) => preact.JSX.Element;
+    element = (
+      <RouteContext.Provider value={route}>
+        <Screen {...route.props} />
+      </RouteContext.Provider>
+    );
+    screens.set(route, element);
+  }
+  return element;
+}
+
 /**
  * Every route stays mounted, as on a phone; only the top page and the overlays above it are visible.
  * Hidden routes keep their state and their scroll position.
@@ -26,7 +43,6 @@ export function NavigatorView() {
     <>
       {stack.map((route, index) => {
         const visible = index >= firstVisible;
-        const Screen = route.screen as unknown as (props: object) => preact.JSX.Element;
         return (
           <div
             key={route.id}
@@ -35,9 +51,7 @@ export function NavigatorView() {
             inert={!visible || index < stack.length - 1 ? true : undefined}
             aria-hidden={visible ? undefined : true}
           >
-            <RouteContext.Provider value={route}>
-              <Screen {...route.props} />
-            </RouteContext.Provider>
+            {screenOf(route)}
           </div>
         );
       })}

@@ -112,3 +112,18 @@ describe('navigator and ownership', () => {
     expect(routes.value).toHaveLength(1);
   });
 });
+
+describe('routes below the top', () => {
+  it('are not rebuilt when another route opens or closes above them', () => {
+    let builds = 0;
+    function Counted() {
+      builds += 1;
+      return <p>counted</p>;
+    }
+    render(<NavigatorView />);
+    act(() => offAll(Counted));
+    act(() => void to(ScreenB));
+    act(() => back());
+    expect(builds).toBe(1);
+  });
+});

@@ -34,7 +34,7 @@ export function AddressList({ service }: { service: ServiceRecord }) {
       appBar={<AppBar title={<span class="fs-16 font-semibold">Select Address</span>} background="#000" />}
       bottom={
         <div class="flex justify-center py-8">
-          <button type="button" onClick={handleContinue} class="flex hd-40 w-[95%] items-center justify-center rd-2 bg-[var(--color-accent-green)] fs-12 font-medium text-white active:opacity-80">
+          <button type="button" onClick={handleContinue} class="flex hd-40 w-[95%] items-center justify-center rd-2 bg-[var(--color-accent-green)] fs-10 font-medium text-white active:opacity-80">
             Continue
           </button>
         </div>

@@ -1,5 +1,16 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+/** Selects a tab of the shell; a tap while the bar still animates is ignored, so it taps until it holds. */
+export async function selectTab(page: Page, name: 'Home' | 'Bookings' | 'Profile'): Promise<void> {
+  const tab = page.getByRole('tab', { name });
+  await expect(async () => {
+    await tab.click();
+    await expect(tab).toHaveAttribute('aria-selected', 'true', { timeout: 500 });
+  }).toPass();
+  // Let the pages finish sliding.
+  await page.waitForTimeout(450);
+}
+
 /** Saves an address for the signed-in user through the API, as the add-address journey would. */
 export async function saveAddress(page: Page): Promise<void> {
   const token = await page.evaluate(() => localStorage.getItem('authToken'));
@@ -19,7 +30,7 @@ export async function bookingsOnRecord(page: Page): Promise<unknown[]> {
 
 /** From the home tab through a package, its station, the saved address and a date, to the payment options. */
 export async function reachPaymentOptions(page: Page): Promise<string> {
-  await page.getByRole('tab', { name: 'Home' }).click();
+  await selectTab(page, 'Home');
   await page.getByRole('button', { name: 'Car Wash' }).click();
   await page.getByRole('button', { name: /Express Exterior Wash/ }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
@@ -48,7 +59,7 @@ export function walletBalance(page: Page): Locator {
 export async function topUp(page: Page, amount: string): Promise<void> {
   const heading = page.getByRole('heading', { name: 'Wallet', exact: true });
   if (!(await heading.isVisible())) {
-    await page.getByRole('tab', { name: 'Profile' }).click();
+    await selectTab(page, 'Profile');
     await page.getByRole('button', { name: /^Wallet/ }).click();
     await expect(heading).toBeVisible();
   }
@@ -62,7 +73,7 @@ export async function topUp(page: Page, amount: string): Promise<void> {
 
 /** Opens the bookings tab and waits for its list to settle. */
 export async function bookingsTab(page: Page): Promise<Page> {
-  await page.getByRole('tab', { name: 'Bookings' }).click();
+  await selectTab(page, 'Bookings');
   await expect(page.getByRole('heading', { name: 'Booking History' })).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
   return page;

@@ -85,7 +85,7 @@ export function BookingCard({ booking }: { booking: BookingRecord }) {
   return (
     <article aria-label={`Booking ${fields.id}`} class="flex gap-10 rd-14 bg-white/6 p-10">
       <NetworkImage src={fields.picture} alt={fields.name} class="w-1/4 shrink-0 self-stretch rd-10 min-hd-90" />
-      <div class="flex min-w-0 flex-1 flex-col gap-4 fs-12 text-gray-200">
+      <div class="flex min-w-0 flex-1 flex-col gap-4 whitespace-pre-wrap fs-12 text-gray-200">
         <div class="flex items-baseline justify-between gap-8">
           <span class="truncate font-semibold text-white">{`Booking ID : ${fields.id}`.toUpperCase()}</span>
           <span class="shrink-0 text-gray-400">{fields.duration}</span>

@@ -1,0 +1,88 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signIn } from './support';
+import { bookingsOnRecord, bookingsTab, reachPaymentOptions, saveAddress, selectTab, topUp } from './payment_steps';
+
+test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
+
+/** Drags the list down from its top with the mouse, as a finger would pull it. */
+async function pullToRefresh(page: Page) {
+  const list = page.getByRole('main');
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, box.y + 20 + step * 25);
+  await page.mouse.up();
+}
+
+test('a wallet booking succeeds, shows in the bookings tab with its badges, and can be cancelled', async ({ page }) => {
+  await signIn(page);
+  await topUp(page, '500');
+  await page.goto('/');
+  await saveAddress(page);
+
+  const empty = await bookingsTab(page);
+  await expect(empty.getByText('Data not found!')).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/bookings_empty.png' });
+
+  const amount = await reachPaymentOptions(page);
+  await expect(page.getByText('Rs. 500', { exact: true })).toBeVisible();
+  // A double tap books once.
+  await page.getByRole('button', { name: `Pay Rs. ${amount}` }).dblclick();
+  await expect(page.getByText('Payment Success')).toBeVisible();
+  await expect(page.getByText('Your booking has been placed successfully')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible({ timeout: 6000 });
+  expect(await bookingsOnRecord(page)).toHaveLength(1);
+
+  await bookingsTab(page);
+  const card = page.getByRole('article');
+  await expect(card).toHaveCount(1);
+  await expect(card.getByText(/^BOOKING ID : \d+$/)).toBeVisible();
+  await expect(card.getByText('Express Exterior Wash')).toBeVisible();
+  await expect(card.getByText(new RegExp(`^Rs\\. ${amount}(\\.00)?$`))).toBeVisible();
+  await expect(card.getByText(/\(wallet\)/)).toBeVisible();
+  const status = card.getByText('PENDING', { exact: true });
+  await expect(status).toHaveCSS('background-color', 'rgb(255, 235, 59)');
+  await expect(status).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await expect(card.getByText(/Due Amount/)).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/shots/bookings_list.png' });
+
+  await card.getByRole('button', { name: 'Cancel' }).click();
+  const toast = page.getByRole('status').filter({ hasText: /cancelled/i });
+  await expect(toast).toBeVisible();
+  await expect(toast).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+
+  await pullToRefresh(page);
+  const cancelled = card.getByText('CANCELLED', { exact: true });
+  await expect(cancelled).toBeVisible();
+  await expect(cancelled).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+  await expect(card.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/shots/bookings_cancelled.png' });
+});
+
+test('the bookings tab reloads each time it is shown', async ({ page }) => {
+  await signIn(page);
+  await saveAddress(page);
+  await expect((await bookingsTab(page)).getByText('Data not found!')).toBeVisible();
+
+  // A booking made elsewhere (here straight through the API) appears when the tab is shown again.
+  await topUp(page, '500');
+  await page.goto('/');
+  const token = await page.evaluate(() => localStorage.getItem('authToken'));
+  const headers = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
+  const addresses = await (await page.request.get('/api/addresses', { headers })).json();
+  const answer = await page.request.post('/api/booking', {
+    headers,
+    form: {
+      coupon_code: '', service_id: '1', booking_reference: 'NA', address_id: String(addresses.addresses[0].id), service_date: '2030-1-5',
+      service_time: '09:00 AM - 11:00 AM', paid_amount: '100', payment_method: 'wallet', additional_notes: '', transaction_no: '1700000000000123',
+      optional_service_id: '[]', franchise_id: '1',
+    },
+  });
+  expect((await answer.json()).status).toBe(true);
+  await selectTab(page, 'Home');
+  await bookingsTab(page);
+  await expect(page.getByRole('article')).toHaveCount(1);
+  await expect(page.getByRole('article').getByText(/^Due Amount : Rs\. \d+$/)).toBeVisible();
+  await expect(page.getByRole('article').getByText('05/01/2030')).toBeVisible();
+});

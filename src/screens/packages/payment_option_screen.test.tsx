@@ -59,7 +59,7 @@ describe('paying from the wallet', () => {
   });
 });
 
-it('with the gateway chosen, opens the payment screen for the same amount and sends nothing itself', async () => {
+it('with the gateway chosen, opens one payment screen for the same amount and sends nothing itself', async () => {
   const { controller, bookService, pay } = await showScreen(1000);
   const gateway = screen.getByRole('button', { name: /Pay Using Gateway/ });
   fireEvent.click(gateway);
@@ -67,6 +67,8 @@ it('with the gateway chosen, opens the payment screen for the same amount and se
   await waitFor(() => expect(gateway.getAttribute('aria-pressed')).toBe('true'));
   expect(screen.getByRole('button', { name: /Wallet Money/ }).getAttribute('aria-pressed')).toBe('false');
   fireEvent.click(pay);
+  fireEvent.click(pay);
+  expect(routes.value.filter((route) => route.screen === UpiPaymentScreen)).toHaveLength(1);
   expect(routes.value.at(-1)?.screen).toBe(UpiPaymentScreen);
   expect(routes.value.at(-1)?.props).toEqual({ amount: '999', isWalletRecharge: false, serviceId: '12' });
   expect(bookService).not.toHaveBeenCalled();

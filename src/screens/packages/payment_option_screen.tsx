@@ -58,29 +58,36 @@ function WalletBalance({ profile }: { profile: ProfileController }) {
 export function PaymentOptionScreen({ amount, serviceId, addressId, transactionNumber }: PaymentOptionProps) {
   const controller = usePut(PackageController);
   const profile = usePut(ProfileController);
-  // A double tap must not book twice: taps while a wallet booking is in flight are ignored.
+  // A double tap must not book or pay twice: taps are ignored while a booking is in flight or while the
+  // screen this one opened is still open.
   const inFlight = useRef(false);
   const [busy, setBusy] = useState(false);
 
+  const open = (opened: Promise<unknown>) => {
+    inFlight.current = true;
+    void opened.finally(() => (inFlight.current = false));
+  };
+
   const payFromWallet = async () => {
     if (profile.walletBalance.value <= walletThreshold) {
-      void to(WalletScreen);
+      open(to(WalletScreen));
       return;
     }
     inFlight.current = true;
     setBusy(true);
+    let answer: Awaited<ReturnType<PackageController['bookService']>>;
     try {
-      const answer = await controller.bookService(addressId, amount, String(serviceId), transactionNumber);
+      answer = await controller.bookService(addressId, amount, String(serviceId), transactionNumber);
       logger.info('wallet booking answered');
-      if (isStatusTrue(answer)) {
-        controller.isPartialPayment.value = false;
-        void to(SuccessScreen, { message: messageOf(answer) ?? '' });
-      } else if (answer === noFranchiseAnswer) {
-        showToast(messageOf(answer) ?? '', ToastColor.red);
-      }
     } finally {
       inFlight.current = false;
       setBusy(false);
+    }
+    if (isStatusTrue(answer)) {
+      controller.isPartialPayment.value = false;
+      open(to(SuccessScreen, { message: messageOf(answer) ?? '' }));
+    } else if (answer === noFranchiseAnswer) {
+      showToast(messageOf(answer) ?? '', ToastColor.red);
     }
   };
 
@@ -88,7 +95,7 @@ export function PaymentOptionScreen({ amount, serviceId, addressId, transactionN
     if (inFlight.current) return;
     const mode = controller.paymentMode.value;
     if (mode === 0) void payFromWallet();
-    else if (mode === 1) void to(UpiPaymentScreen, { amount, isWalletRecharge: false, serviceId: String(serviceId) });
+    else if (mode === 1) open(to(UpiPaymentScreen, { amount, isWalletRecharge: false, serviceId: String(serviceId) }));
   };
 
   return (

@@ -155,7 +155,7 @@ describe('the transaction outcome', () => {
     ['pending', { success: false, code: 'PAYMENT_PENDING', message: 'Your payment is in pending state.', data: { state: 'PENDING' } }, 'Your payment is in pending state.'],
     ['another code', { ...completed, code: 'PAYMENT_ERROR', message: 'Odd code' }, 'Odd code'],
     ['another state', { ...completed, message: 'Odd state', data: { state: 'PENDING' } }, 'Odd state'],
-    ['not JSON', '<html>502</html>', 'is not valid JSON'],
+    ['not JSON', '<html>502</html>', 'The payment gateway sent an unreadable answer'],
   ])('does not book an unconfirmed payment (%s) and says why in red', async (_name, body, toast) => {
     replies = { '/pg/v1/status/': { body } };
     transactionEnds({ status: 'SUCCESS', error: null });

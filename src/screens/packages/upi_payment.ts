@@ -45,9 +45,14 @@ export function recordText(record: object): string {
     .join(', ')}}`;
 }
 
-function parseObject(text: string): Record<string, unknown> {
-  const value: unknown = JSON.parse(text);
-  if (!isRecord(value)) throw new TypeError('The answer is not a JSON object');
+function parseObject(text: string, from: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new TypeError(`${from} sent an unreadable answer`);
+  }
+  if (!isRecord(value)) throw new TypeError(`${from} sent an unreadable answer`);
   return value;
 }
 
@@ -165,7 +170,7 @@ export class UpiPayment {
         headers: { 'Content-Type': 'application/json', 'X-VERIFY': xVerify, 'X-MERCHANT-ID': merchantId },
         cache: 'no-store',
       });
-      const answer = parseObject(await response.text());
+      const answer = parseObject(await response.text(), 'The payment gateway');
       const data = isRecord(answer.data) ? answer.data : {};
       if (answer.success === true && answer.code === 'PAYMENT_SUCCESS' && data.state === 'COMPLETED') {
         const instrument = isRecord(data.paymentInstrument) ? data.paymentInstrument : {};
@@ -214,14 +219,14 @@ export class UpiPayment {
       const text = await response.text();
       logger.debug(`${isWalletRecharge ? 'wallet recharge' : 'booking'} answered ${response.status}`);
       if (isWalletRecharge) {
-        const answer = text.trim() === '' ? null : parseObject(text);
+        const answer = text.trim() === '' ? null : parseObject(text, 'The server');
         if (answer && typeof answer.status !== 'boolean') throw new TypeError('The answer has no status');
         // The wallet screen's balance shows the outcome; a refusal also says why.
         if (answer?.status === false) showToast(messageOf(answer) ?? 'The top-up was not added', ToastColor.red);
         offAll(WalletScreen);
         return;
       }
-      const answer = parseObject(text);
+      const answer = parseObject(text, 'The server');
       if (typeof answer.status !== 'boolean') throw new TypeError('The answer has no status');
       if (answer.status) {
         const props = { message: messageOf(answer) ?? '' };

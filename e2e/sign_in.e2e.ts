@@ -48,7 +48,7 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Verification')).toBeVisible();
     await expect(otpField(page)).toHaveValue('');
 
-    await otpField(page).fill(FIXED_OTP === '0000' ? '1111' : '0000');
+    await otpField(page).fill('0000'); // never the fixed code 1234
     await page.screenshot({ path: '/tmp/shots/sign_in_otp.png' });
     await verifyButton(page).click();
     await expect(page.getByText('Invalid OTP')).toBeVisible();

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { sandboxGateway } from '../server/src/config';
 import { signIn } from './support';
-import { bookingsOnRecord, bookingsTab, payInFrame, reachPaymentOptions, saveAddress, topUp, walletBalance } from './payment_steps';
+import { bookingsOnRecord, bookingsTab, payInFrame, reachPaymentOptions, saveAddress, selectTab, topUp, walletBalance } from './payment_steps';
 
 test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
 
@@ -56,6 +56,47 @@ test.describe('gateway booking', () => {
     await expect(page.getByTitle('Payment page')).toBeVisible();
     await page.getByRole('button', { name: 'Close payment' }).click();
     await expect(page.getByText('Flow Completed - Status: INTERRUPTED and Error: null')).toBeVisible();
+  });
+});
+
+test.describe('an answer lost after the payment went through', () => {
+  test('a gateway booking is kept: "Try again" records it once', async ({ page }) => {
+    // The backend records the booking, but its answer never reaches the app.
+    let lost = 0;
+    await page.route('**/api/booking', async (route) => {
+      if (lost > 0) return route.continue();
+      lost += 1;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await payThroughGateway(page, 'Pay');
+    await expect(page.getByRole('status').filter({ hasText: 'Your payment went through but could not be recorded. Please try again.' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/shots/pay_record_failed.png' });
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByText('Payment Success')).toBeVisible();
+    expect(await bookingsOnRecord(page)).toHaveLength(1);
+  });
+
+  test('a top-up is credited once however often it is retried', async ({ page }) => {
+    let lost = 0;
+    await page.route('**/api/wallet-recharge', async (route) => {
+      if (lost > 0) return route.continue();
+      lost += 1;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await signIn(page);
+    await selectTab(page, 'Profile');
+    await page.getByRole('button', { name: /^Wallet/ }).click();
+    await page.getByRole('button', { name: 'Top Up Money' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Enter amount' });
+    await dialog.getByRole('textbox').fill('500');
+    await dialog.getByRole('button', { name: 'Add Money' }).click();
+    await payInFrame(page, 'Pay');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('heading', { name: 'Wallet', exact: true })).toBeVisible();
+    await expect(walletBalance(page)).toHaveText('500');
+    await expect(page.getByRole('region', { name: 'Latest Transaction' }).getByText('CREDIT')).toHaveCount(1);
   });
 });
 

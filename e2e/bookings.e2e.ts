@@ -74,9 +74,18 @@ test('the bookings tab reloads each time it is shown', async ({ page }) => {
   const answer = await page.request.post('/api/booking', {
     headers,
     form: {
-      coupon_code: '', service_id: '1', booking_reference: 'NA', address_id: String(addresses.addresses[0].id), service_date: '2030-1-5',
-      service_time: '09:00 AM - 11:00 AM', paid_amount: '100', payment_method: 'wallet', additional_notes: '', transaction_no: '1700000000000123',
-      optional_service_id: '[]', franchise_id: '1',
+      coupon_code: '',
+      service_id: '1',
+      booking_reference: 'NA',
+      address_id: String(addresses.addresses[0].id),
+      service_date: '2030-1-5',
+      service_time: '09:00 AM - 11:00 AM',
+      paid_amount: '100',
+      payment_method: 'wallet',
+      additional_notes: '',
+      transaction_no: '1700000000000123',
+      optional_service_id: '[]',
+      franchise_id: '1',
     },
   });
   expect((await answer.json()).status).toBe(true);

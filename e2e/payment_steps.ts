@@ -16,7 +16,18 @@ export async function saveAddress(page: Page): Promise<void> {
   const token = await page.evaluate(() => localStorage.getItem('authToken'));
   const answer = await page.request.post('/api/addresses', {
     headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-    form: { address_line_1: '5 Lake Road', address_line_2: '', city: 'Ranchi', state: 'Jharkhand', zip_code: '834001', country: 'India', latitude: '23.3441', longitude: '85.3096', location: 'null', google_address: '' },
+    form: {
+      address_line_1: '5 Lake Road',
+      address_line_2: '',
+      city: 'Ranchi',
+      state: 'Jharkhand',
+      zip_code: '834001',
+      country: 'India',
+      latitude: '23.3441',
+      longitude: '85.3096',
+      location: 'null',
+      google_address: '',
+    },
   });
   expect(answer.ok()).toBe(true);
 }
@@ -24,7 +35,9 @@ export async function saveAddress(page: Page): Promise<void> {
 /** The signed-in user's bookings as the backend holds them. */
 export async function bookingsOnRecord(page: Page): Promise<unknown[]> {
   const token = await page.evaluate(() => localStorage.getItem('authToken'));
-  const answer = await page.request.get('/api/booking-history', { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
+  const answer = await page.request.get('/api/booking-history', {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  });
   return (await answer.json()).booking;
 }
 

@@ -3,7 +3,16 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { sandboxGateway } from '../server/src/config';
 import { signIn } from './support';
-import { bookingsOnRecord, bookingsTab, payInFrame, reachPaymentOptions, saveAddress, selectTab, topUp, walletBalance } from './payment_steps';
+import {
+  bookingsOnRecord,
+  bookingsTab,
+  payInFrame,
+  reachPaymentOptions,
+  saveAddress,
+  selectTab,
+  topUp,
+  walletBalance,
+} from './payment_steps';
 
 test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
 
@@ -70,7 +79,11 @@ test.describe('an answer lost after the payment went through', () => {
       await route.abort('connectionreset');
     });
     await payThroughGateway(page, 'Pay');
-    await expect(page.getByRole('status').filter({ hasText: 'Your payment went through but could not be recorded. Please try again.' })).toBeVisible();
+    await expect(
+      page
+        .getByRole('status')
+        .filter({ hasText: 'Your payment went through but could not be recorded. Please try again.' }),
+    ).toBeVisible();
     await page.screenshot({ path: '/tmp/shots/pay_record_failed.png' });
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByText('Payment Success')).toBeVisible();
@@ -101,7 +114,9 @@ test.describe('an answer lost after the payment went through', () => {
 });
 
 test.describe('wallet', () => {
-  test('a top-up of 500 paid with "Pay" returns to the wallet with 500 more and a new transaction row', async ({ page }) => {
+  test('a top-up of 500 paid with "Pay" returns to the wallet with 500 more and a new transaction row', async ({
+    page,
+  }) => {
     await signIn(page);
     await topUp(page, '500');
     await expect(walletBalance(page)).toHaveText('500');

@@ -62,7 +62,10 @@ describe('signing endpoint', () => {
     ['a malformed checksum', { status: true, checksum: 'abc' }, 'could not be signed'],
     ['an answer without status', { checksum: good }, 'could not be signed'],
   ])('fails on %s', async (_name, answer, message) => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(answer))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify(answer))),
+    );
     await expect(createSigner(remoteConfig).payChecksum('x')).rejects.toThrow(message);
   });
 });

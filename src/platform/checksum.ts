@@ -28,7 +28,12 @@ export interface PaymentSigner {
 
 const signaturePattern = /^[0-9a-f]{64}###\S+$/;
 
-async function askSigner(url: string, field: 'payload' | 'path', value: string, answerKey: 'checksum' | 'xVerify'): Promise<string> {
+async function askSigner(
+  url: string,
+  field: 'payload' | 'path',
+  value: string,
+  answerKey: 'checksum' | 'xVerify',
+): Promise<string> {
   const token = await getStoredData();
   const response = await fetch(url, {
     method: 'POST',
@@ -49,7 +54,9 @@ async function askSigner(url: string, field: 'payload' | 'path', value: string, 
  * The backend signs, so the salt key never ships in the app. Only a sandbox build without a signing
  * endpoint signs on the device, with a salt key given at build time.
  */
-export function createSigner(config: Pick<typeof settings, 'paymentSignUrl' | 'saltKey' | 'saltIndex' | 'apiEndPoint'> = settings): PaymentSigner {
+export function createSigner(
+  config: Pick<typeof settings, 'paymentSignUrl' | 'saltKey' | 'saltIndex' | 'apiEndPoint'> = settings,
+): PaymentSigner {
   if (config.paymentSignUrl !== '') {
     const url = config.paymentSignUrl;
     return {

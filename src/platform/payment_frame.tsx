@@ -14,7 +14,10 @@ export function PaymentFrame({ url }: { url: string }) {
   const [loaded, setLoaded] = useState(false);
   return (
     <div class="absolute inset-0 flex flex-col bg-white" style={{ animation: 'kavoro-slide-up 200ms ease-out' }}>
-      <header class="flex shrink-0 items-center gap-8 border-b border-gray-200 px-8 pt-[var(--safe-top)]" style={{ minHeight: 'calc(var(--safe-top) + 52px)' }}>
+      <header
+        class="flex shrink-0 items-center gap-8 border-b border-gray-200 px-8 pt-[var(--safe-top)]"
+        style={{ minHeight: 'calc(var(--safe-top) + 52px)' }}
+      >
         <IconButton label="Close payment" onClick={() => back()}>
           <CloseIcon size={22} color="#333" />
         </IconButton>
@@ -27,7 +30,13 @@ export function PaymentFrame({ url }: { url: string }) {
             <Spinner label="Loading payment page" />
           </div>
         )}
-        <iframe title="Payment page" src={url} class="h-full w-full border-0" onLoad={() => setLoaded(true)} referrerpolicy="no-referrer" />
+        <iframe
+          title="Payment page"
+          src={url}
+          class="h-full w-full border-0"
+          onLoad={() => setLoaded(true)}
+          referrerpolicy="no-referrer"
+        />
       </div>
     </div>
   );

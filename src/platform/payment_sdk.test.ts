@@ -5,15 +5,29 @@ import { PaymentFrame } from './payment_frame';
 
 const payUrl = 'http://gateway.test/pg/v1/pay';
 const pageUrl = 'http://gateway.test/pg/pay-page/abc';
-const options = { body: 'eyJhIjoxfQ==', callbackUrl: 'http://app.test/pg/callback', checksum: 'c'.repeat(64) + '###1', packageName: '' };
+const options = {
+  body: 'eyJhIjoxfQ==',
+  callbackUrl: 'http://app.test/pg/callback',
+  checksum: 'c'.repeat(64) + '###1',
+  packageName: '',
+};
 
 function gatewayAnswers(answer: unknown, status = 200) {
-  const fetchMock = vi.fn(async () => new Response(typeof answer === 'string' ? answer : JSON.stringify(answer), { status }));
+  const fetchMock = vi.fn(
+    async () => new Response(typeof answer === 'string' ? answer : JSON.stringify(answer), { status }),
+  );
   vi.stubGlobal('fetch', fetchMock);
   return fetchMock;
 }
 
-const payPage = { success: true, code: 'PAYMENT_INITIATED', data: { instrumentResponse: { type: 'PAY_PAGE', redirectInfo: { url: pageUrl, method: 'GET' } }, merchantTransactionId: 'T1' } };
+const payPage = {
+  success: true,
+  code: 'PAYMENT_INITIATED',
+  data: {
+    instrumentResponse: { type: 'PAY_PAGE', redirectInfo: { url: pageUrl, method: 'GET' } },
+    merchantTransactionId: 'T1',
+  },
+};
 
 async function frameShown() {
   await vi.waitFor(() => expect(routes.value.at(-1)?.screen).toBe(PaymentFrame));

@@ -56,7 +56,11 @@ interface PayPage {
 async function requestPayPage(options: TransactionOptions, payUrl: string): Promise<PayPage | TransactionResult> {
   const response = await fetch(payUrl, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-VERIFY': options.checksum, 'X-CALLBACK-URL': options.callbackUrl },
+    headers: {
+      'Content-Type': 'application/json',
+      'X-VERIFY': options.checksum,
+      'X-CALLBACK-URL': options.callbackUrl,
+    },
     body: JSON.stringify({ request: options.body }),
   });
   const text = await response.text();
@@ -71,12 +75,21 @@ async function requestPayPage(options: TransactionOptions, payUrl: string): Prom
   const instrument = isRecord(data.instrumentResponse) ? data.instrumentResponse : {};
   const redirect = isRecord(instrument.redirectInfo) ? instrument.redirectInfo : {};
   if (answer.success !== true || typeof redirect.url !== 'string') {
-    const reason = typeof answer.message === 'string' ? answer.message : typeof answer.code === 'string' ? answer.code : 'The payment could not be started';
+    const reason =
+      typeof answer.message === 'string'
+        ? answer.message
+        : typeof answer.code === 'string'
+          ? answer.code
+          : 'The payment could not be started';
     return { status: 'FAILURE', error: reason };
   }
   const url = new URL(redirect.url, payUrl);
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error('The payment gateway sent an unusable pay page');
-  return { url, transactionId: typeof data.merchantTransactionId === 'string' ? data.merchantTransactionId : undefined };
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error('The payment gateway sent an unusable pay page');
+  return {
+    url,
+    transactionId: typeof data.merchantTransactionId === 'string' ? data.merchantTransactionId : undefined,
+  };
 }
 
 /**
@@ -85,7 +98,8 @@ async function requestPayPage(options: TransactionOptions, payUrl: string): Prom
  */
 function readResult(data: unknown, transactionId: string | undefined): TransactionResult | null {
   if (!isRecord(data) || typeof data.status !== 'string') return null;
-  if (typeof data.transactionId === 'string' && transactionId !== undefined && data.transactionId !== transactionId) return null;
+  if (typeof data.transactionId === 'string' && transactionId !== undefined && data.transactionId !== transactionId)
+    return null;
   const status = data.status.toUpperCase();
   const error = typeof data.error === 'string' ? data.error : null;
   if (status === 'SUCCESS' || status === 'PENDING') return { status: 'SUCCESS', error };
@@ -97,7 +111,10 @@ function readResult(data: unknown, transactionId: string | undefined): Transacti
  * Sends the pay request and shows the pay page; completes with its result. Closing the frame or the
  * back button gives INTERRUPTED. Fails when the gateway cannot be reached or answers something unreadable.
  */
-export async function startTransaction(options: TransactionOptions, payUrl: string = settings.gatewayPayUrl): Promise<TransactionResult> {
+export async function startTransaction(
+  options: TransactionOptions,
+  payUrl: string = settings.gatewayPayUrl,
+): Promise<TransactionResult> {
   if (!config) throw new Error('The payment SDK is not initialised');
   log('start transaction');
   const page = await requestPayPage(options, payUrl);
@@ -116,7 +133,11 @@ export async function startTransaction(options: TransactionOptions, payUrl: stri
   };
   window.addEventListener('message', handleMessage);
   try {
-    const result = await to<TransactionResult, { url: string }>(PaymentFrame, { url: page.url.href }, { overlay: true });
+    const result = await to<TransactionResult, { url: string }>(
+      PaymentFrame,
+      { url: page.url.href },
+      { overlay: true },
+    );
     settled = true;
     log(`transaction ${result?.status ?? 'INTERRUPTED'}`);
     return result ?? { status: 'INTERRUPTED', error: null };

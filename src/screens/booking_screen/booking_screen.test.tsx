@@ -28,8 +28,23 @@ it('loads the history on every build, shows the spinner while any request runs, 
 
 it('shows one card per booking, leaving out a record that cannot be shown', async () => {
   const services = { name: 'Foam Wash', duration: '45 min', banners: [{ path: 'p.png' }] };
-  const booking = { status: 'pending', transaction_no: 'T1', total_amount: '100', paid_amount: '100', payment_method: 'wallet', service_date: '2025-01-05', services };
-  controller.bookingList.value = [{ ...booking, id: 1 }, { ...booking, id: 2, total_amount: 5 }, { ...booking, id: 3 }];
+  const booking = {
+    status: 'pending',
+    transaction_no: 'T1',
+    total_amount: '100',
+    paid_amount: '100',
+    payment_method: 'wallet',
+    service_date: '2025-01-05',
+    services,
+  };
+  controller.bookingList.value = [
+    { ...booking, id: 1 },
+    { ...booking, id: 2, total_amount: 5 },
+    { ...booking, id: 3 },
+  ];
   render(<BookingScreen />);
-  expect((await screen.findAllByRole('article')).map((card) => card.getAttribute('aria-label'))).toEqual(['Booking 1', 'Booking 3']);
+  expect((await screen.findAllByRole('article')).map((card) => card.getAttribute('aria-label'))).toEqual([
+    'Booking 1',
+    'Booking 3',
+  ]);
 });

@@ -10,7 +10,10 @@ import { SuccessScreen } from './success_screen';
 const props = { amount: '999', serviceId: 12, addressId: '9', transactionNumber: '1700000000000001' };
 
 function withBalance(balance: number) {
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ status: true, balance, data: [] }))));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(JSON.stringify({ status: true, balance, data: [] }))),
+  );
 }
 
 async function showScreen(balance: number) {

@@ -110,8 +110,20 @@ export function PaymentOptionScreen({ amount, serviceId, addressId, transactionN
       }
     >
       <div class="flex flex-col gap-12 px-16 py-16">
-        <OptionCard controller={controller} mode={0} title="Wallet Money" icon={<WalletIcon size={24} color="#60D130" />} subtitle={<WalletBalance profile={profile} />} />
-        <OptionCard controller={controller} mode={1} title="Pay Using Gateway" icon={<CreditCardIcon size={24} color="#268BD9" />} subtitle="phonepe" />
+        <OptionCard
+          controller={controller}
+          mode={0}
+          title="Wallet Money"
+          icon={<WalletIcon size={24} color="#60D130" />}
+          subtitle={<WalletBalance profile={profile} />}
+        />
+        <OptionCard
+          controller={controller}
+          mode={1}
+          title="Pay Using Gateway"
+          icon={<CreditCardIcon size={24} color="#268BD9" />}
+          subtitle="phonepe"
+        />
       </div>
     </Scaffold>
   );

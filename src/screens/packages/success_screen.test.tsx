@@ -25,8 +25,12 @@ it.each([
   });
   expect(screen.getByText('Payment Success')).toBeTruthy();
   if (leaveEarly) act(() => back());
-  act(() => vi.advanceTimersByTime(successReturnMs - 1));
+  act(() => {
+    vi.advanceTimersByTime(successReturnMs - 1);
+  });
   expect(routes.value.at(-1)?.screen).not.toBe(Home);
-  act(() => vi.advanceTimersByTime(1));
+  act(() => {
+    vi.advanceTimersByTime(1);
+  });
   expect(routes.value.map((route) => route.screen)).toEqual([Home]);
 });

@@ -10,7 +10,10 @@ export function SuccessScreen({ message }: { message: string }) {
   // Deliberately not cancelled on leaving: going back early still ends in the tab shell.
   useMount(() => void setTimeout(() => offAll(Home), successReturnMs));
   return (
-    <div class="flex h-full flex-col items-center justify-center gap-16 px-24 text-center" style={{ background: '#4CAF50' }}>
+    <div
+      class="flex h-full flex-col items-center justify-center gap-16 px-24 text-center"
+      style={{ background: '#4CAF50' }}
+    >
       <CheckCircleIcon size={120} color="#fff" />
       <h1 class="fs-26 font-bold text-white">Payment Success</h1>
       <p class="min-h-[1.2em] fs-16 text-white">{message}</p>

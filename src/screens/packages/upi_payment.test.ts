@@ -9,13 +9,28 @@ import { put } from '../../toolkit/registry';
 import { currentToast } from '../../toolkit/toast';
 import { Home, WalletScreen } from '../routes';
 import { SuccessScreen } from './success_screen';
-import { badAmountMessage, noAddressMessage, notRecordedMessage, UpiPayment, type PaymentPhase, type PaymentParams } from './upi_payment';
+import {
+  badAmountMessage,
+  noAddressMessage,
+  notRecordedMessage,
+  UpiPayment,
+  type PaymentPhase,
+  type PaymentParams,
+} from './upi_payment';
 
 vi.mock('../../platform/payment_sdk', () => ({ init: vi.fn(), startTransaction: vi.fn() }));
 
 const payChecksum = 'c'.repeat(64) + '###1';
-const signer = { payChecksum: vi.fn(async () => payChecksum), statusXVerify: vi.fn(async () => 'x'.repeat(64) + '###1') };
-const completed = { success: true, code: 'PAYMENT_SUCCESS', message: 'Your payment is successful.', data: { state: 'COMPLETED', paymentInstrument: { type: 'UPI' } } };
+const signer = {
+  payChecksum: vi.fn(async () => payChecksum),
+  statusXVerify: vi.fn(async () => 'x'.repeat(64) + '###1'),
+};
+const completed = {
+  success: true,
+  code: 'PAYMENT_SUCCESS',
+  message: 'Your payment is successful.',
+  data: { state: 'COMPLETED', paymentInstrument: { type: 'UPI' } },
+};
 
 type Reply = { status?: number; body: unknown };
 let replies: Record<string, Reply>;
@@ -29,7 +44,9 @@ function reply(url: string): Response {
 }
 
 function sentForm(path: string): Record<string, string>[] {
-  return calls.filter((call) => call.url.endsWith(path)).map((call) => Object.fromEntries(new URLSearchParams(String(call.init?.body))));
+  return calls
+    .filter((call) => call.url.endsWith(path))
+    .map((call) => Object.fromEntries(new URLSearchParams(String(call.init?.body))));
 }
 
 function transactionEnds(result: TransactionResult) {
@@ -37,7 +54,13 @@ function transactionEnds(result: TransactionResult) {
 }
 
 function makePayment(params: Partial<PaymentParams> = {}) {
-  const payment = new UpiPayment({ amount: '499', isWalletRecharge: false, serviceId: '12', ...params }, signal(''), signal<PaymentPhase>('working'), () => true, signer);
+  const payment = new UpiPayment(
+    { amount: '499', isWalletRecharge: false, serviceId: '12', ...params },
+    signal(''),
+    signal<PaymentPhase>('working'),
+    () => true,
+    signer,
+  );
   payment.start();
   return payment;
 }
@@ -50,7 +73,10 @@ beforeEach(() => {
   offAll(() => null);
   replies = {};
   calls = [];
-  vi.stubGlobal('fetch', vi.fn(async (url: string, init?: RequestInit) => (calls.push({ url, init }), reply(url))));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init?: RequestInit) => (calls.push({ url, init }), reply(url))),
+  );
   vi.mocked(init).mockResolvedValue(true);
   localStorage.setItem('userData', JSON.stringify({ name: 'Asha', phone: '9876543210' }));
   const packages = put(PackageController);
@@ -73,7 +99,10 @@ describe('the pay request', () => {
     vi.mocked(startTransaction).mockReturnValue(new Promise(() => undefined));
     const payment = makePayment();
     await vi.waitFor(() => expect(startTransaction).toHaveBeenCalled());
-    expect(JSON.parse(atob(payment.body))).toMatchObject({ merchantUserId: 'Asha9876543210', mobileNumber: '9876543210' });
+    expect(JSON.parse(atob(payment.body))).toMatchObject({
+      merchantUserId: 'Asha9876543210',
+      mobileNumber: '9876543210',
+    });
   });
 
   it('carries the payload members in order, the amount in paise, the profile defaults and the backend checksum', async () => {
@@ -82,10 +111,28 @@ describe('the pay request', () => {
     const payment = makePayment();
     await vi.waitFor(() => expect(startTransaction).toHaveBeenCalled());
     const payload = JSON.parse(atob(payment.body));
-    expect(Object.keys(payload)).toEqual(['merchantId', 'merchantTransactionId', 'merchantUserId', 'amount', 'callbackUrl', 'mobileNumber', 'paymentInstrument']);
-    expect(payload).toMatchObject({ merchantTransactionId: payment.transactionId, merchantUserId: 'user name123456789', amount: 49900, mobileNumber: '123456789', paymentInstrument: { type: 'PAY_PAGE' } });
+    expect(Object.keys(payload)).toEqual([
+      'merchantId',
+      'merchantTransactionId',
+      'merchantUserId',
+      'amount',
+      'callbackUrl',
+      'mobileNumber',
+      'paymentInstrument',
+    ]);
+    expect(payload).toMatchObject({
+      merchantTransactionId: payment.transactionId,
+      merchantUserId: 'user name123456789',
+      amount: 49900,
+      mobileNumber: '123456789',
+      paymentInstrument: { type: 'PAY_PAGE' },
+    });
     expect(payment.transactionId).toMatch(/^\d{16}$/);
-    expect(vi.mocked(startTransaction).mock.calls[0][0]).toMatchObject({ body: payment.body, checksum: payChecksum, packageName: '' });
+    expect(vi.mocked(startTransaction).mock.calls[0][0]).toMatchObject({
+      body: payment.body,
+      checksum: payChecksum,
+      packageName: '',
+    });
     expect(payment.result.value).toBe('PhonePe SDK Initialized - true');
   });
 
@@ -134,7 +181,10 @@ describe('the transaction outcome', () => {
     expect(payment.result.value).toBe('Flow Completed - Status: Success! {status: SUCCESS, error: null}');
     const status = calls.find((call) => call.url.includes('/pg/v1/status/'))!;
     expect(status.url).toMatch(new RegExp(`/apis/pg-sandbox/pg/v1/status/TJHTYMTNASOJ00/${payment.transactionId}$`));
-    expect(status.init?.headers).toMatchObject({ 'X-MERCHANT-ID': 'TJHTYMTNASOJ00', 'X-VERIFY': 'x'.repeat(64) + '###1' });
+    expect(status.init?.headers).toMatchObject({
+      'X-MERCHANT-ID': 'TJHTYMTNASOJ00',
+      'X-VERIFY': 'x'.repeat(64) + '###1',
+    });
     const bookings = sentForm('/api/booking');
     expect(bookings).toHaveLength(1);
     expect(Object.entries(bookings[0])).toEqual([
@@ -152,7 +202,16 @@ describe('the transaction outcome', () => {
   });
 
   it.each([
-    ['pending', { success: false, code: 'PAYMENT_PENDING', message: 'Your payment is in pending state.', data: { state: 'PENDING' } }, 'Your payment is in pending state.'],
+    [
+      'pending',
+      {
+        success: false,
+        code: 'PAYMENT_PENDING',
+        message: 'Your payment is in pending state.',
+        data: { state: 'PENDING' },
+      },
+      'Your payment is in pending state.',
+    ],
     ['another code', { ...completed, code: 'PAYMENT_ERROR', message: 'Odd code' }, 'Odd code'],
     ['another state', { ...completed, message: 'Odd state', data: { state: 'PENDING' } }, 'Odd state'],
     ['not JSON', '<html>502</html>', 'The payment gateway sent an unreadable answer'],
@@ -167,14 +226,20 @@ describe('the transaction outcome', () => {
   });
 
   it('replaces the screen with the tab shell when the backend refuses the booking', async () => {
-    replies = { '/pg/v1/status/': { body: completed }, '/api/booking': { status: 402, body: { status: false, message: 'Payment is not completed' } } };
+    replies = {
+      '/pg/v1/status/': { body: completed },
+      '/api/booking': { status: 402, body: { status: false, message: 'Payment is not completed' } },
+    };
     transactionEnds({ status: 'SUCCESS', error: null });
     makePayment();
     await vi.waitFor(() => expect(routes.value.at(-1)?.screen).toBe(Home));
   });
 
   it('keeps a payment whose booking got no answer, and "Try again" sends the same transaction number', async () => {
-    replies = { '/pg/v1/status/': { body: completed }, '/api/booking': { status: 502, body: '<html>Bad gateway</html>' } };
+    replies = {
+      '/pg/v1/status/': { body: completed },
+      '/api/booking': { status: 502, body: '<html>Bad gateway</html>' },
+    };
     transactionEnds({ status: 'SUCCESS', error: null });
     const payment = makePayment();
     await settled(payment);
@@ -185,7 +250,10 @@ describe('the transaction outcome', () => {
     replies['/api/booking'] = { body: { status: true, message: 'Booked!' } };
     await payment.storeData();
     expect(routes.value.at(-1)?.screen).toBe(SuccessScreen);
-    expect(sentForm('/api/booking').map((form) => form.transaction_no)).toEqual([payment.transactionId, payment.transactionId]);
+    expect(sentForm('/api/booking').map((form) => form.transaction_no)).toEqual([
+      payment.transactionId,
+      payment.transactionId,
+    ]);
   });
 });
 
@@ -200,6 +268,8 @@ describe('a wallet top-up', () => {
     const payment = makePayment({ amount: '500', isWalletRecharge: true, serviceId: '' });
     await vi.waitFor(() => expect(routes.value.at(-1)?.screen).toBe(WalletScreen));
     expect(routes.value).toHaveLength(1);
-    expect(sentForm('/api/wallet-recharge')).toEqual([{ amount: '500', payment_method: 'UPI', transaction_id: payment.transactionId }]);
+    expect(sentForm('/api/wallet-recharge')).toEqual([
+      { amount: '500', payment_method: 'UPI', transaction_id: payment.transactionId },
+    ]);
   });
 });

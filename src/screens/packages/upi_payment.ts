@@ -87,7 +87,12 @@ export class UpiPayment {
       showToast(problem, ToastColor.red);
       return;
     }
-    const initialised = init({ environment: settings.environment, appId: settings.appId, merchantId: settings.merchantId, enableLogs: settings.enableLogging });
+    const initialised = init({
+      environment: settings.environment,
+      appId: settings.appId,
+      merchantId: settings.merchantId,
+      enableLogs: settings.enableLogging,
+    });
     void this.startTransaction();
     initialised.then(
       (ready) => (this.result.value = `PhonePe SDK Initialized - ${String(ready)}`),
@@ -136,7 +141,12 @@ export class UpiPayment {
   private async startTransaction(): Promise<void> {
     try {
       const body = await this.getChecksum();
-      const outcome = await startTransaction({ body, callbackUrl: settings.callbackUrl, checksum: this.checksum, packageName: settings.packageName });
+      const outcome = await startTransaction({
+        body,
+        callbackUrl: settings.callbackUrl,
+        checksum: this.checksum,
+        packageName: settings.packageName,
+      });
       this.handleOutcome(outcome);
     } catch (error) {
       this.handleError(error);
@@ -208,11 +218,16 @@ export class UpiPayment {
   async storeData(): Promise<void> {
     this.phase.value = 'working';
     const { isWalletRecharge, amount } = this.params;
-    const form = isWalletRecharge ? { amount, payment_method: this.paymentType, transaction_id: this.transactionId } : this.bookingFields();
+    const form = isWalletRecharge
+      ? { amount, payment_method: this.paymentType, transaction_id: this.transactionId }
+      : this.bookingFields();
     try {
       const response = await fetch(apiUrl(isWalletRecharge ? '/api/wallet-recharge' : '/api/booking'), {
         method: 'POST',
-        headers: { ...tokenHeaders(await getStoredData()), 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        headers: {
+          ...tokenHeaders(await getStoredData()),
+          'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+        },
         body: new URLSearchParams(form).toString(),
         cache: 'no-store',
       });

@@ -42,7 +42,9 @@ function Actions({ payment }: { payment: UpiPayment }) {
 export function UpiPaymentScreen({ amount, isWalletRecharge, serviceId = '' }: UpiPaymentProps) {
   // Made once with the screen's state: a new screen is a new transaction id.
   const isTop = useIsTop();
-  const [payment] = useState(() => new UpiPayment({ amount, isWalletRecharge, serviceId }, signal(''), signal<PaymentPhase>('working'), isTop));
+  const [payment] = useState(
+    () => new UpiPayment({ amount, isWalletRecharge, serviceId }, signal(''), signal<PaymentPhase>('working'), isTop),
+  );
   useMount(() => payment.start());
   return (
     <div class="flex h-full flex-col items-center justify-center gap-24 bg-[var(--color-background)] px-24 pt-[var(--safe-top)] pb-[var(--safe-bottom)]">

@@ -61,7 +61,11 @@ describe('booking card', () => {
   });
 
   it.each([
-    ['accepted', { status: true, message: 'Booking cancelled.' }, { message: 'Booking cancelled.', color: ToastColor.green }],
+    [
+      'accepted',
+      { status: true, message: 'Booking cancelled.' },
+      { message: 'Booking cancelled.', color: ToastColor.green },
+    ],
     ['refused', { status: false, message: 'Already started' }, { message: 'Already started', color: ToastColor.red }],
     ['unanswered', new RequestError('Failed to fetch', 'connection'), null],
   ])('a %s cancellation sends the id as text and shows its toast', async (_name, answer, toast) => {
@@ -71,6 +75,10 @@ describe('booking card', () => {
     render(<BookingCard booking={booking({ id: 41 })} />);
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(cancel).toHaveBeenCalledWith('41'));
-    await waitFor(() => expect(currentToast.value && { message: currentToast.value.message, color: currentToast.value.color }).toEqual(toast));
+    await waitFor(() =>
+      expect(currentToast.value && { message: currentToast.value.message, color: currentToast.value.color }).toEqual(
+        toast,
+      ),
+    );
   });
 });

@@ -2,7 +2,15 @@ import { find } from '../../../toolkit/registry';
 import { NetworkImage, imageUrl } from '../../../toolkit/network_image';
 import { showToast, ToastColor } from '../../../toolkit/toast';
 import { PackageController } from '../../../controller/package_controller';
-import { asText, asTruncatedNumber, firstBannerPath, hasBooleanStatus, isRecord, messageOf, type BookingRecord } from '../../../provider/records';
+import {
+  asText,
+  asTruncatedNumber,
+  firstBannerPath,
+  hasBooleanStatus,
+  isRecord,
+  messageOf,
+  type BookingRecord,
+} from '../../../provider/records';
 import { formateTimeStampIntoString } from '../../../utils/function';
 import { logger } from '../../../utils/logger';
 
@@ -92,22 +100,34 @@ export function BookingCard({ booking }: { booking: BookingRecord }) {
         </div>
         <p class="line-clamp-2 fs-15 font-bold text-white">{fields.name}</p>
         <p class="break-all">
-          Transaction Number :  <b class="text-white">{fields.transactionNo}</b>
+          Transaction Number : <b class="text-white">{fields.transactionNo}</b>
         </p>
         <p>
-          Total amount :  <b class="text-white">Rs. {fields.totalAmount}</b>
+          Total amount : <b class="text-white">Rs. {fields.totalAmount}</b>
         </p>
         <p>
-          Paid amount :  <b style={{ color: '#4CAF50' }}>Rs.  {fields.paidAmount}  ({fields.paymentMethod})</b>
+          Paid amount :{' '}
+          <b style={{ color: '#4CAF50' }}>
+            Rs. {fields.paidAmount} ({fields.paymentMethod})
+          </b>
         </p>
         <p>
-          Service Date :  <b class="text-white">{fields.serviceDate}</b>
+          Service Date : <b class="text-white">{fields.serviceDate}</b>
         </p>
         <div class="mt-4 flex flex-wrap items-center justify-between gap-6">
-          <Badge text={fields.status.toUpperCase()} background={pending ? '#FFEB3B' : '#4CAF50'} color={pending ? '#000' : '#fff'} />
+          <Badge
+            text={fields.status.toUpperCase()}
+            background={pending ? '#FFEB3B' : '#4CAF50'}
+            color={pending ? '#000' : '#fff'}
+          />
           {fields.due !== null && <Badge text={`Due Amount : Rs. ${fields.due}`} background="#268BD9" color="#fff" />}
           {fields.status !== 'cancelled' && (
-            <button type="button" onClick={() => void handleCancel()} class="rounded-full px-12 py-4 fs-11 font-bold text-white active:opacity-80" style={{ background: '#F44336' }}>
+            <button
+              type="button"
+              onClick={() => void handleCancel()}
+              class="rounded-full px-12 py-4 fs-11 font-bold text-white active:opacity-80"
+              style={{ background: '#F44336' }}
+            >
               Cancel
             </button>
           )}

@@ -44,8 +44,16 @@ describe('amount due', () => {
 
 describe('booking card', () => {
   it('shows a pending booking with upper-cased id and status on yellow, the due badge and Cancel', () => {
-    render(<BookingCard booking={booking()} />);
+    const { container } = render(<BookingCard booking={booking()} />);
     expect(screen.getByText('BOOKING ID : AB12')).toBeTruthy();
+    for (const line of [
+      'Transaction Number :  1700000000000001',
+      'Total amount :  Rs. 999.00',
+      'Paid amount :  Rs.  300  (wallet)',
+      'Service Date :  07/03/2025',
+    ]) {
+      expect(container.textContent).toContain(line);
+    }
     const status = screen.getByText('PENDING');
     expect(status.style.background).toMatch(/#FFEB3B|rgb\(255, 235, 59\)/i);
     expect(screen.getByText('Due Amount : Rs. 699')).toBeTruthy();

@@ -100,19 +100,20 @@ export function BookingCard({ booking }: { booking: BookingRecord }) {
         </div>
         <p class="line-clamp-2 fs-15 font-bold text-white">{fields.name}</p>
         <p class="break-all">
-          Transaction Number : <b class="text-white">{fields.transactionNo}</b>
+          {'Transaction Number :  '}
+          <b class="text-white">{fields.transactionNo}</b>
         </p>
         <p>
-          Total amount : <b class="text-white">Rs. {fields.totalAmount}</b>
+          {'Total amount :  '}
+          <b class="text-white">{`Rs. ${fields.totalAmount}`}</b>
         </p>
         <p>
-          Paid amount :{' '}
-          <b style={{ color: '#4CAF50' }}>
-            Rs. {fields.paidAmount} ({fields.paymentMethod})
-          </b>
+          {'Paid amount :  '}
+          <b style={{ color: '#4CAF50' }}>{`Rs.  ${fields.paidAmount}  (${fields.paymentMethod})`}</b>
         </p>
         <p>
-          Service Date : <b class="text-white">{fields.serviceDate}</b>
+          {'Service Date :  '}
+          <b class="text-white">{fields.serviceDate}</b>
         </p>
         <div class="mt-4 flex flex-wrap items-center justify-between gap-6">
           <Badge

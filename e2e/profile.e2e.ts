@@ -56,6 +56,19 @@ test('editing the profile validates on Update, uploads the picked picture and sh
     await expect(page.getByText(message)).toBeVisible();
   }
 
+  // Spaces pass the form's check (only emptiness is tested); the backend refuses the blank name in red
+  // and the screen keeps what was typed.
+  await page.getByPlaceholder('name').fill('   ');
+  await page.getByPlaceholder('email').fill('   ');
+  await page.getByPlaceholder('city').fill('Ranchi');
+  await page.getByPlaceholder('state').fill('Jharkhand');
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(page.getByRole('status')).toHaveText('Please enter your name');
+  await expect(page.getByText('Please enter email')).toHaveCount(0);
+  await expect(page.getByText('Please enter name')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
+  await expect(page.getByPlaceholder('email')).toHaveValue('   ');
+
   await page.getByPlaceholder('name').fill('Asha Verma');
   await page.getByPlaceholder('email').fill('asha@example.in');
   await page.getByPlaceholder('city').fill('Ranchi');

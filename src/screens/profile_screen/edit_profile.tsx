@@ -87,7 +87,8 @@ export function EditProfile() {
       <Form formKey={controller.formKey} mode="onSubmit" class="flex flex-col gap-16 px-16 pb-24 pt-8">
         <PictureBox controller={controller} onTap={() => void handlePicture()} />
         <TextField holder={controller.nameController} hint="name" validator={validateName} autoComplete="name" name="name" prefix={<PersonIcon size={20} color={fieldIcon} />} />
-        <TextField holder={controller.emailController} hint="email" validator={validateEmail} inputMode="email" type="email" autoComplete="email" name="email" prefix={<EmailIcon size={20} color={fieldIcon} />} />
+        {/* The e-mail keyboard without type="email": that input would trim what was typed before the check sees it. */}
+        <TextField holder={controller.emailController} hint="email" validator={validateEmail} inputMode="email" autoComplete="email" name="email" prefix={<EmailIcon size={20} color={fieldIcon} />} />
         <TextField holder={controller.cityController} hint="city" validator={validateCity} autoComplete="address-level2" name="city" prefix={<CityIcon size={20} color={fieldIcon} />} />
         <TextField holder={controller.stateController} hint="state" validator={validateState} autoComplete="address-level1" name="state" prefix={<CityIcon size={20} color={fieldIcon} />} />
         <div class="pt-8">

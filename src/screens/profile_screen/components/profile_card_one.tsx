@@ -9,7 +9,8 @@ interface Props {
 }
 
 function Phone({ controller }: Props) {
-  return <TextWidget text={`Mobile -  ${controller.phone.value}`} fontSize={14} />;
+  // pre-wrap keeps the label's double space on screen.
+  return <TextWidget text={`Mobile -  ${controller.phone.value}`} fontSize={14} class="whitespace-pre-wrap" />;
 }
 
 function Balance({ controller }: Props) {

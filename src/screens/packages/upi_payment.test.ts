@@ -222,6 +222,8 @@ describe('the transaction outcome', () => {
     await settled(payment);
     expect(currentToast.value?.message).toContain(toast);
     expect(currentToast.value?.color).toBe('var(--color-toast-red)');
+    // The screen keeps saying it after the toast has gone.
+    expect(payment.notice.value).toBe(currentToast.value?.message);
     expect(sentForm('/api/booking')).toEqual([]);
   });
 
@@ -245,6 +247,7 @@ describe('the transaction outcome', () => {
     await settled(payment);
     expect(payment.phase.value).toBe('recordFailed');
     expect(currentToast.value?.message).toBe(notRecordedMessage);
+    expect(payment.notice.value).toBe(notRecordedMessage);
     expect(routes.value.at(-1)?.screen).not.toBe(SuccessScreen);
 
     replies['/api/booking'] = { body: { status: true, message: 'Booked!' } };

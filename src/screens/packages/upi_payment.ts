@@ -2,7 +2,7 @@
  * The state of the payment screen: one gateway transaction, its status check, and the one backend request
  * that records a confirmed payment.
  */
-import type { Signal } from '@preact/signals';
+import { signal, type Signal } from '@preact/signals';
 import { AddressController } from '../../controller/address_controller';
 import { PackageController, serviceDateText } from '../../controller/package_controller';
 import { ProfileController } from '../../controller/profile_controller';
@@ -61,6 +61,8 @@ export class UpiPayment {
   readonly transactionId = generateTransactionNumber();
   body = '';
   checksum = '';
+  /** What the last toast said, kept on the screen after the toast has gone. */
+  readonly notice = signal('');
   private paymentType = '';
   private started = false;
   private readonly profileWasRegistered = isRegistered(ProfileController);
@@ -189,9 +191,9 @@ export class UpiPayment {
         return;
       }
       if (typeof answer.message !== 'string') throw new TypeError('The status answer has no message');
-      showToast(answer.message, ToastColor.red);
+      this.warn(answer.message);
     } catch (error) {
-      showToast(errorText(error), ToastColor.red);
+      this.warn(errorText(error));
     }
     this.phase.value = 'ended';
   }
@@ -217,6 +219,7 @@ export class UpiPayment {
    */
   async storeData(): Promise<void> {
     this.phase.value = 'working';
+    this.notice.value = '';
     const { isWalletRecharge, amount } = this.params;
     const form = isWalletRecharge
       ? { amount, payment_method: this.paymentType, transaction_id: this.transactionId }
@@ -254,9 +257,14 @@ export class UpiPayment {
       this.phase.value = 'ended';
     } catch (error) {
       logger.error('recording the payment failed', errorText(error));
-      showToast(notRecordedMessage, ToastColor.red);
+      this.warn(notRecordedMessage);
       this.phase.value = 'recordFailed';
     }
+  }
+
+  private warn(message: string): void {
+    this.notice.value = message;
+    showToast(message, ToastColor.red);
   }
 
   /** An exception shows its text; any other failure value shows as {error: ...}. */

@@ -1,6 +1,6 @@
 import { signal, type Signal } from '@preact/signals';
 import { useState } from 'preact/hooks';
-import { notRecordedMessage, UpiPayment, type PaymentPhase } from './upi_payment';
+import { UpiPayment, type PaymentPhase } from './upi_payment';
 import { useIsTop, useMount } from '../../toolkit/hooks';
 import { back } from '../../toolkit/navigator';
 import { PrimaryButton, TextButton } from '../../toolkit/buttons';
@@ -23,14 +23,11 @@ function StatusLine({ result }: { result: Signal<string> }) {
 function Actions({ payment }: { payment: UpiPayment }) {
   const phase = payment.phase.value;
   if (phase === 'working') return <Spinner label="Payment in progress" />;
+  const notice = payment.notice.value;
   return (
     <div class="flex w-full flex-col items-center gap-8">
-      {phase === 'recordFailed' && (
-        <>
-          <p class="text-center fs-13 text-[#ff8a80]">{notRecordedMessage}</p>
-          <PrimaryButton onClick={() => void payment.storeData()}>Try again</PrimaryButton>
-        </>
-      )}
+      {notice !== '' && <p class="text-center fs-13 text-[#ff8a80]">{notice}</p>}
+      {phase === 'recordFailed' && <PrimaryButton onClick={() => void payment.storeData()}>Try again</PrimaryButton>}
       <TextButton color="#fff" onClick={() => back()}>
         Go back
       </TextButton>

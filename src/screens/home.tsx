@@ -1,3 +1,4 @@
+import type { ComponentType } from 'preact';
 import { useMemo, useRef, useState } from 'preact/hooks';
 import { lazyScreen } from '../toolkit/lazy_screen';
 import {
@@ -10,7 +11,15 @@ import {
 } from '../toolkit/icons';
 import { HomeScreen } from './home_screen/home_screen';
 
-const BookingScreen = lazyScreen(() => import('./booking_screen/booking_screen').then((m) => m.BookingScreen));
+/**
+ * `build` changes with every tap. The signals integration skips re-rendering a component that keeps hook
+ * state when its props are unchanged (the lazy wrapper does), so without it a tap would not rebuild the page.
+ */
+interface PageProps {
+  build: number;
+}
+const HomePage: ComponentType<PageProps> = HomeScreen;
+const BookingPage = lazyScreen<PageProps>(() => import('./booking_screen/booking_screen').then((m) => m.BookingScreen));
 const ProfileScreen = lazyScreen(() => import('./profile_screen/profile_screen').then((m) => m.ProfileScreen));
 
 const PAGE_MS = 400;
@@ -23,6 +32,10 @@ const tabs = [
   { label: 'Profile', selected: PersonFilledIcon, idle: Person2OutlinedIcon },
 ] as const;
 
+function createPages(build: number) {
+  return { home: <HomePage build={build} />, bookings: <BookingPage build={build} /> };
+}
+
 /** The tab shell: three pages above the bottom bar, always opening on the home tab. */
 export function Home() {
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -30,12 +43,18 @@ export function Home() {
   const [built, setBuilt] = useState<[number, number]>([0, 0]);
   const barBusy = useRef(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout>>();
+  // New home and bookings pages on each tap, so the one shown rebuilds and loads; kept as they are when the
+  // slide ends, so letting the passed pages go does not rebuild (and reload) the page shown.
+  const taps = useRef(0);
+  const [pages, setPages] = useState(() => createPages(0));
   const profilePage = useMemo(() => <ProfileScreen />, []);
 
   const handleTap = (index: number) => {
     if (barBusy.current) return;
     barBusy.current = true;
     setTimeout(() => (barBusy.current = false), BAR_MS);
+    taps.current += 1;
+    setPages(createPages(taps.current));
     setBuilt([Math.min(selectedIndex, index), Math.max(selectedIndex, index)]);
     setSelectedIndex(index);
     clearTimeout(settleTimer.current);
@@ -52,10 +71,10 @@ export function Home() {
           style={{ width: '300%', transform: `translateX(${(-100 / 3) * selectedIndex}%)`, transition: `transform ${PAGE_MS}ms ${EASE_OUT_QUAD}` }}
         >
           <section class="h-full w-1/3" aria-hidden={selectedIndex !== 0 || undefined}>
-            {isBuilt(0) && <HomeScreen />}
+            {isBuilt(0) && pages.home}
           </section>
           <section class="h-full w-1/3" aria-hidden={selectedIndex !== 1 || undefined}>
-            {isBuilt(1) && <BookingScreen />}
+            {isBuilt(1) && pages.bookings}
           </section>
           <section class="h-full w-1/3" aria-hidden={selectedIndex !== 2 || undefined}>
             {isBuilt(2) && profilePage}

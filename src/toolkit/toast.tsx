@@ -56,6 +56,7 @@ interface SnackbarState {
 const SNACKBAR_MS = 3000;
 const queue: SnackbarState[] = [];
 export const currentSnackbar = signal<SnackbarState | null>(null);
+let snackbarTimer: ReturnType<typeof setTimeout> | undefined;
 let snackbarId = 0;
 
 /** A titled message at the top for 3 seconds; several are shown one after another. */
@@ -67,7 +68,7 @@ export function showSnackbar(title: string, message: string, color: string = Toa
 function showNextSnackbar(): void {
   const next = queue.shift() ?? null;
   currentSnackbar.value = next;
-  if (next) setTimeout(showNextSnackbar, SNACKBAR_MS);
+  if (next) snackbarTimer = setTimeout(showNextSnackbar, SNACKBAR_MS);
 }
 
 export function SnackbarView() {
@@ -90,6 +91,9 @@ export function SnackbarView() {
 
 /** Test helper. */
 export function resetMessages(): void {
+  // A timer left running would end the next test's first snackbar or toast early.
+  clearTimeout(snackbarTimer);
+  clearTimeout(toastTimer);
   queue.length = 0;
   currentSnackbar.value = null;
   currentToast.value = null;

@@ -46,7 +46,8 @@ export function GetOtp() {
       const answer = await controller.getOtp(phone);
       logger.info('code request answered', { status: answer?.status });
       if (isStatusTrue(answer)) {
-        showToast(messageOf(answer) ?? '', ToastColor.accentBlue);
+        const message = messageOf(answer);
+        if (message) showToast(message, ToastColor.accentBlue);
         void to(OtpVerify, { phone });
       }
     } finally {

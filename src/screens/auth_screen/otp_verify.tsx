@@ -42,7 +42,8 @@ export function OtpVerify({ phone }: OtpVerifyProps) {
     if (hasBooleanStatus(answer)) {
       if (answer.status) {
         saveLogin(answer);
-        showToast(messageOf(answer) ?? '', ToastColor.green);
+        const message = messageOf(answer);
+        if (message) showToast(message, ToastColor.green);
         offAll(Home);
       } else {
         const error = typeof answer.error === 'string' ? answer.error : messageOf(answer);

@@ -1,6 +1,8 @@
 import type { AuthController } from '../../../controller/auth_controller';
 import { Spinner } from '../../../toolkit/spinner';
 
+const spinnerGreen = '#1B5E20';
+
 interface VerifyButtonProps {
   controller: AuthController;
   onPress: () => void;
@@ -17,7 +19,8 @@ export function VerifyButton({ controller, onPress }: VerifyButtonProps) {
       onClick={onPress}
       class="flex hd-48 w-full items-center justify-center rd-10 bg-accent-green fs-16 font-semibold text-black transition-opacity active:opacity-80"
     >
-      {loading ? <Spinner size={24} color="var(--color-toast-green)" /> : <span class="text-white">Verify OTP</span>}
+      {/* A dark green: the toolkit's green barely shows on the accent green. */}
+      {loading ? <Spinner size={24} color={spinnerGreen} /> : <span class="text-white">Verify OTP</span>}
     </button>
   );
 }

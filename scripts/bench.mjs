@@ -15,10 +15,12 @@ const chromePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium ||
 const chromeFlags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
 
-execSync('npx vite build', { stdio: 'inherit' });
 const dataDir = mkdtempSync(join(tmpdir(), 'kavoro-bench-'));
+// Its own build, so a rebuild of dist/ during the run changes nothing.
+const distDir = join(dataDir, 'dist');
+execSync(`npx vite build --outDir ${distDir} --emptyOutDir`, { stdio: 'inherit' });
 const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
-  env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', KAVORO_DATA_DIR: dataDir, KAVORO_FIXED_OTP: '1234', KAVORO_OTP_LOG: '0' },
+  env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', KAVORO_DATA_DIR: join(dataDir, 'data'), KAVORO_DIST_DIR: distDir, KAVORO_FIXED_OTP: '1234', KAVORO_OTP_LOG: '0' },
   stdio: 'ignore',
 });
 

@@ -2,7 +2,7 @@
 // brotli and gzip siblings of every text file for the server to send as they are.
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 
 type OutputBundle = Rollup.OutputBundle;
@@ -53,7 +53,7 @@ export function pwaPlugin(): Plugin {
     apply: 'build',
     configResolved(config) {
       root = config.root;
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
       template = readFileSync(join(config.root, 'src/sw_template.js'), 'utf8');
     },
     transformIndexHtml(html) {

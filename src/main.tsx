@@ -4,9 +4,11 @@ import { MyApp } from './app';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { initFirebase } from './platform/firebase';
 import { logger } from './utils/logger';
+import { prefetchFirstScreen } from './screens/splash_screen';
 
 /** Initialises Firebase core, installs the error hook, then shows the root. */
 export async function main(): Promise<void> {
+  prefetchFirstScreen();
   await initFirebase(DefaultFirebaseOptions.currentPlatform);
   window.addEventListener('error', (event) => logger.error('uncaught error', event.error));
   window.addEventListener('unhandledrejection', (event) => logger.error('unhandled rejection', event.reason));

@@ -11,6 +11,25 @@ function hideStaticSplash(): void {
   requestAnimationFrame(() => requestAnimationFrame(() => splash.remove()));
 }
 
+/**
+ * Starts fetching the likely first screen (its code, and the sign-in picture) while Firebase initialises,
+ * so the splash's decision finds them ready. Only a head start: the splash still decides.
+ */
+export function prefetchFirstScreen(): void {
+  checkLoggedIn()
+    .then((signedIn) => {
+      if (!signedIn) {
+        const picture = document.createElement('link');
+        picture.rel = 'preload';
+        picture.as = 'image';
+        picture.href = '/assets/images/car.gif';
+        document.head.append(picture);
+      }
+      return (signedIn ? Home : GetOtp).preload();
+    })
+    .catch((error: unknown) => logger.error('prefetching the first screen failed', error));
+}
+
 /** Decides the first real screen as soon as the saved login has been read. */
 export async function navigateScreen(): Promise<void> {
   const signedIn = await checkLoggedIn();

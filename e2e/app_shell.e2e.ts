@@ -1,5 +1,61 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { signIn } from './support';
+
+/** Counts the booking-history requests from now on. */
+function countBookingLoads(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/booking-history') count += 1;
+  });
+  return () => count;
+}
+
+test.describe('tab shell', () => {
+  test('a tap slides across the bookings page, which loads in passing; a swipe changes nothing', async ({ page }) => {
+    await signIn(page);
+    const home = page.getByRole('tab', { name: 'Home' });
+    const profile = page.getByRole('tab', { name: 'Profile' });
+    await expect(home).toHaveAttribute('aria-selected', 'true');
+    const bar = await page.getByRole('tablist').boundingBox();
+    // 60 px plus the (here empty) bottom inset, on the black bar.
+    expect(bar?.height).toBe(60);
+    await expect(page.getByRole('tablist')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+
+    const loads = countBookingLoads(page);
+    await profile.click();
+    await expect(profile).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('Logout')).toBeVisible();
+    expect(loads()).toBe(1);
+    await page.screenshot({ path: '/tmp/shots/shell_profile.png' });
+
+    const box = await page.getByText('Logout').boundingBox();
+    const y = (box?.y ?? 300) - 100;
+    await page.mouse.move(340, y);
+    await page.mouse.down();
+    await page.mouse.move(40, y, { steps: 8 });
+    await page.mouse.up();
+    await expect(profile).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('Logout')).toBeInViewport();
+    await expect(page.getByText('Booking History')).toHaveCount(0);
+  });
+
+  test('tapping the selected bookings tab again reloads it once and leaves the page where it is', async ({ page }) => {
+    await signIn(page);
+    const bookings = page.getByRole('tab', { name: 'Bookings' });
+    const loads = countBookingLoads(page);
+    await bookings.click();
+    await expect(page.getByText('Booking History')).toBeInViewport();
+    await page.waitForTimeout(600);
+    expect(loads()).toBe(1);
+
+    await bookings.click();
+    await expect.poll(loads).toBe(2);
+    await page.waitForTimeout(600);
+    expect(loads()).toBe(2);
+    await expect(bookings).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('Booking History')).toBeInViewport();
+  });
+});
 
 test.describe('installable app shell', () => {
   test('the page paints the splash before any script and offers a manifest', async ({ page, request }) => {

@@ -44,14 +44,16 @@ test.describe('sign-in', () => {
   test('a wrong code shows the error and keeps it; the right one signs in for good', async ({ page }) => {
     const phone = freshPhone();
     await openOtpScreen(page, phone);
-    await expect(page.getByText('OTP sent successfully')).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText('OTP sent successfully');
+    await expect(page.getByRole('status')).toHaveCSS('background-color', 'rgb(38, 139, 217)');
     await expect(page.getByText('Verification')).toBeVisible();
     await expect(otpField(page)).toHaveValue('');
 
     await otpField(page).fill('0000'); // never the fixed code 1234
     await page.screenshot({ path: '/tmp/shots/sign_in_otp.png' });
     await verifyButton(page).click();
-    await expect(page.getByText('Invalid OTP')).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText('Invalid OTP');
+    await expect(page.getByRole('status')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
     await page.screenshot({ path: '/tmp/shots/sign_in_otp_wrong.png' });
     await expect(otpField(page)).toHaveValue(/^\d{4}$/);
     expect(await stored(page)).toEqual({ user: null, token: null });

@@ -30,6 +30,13 @@ describe('getAddress', () => {
     expect(controller.selectedAddressIndex.value).toBe(1);
     expect(controller.isLoading.value).toBe(false);
   });
+
+  it('leaves out an entry that is not a record and keeps the others', async () => {
+    provider.getAddress.mockResolvedValueOnce({ status: true, addresses: [{ id: 1 }, null, 'x', { id: 3 }] } as never);
+    const controller = put(AddressController);
+    await controller.getAddress();
+    expect(controller.addressList.value.map((a) => a.id)).toEqual([1, 3]);
+  });
 });
 
 describe('saveAddress', () => {

@@ -4,7 +4,7 @@ import { FormKey } from '../toolkit/form';
 import { TextHolder } from '../toolkit/text_holder';
 import { tokenHeaders } from '../provider/http';
 import { AddressProvider } from '../provider/address_provider';
-import { hasBooleanStatus, isList, isStatusTrue, type AddressRecord, type JsonObject } from '../provider/records';
+import { hasBooleanStatus, isRecord, isStatusTrue, type AddressRecord, type JsonObject } from '../provider/records';
 import { getStoredData } from '../utils/function';
 import { logger } from '../utils/logger';
 
@@ -38,8 +38,9 @@ export class AddressController extends Controller {
       const answer = await AddressProvider.getAddress(headers);
       if (!hasBooleanStatus(answer)) throw new TypeError(`addresses request failed: ${String(answer)}`);
       if (isStatusTrue(answer)) {
-        if (!isList<AddressRecord>(answer.addresses)) throw new TypeError('addresses answer without an addresses list');
-        this.addressList.value = answer.addresses;
+        if (!Array.isArray(answer.addresses)) throw new TypeError('addresses answer without an addresses list');
+        // An entry that is not a record cannot be shown or booked; the others still can.
+        this.addressList.value = answer.addresses.filter((entry): entry is AddressRecord => isRecord(entry));
       }
     } catch (error) {
       logger.error('loading the addresses failed', error);

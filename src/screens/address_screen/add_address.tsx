@@ -2,7 +2,7 @@ import type { ComponentType } from 'preact';
 import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { Chip } from '../../toolkit/chips';
 import { Form, type Validator } from '../../toolkit/form';
-import { usePut } from '../../toolkit/hooks';
+import { useIsTop, usePut } from '../../toolkit/hooks';
 import { back, to } from '../../toolkit/navigator';
 import { Spinner } from '../../toolkit/spinner';
 import { TextField } from '../../toolkit/text_field';
@@ -27,6 +27,7 @@ const zipRequired = required('Please enter zip code');
 /** Type a new address and save it; goes back with true after a successful save. */
 export function AddAddress() {
   const controller = usePut(AddressController);
+  const isTop = useIsTop();
 
   const handleGoogleLocation = async () => {
     const picked = await to<unknown>(GoogleMapScreen);
@@ -40,7 +41,8 @@ export function AddAddress() {
     const answer = await controller.saveAddress();
     if (isStatusTrue(answer)) {
       showToast(messageOf(answer) ?? '', ToastColor.accentGreen);
-      back(true);
+      // Left with the back button while saving: closing again would take the list away too.
+      if (isTop()) back(true);
     } else {
       showToast('something went wrong', ToastColor.red);
     }

@@ -61,6 +61,24 @@ describe('saved-address list and add-address form', () => {
     expect(screen.getByRole('radio', { name: /12 Lake Road/ }).getAttribute('aria-checked')).toBe('true');
   });
 
+  it('keeps the list open when the user left the form while the save was under way', async () => {
+    provider.getAddress.mockResolvedValue({ status: true, addresses: [] });
+    let answer!: (value: { status: boolean; message: string }) => void;
+    provider.saveAddress.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await openList();
+    fireEvent.click(await screen.findByRole('button', { name: 'Add Address' }));
+    for (const [hint, text] of [['address_line_1', '12 Lake Road'], ['city', 'Ranchi'], ['state', 'Jharkhand'], ['pin code', '834001']]) {
+      fireEvent.input(await screen.findByPlaceholderText(hint), { target: { value: text } });
+    }
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Save Address' })));
+    await vi.waitFor(() => expect(provider.saveAddress).toHaveBeenCalled());
+    act(() => back());
+    await act(async () => answer({ status: true, message: 'Address saved' }));
+    await screen.findByText('Address saved');
+    expect(routes.value).toHaveLength(2);
+    expect(screen.getByText('My Saved Address')).toBeTruthy();
+  });
+
   it('lives exactly as long as the list is on the stack', async () => {
     provider.getAddress.mockResolvedValue({ status: true, addresses: [saved] });
     await openList();

@@ -119,9 +119,14 @@ describe('a wallet recharge', () => {
 
   it('credits a completed payment once', async () => {
     await payAtSandbox(t.app, token, { transactionId: '1748768400000910', rupees: 500, decision: 'pay' });
-    expect((await recharge(fields('1748768400000910', '500'))).json().status).toBe(true);
+    const first = await recharge(fields('1748768400000910', '500'));
+    expect(first.json()).toEqual({ status: true, message: 'Rs. 500 added to your wallet', balance: 500 });
+    // A retry after a lost answer gets the first answer again.
     const again = await Promise.all([recharge(fields('1748768400000910', '500')), recharge(fields('1748768400000910', '500'))]);
-    expect(again.map((answer) => answer.json().status)).toEqual([true, true]);
+    for (const answer of again) {
+      expect(answer.statusCode).toBe(200);
+      expect(answer.json()).toEqual(first.json());
+    }
     expect(await balance()).toBe(500);
     const history = (await t.app.inject({ url: '/api/wallet-history', headers: bearer(token) })).json().data;
     expect(history).toEqual([
@@ -137,6 +142,15 @@ describe('a wallet recharge', () => {
     await payAtSandbox(t.app, token, { transactionId: '1748768400000911', rupees: 500, decision });
     expect((await recharge(fields('1748768400000911', amount))).json().status).toBe(false);
     expect(await balance()).toBe(0);
+  });
+
+  it('refuses a repeat of a credited payment with another amount, and credits nothing', async () => {
+    await payAtSandbox(t.app, token, { transactionId: '1748768400000915', rupees: 500, decision: 'pay' });
+    expect((await recharge(fields('1748768400000915', '500'))).json().status).toBe(true);
+    const other = await recharge(fields('1748768400000915', '5000'));
+    expect(other.statusCode).toBe(422);
+    expect(other.json()).toEqual({ status: false, message: 'The amount does not match the payment' });
+    expect(await balance()).toBe(500);
   });
 
   it('does not credit an unknown transaction, or one paid by another user', async () => {

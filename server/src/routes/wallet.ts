@@ -15,8 +15,11 @@ interface EntryRow {
 export function registerWallet(app: FastifyInstance): void {
   const { db } = app;
   const history = db.prepare('SELECT * FROM wallet_entries WHERE user_id = ? ORDER BY id DESC');
-  const alreadyCredited = db.prepare(
-    "SELECT 1 FROM pg_claims WHERE merchant_transaction_id = ? AND user_id = ? AND purpose = 'recharge'",
+  const earlierCredit = db.prepare(
+    `SELECT wallet_entries.amount FROM pg_claims
+     JOIN wallet_entries ON wallet_entries.transaction_id = pg_claims.merchant_transaction_id
+       AND wallet_entries.user_id = pg_claims.user_id AND wallet_entries.transaction_type = 'credit'
+     WHERE pg_claims.merchant_transaction_id = ? AND pg_claims.user_id = ? AND pg_claims.purpose = 'recharge'`,
   );
 
   app.get('/api/wallet-balance', { onRequest: app.requireUser }, async (request) => ({
@@ -54,16 +57,18 @@ export function registerWallet(app: FastifyInstance): void {
       const amount = wholeNumber(body.amount);
       if (amount === null || amount < 1) return refuse(reply, 422, 'Please enter a valid amount');
       const transactionId = body.transaction_id.trim();
-      // Sending the same recharge again is answered as done, and credits nothing more.
-      if (alreadyCredited.get(transactionId, user.id)) {
-        return { status: true, message: 'This payment is already in your wallet', balance: walletBalance(db, user.id) };
-      }
       const outcome = db.transaction(() => {
+        // A retry whose first answer was lost gets that answer again, and credits nothing more.
+        const earlier = earlierCredit.get(transactionId, user.id) as { amount: number } | undefined;
+        if (earlier) {
+          if (earlier.amount !== amount) return { ok: false as const, code: 422, message: 'The amount does not match the payment' };
+          return { ok: true as const };
+        }
         const claim = claimGatewayPayment(db, { transactionId, userId: user.id, rupees: amount, purpose: 'recharge', now: app.now() });
         if (!claim.ok) return claim;
         addEntry(db, { userId: user.id, amount, type: 'credit', transactionId, now: app.now() });
         return claim;
-      })();
+      }).immediate();
       if (!outcome.ok) return refuse(reply, outcome.code, outcome.message);
       return { status: true, message: `Rs. ${amount} added to your wallet`, balance: walletBalance(db, user.id) };
     },

@@ -112,4 +112,21 @@ describe('checkout', () => {
     expect(screen.queryByText('Tyre Polish (Addons)')).toBeNull();
     expect(within(row('Total Price')).getByText('Rs. 1200')).toBeTruthy();
   });
+
+  it('opens one calendar and one payment screen for a double tap', async () => {
+    await openCheckout();
+    const dateButton = screen.getByRole('button', { name: 'Select Service Date' });
+    fireEvent.click(dateButton);
+    fireEvent.click(dateButton);
+    await screen.findByRole('dialog', { name: 'Select date' });
+    expect(screen.getAllByRole('dialog', { name: 'Select date' })).toHaveLength(1);
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: 'OK' })));
+
+    const pay = await screen.findByRole('button', { name: 'Select Payment Option' });
+    await act(() => {
+      fireEvent.click(pay);
+      fireEvent.click(pay);
+    });
+    expect(screen.getAllByText(/^handed/)).toHaveLength(1);
+  });
 });

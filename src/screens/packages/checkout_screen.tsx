@@ -4,7 +4,7 @@ import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { PrimaryButton } from '../../toolkit/buttons';
 import { Checkbox } from '../../toolkit/checkbox';
 import { DropDown } from '../../toolkit/drop_down';
-import { useBuild, usePut } from '../../toolkit/hooks';
+import { useBuild, useIsTop, usePut } from '../../toolkit/hooks';
 import { to } from '../../toolkit/navigator';
 import { imageUrl, NetworkImage } from '../../toolkit/network_image';
 import { showDialog } from '../../toolkit/overlay';
@@ -38,21 +38,32 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
   const addresses = usePut(AddressController);
   const timeSlots = usePut(TimeSlotController);
   const transactionNumber = useRef('');
+  const isTop = useIsTop();
 
   useBuild(() => {
     transactionNumber.current = generateTransactionNumber();
     void controller.getAddOns();
   });
 
+  const picking = useRef(false);
   const handlePickDate = async () => {
-    // The calendar's code is fetched only when it is first opened.
-    const { showDatePicker } = await import('../../toolkit/date_picker');
-    const current = controller.selectedDate.value;
-    const picked = await showDatePicker({ initialDate: current, firstDate: new Date(), lastDate: LAST_SELECTABLE_DAY });
-    if (picked && picked.getTime() !== current.getTime()) controller.updateSelectedDate(picked);
+    // A second tap while the calendar is on its way would open a second one over it.
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      // The calendar's code is fetched only when it is first opened.
+      const { showDatePicker } = await import('../../toolkit/date_picker');
+      const current = controller.selectedDate.value;
+      const picked = await showDatePicker({ initialDate: current, firstDate: new Date(), lastDate: LAST_SELECTABLE_DAY });
+      if (picked && picked.getTime() !== current.getTime()) controller.updateSelectedDate(picked);
+    } finally {
+      picking.current = false;
+    }
   };
 
   const handlePaymentOption = () => {
+    // One payment screen per tap sequence: a second tap while it opens is not for another payment.
+    if (!isTop()) return;
     const address = addresses.addressList.value[addressIndex];
     void to(PaymentOptionScreen, {
       amount: amountToPay(controller, service),

@@ -1,6 +1,7 @@
 import { find } from '../../toolkit/registry';
 import { BottomSheetFrame } from '../../toolkit/overlay';
 import { PrimaryButton } from '../../toolkit/buttons';
+import { useIsTop } from '../../toolkit/hooks';
 import { lazyScreen } from '../../toolkit/lazy_screen';
 import { to } from '../../toolkit/navigator';
 import { Spinner } from '../../toolkit/spinner';
@@ -13,8 +14,12 @@ const AddressList = lazyScreen(() => import('../address_screen/address_list').th
 /** The service stations of the user's city, in a bottom sheet over the service detail. */
 export function FranchiseList({ service }: { service: ServiceRecord }) {
   const controller = find(PackageController);
-  // The sheet stays open under the address list, so going back returns to it.
-  const handleContinue = () => void to(AddressList, { service });
+  const isTop = useIsTop();
+  // The sheet stays open under the address list, so going back returns to it. A second tap while the list
+  // is opening would stack a second list.
+  const handleContinue = () => {
+    if (isTop()) void to(AddressList, { service });
+  };
   return (
     <BottomSheetFrame label="Available Nearest car wash station" background="#181C14">
       <div class="px-16 pb-16">

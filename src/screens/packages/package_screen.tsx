@@ -1,6 +1,6 @@
 import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { Chip } from '../../toolkit/chips';
-import { usePut } from '../../toolkit/hooks';
+import { useIsTop, usePut } from '../../toolkit/hooks';
 import { lazyScreen } from '../../toolkit/lazy_screen';
 import { to } from '../../toolkit/navigator';
 import { imageUrl, NetworkImage } from '../../toolkit/network_image';
@@ -16,7 +16,11 @@ const ServiceDetail = lazyScreen(() => import('./service_detail').then((m) => m.
 export function PackageScreen() {
   const controller = usePut(PackageController);
   usePut(HomeController);
-  const handleOpen = (service: ServiceRecord) => void to(ServiceDetail, { service });
+  const isTop = useIsTop();
+  // A double tap on a card opens its detail once.
+  const handleOpen = (service: ServiceRecord) => {
+    if (isTop()) void to(ServiceDetail, { service });
+  };
   return (
     <Scaffold background="#000" appBar={<AppBar title="Packages" background="#000" />}>
       <SubCategoryChips controller={controller} />

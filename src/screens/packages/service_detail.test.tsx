@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/preact';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { NavigatorView } from '../../toolkit/navigator_view';
 import { back, to } from '../../toolkit/navigator';
 import { put } from '../../toolkit/registry';
@@ -16,6 +16,8 @@ vi.mock('../../controller/home_controller', async () => {
   }
   return { HomeController };
 });
+
+vi.mock('../address_screen/address_list', () => ({ AddressList: () => <p>address list</p> }));
 
 const service = { id: 1, name: 'Premium Foam Wash', duration: '75 Min', banners: [{ path: 'b.png' }], facilities: '["Foam wash","Vacuum","Wax"]', service_details: '<p>Shiny</p>' };
 const sheetName = 'Available Nearest car wash station';
@@ -54,5 +56,25 @@ describe('service detail', () => {
     openDetail({ ...service, facilities: 'Foam wash, Vacuum' });
     expect(screen.getByText('Premium Foam Wash')).toBeTruthy();
     expect(screen.queryByText('What’s Included')).toBeNull();
+  });
+
+  it('opens one sheet and one address list however often their buttons are tapped', async () => {
+    openDetail();
+    const choose = screen.getByRole('button', { name: 'Choose Nearest carwash station' });
+    act(() => {
+      fireEvent.click(choose);
+      fireEvent.click(choose);
+    });
+    act(() => void vi.advanceTimersByTime(2100));
+    expect(screen.getAllByRole('dialog', { name: sheetName })).toHaveLength(1);
+
+    const next = screen.getByRole('button', { name: 'Continue' });
+    act(() => {
+      fireEvent.click(next);
+      fireEvent.click(next);
+    });
+    await vi.waitFor(() => expect(screen.getAllByText('address list')).toHaveLength(1));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+    expect(screen.getAllByText('address list')).toHaveLength(1);
   });
 });

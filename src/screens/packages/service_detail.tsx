@@ -20,12 +20,15 @@ export function ServiceDetail({ service }: { service: ServiceRecord }) {
   usePut(HomeController);
   const isTop = useIsTop();
   const facilities = useMemo(() => parseFacilities(service.facilities), [service]);
-  const handleChooseStation = () => void showBottomSheet(FranchiseList, { service });
+  // Only from the top: a double tap, or the timer after the sheet is already up, opens no second sheet.
+  const handleChooseStation = () => {
+    if (isTop()) void showBottomSheet(FranchiseList, { service });
+  };
 
   useMount(() => {
     // Only while the detail is still the top screen: not after the user left it or opened the sheet already.
     const timer = setTimeout(() => {
-      if (isTop() && controller.franchiseList.peek().length > 0) handleChooseStation();
+      if (controller.franchiseList.peek().length > 0) handleChooseStation();
     }, AUTO_OPEN_MS);
     return () => clearTimeout(timer);
   });

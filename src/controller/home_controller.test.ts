@@ -4,6 +4,8 @@ import { PackageController } from './package_controller';
 import { HomeProvider } from '../provider/home_provider';
 import { AppException, networkErrorMessage } from '../provider/http';
 import { LocationService } from '../services/location_service';
+import { createWebGeolocation } from '../platform/geolocation';
+import type { Geocoding } from '../platform/geocoding';
 import { isRegistered, put } from '../toolkit/registry';
 import { showSnackbar } from '../toolkit/toast';
 
@@ -98,6 +100,35 @@ describe('loadHomePageData', () => {
     expect(controller.isLocationChecked.value).toBe(true);
     expect(controller.isLoading.value).toBe(false);
     expect(locate).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads "Permission Denied" after a refusal even when the two first loads overlap', async () => {
+    // Chromium's behaviour: the permission query is answered a little later than it is asked, and once
+    // the user refuses, the origin is blocked ("denied", the denied-forever case with its "Error: …" text).
+    let state: PermissionState = 'prompt';
+    const query = vi.fn(() => new Promise<{ state: PermissionState }>((resolve) => setTimeout(() => resolve({ state }), 10)));
+    const getCurrentPosition = vi.fn((_ok: PositionCallback, fail: PositionErrorCallback) => {
+      setTimeout(() => {
+        state = 'denied';
+        fail({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
+      }, 5);
+    });
+    const browser = createWebGeolocation({ permissions: { query }, geolocation: { getCurrentPosition } } as unknown as Navigator);
+    const geocoder: Geocoding = { placemarkFromCoordinates: vi.fn(), locationFromAddress: vi.fn() };
+    const device = new LocationService(browser, geocoder);
+    locate.mockRestore();
+    const real = LocationService.prototype.getCurrentCity;
+    locate = vi.spyOn(LocationService.prototype, 'getCurrentCity').mockImplementation(() => real.call(device));
+
+    const controller = put(HomeController);
+    // The screen's first build starts its load a moment after onInit's, while the device is being asked.
+    await new Promise((resolve) => setTimeout(resolve, 8));
+    await controller.loadHomePageData();
+
+    expect(controller.currentCity.value).toBe('Permission Denied');
+    expect(controller.isLocationChecked.value).toBe(true);
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(getCurrentPosition).toHaveBeenCalledTimes(1);
   });
 
   it('reuses a stored city without asking the device again', async () => {

@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
 import Autoplay from 'embla-carousel-autoplay';
 
@@ -83,7 +83,9 @@ export function Carousel<T>({
   const onPageChangedRef = useRef(onPageChanged);
   onPageChangedRef.current = onPageChanged;
 
-  useEffect(() => {
+  // Set up before the first paint, so the neighbours are drawn at their reduced height from the start
+  // instead of shrinking a moment later (a visible jump).
+  useLayoutEffect(() => {
     if (!viewport.current || items.length === 0) return;
     const plugins = autoPlay && items.length > 1
       ? [Autoplay({ delay: autoPlayIntervalMs, stopOnInteraction: false, stopOnMouseEnter: false })]

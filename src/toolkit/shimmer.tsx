@@ -17,13 +17,15 @@ interface ShimmerProps {
   /** Size, margin and radius as classes (for example "hd-150 m-8 rd-8"); the box holds that size. */
   class?: string;
   style?: JSX.CSSProperties;
+  /** Accessible name of the loading box; null for a box that is one part of a larger placeholder. */
+  label?: string | null;
 }
 
 /** A light grey placeholder box with a white highlight sweeping across it. */
-export function Shimmer({ class: className, style }: ShimmerProps) {
+export function Shimmer({ class: className, style, label = 'Loading' }: ShimmerProps) {
   injectStyle();
   return (
-    <div role="progressbar" aria-label="Loading" class={`relative overflow-hidden bg-gray-300 ${className ?? ''}`} style={style}>
+    <div role={label === null ? undefined : 'progressbar'} aria-label={label ?? undefined} aria-hidden={label === null || undefined} class={`relative overflow-hidden bg-gray-300 ${className ?? ''}`} style={style}>
       <div
         aria-hidden="true"
         class="kavoro-shimmer-sweep absolute inset-0"

@@ -14,7 +14,7 @@ import { GridCard } from './components/grid_card';
 import { HomeSlider } from './components/home_slider';
 import { PpfRow } from './components/ppf_row';
 import { ReviewCard } from './components/review_card';
-import { SectionTitle } from './components/section_title';
+import { SectionTitle, TitleSpace } from './components/section_title';
 import { Testimonial } from './components/testimonial';
 import { TrendingCard } from './components/trending_card';
 import { LocationOnIcon, NotificationsIcon } from './icons';
@@ -109,8 +109,21 @@ function HomeBody({ controller }: { controller: HomeController }) {
   );
 }
 
+/** Title room, the 180-high row and the gap: the size of the section that replaces it, so nothing below moves. */
+function OfferPlaceholder({ label }: { label: string }) {
+  return (
+    <div>
+      <TitleSpace />
+      <div class="hd-180 py-8">
+        <Shimmer class="mx-8 h-full rd-8" label={label} />
+      </div>
+      <span class="block hd-10" />
+    </div>
+  );
+}
+
 function CeramicSection({ controller }: { controller: HomeController }) {
-  if (controller.isLoading.value) return <Shimmer class="m-8 rd-8" style={{ height: 'calc(var(--h) * 170)' }} />;
+  if (controller.isLoading.value) return <OfferPlaceholder label="Loading ceramic coatings" />;
   const coatings = controller.ceramicList.value;
   if (coatings.length === 0) return null;
   return (
@@ -123,7 +136,7 @@ function CeramicSection({ controller }: { controller: HomeController }) {
 }
 
 function PpfSection({ controller }: { controller: HomeController }) {
-  if (controller.isLoading.value) return <Shimmer class="m-8 rd-8" style={{ height: 'calc(var(--h) * 170)' }} />;
+  if (controller.isLoading.value) return <OfferPlaceholder label="Loading protection films" />;
   const films = controller.ppfList.value;
   if (films.length === 0) return null;
   return (

@@ -1,3 +1,5 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
+import { useMemo } from 'preact/hooks';
 import { TextWidget } from '../../../common_widget/text_widget';
 import { useBuild, usePut } from '../../../toolkit/hooks';
 import { imageUrl, NetworkImage } from '../../../toolkit/network_image';
@@ -7,15 +9,21 @@ import { PackageController } from '../../../controller/package_controller';
 /** The add-on services row; asks for the add-on catalogue every time it is built. */
 export function AddOnsWidget() {
   const controller = usePut(PackageController);
-  useBuild(() => void controller.getAddOns());
-  return <AddOnRow controller={controller} />;
+  // Until the first request of this row has answered, the row keeps its room: otherwise it would be
+  // drawn empty for a frame and then push the sections below it down.
+  const awaitingFirst = useMemo(() => signal(true), []);
+  useBuild(() => {
+    void controller.getAddOns().finally(() => (awaitingFirst.value = false));
+  });
+  return <AddOnRow controller={controller} awaitingFirst={awaitingFirst} />;
 }
 
 /** The reactive part, apart from the loader, so its own updates do not start another request. */
-function AddOnRow({ controller }: { controller: PackageController }) {
-  if (controller.isLoading.value) {
+function AddOnRow({ controller, awaitingFirst }: { controller: PackageController; awaitingFirst: ReadonlySignal<boolean> }) {
+  if (controller.isLoading.value || awaitingFirst.value) {
     return (
-      <div class="flex justify-center py-8">
+      // In the row's own height, so the sections below stay put when the add-ons arrive.
+      <div class="flex hd-130 items-center justify-center">
         <Spinner size={28} color="#fff" label="Loading add-ons" />
       </div>
     );

@@ -4,14 +4,39 @@ import { to } from '../../../toolkit/navigator';
 import { imageUrl, NetworkImage } from '../../../toolkit/network_image';
 import { Shimmer } from '../../../toolkit/shimmer';
 import type { HomeController } from '../../../controller/home_controller';
+import type { HomeCategoryRecord } from '../../../provider/records';
 import { PackageController } from '../../../controller/package_controller';
 import { PackageScreen } from '../../routes';
+
+/** Cells shown while the first list is on its way: two rows, the usual catalogue. */
+const PLACEHOLDER_CELLS = 6;
+const GRID = 'grid grid-cols-3 gap-5 px-4';
+const CELL = 'm-8 aspect-[1.2] min-w-0 rd-15';
+
+/** A cell needs both its name and its icon as texts; a record without them is left out. */
+function isShown(category: HomeCategoryRecord): category is HomeCategoryRecord & { name: string; icon: string } {
+  return typeof category.name === 'string' && typeof category.icon === 'string';
+}
+
+/** Shimmer cells in the grid's own geometry, so the cards take their places without moving what follows. */
+function GridPlaceholder({ cells }: { cells: number }) {
+  return (
+    <div class={GRID} role="progressbar" aria-label="Loading categories">
+      {Array.from({ length: cells }, (_, index) => (
+        <Shimmer key={index} class={CELL} label={null} />
+      ))}
+    </div>
+  );
+}
 
 /** The category grid: three columns; a cell opens that category's packages. */
 export function GridCard({ controller }: { controller: HomeController }) {
   const packages = usePut(PackageController);
-  if (controller.isLoading.value) return <Shimmer class="m-8 rd-8" style={{ height: 150 }} />;
   const categories = controller.categoryList.value;
+  if (controller.isLoading.value) {
+    const shown = categories.filter(isShown).length;
+    return <GridPlaceholder cells={shown > 0 ? shown : PLACEHOLDER_CELLS} />;
+  }
   if (categories.length === 0) return null;
 
   // The index counts in the whole list: the package controller uses it in its own catalogue of the same order.
@@ -22,15 +47,15 @@ export function GridCard({ controller }: { controller: HomeController }) {
   };
 
   return (
-    <div class="grid grid-cols-3 gap-5 px-4">
+    <div class={GRID}>
       {categories.map((category, index) => {
-        if (typeof category.name !== 'string' || typeof category.icon !== 'string') return null;
+        if (!isShown(category)) return null;
         return (
           <button
             key={index}
             type="button"
             onClick={() => handleTap(index)}
-            class="m-8 flex aspect-[1.2] min-w-0 flex-col items-center justify-evenly rd-15 bg-[var(--color-background)] shadow-[0_0_6px_rgba(158,158,158,0.25)] transition-transform active:scale-95"
+            class={`${CELL} flex flex-col items-center justify-evenly bg-[var(--color-background)] shadow-[0_0_6px_rgba(158,158,158,0.25)] transition-transform active:scale-95`}
           >
             <NetworkImage src={imageUrl(category.icon)} alt="" fit="contain" class="w-40 min-h-0 flex-1" placeholder="transparent" />
             <TextWidget text={category.name} color="#fff" fontSize={8} class="px-4 text-center" />

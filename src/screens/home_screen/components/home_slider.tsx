@@ -5,11 +5,21 @@ import type { HomeController } from '../../../controller/home_controller';
 import type { SliderRecord } from '../../../provider/records';
 
 const CURRENT_DOT = '#268BD9';
+/** The carousel's fixed height, unscaled. */
+const CAROUSEL_HEIGHT = '152px';
+/** Carousel, the gap of 8 and the 6-high dots: the placeholder holds it so nothing moves when the banners arrive. */
+const SLIDER_HEIGHT = `calc(${CAROUSEL_HEIGHT} + var(--h) * 8 + var(--w) * 6)`;
 const OTHER_DOT = 'rgba(96, 209, 48, 0.5)';
 
 /** The banner carousel with its indicator dots. */
 export function HomeSlider({ controller }: { controller: HomeController }) {
-  if (controller.isLoading.value) return <Shimmer class="m-8 rd-8" style={{ height: 150 }} />;
+  if (controller.isLoading.value) {
+    return (
+      <div class="py-8" style={{ height: SLIDER_HEIGHT }}>
+        <Shimmer class="mx-8 h-full rd-8" />
+      </div>
+    );
+  }
   const sliders = controller.sliderList.value;
   if (sliders.length === 0) return null;
   const handlePageChanged = (index: number) => {
@@ -20,7 +30,7 @@ export function HomeSlider({ controller }: { controller: HomeController }) {
       <Carousel<SliderRecord>
         items={sliders}
         label="Offers"
-        height="152px"
+        height={CAROUSEL_HEIGHT}
         viewportFraction={0.8}
         loop
         autoPlay

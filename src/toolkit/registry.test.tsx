@@ -127,3 +127,26 @@ describe('routes below the top', () => {
     expect(builds).toBe(1);
   });
 });
+
+describe('a first put during a render', () => {
+  it('does not subscribe the rendering screen to what onInit reads', async () => {
+    const { signal } = await import('@preact/signals');
+    const city = signal('');
+    class ReadingController extends Controller {
+      override onInit() {
+        void city.value;
+      }
+    }
+    let builds = 0;
+    function Reader() {
+      builds += 1;
+      usePut(ReadingController);
+      return <p>reader</p>;
+    }
+    render(<Reader />);
+    act(() => {
+      city.value = 'Ranchi';
+    });
+    expect(builds).toBe(1);
+  });
+});

@@ -1,3 +1,5 @@
+import { untracked } from '@preact/signals';
+
 /**
  * Process-wide registry of single controller instances.
  * An instance belongs to the route that was on top when it was first put, and is released when that route
@@ -30,10 +32,14 @@ export function setOwnerSource(source: () => OwnerId): void {
 export function put<T extends Controller>(Type: ControllerType<T>): T {
   const existing = entries.get(Type);
   if (existing) return existing.instance as T;
-  const instance = new Type();
-  entries.set(Type, { instance, owner: currentOwner() });
-  instance.onInit();
-  return instance;
+  // A first put usually happens while a screen renders: what the new controller reads as it starts must not
+  // subscribe that screen, or every change of it would rebuild the screen and start its loads again.
+  return untracked(() => {
+    const instance = new Type();
+    entries.set(Type, { instance, owner: currentOwner() });
+    instance.onInit();
+    return instance;
+  });
 }
 
 export function find<T extends Controller>(Type: ControllerType<T>): T {

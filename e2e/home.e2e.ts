@@ -51,6 +51,26 @@ test.describe('served city', () => {
     await page.screenshot({ path: '/tmp/shots/home_top.png' });
   });
 
+  test('nothing moves when the sections arrive: the placeholders hold their final size', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { __shifts: number[] }).__shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) {
+          if (!entry.hadRecentInput) shifts.push(entry.value);
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await slowGeocoder(page);
+    await signIn(page);
+    await expect(page.getByText('Ceramic Shield 9H')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Tyre Polish' }).or(page.getByText('Tyre Polish'))).toBeVisible();
+    // Let the carousel settle its first pages and the pictures come in.
+    await page.waitForTimeout(1500);
+    const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts);
+    expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01);
+  });
+
   test('the banners advance by themselves and hold still while touched', async ({ page }) => {
     await signIn(page);
     const offers = page.getByRole('region', { name: 'Offers' });

@@ -27,3 +27,26 @@ export function OfferCard({ imagePath, name, lines, onTap }: OfferCardProps) {
     </button>
   );
 }
+
+interface OfferRecordBase {
+  image_path?: unknown;
+  name?: unknown;
+}
+
+interface OfferRowProps<T extends OfferRecordBase> {
+  offers: readonly T[];
+  lines: (offer: T) => readonly string[];
+  onTap: (offer: T) => void;
+}
+
+/** A horizontal row of offer cards; an offer without a picture or a name is left out. */
+export function OfferRow<T extends OfferRecordBase>({ offers, lines, onTap }: OfferRowProps<T>) {
+  return (
+    <div class="flex hd-180 overflow-x-auto px-2" style={{ scrollbarWidth: 'none' }}>
+      {offers.map((offer, index) => {
+        if (typeof offer.image_path !== 'string' || typeof offer.name !== 'string') return null;
+        return <OfferCard key={index} imagePath={offer.image_path} name={offer.name} lines={lines(offer)} onTap={() => onTap(offer)} />;
+      })}
+    </div>
+  );
+}

@@ -67,7 +67,10 @@ export function cardFields(booking: BookingRecord): CardFields | null {
 
 function Badge({ text, background, color, bold }: { text: string; background: string; color: string; bold?: boolean }) {
   return (
-    <span class={`rounded-full px-10 py-4 fs-11 ${bold ? 'font-bold' : 'font-medium'}`} style={{ background, color }}>
+    <span
+      class={`whitespace-nowrap rounded-full px-10 py-4 fs-11 ${bold ? 'font-bold' : 'font-medium'}`}
+      style={{ background, color }}
+    >
       {text}
     </span>
   );
@@ -91,48 +94,52 @@ export function BookingCard({ booking }: { booking: BookingRecord }) {
   };
 
   return (
-    <article aria-label={`Booking ${fields.id}`} class="flex gap-10 rd-14 bg-white/6 p-10">
-      <NetworkImage src={fields.picture} alt={fields.name} class="w-1/4 shrink-0 self-stretch rd-10 min-hd-90" />
-      <div class="flex min-w-0 flex-1 flex-col gap-4 whitespace-pre-wrap fs-12 text-gray-200">
-        <div class="flex items-baseline justify-between gap-8">
-          <span class="truncate font-semibold text-white">{`Booking ID : ${fields.id}`.toUpperCase()}</span>
-          <span class="shrink-0 text-gray-400">{fields.duration}</span>
+    <article aria-label={`Booking ${fields.id}`} class="flex flex-col gap-10 rd-14 bg-white/6 p-10">
+      <div class="flex gap-10">
+        <NetworkImage src={fields.picture} alt={fields.name} class="w-1/4 shrink-0 self-stretch rd-10 min-hd-90" />
+        <div class="flex min-w-0 flex-1 flex-col gap-4 whitespace-pre-wrap fs-12 text-gray-200">
+          <div class="flex items-baseline justify-between gap-8">
+            <span class="truncate font-semibold text-white">{`Booking ID : ${fields.id}`.toUpperCase()}</span>
+            <span class="shrink-0 text-gray-400">{fields.duration}</span>
+          </div>
+          <p class="line-clamp-2 fs-15 font-bold text-white">{fields.name}</p>
+          <p>
+            {'Transaction Number :  '}
+            {/* The number moves to its own line whole rather than splitting after the label. */}
+            <b class="inline-block break-all text-white">{fields.transactionNo}</b>
+          </p>
+          <p>
+            {'Total amount :  '}
+            <b class="text-white">{`Rs. ${fields.totalAmount}`}</b>
+          </p>
+          <p>
+            {'Paid amount :  '}
+            <b style={{ color: '#4CAF50' }}>{`Rs.  ${fields.paidAmount}  (${fields.paymentMethod})`}</b>
+          </p>
+          <p>
+            {'Service Date :  '}
+            <b class="text-white">{fields.serviceDate}</b>
+          </p>
         </div>
-        <p class="line-clamp-2 fs-15 font-bold text-white">{fields.name}</p>
-        <p class="break-all">
-          {'Transaction Number :  '}
-          <b class="text-white">{fields.transactionNo}</b>
-        </p>
-        <p>
-          {'Total amount :  '}
-          <b class="text-white">{`Rs. ${fields.totalAmount}`}</b>
-        </p>
-        <p>
-          {'Paid amount :  '}
-          <b style={{ color: '#4CAF50' }}>{`Rs.  ${fields.paidAmount}  (${fields.paymentMethod})`}</b>
-        </p>
-        <p>
-          {'Service Date :  '}
-          <b class="text-white">{fields.serviceDate}</b>
-        </p>
-        <div class="mt-4 flex flex-wrap items-center justify-between gap-6">
-          <Badge
-            text={fields.status.toUpperCase()}
-            background={pending ? '#FFEB3B' : '#4CAF50'}
-            color={pending ? '#000' : '#fff'}
-          />
-          {fields.due !== null && <Badge text={`Due Amount : Rs. ${fields.due}`} background="#268BD9" color="#fff" />}
-          {fields.status !== 'cancelled' && (
-            <button
-              type="button"
-              onClick={() => void handleCancel()}
-              class="rounded-full px-12 py-4 fs-11 font-bold text-white active:opacity-80"
-              style={{ background: '#F44336' }}
-            >
-              Cancel
-            </button>
-          )}
-        </div>
+      </div>
+      {/* Under the picture too: three badges do not fit beside it on a phone. */}
+      <div class="flex flex-wrap items-center justify-between gap-6">
+        <Badge
+          text={fields.status.toUpperCase()}
+          background={pending ? '#FFEB3B' : '#4CAF50'}
+          color={pending ? '#000' : '#fff'}
+        />
+        {fields.due !== null && <Badge text={`Due Amount : Rs. ${fields.due}`} background="#268BD9" color="#fff" />}
+        {fields.status !== 'cancelled' && (
+          <button
+            type="button"
+            onClick={() => void handleCancel()}
+            class="whitespace-nowrap rounded-full px-12 py-4 fs-11 font-bold text-white active:opacity-80"
+            style={{ background: '#F44336' }}
+          >
+            Cancel
+          </button>
+        )}
       </div>
     </article>
   );

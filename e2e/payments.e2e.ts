@@ -108,6 +108,9 @@ test.describe('an answer lost after the payment went through', () => {
     await payInFrame(page, 'Pay');
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByRole('heading', { name: 'Wallet', exact: true })).toBeVisible();
+    // The retry is answered as the first request was: no refusal on the way back to the wallet.
+    // Read at once: a refusal's toast would still be showing, and waiting would outlast it.
+    expect(await page.getByRole('status').filter({ hasNotText: 'could not be recorded' }).count()).toBe(0);
     await expect(walletBalance(page)).toHaveText('500');
     await expect(page.getByRole('region', { name: 'Latest Transaction' }).getByText('CREDIT')).toHaveCount(1);
   });

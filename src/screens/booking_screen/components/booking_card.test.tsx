@@ -61,10 +61,17 @@ describe('booking card', () => {
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
   });
 
-  it('shows a cancelled booking on green with no Cancel', () => {
-    render(<BookingCard booking={booking({ status: 'cancelled', paid_amount: '999' })} />);
-    expect(screen.getByText('CANCELLED').style.background).toMatch(/#4CAF50|rgb\(76, 175, 80\)/i);
-    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+  // Only "cancelled" hides Cancel: a completed booking keeps it, and the backend answers its refusal.
+  it.each([
+    ['cancelled', 'CANCELLED', false],
+    ['completed', 'COMPLETED', true],
+    ['confirmed', 'CONFIRMED', true],
+  ])('shows a %s booking on green in white, Cancel: %s', (status, badge, cancellable) => {
+    render(<BookingCard booking={booking({ status, paid_amount: '999' })} />);
+    const shown = screen.getByText(badge);
+    expect(shown.style.background).toMatch(/#4CAF50|rgb\(76, 175, 80\)/i);
+    expect(shown.style.color).toMatch(/#fff|rgb\(255, 255, 255\)/i);
+    expect(screen.queryByRole('button', { name: 'Cancel' }) !== null).toBe(cancellable);
     expect(screen.queryByText(/Due Amount/)).toBeNull();
   });
 

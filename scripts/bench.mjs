@@ -1,7 +1,7 @@
 // Builds, starts the local backend on a fresh demo database, and runs Lighthouse (default mobile settings)
 // against the phone-number screen and the signed-in home tab, printing medians as a table and as JSON.
 import { execSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
@@ -9,6 +9,8 @@ import * as chromeLauncher from 'chrome-launcher';
 import { chromium } from '@playwright/test';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// Set to a folder to keep every run's full Lighthouse report there, for a look at what made a figure.
+const REPORT_DIR = process.env.BENCH_REPORT_DIR;
 const PORT = Number(process.env.BENCH_PORT ?? 4400);
 const origin = `http://127.0.0.1:${PORT}`;
 const chromePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
@@ -22,6 +24,8 @@ execSync(`npx vite build --outDir ${distDir} --emptyOutDir`, { stdio: 'inherit' 
 const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
   env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', KAVORO_DATA_DIR: join(dataDir, 'data'), KAVORO_DIST_DIR: distDir, KAVORO_FIXED_OTP: '1234', KAVORO_OTP_LOG: '0' },
   stdio: 'ignore',
+  // Its own process group, so stopping it stops the server under npx too (else it keeps the port).
+  detached: true,
 });
 
 async function waitForServer() {
@@ -73,11 +77,33 @@ async function homeFillTime(profile) {
   return filled;
 }
 
-async function runLighthouse(url, userDataDir) {
+/** One run; a browser that fails to come up (its profile still held by the last one, a busy machine) is started again. */
+async function runLighthouse(url, profile, reportName) {
+  for (let attempt = 1; ; attempt += 1) {
+    // Every run starts from a copy of the signed-in profile: the same start each time, and no profile
+    // lock left by the last browser.
+    const userDataDir = profile ? mkdtempSync(join(tmpdir(), 'kavoro-bench-run-')) : undefined;
+    if (profile) cpSync(profile, userDataDir, { recursive: true });
+    try {
+      return await runLighthouseOnce(url, userDataDir, reportName);
+    } catch (error) {
+      if (attempt === 3 || !/webSocket URL|ECONNREFUSED/.test(String(error?.message))) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+    } finally {
+      if (userDataDir) rmSync(userDataDir, { recursive: true, force: true });
+    }
+  }
+}
+
+async function runLighthouseOnce(url, userDataDir, reportName) {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags, userDataDir: userDataDir ?? false });
   try {
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: Boolean(userDataDir) });
     const audits = result.lhr.audits;
+    if (REPORT_DIR) {
+      mkdirSync(REPORT_DIR, { recursive: true });
+      writeFileSync(join(REPORT_DIR, `${reportName}.json`), JSON.stringify(result.lhr));
+    }
     return {
       score: Math.round((result.lhr.categories.performance.score ?? 0) * 100),
       fcp: audits['first-contentful-paint'].numericValue,
@@ -101,13 +127,13 @@ try {
   await waitForServer();
   const profile = await signedInProfile();
   const pages = [
-    { name: 'phone-number screen', url: `${origin}/`, profile: undefined },
-    { name: 'home tab (signed in)', url: `${origin}/`, profile },
+    { name: 'phone-number screen', slug: 'phone', url: `${origin}/`, profile: undefined },
+    { name: 'home tab (signed in)', slug: 'home', url: `${origin}/`, profile },
   ];
   const results = {};
   for (const target of pages) {
     const runs = [];
-    for (let i = 0; i < RUNS; i += 1) runs.push(await runLighthouse(target.url, target.profile));
+    for (let i = 0; i < RUNS; i += 1) runs.push(await runLighthouse(target.url, target.profile, `${target.slug}-${i + 1}`));
     results[target.name] = Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))]));
   }
   results['home tab (signed in)'].sectionsFilledMs = await homeFillTime(profile);
@@ -120,6 +146,6 @@ try {
   console.log(JSON.stringify(results, null, 2));
   rmSync(profile, { recursive: true, force: true });
 } finally {
-  server.kill('SIGTERM');
+  process.kill(-server.pid, 'SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -4,6 +4,8 @@ import { offAll } from '../toolkit/navigator';
 import { useBuild } from '../toolkit/hooks';
 import { GetOtp, Home } from './routes';
 
+const SIGN_IN_PICTURE = '/assets/images/car.gif';
+
 /** The page's HTML paints the pulsing icon before any script runs; it stays until the first screen is ready. */
 function hideStaticSplash(): void {
   const splash = document.getElementById('splash');
@@ -18,11 +20,12 @@ function hideStaticSplash(): void {
 export function prefetchFirstScreen(): void {
   checkLoggedIn()
     .then((signedIn) => {
-      if (!signedIn) {
+      // The built page's head has usually asked for the picture already.
+      if (!signedIn && !document.querySelector(`link[rel="preload"][href="${SIGN_IN_PICTURE}"]`)) {
         const picture = document.createElement('link');
         picture.rel = 'preload';
         picture.as = 'image';
-        picture.href = '/assets/images/car.gif';
+        picture.href = SIGN_IN_PICTURE;
         document.head.append(picture);
       }
       return (signedIn ? Home : GetOtp).preload();

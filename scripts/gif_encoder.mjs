@@ -81,10 +81,36 @@ function lzw(indices, minCodeSize) {
   return bytes;
 }
 
-/** frames: [{ data: RGBA bytes }], all width x height; delay in hundredths of a second. */
+/** The smallest box holding every pixel that differs from the previous frame (at least one pixel). */
+function changedBox(previous, current, width, height) {
+  let left = width;
+  let top = height;
+  let right = -1;
+  let bottom = -1;
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const p = y * width + x;
+      if (previous[p] === current[p]) continue;
+      if (x < left) left = x;
+      if (x > right) right = x;
+      if (y < top) top = y;
+      if (y > bottom) bottom = y;
+    }
+  }
+  if (right < 0) return { left: 0, top: 0, width: 1, height: 1 };
+  return { left, top, width: right - left + 1, height: bottom - top + 1 };
+}
+
+/**
+ * frames: [{ data: RGBA bytes }], all width x height; delay in hundredths of a second.
+ * After the first, each frame carries only the box that changed, with unchanged pixels transparent over
+ * the frame before: a driving car changes few pixels from frame to frame, so this is most of the saving.
+ */
 export function encodeGif(frames, width, height, delay) {
-  const palette = buildPalette(frames);
-  const bits = Math.max(1, Math.ceil(Math.log2(palette.length)));
+  // One entry stays free for "unchanged".
+  const palette = buildPalette(frames).slice(0, 255);
+  const transparent = palette.length;
+  const bits = Math.max(1, Math.ceil(Math.log2(palette.length + 1)));
   const size = 1 << bits;
   const out = [];
   const u16 = (n) => out.push(n & 255, (n >> 8) & 255);
@@ -96,23 +122,35 @@ export function encodeGif(frames, width, height, delay) {
   out.push(0x21, 0xff, 11, ...Buffer.from('NETSCAPE2.0'), 3, 1, 0, 0, 0);
   const cache = new Map();
   const minCodeSize = Math.max(2, bits);
+  let previous = null;
   for (const frame of frames) {
-    out.push(0x21, 0xf9, 4, 0);
+    const indices = indexPixels(frame.data, palette, cache);
+    const box = previous ? changedBox(previous, indices, width, height) : { left: 0, top: 0, width, height };
+    const pixels = new Uint8Array(box.width * box.height);
+    for (let y = 0; y < box.height; y += 1) {
+      for (let x = 0; x < box.width; x += 1) {
+        const p = (box.top + y) * width + box.left + x;
+        pixels[y * box.width + x] = previous && previous[p] === indices[p] ? transparent : indices[p];
+      }
+    }
+    // Disposal 1 (keep the frame for the next one to draw over); the first frame has no transparency.
+    out.push(0x21, 0xf9, 4, (1 << 2) | (previous ? 1 : 0));
     u16(delay);
-    out.push(0, 0);
+    out.push(previous ? transparent : 0, 0);
     out.push(0x2c);
-    u16(0);
-    u16(0);
-    u16(width);
-    u16(height);
+    u16(box.left);
+    u16(box.top);
+    u16(box.width);
+    u16(box.height);
     out.push(0);
     out.push(minCodeSize);
-    const data = lzw(indexPixels(frame.data, palette, cache), minCodeSize);
+    const data = lzw(pixels, minCodeSize);
     for (let i = 0; i < data.length; i += 255) {
       const block = data.slice(i, i + 255);
       out.push(block.length, ...block);
     }
     out.push(0);
+    previous = indices;
   }
   out.push(0x3b);
   return Buffer.from(out);

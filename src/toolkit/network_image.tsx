@@ -12,6 +12,18 @@ export function imageUrl(path: unknown): string {
   return settings.baseUrl + (typeof path === 'string' ? path : '');
 }
 
+/** Pictures asked for ahead of their `NetworkImage`; held so each is requested once. */
+const preloaded = new Map<string, HTMLImageElement>();
+
+/** Starts downloading a picture a `NetworkImage` will show soon, at high priority; it then loads from the cache. */
+export function preloadImage(src: string): void {
+  if (src === '' || preloaded.has(src)) return;
+  const image = new Image();
+  image.fetchPriority = 'high';
+  image.src = src;
+  preloaded.set(src, image);
+}
+
 interface NetworkImageProps {
   src: string;
   /** Size (and margin, radius) as classes; the box holds that size before, during and after loading. */

@@ -1,5 +1,6 @@
 import { Carousel } from '../../../toolkit/carousel';
-import { imageUrl, NetworkImage } from '../../../toolkit/network_image';
+import { useEffect } from 'preact/hooks';
+import { imageUrl, NetworkImage, preloadImage } from '../../../toolkit/network_image';
 import { Shimmer } from '../../../toolkit/shimmer';
 import type { HomeController } from '../../../controller/home_controller';
 import type { SliderRecord } from '../../../provider/records';
@@ -16,6 +17,7 @@ export function HomeSlider({ controller }: { controller: HomeController }) {
   if (controller.isLoading.value) {
     return (
       <div class="py-8" style={{ height: SLIDER_HEIGHT }}>
+        <FirstBannerPreload controller={controller} />
         <Shimmer class="mx-8 h-full rd-8" />
       </div>
     );
@@ -53,6 +55,19 @@ export function HomeSlider({ controller }: { controller: HomeController }) {
       </div>
     </div>
   );
+}
+
+/**
+ * The first banner is the largest picture of the tab: its download starts as soon as the sliders answer,
+ * while the other loads still hold the placeholder, so it is ready when the sections show.
+ */
+function FirstBannerPreload({ controller }: { controller: HomeController }) {
+  const first = controller.sliderList.value[0];
+  const src = first ? imageUrl(first.path ?? '') : null;
+  useEffect(() => {
+    if (src) preloadImage(src);
+  }, [src]);
+  return null;
 }
 
 /** One dot; a reactive section of its own so a page change redraws only the dots. */

@@ -21,6 +21,8 @@ test.describe('tab shell', () => {
     expect(bar?.height).toBe(60);
     await expect(page.getByRole('tablist')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
 
+    // As a customer would, let the home tab settle before switching tabs.
+    await page.waitForLoadState('networkidle');
     const loads = countBookingLoads(page);
     await profile.click();
     await expect(profile).toHaveAttribute('aria-selected', 'true');

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'preact';
-import { useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { lazyScreen } from '../toolkit/lazy_screen';
 import {
   HomeFilledIcon,
@@ -48,6 +48,16 @@ export function Home() {
   const taps = useRef(0);
   const [pages, setPages] = useState(() => createPages(0));
   const profilePage = useMemo(() => <ProfileScreen />, []);
+  // Fetch the other tabs' code once the home tab has settled, so a tap never waits for it and the bookings
+  // page is ready to be built as the strip slides past it.
+  useEffect(() => {
+    const prefetch = () => {
+      BookingPage.preload().catch(() => undefined);
+      ProfileScreen.preload().catch(() => undefined);
+    };
+    const timer = setTimeout(prefetch, 300);
+    return () => clearTimeout(timer);
+  }, []);
 
   const handleTap = (index: number) => {
     if (barBusy.current) return;

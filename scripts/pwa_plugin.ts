@@ -77,6 +77,16 @@ l.href=p;d.head.appendChild(l)})})(${JSON.stringify(hints)})`;
   return `<script>${script.replace(/\n/g, '')}</script>`;
 }
 
+/**
+ * The splash needs only the inlined CSS, so the app's style sheet need not hold up the first paint: it loads
+ * at once (preload) but applies without blocking, and the script shows the app only once it has applied.
+ */
+function deferStyles(html: string): string {
+  return html.replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_tag, href: string) =>
+    `<link rel="preload" as="style" crossorigin href="${href}">\n    <link rel="stylesheet" crossorigin href="${href}" media="print" onload="this.media='all'" data-app-styles>`,
+  );
+}
+
 function compressDir(dir: string): void {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
@@ -109,7 +119,8 @@ export function pwaPlugin(): Plugin {
         // The splash icon goes inline, so the first paint needs nothing but the HTML.
         const icon = readFileSync(join(root, 'public/assets/images/icon.svg'), 'utf8').trim();
         const withIcon = html.replace(/<img src="\/assets\/images\/icon.png" alt="" width="120" height="120" \/>/, icon);
-        return context.bundle ? withIcon.replace('</title>', `</title>\n    ${firstScreenHints(context.bundle)}`) : withIcon;
+        if (!context.bundle) return withIcon;
+        return deferStyles(withIcon.replace('</title>', `</title>\n    ${firstScreenHints(context.bundle)}`));
       },
     },
     generateBundle(_options, bundle) {

@@ -9,7 +9,7 @@ import { prefetchFirstScreen } from './screens/splash_screen';
 /** Initialises Firebase core, installs the error hook, then shows the root. */
 export async function main(): Promise<void> {
   prefetchFirstScreen();
-  await initFirebase(DefaultFirebaseOptions.currentPlatform);
+  await Promise.all([initFirebase(DefaultFirebaseOptions.currentPlatform), appStylesApplied()]);
   window.addEventListener('error', (event) => logger.error('uncaught error', event.error));
   window.addEventListener('unhandledrejection', (event) => logger.error('unhandled rejection', event.reason));
   const root = document.getElementById('app');
@@ -17,6 +17,22 @@ export async function main(): Promise<void> {
   root.textContent = '';
   render(<MyApp />, root);
   registerServiceWorker();
+}
+
+/**
+ * The built page loads the app's style sheet without holding up the splash's paint; the app waits for it,
+ * so the first screen never shows unstyled. A sheet that fails to load does not stop the app.
+ */
+function appStylesApplied(): Promise<void> {
+  const link = document.querySelector<HTMLLinkElement>('link[data-app-styles]');
+  if (!link || link.media !== 'print') return Promise.resolve();
+  return new Promise((resolve) => {
+    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener('error', () => {
+      logger.error('the style sheet failed to load');
+      resolve();
+    }, { once: true });
+  });
 }
 
 function registerServiceWorker(): void {

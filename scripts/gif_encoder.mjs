@@ -102,13 +102,13 @@ function changedBox(previous, current, width, height) {
 }
 
 /**
- * frames: [{ data: RGBA bytes }], all width x height; delay in hundredths of a second.
+ * frames: [{ data: RGBA bytes }], all width x height; delay in hundredths of a second; colours: at most 255.
  * After the first, each frame carries only the box that changed, with unchanged pixels transparent over
  * the frame before: a driving car changes few pixels from frame to frame, so this is most of the saving.
  */
-export function encodeGif(frames, width, height, delay) {
+export function encodeGif(frames, width, height, delay, colours = 255) {
   // One entry stays free for "unchanged".
-  const palette = buildPalette(frames).slice(0, 255);
+  const palette = buildPalette(frames).slice(0, Math.min(255, colours));
   const transparent = palette.length;
   const bits = Math.max(1, Math.ceil(Math.log2(palette.length + 1)));
   const size = 1 << bits;

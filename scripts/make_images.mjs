@@ -141,7 +141,8 @@ try {
 
   const frames = [];
   for (let i = 0; i < FRAMES; i += 1) frames.push({ data: await pixels(page, carFrame(i / FRAMES), GIF_SIZE) });
-  writeFileSync(join(OUT, 'car.gif'), encodeGif(frames, GIF_SIZE, GIF_SIZE, 7));
+  // 63 colours look the same as 255 on these flat shapes and save a sixth of the bytes.
+  writeFileSync(join(OUT, 'car.gif'), encodeGif(frames, GIF_SIZE, GIF_SIZE, 7, 63));
 } finally {
   await browser.close();
 }

@@ -4,6 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { encodePalettePng } from './png_palette.mjs';
 
 const OUT = 'public/assets/images';
 const GREEN = '#60d130';
@@ -29,6 +30,8 @@ const serviceNotFound = {
   name: 'service_not_found.png',
   width: 480,
   height: 400,
+  // The largest picture of the not-served state: 256 colours hold its flat shapes and faint glow.
+  palette: true,
   svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 480 400">
     <defs>
       <radialGradient id="glow" cx="0.5" cy="0.55" r="0.5"><stop offset="0" stop-color="${GREEN}" stop-opacity="0.28"/><stop offset="1" stop-color="${GREEN}" stop-opacity="0"/></radialGradient>
@@ -94,12 +97,31 @@ const reviewBackdrop = {
   </svg>`,
 };
 
+/** The picture drawn on a canvas, as a palette PNG. */
+async function palettePng(page, picture) {
+  const values = await page.evaluate(
+    async ([text, width, height]) => {
+      const image = new Image();
+      image.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(text);
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d');
+      context.drawImage(image, 0, 0, width, height);
+      return Array.from(context.getImageData(0, 0, width, height).data);
+    },
+    [picture.svg, picture.width, picture.height],
+  );
+  return encodePalettePng(Uint8Array.from(values), picture.width, picture.height);
+}
+
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
   for (const picture of [locationIcon, serviceNotFound, reviewBackdrop]) {
     const page = await browser.newPage({ viewport: { width: picture.width, height: picture.height }, deviceScaleFactor: picture.scale ?? 1 });
     await page.setContent(`<html><body style="margin:0;background:transparent">${picture.svg.replace('<svg ', `<svg width="${picture.width}" height="${picture.height}" `)}</body></html>`);
-    const png = await page.locator('svg').screenshot({ omitBackground: true });
+    const png = picture.palette ? await palettePng(page, picture) : await page.locator('svg').screenshot({ omitBackground: true });
     writeFileSync(join(OUT, picture.name), png);
     await page.close();
     console.log(picture.name, png.length, 'bytes');

@@ -11,7 +11,7 @@ import { GoogleMapScreen } from '../routes';
 import { AddOnsWidget } from './components/add_ons_widget';
 import { CeramicCoating } from './components/ceramic_coating';
 import { GridCard } from './components/grid_card';
-import { HomeSlider } from './components/home_slider';
+import { FirstBannerPreload, HomeSlider } from './components/home_slider';
 import { PpfRow } from './components/ppf_row';
 import { ReviewCard } from './components/review_card';
 import { SectionTitle, TitleSpace } from './components/section_title';
@@ -49,6 +49,7 @@ export function HomeScreen() {
           <NotificationsIcon size={22} color="#fff" />
         </IconButton>
       </header>
+      <FirstBannerPreload controller={controller} />
       <div class="min-h-0 flex-1">
         <PullToRefresh onRefresh={handleRefresh} strokeWidth={2.5}>
           <HomeBody controller={controller} />

@@ -17,7 +17,6 @@ export function HomeSlider({ controller }: { controller: HomeController }) {
   if (controller.isLoading.value) {
     return (
       <div class="py-8" style={{ height: SLIDER_HEIGHT }}>
-        <FirstBannerPreload controller={controller} />
         <Shimmer class="mx-8 h-full rd-8" />
       </div>
     );
@@ -59,9 +58,10 @@ export function HomeSlider({ controller }: { controller: HomeController }) {
 
 /**
  * The first banner is the largest picture of the tab: its download starts as soon as the sliders answer,
- * while the other loads still hold the placeholder, so it is ready when the sections show.
+ * while the city check and the other loads still run, so it is ready when the sections show.
+ * Mounted by the home screen for its whole life; draws nothing.
  */
-function FirstBannerPreload({ controller }: { controller: HomeController }) {
+export function FirstBannerPreload({ controller }: { controller: HomeController }) {
   const first = controller.sliderList.value[0];
   const src = first ? imageUrl(first.path ?? '') : null;
   useEffect(() => {

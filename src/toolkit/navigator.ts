@@ -78,14 +78,8 @@ export function to<R = unknown, P = object>(screen: ComponentType<P>, props?: P,
 
 /** Replaces the top route. */
 export function off<P = object>(screen: ComponentType<P>, props?: P): void {
-  const stack = routes.value;
-  const top = stack.at(-1);
   const route = makeRoute(screen, props as P, 'page', () => undefined);
-  if (top) {
-    routes.value = stack.slice(0, -1);
-    releaseOwner(top.id);
-    top.settle(undefined);
-  }
+  popTop(undefined);
   routes.value = [...routes.value, route];
 }
 
@@ -106,11 +100,6 @@ export function back(result?: unknown): void {
   if (routes.value.length <= 1) return;
   popTop(result);
   unwindHistory(1);
-}
-
-/** Closes routes from the top until the given one is on top. */
-export function backTo(routeId: number): void {
-  while (routes.value.length > 1 && routes.value.at(-1)?.id !== routeId) back();
 }
 
 export function isTopRoute(routeId: number): boolean {

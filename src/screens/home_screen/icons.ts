@@ -4,12 +4,8 @@ import locationOn from '@material-design-icons/svg/filled/location_on.svg?raw';
 import notifications from '@material-design-icons/svg/filled/notifications.svg?raw';
 import playCircle from '@material-design-icons/svg/filled/play_circle.svg?raw';
 import person from '@material-design-icons/svg/filled/person.svg?raw';
-import call from '@material-design-icons/svg/filled/call.svg?raw';
-import chat from '@material-design-icons/svg/filled/chat.svg?raw';
 
 export const LocationOnIcon = makeIcon(locationOn);
 export const NotificationsIcon = makeIcon(notifications);
 export const PlayCircleIcon = makeIcon(playCircle);
 export const PersonIcon = makeIcon(person);
-export const CallIcon = makeIcon(call);
-export const ChatIcon = makeIcon(chat);

@@ -3,9 +3,7 @@ import { makeIcon } from '../../toolkit/icon';
 import timerSvg from '@material-design-icons/svg/outlined/timer.svg?raw';
 import checkCircleSvg from '@material-design-icons/svg/filled/check_circle.svg?raw';
 import calendarSvg from '@material-design-icons/svg/filled/calendar_month.svg?raw';
-import errorSvg from '@material-design-icons/svg/filled/error_outline.svg?raw';
 
 export const TimerIcon = makeIcon(timerSvg);
 export const CheckCircleIcon = makeIcon(checkCircleSvg);
 export const CalendarIcon = makeIcon(calendarSvg);
-export const ErrorIcon = makeIcon(errorSvg);

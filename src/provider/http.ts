@@ -69,7 +69,7 @@ export function apiUrl(path: string, query?: Readonly<Record<string, string>>): 
   return query ? `${url}?${new URLSearchParams(query).toString()}` : url;
 }
 
-export interface RequestSpec {
+export interface ApiRequest {
   readonly method: 'GET' | 'POST';
   /** An API path ("/api/city"), or an absolute URL for requests to another service. */
   readonly path: string;
@@ -147,26 +147,26 @@ function parseAnswer(bytes: Uint8Array, contentType: string | null): Answer {
  * Sends one request and waits for the whole answer. Completes with the status code and the decoded answer;
  * fails only with a RequestError. No time-out and no retry.
  */
-export async function sendRequest(spec: RequestSpec, options: { dropNon200?: boolean } = {}): Promise<Reply> {
-  const url = /^https?:\/\//i.test(spec.path)
-    ? spec.query
-      ? `${spec.path}?${new URLSearchParams(spec.query).toString()}`
-      : spec.path
-    : apiUrl(spec.path, spec.query);
-  const headers: Record<string, string> = { ...spec.headers };
+export async function sendRequest(request: ApiRequest, options: { dropNon200?: boolean } = {}): Promise<Reply> {
+  const url = /^https?:\/\//i.test(request.path)
+    ? request.query
+      ? `${request.path}?${new URLSearchParams(request.query).toString()}`
+      : request.path
+    : apiUrl(request.path, request.query);
+  const headers: Record<string, string> = { ...request.headers };
   let body: string | FormData | undefined;
-  if (spec.form) {
+  if (request.form) {
     headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
-    body = new URLSearchParams(Object.entries(spec.form)).toString();
-  } else if (spec.multipart) {
-    body = spec.multipart;
+    body = new URLSearchParams(Object.entries(request.form)).toString();
+  } else if (request.multipart) {
+    body = request.multipart;
   }
 
   let response: Response;
   let bytes: Uint8Array;
   try {
     // API answers are never served from a cache.
-    response = await fetch(url, { method: spec.method, headers, body, cache: 'no-store' });
+    response = await fetch(url, { method: request.method, headers, body, cache: 'no-store' });
     if (options.dropNon200 && response.status !== 200) return { statusCode: response.status };
     bytes = new Uint8Array(await response.arrayBuffer());
   } catch (error) {
@@ -186,24 +186,24 @@ interface GroupOptions {
   readonly onStatus?: (statusCode: number) => void;
 }
 
-async function answerOf(spec: RequestSpec, options: GroupOptions): Promise<Answer | undefined> {
-  const reply = await sendRequest(spec, { dropNon200: options.dropNon200 });
+async function answerOf(request: ApiRequest, options: GroupOptions): Promise<Answer | undefined> {
+  const reply = await sendRequest(request, { dropNon200: options.dropNon200 });
   options.onStatus?.(reply.statusCode);
   return reply.answer;
 }
 
 /** Group A: a connection failure becomes the network message; any other failure its own text. */
-export async function requestGroupA<T extends Answer>(spec: RequestSpec): Promise<AnswerOrException<T>>;
+export async function requestGroupA<T extends Answer>(request: ApiRequest): Promise<AnswerOrException<T>>;
 export async function requestGroupA<T extends Answer>(
-  spec: RequestSpec,
+  request: ApiRequest,
   options: GroupOptions & { dropNon200: true },
 ): Promise<AnswerOrException<T | undefined>>;
 export async function requestGroupA<T extends Answer>(
-  spec: RequestSpec,
+  request: ApiRequest,
   options: GroupOptions = {},
 ): Promise<AnswerOrException<T | undefined>> {
   try {
-    return (await answerOf(spec, options)) as T | undefined;
+    return (await answerOf(request, options)) as T | undefined;
   } catch (error) {
     const failure = asRequestError(error);
     if (failure.kind === 'connection') return new AppException(networkErrorMessage, { cause: failure });
@@ -214,11 +214,11 @@ export async function requestGroupA<T extends Answer>(
 
 /** Group B: any failure completes with nothing. */
 export async function requestGroupB<T extends Answer>(
-  spec: RequestSpec,
+  request: ApiRequest,
   options: GroupOptions = {},
 ): Promise<AnswerOrNothing<T>> {
   try {
-    return (await answerOf(spec, options)) as T | undefined;
+    return (await answerOf(request, options)) as T | undefined;
   } catch (error) {
     debugPrint(asRequestError(error).message);
     return undefined;
@@ -227,28 +227,28 @@ export async function requestGroupB<T extends Answer>(
 
 /** Group C: any failure completes with the error value. */
 export async function requestGroupC<T extends Answer>(
-  spec: RequestSpec,
+  request: ApiRequest,
   options: GroupOptions = {},
 ): Promise<AnswerOrError<T>> {
   try {
-    return (await answerOf(spec, options)) as T;
+    return (await answerOf(request, options)) as T;
   } catch (error) {
     const failure = asRequestError(error);
-    logger.error(`${spec.method} ${spec.path} failed`, failure.message);
+    logger.error(`${request.method} ${request.path} failed`, failure.message);
     return failure;
   }
 }
 
 /** Group D: any failure completes with its text. */
 export async function requestGroupD<T extends Answer>(
-  spec: RequestSpec,
+  request: ApiRequest,
   options: GroupOptions & { log?: boolean } = {},
 ): Promise<AnswerOrErrorText<T>> {
   try {
-    return (await answerOf(spec, options)) as T;
+    return (await answerOf(request, options)) as T;
   } catch (error) {
     const failure = asRequestError(error);
-    if (options.log !== false) logger.error(`${spec.method} ${spec.path} failed`, failure.message);
+    if (options.log !== false) logger.error(`${request.method} ${request.path} failed`, failure.message);
     return failure.message;
   }
 }

@@ -23,15 +23,14 @@ export class AuthController extends Controller {
   /** The decoded answer, or nothing when no answer came or the status was not 200. */
   async getOtp(phone: string): Promise<OtpAnswer | undefined> {
     const form: OtpForm = { phone };
+    this.isLoading.value = true;
     try {
-      this.isLoading.value = true;
-      const answer = await AuthProvider.getOtp(form);
-      this.isLoading.value = false;
-      return answer;
+      return await AuthProvider.getOtp(form);
     } catch (error) {
-      this.isLoading.value = false;
       logger.error('requesting the one-time password failed', error);
       return undefined;
+    } finally {
+      this.isLoading.value = false;
     }
   }
 
@@ -40,15 +39,14 @@ export class AuthController extends Controller {
     const form: VerifyOtpForm = { phone, otp: code, firebase_token: this.firebaseToken.value };
     // The code and the push token stay out of the log.
     logger.info('verifying the one-time password');
+    this.isLoading.value = true;
     try {
-      this.isLoading.value = true;
-      const answer = await AuthProvider.verifyOtp(form);
-      this.isLoading.value = false;
-      return answer;
+      return await AuthProvider.verifyOtp(form);
     } catch (error) {
-      this.isLoading.value = false;
       logger.error('verifying the one-time password failed', error);
       return undefined;
+    } finally {
+      this.isLoading.value = false;
     }
   }
 }

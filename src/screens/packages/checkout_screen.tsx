@@ -11,7 +11,6 @@ import { showDialog } from '../../toolkit/overlay';
 import { Spinner } from '../../toolkit/spinner';
 import { TextField } from '../../toolkit/text_field';
 import { showToast, ToastColor } from '../../toolkit/toast';
-import { TextWidget } from '../../common_widget/text_widget';
 import { AppColor } from '../../constants/app_color';
 import { AddressController } from '../../controller/address_controller';
 import { PackageController } from '../../controller/package_controller';
@@ -21,6 +20,7 @@ import { generateTransactionNumber } from '../../utils/function';
 import { PaymentOptionScreen } from '../routes';
 import { amountToPay, checkoutTotal, servicePrices, shownServiceDate } from './checkout_amounts';
 import { AddonDetailsDialog } from './components/addon_details_dialog';
+import { ServiceLines } from './components/package_card';
 import { CalendarIcon } from './icons';
 
 const LAST_SELECTABLE_DAY = new Date(2101, 0, 1);
@@ -111,19 +111,7 @@ function ServiceHeader({ service }: { service: ServiceRecord }) {
     <section class="flex hd-120 overflow-hidden rd-10 bg-[var(--color-background)]">
       <NetworkImage src={imageUrl(firstBannerPath(service))} eager class="h-full w-2/5 shrink-0" />
       <div class="flex min-w-0 flex-1 flex-col justify-center gap-4 px-10 py-8">
-        <div class="flex items-center justify-between gap-6">
-          <TextWidget text={asText(service.type)} color="#268BD9" fontSize={10} fontWeight={600} />
-          <TextWidget text={asText(service.duration)} color="#9E9E9E" fontSize={10} />
-        </div>
-        <TextWidget text={asText(service.name)} fontWeight="bold" fontSize={14} maxLines={2} />
-        <p class="fs-11 text-gray-400">
-          {'Number :  '}
-          <span class="text-white">{asText(service.sku)}</span>
-        </p>
-        <p class="flex items-baseline gap-8">
-          <TextWidget text={`Rs. ${mrp}`} color="#F44336" fontSize={11} decoration="line-through" />
-          <TextWidget text={`Rs. ${price}`} color="#60D130" fontSize={14} fontWeight="bold" />
-        </p>
+        <ServiceLines service={service} mrp={mrp} price={price} mrpColor="#F44336" />
       </div>
     </section>
   );

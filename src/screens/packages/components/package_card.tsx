@@ -14,10 +14,17 @@ export function PleftComponent({ banners, isRecommended }: { banners: unknown; i
   );
 }
 
-/** Right part of a package card: texts and prices, with the "View Details" tab in its corner. */
-export function PrightComponent({ service }: { service: ServiceRecord }) {
+interface ServiceLinesProps {
+  service: ServiceRecord;
+  mrp: string | number;
+  price: string | number;
+  mrpColor: string;
+}
+
+/** The type, duration, name, number and prices of a service: the package card's and the checkout's. */
+export function ServiceLines({ service, mrp, price, mrpColor }: ServiceLinesProps) {
   return (
-    <div class="relative flex min-w-0 flex-1 flex-col gap-4 px-10 py-8">
+    <>
       <div class="flex items-center justify-between gap-6">
         <TextWidget text={asText(service.type)} color="#268BD9" fontSize={10} fontWeight={600} />
         <TextWidget text={asText(service.duration)} color="#9E9E9E" fontSize={10} />
@@ -28,9 +35,18 @@ export function PrightComponent({ service }: { service: ServiceRecord }) {
         <span class="text-white">{asText(service.sku)}</span>
       </p>
       <p class="flex items-baseline gap-8">
-        <TextWidget text={`Rs. ${asText(service.mrp)}`} color="#9E9E9E" fontSize={11} decoration="line-through" />
-        <TextWidget text={`Rs. ${asText(service.price)}`} color="#60D130" fontSize={14} fontWeight="bold" />
+        <TextWidget text={`Rs. ${mrp}`} color={mrpColor} fontSize={11} decoration="line-through" />
+        <TextWidget text={`Rs. ${price}`} color="#60D130" fontSize={14} fontWeight="bold" />
       </p>
+    </>
+  );
+}
+
+/** Right part of a package card: texts and prices, with the "View Details" tab in its corner. */
+export function PrightComponent({ service }: { service: ServiceRecord }) {
+  return (
+    <div class="relative flex min-w-0 flex-1 flex-col gap-4 px-10 py-8">
+      <ServiceLines service={service} mrp={asText(service.mrp)} price={asText(service.price)} mrpColor="#9E9E9E" />
       <span class="absolute bottom-0 right-0 rounded-tl-[calc(var(--r)*10)] bg-[var(--color-accent-green)] px-10 py-4 fs-10 font-semibold text-white">View Details</span>
     </div>
   );

@@ -1,5 +1,6 @@
 import { TextWidget } from '../../../common_widget/text_widget';
 import { AppBar, Scaffold } from '../../../toolkit/app_bar';
+import { PrimaryButton } from '../../../toolkit/buttons';
 import { HtmlView } from '../../../toolkit/html_view';
 import { imageUrl, NetworkImage } from '../../../toolkit/network_image';
 import { settings } from '../../../settings';
@@ -32,12 +33,12 @@ export function OfferDetail({ offer, lines }: OfferDetailProps) {
       appBar={<AppBar title={name} background="#000" />}
       bottom={
         <div class="flex gap-10 p-8">
-          <button type="button" onClick={() => contact('call')} class="flex-1 rd-10 py-12 fs-15 font-semibold text-white active:opacity-80" style={{ background: '#0072B9' }}>
+          <PrimaryButton onClick={() => contact('call')} color="#0072B9" class="flex-1">
             Call
-          </button>
-          <button type="button" onClick={() => contact('whatsapp')} class="flex-1 rd-10 py-12 fs-15 font-semibold text-white active:opacity-80" style={{ background: '#25D366' }}>
+          </PrimaryButton>
+          <PrimaryButton onClick={() => contact('whatsapp')} color="#25D366" class="flex-1">
             WhatsApp
-          </button>
+          </PrimaryButton>
         </div>
       }
     >

@@ -65,7 +65,10 @@ export function tokenHeaders(token: string | undefined): TokenHeaders {
 
 /** A URL of the backend: `baseUrl` followed by the path without its leading "/". */
 export function apiUrl(path: string, query?: Readonly<Record<string, string>>): string {
-  const url = settings.baseUrl + path.replace(/^\/+/, '');
+  return withQuery(settings.baseUrl + path.replace(/^\/+/, ''), query);
+}
+
+function withQuery(url: string, query?: Readonly<Record<string, string>>): string {
   return query ? `${url}?${new URLSearchParams(query).toString()}` : url;
 }
 
@@ -148,11 +151,7 @@ function parseAnswer(bytes: Uint8Array, contentType: string | null): Answer {
  * fails only with a RequestError. No time-out and no retry.
  */
 export async function sendRequest(request: ApiRequest, options: { dropNon200?: boolean } = {}): Promise<Reply> {
-  const url = /^https?:\/\//i.test(request.path)
-    ? request.query
-      ? `${request.path}?${new URLSearchParams(request.query).toString()}`
-      : request.path
-    : apiUrl(request.path, request.query);
+  const url = /^https?:\/\//i.test(request.path) ? withQuery(request.path, request.query) : apiUrl(request.path, request.query);
   const headers: Record<string, string> = { ...request.headers };
   let body: string | FormData | undefined;
   if (request.form) {

@@ -1,4 +1,5 @@
 /** Placemarks for a position and positions for an address text, from an HTTP geocoder of Nominatim's shape. */
+import { isRecord } from '../provider/records';
 import { settings } from '../settings';
 
 export interface Placemark {
@@ -38,13 +39,9 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A Nominatim reverse answer as a placemark; a place's own name may sit in several address keys. */
 export function placemarkOf(answer: Record<string, unknown>): Placemark {
-  const address = isObject(answer.address) ? answer.address : {};
+  const address = isRecord(answer.address) ? answer.address : {};
   const locality = text(address.city) || text(address.town) || text(address.village) || text(address.municipality);
   const name = text(answer.name) || text(address.road) || text(address.suburb) || locality;
   return { name, locality, administrativeArea: text(address.state), country: text(address.country) };
@@ -53,7 +50,7 @@ export function placemarkOf(answer: Record<string, unknown>): Placemark {
 async function getJson(fetcher: Fetch, url: string): Promise<unknown> {
   const response = await fetcher(url, { headers: { Accept: 'application/json' } });
   const body: unknown = await response.json().catch(() => null);
-  if (!response.ok && !isObject(body)) throw new Error(`Geocoder answered ${response.status}`);
+  if (!response.ok && !isRecord(body)) throw new Error(`Geocoder answered ${response.status}`);
   return body;
 }
 
@@ -62,7 +59,7 @@ export function createHttpGeocoding(baseUrl: string = settings.geocoderUrl, fetc
     async placemarkFromCoordinates(latitude, longitude) {
       const query = new URLSearchParams({ format: 'jsonv2', addressdetails: '1', lat: String(latitude), lon: String(longitude) });
       const answer = await getJson(fetcher, `${baseUrl}reverse?${query.toString()}`);
-      if (!isObject(answer) || 'error' in answer) throw new NoResultFoundException();
+      if (!isRecord(answer) || 'error' in answer) throw new NoResultFoundException();
       return [placemarkOf(answer)];
     },
 
@@ -70,7 +67,7 @@ export function createHttpGeocoding(baseUrl: string = settings.geocoderUrl, fetc
       const query = new URLSearchParams({ format: 'jsonv2', limit: '5', q: address });
       const answer = await getJson(fetcher, `${baseUrl}search?${query.toString()}`);
       const locations = (Array.isArray(answer) ? answer : [])
-        .filter(isObject)
+        .filter(isRecord)
         .map((place) => ({ latitude: Number(place.lat), longitude: Number(place.lon) }))
         .filter((location) => Number.isFinite(location.latitude) && Number.isFinite(location.longitude));
       if (locations.length === 0) throw new NoResultFoundException();

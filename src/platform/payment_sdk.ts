@@ -2,6 +2,7 @@
  * The web form of the payment SDK: `init` and `startTransaction`. The pay page opens in a frame over the
  * app (an overlay route), so the app and its state stay as they are while the customer pays.
  */
+import { isRecord } from '../provider/records';
 import { settings } from '../settings';
 import { logger } from '../utils/logger';
 import { back, routes, to } from '../toolkit/navigator';
@@ -41,10 +42,6 @@ export async function init(options: InitOptions): Promise<boolean> {
   const ready = environments.includes(options.environment) && options.merchantId !== '';
   log(`init ${options.environment} ${ready}`);
   return ready;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 interface PayPage {

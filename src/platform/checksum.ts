@@ -1,3 +1,5 @@
+import { tokenHeaders } from '../provider/http';
+import { isRecord, messageOf } from '../provider/records';
 import { settings } from '../settings';
 import { getStoredData } from '../utils/function';
 
@@ -34,18 +36,16 @@ async function askSigner(
   value: string,
   answerKey: 'checksum' | 'xVerify',
 ): Promise<string> {
-  const token = await getStoredData();
   const response = await fetch(url, {
     method: 'POST',
-    headers: { Authorization: `Bearer ${token ?? ''}`, Accept: 'application/json' },
+    headers: tokenHeaders(await getStoredData()),
     body: new URLSearchParams({ [field]: value }),
   });
   const answer: unknown = await response.json();
-  const record = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
+  const record = isRecord(answer) ? answer : {};
   const signature = record[answerKey];
   if (record.status !== true || typeof signature !== 'string' || !signaturePattern.test(signature)) {
-    const message = typeof record.message === 'string' ? record.message : 'The payment could not be signed';
-    throw new Error(message);
+    throw new Error(messageOf(record) ?? 'The payment could not be signed');
   }
   return signature;
 }

@@ -7,6 +7,12 @@ export type ValidationMode = 'onUserInteraction' | 'always' | 'onSubmit';
 /** Answers the message to show, or null when the text is valid. */
 export type Validator = (text: string) => string | null;
 
+/** A presence check: only an empty text fails; spaces count as filled. */
+export const required =
+  (message: string): Validator =>
+  (text) =>
+    text.length === 0 ? message : null;
+
 export interface FieldHandle {
   /** Runs the validator, shows its message, and answers whether the text is valid. */
   validate(): boolean;

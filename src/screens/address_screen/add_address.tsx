@@ -1,7 +1,7 @@
 import type { ComponentType } from 'preact';
 import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { Chip } from '../../toolkit/chips';
-import { Form, type Validator } from '../../toolkit/form';
+import { Form, required, type Validator } from '../../toolkit/form';
 import { useIsTop, usePut } from '../../toolkit/hooks';
 import { back, to } from '../../toolkit/navigator';
 import { Spinner } from '../../toolkit/spinner';
@@ -14,11 +14,6 @@ import { GoogleMapScreen } from '../routes';
 import { isStatusTrue, messageOf } from '../../provider/records';
 import { LocationCityIcon, LocationOnIcon, PinDropIcon } from './icons';
 
-// Spaces count as filled: the form checks presence only.
-const required =
-  (message: string): Validator =>
-  (text) =>
-    text.length === 0 ? message : null;
 const addressRequired = required('Please enter address');
 const cityRequired = required('Please enter city');
 const stateRequired = required('Please enter state');

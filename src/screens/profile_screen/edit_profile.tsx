@@ -3,7 +3,7 @@ import type { ImageSource } from '../../platform/image_picker';
 import { isRecord, isStatusTrue, messageOf, type UpdateProfileAnswer } from '../../provider/records';
 import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { PrimaryButton } from '../../toolkit/buttons';
-import { Form, type Validator } from '../../toolkit/form';
+import { Form, required } from '../../toolkit/form';
 import { useBuild, usePut } from '../../toolkit/hooks';
 import { back } from '../../toolkit/navigator';
 import { showDialog } from '../../toolkit/overlay';
@@ -18,7 +18,6 @@ interface Props {
   controller: ProfileController;
 }
 
-const required = (message: string): Validator => (text) => (text === '' ? message : null);
 const validateName = required('Please enter name');
 const validateEmail = required('Please enter email');
 const validateCity = required('Please enter city');

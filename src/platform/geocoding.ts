@@ -1,5 +1,6 @@
 /** Placemarks for a position and positions for an address text, from an HTTP geocoder of Nominatim's shape. */
 import { isRecord } from '../provider/records';
+import { PlatformException } from './platform_exception';
 import { settings } from '../settings';
 
 export interface Placemark {
@@ -18,13 +19,10 @@ export interface Location {
 
 export const noResultText = 'Could not find any result for the supplied address or coordinates.';
 
-export class NoResultFoundException extends Error {
+export class NoResultFoundException extends PlatformException {
   override readonly name = 'NoResultFoundException';
   constructor() {
     super(noResultText);
-  }
-  override toString(): string {
-    return this.message;
   }
 }
 

@@ -3,6 +3,7 @@
  * The web's "prompt" is a permission that can still be asked for (denied), its "denied" one that cannot
  * (denied forever), and "granted" holds while the app is in use.
  */
+import { PlatformException } from './platform_exception';
 
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 
@@ -17,33 +18,24 @@ export const locationServiceDisabledText = 'The location service on the device i
 export const permissionDeniedText = "User denied permissions to access the device's location.";
 export const positionTimeoutText = 'Time limit reached while waiting for the current position.';
 
-export class LocationServiceDisabledException extends Error {
+export class LocationServiceDisabledException extends PlatformException {
   override readonly name = 'LocationServiceDisabledException';
   constructor() {
     super(locationServiceDisabledText);
   }
-  override toString(): string {
-    return this.message;
-  }
 }
 
-export class PermissionDeniedException extends Error {
+export class PermissionDeniedException extends PlatformException {
   override readonly name = 'PermissionDeniedException';
   constructor(message = permissionDeniedText) {
     super(message);
   }
-  override toString(): string {
-    return this.message;
-  }
 }
 
-export class PositionTimeoutException extends Error {
+export class PositionTimeoutException extends PlatformException {
   override readonly name = 'TimeoutException';
   constructor() {
     super(positionTimeoutText);
-  }
-  override toString(): string {
-    return this.message;
   }
 }
 

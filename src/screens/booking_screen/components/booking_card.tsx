@@ -89,8 +89,7 @@ export function BookingCard({ booking }: { booking: BookingRecord }) {
     const answer = await find(PackageController).cancelBooking(fields.id);
     // A cancellation that got no answer shows nothing.
     if (!hasBooleanStatus(answer)) return;
-    if (answer.status) showToast(messageOf(answer) ?? '', ToastColor.green);
-    else showToast(messageOf(answer) ?? '', ToastColor.red);
+    showToast(messageOf(answer) ?? '', answer.status ? ToastColor.green : ToastColor.red);
   };
 
   return (

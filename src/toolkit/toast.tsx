@@ -79,7 +79,7 @@ export function SnackbarView() {
       <div
         role="alert"
         key={bar.id}
-        class="w-full rounded-12 px-16 py-10 text-white shadow-lg"
+        class="w-full rd-12 px-16 py-10 text-white shadow-lg"
         style={{ background: bar.color, animation: 'kavoro-slide-down 250ms ease-out' }}
       >
         <p class="fs-15 font-bold">{bar.title}</p>

@@ -5,6 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { encodePalettePng } from './png_palette.mjs';
+import { svgPixels } from './svg_pixels.mjs';
 
 const OUT = 'public/assets/images';
 const GREEN = '#60d130';
@@ -99,21 +100,7 @@ const reviewBackdrop = {
 
 /** The picture drawn on a canvas, as a palette PNG. */
 async function palettePng(page, picture) {
-  const values = await page.evaluate(
-    async ([text, width, height]) => {
-      const image = new Image();
-      image.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(text);
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const context = canvas.getContext('2d');
-      context.drawImage(image, 0, 0, width, height);
-      return Array.from(context.getImageData(0, 0, width, height).data);
-    },
-    [picture.svg, picture.width, picture.height],
-  );
-  return encodePalettePng(Uint8Array.from(values), picture.width, picture.height);
+  return encodePalettePng(await svgPixels(page, picture.svg, picture.width, picture.height), picture.width, picture.height);
 }
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });

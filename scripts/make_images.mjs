@@ -5,6 +5,7 @@ import { statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { encodeGif } from './gif_encoder.mjs';
+import { svgPixels } from './svg_pixels.mjs';
 
 const OUT = 'public/assets/images';
 const GREEN = '#60d130';
@@ -110,24 +111,6 @@ async function shoot(page, svg, size, path) {
 const FRAMES = 12;
 const GIF_SIZE = 240;
 
-/** The RGBA pixels of an SVG drawn on a canvas of size x size. */
-async function pixels(page, svg, size) {
-  const values = await page.evaluate(
-    async ([text, side]) => {
-      const image = new Image();
-      image.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(text);
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = side;
-      canvas.height = side;
-      const context = canvas.getContext('2d');
-      context.drawImage(image, 0, 0, side, side);
-      return Array.from(context.getImageData(0, 0, side, side).data);
-    },
-    [svg, size],
-  );
-  return Uint8Array.from(values);
-}
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 const page = await browser.newPage();
@@ -140,7 +123,7 @@ try {
   await shoot(page, iconSvg({ size: 512, maskable: true }), 512, join(OUT, 'icon-maskable-512.png'));
 
   const frames = [];
-  for (let i = 0; i < FRAMES; i += 1) frames.push({ data: await pixels(page, carFrame(i / FRAMES), GIF_SIZE) });
+  for (let i = 0; i < FRAMES; i += 1) frames.push({ data: await svgPixels(page, carFrame(i / FRAMES), GIF_SIZE, GIF_SIZE) });
   // 63 colours look the same as 255 on these flat shapes and save a sixth of the bytes.
   writeFileSync(join(OUT, 'car.gif'), encodeGif(frames, GIF_SIZE, GIF_SIZE, 7, 63));
 } finally {

@@ -83,7 +83,7 @@ test('the bookings tab reloads each time it is shown', async ({ page }) => {
       paid_amount: '100',
       payment_method: 'wallet',
       additional_notes: '',
-      transaction_no: '1700000000000123',
+      transaction_no: String(Date.now() * 1000 + Math.floor(Math.random() * 1000)),
       optional_service_id: '[]',
       franchise_id: '1',
     },

@@ -87,8 +87,9 @@ export function Carousel<T>({
   // instead of shrinking a moment later (a visible jump).
   useLayoutEffect(() => {
     if (!viewport.current || items.length === 0) return;
+    // A tap leaves focus on the slide; it must not stop the advance for good, only the touch itself pauses it.
     const plugins = autoPlay && items.length > 1
-      ? [Autoplay({ delay: autoPlayIntervalMs, stopOnInteraction: false, stopOnMouseEnter: false })]
+      ? [Autoplay({ delay: autoPlayIntervalMs, stopOnInteraction: false, stopOnMouseEnter: false, stopOnFocusIn: false })]
       : [];
     const api = EmblaCarousel(
       viewport.current,

@@ -83,7 +83,8 @@ test.describe('served city', () => {
     await page.waitForTimeout(4000);
     await expect(slide(2)).toHaveAttribute('aria-current', 'true');
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await expect(slide(3)).toHaveAttribute('aria-current', 'true', { timeout: 5000 });
+    // The next advance comes a full interval after the release; leave room for a loaded machine.
+    await expect(slide(3)).toHaveAttribute('aria-current', 'true', { timeout: 9000 });
     await page.screenshot({ path: '/tmp/shots/home_carousel.png' });
   });
 

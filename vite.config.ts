@@ -7,7 +7,20 @@ const backend = 'http://127.0.0.1:8080';
 
 export default defineConfig({
   plugins: [preact(), tailwindcss(), pwaPlugin()],
-  build: { target: 'es2022', manifest: true, reportCompressedSize: true, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2022',
+    manifest: true,
+    reportCompressedSize: true,
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The small shared pieces the first screens need travel as one file instead of six round trips.
+          groups: [{ name: 'kit', test: /src[\\/](toolkit[\\/](form|text_field|text_holder|app_bar|buttons|spinner|icon|overlay)|common_widget|provider[\\/](http|records)|constants|utils)[\\/.]/, minShareCount: 2 }],
+        },
+      },
+    },
+  },
   server: {
     proxy: Object.fromEntries(['/api', '/apis', '/uploads', '/public', '/pg', '/geocode', '/geo', '/privacy-policy', '/terms-conditions', '/refund-policy'].map((path) => [path, backend])),
   },

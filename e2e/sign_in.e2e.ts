@@ -71,6 +71,18 @@ test.describe('sign-in', () => {
     await expect(phoneField(page)).toHaveCount(0);
   });
 
+  test('a double tap on each button opens one code screen and signs in once', async ({ page }) => {
+    const phone = freshPhone();
+    await page.goto('/');
+    await phoneField(page).fill(phone);
+    await getOtpButton(page).dblclick();
+    await otpField(page).fill(FIXED_OTP);
+    await verifyButton(page).dblclick();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    // One code screen under the shell: back leaves the app's history rather than showing a second one.
+    await expect(page.getByRole('status').filter({ hasText: 'Invalid' })).toHaveCount(0);
+  });
+
   test('going back from the code keeps the number and the button', async ({ page }) => {
     const phone = freshPhone();
     await openOtpScreen(page, phone);

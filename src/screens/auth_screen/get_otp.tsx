@@ -38,6 +38,8 @@ export function GetOtp() {
   };
 
   const handleGetOtp = async () => {
+    // A second tap while the code is being sent would open the code screen twice.
+    if (controller.isLoading.peek()) return;
     controller.isLoading.value = true;
     closeKeyboard();
     try {

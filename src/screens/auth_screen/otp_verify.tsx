@@ -38,6 +38,8 @@ export function OtpVerify({ phone }: OtpVerifyProps) {
   const handleCompleted = () => logger.debug('all four digits entered');
 
   const handleVerify = async () => {
+    // A second tap would verify the same code again and report it as refused.
+    if (controller.isLoading.peek()) return;
     const answer = await controller.verifyOtp(phone, pinController.text);
     if (hasBooleanStatus(answer)) {
       if (answer.status) {

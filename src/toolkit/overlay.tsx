@@ -10,6 +10,19 @@ export function showDialog<R = unknown, P = object>(dialog: ComponentType<P>, pr
 /** Opens a modal bottom sheet; the back button and a swipe down close it. */
 export const showBottomSheet = showDialog;
 
+/** How long after opening a tap on the backdrop is taken as the second half of the tap that opened it. */
+export const BACKDROP_SETTLE_MS = 400;
+
+/** A backdrop tap handler that closes the overlay, except for the rest of a double tap that just opened it. */
+function useBackdropClose(enabled = true): (event: MouseEvent) => void {
+  const openedAt = useRef(Date.now());
+  return (event) => {
+    if (!enabled || event.target !== event.currentTarget) return;
+    if (Date.now() - openedAt.current < BACKDROP_SETTLE_MS) return;
+    back();
+  };
+}
+
 interface DialogFrameProps {
   children: ComponentChildren;
   /** The accessible name of the dialog. */
@@ -20,8 +33,9 @@ interface DialogFrameProps {
 }
 
 export function DialogFrame({ children, label, dismissible = true, background = '#fff' }: DialogFrameProps) {
+  const handleBackdrop = useBackdropClose(dismissible);
   return (
-    <div class="absolute inset-0 flex items-center justify-center bg-black/50 px-24" style={{ animation: 'kavoro-fade-in 150ms ease-out' }} onClick={(event) => dismissible && event.target === event.currentTarget && back()}>
+    <div class="absolute inset-0 flex items-center justify-center bg-black/50 px-24" style={{ animation: 'kavoro-fade-in 150ms ease-out' }} onClick={handleBackdrop}>
       <div role="dialog" aria-modal="true" aria-label={label} class="max-h-[90%] w-full overflow-y-auto rd-16 p-20 shadow-xl" style={{ background }}>
         {children}
       </div>
@@ -40,6 +54,7 @@ const SWIPE_CLOSE_PX = 80;
 export function BottomSheetFrame({ children, label, background = '#fff' }: SheetFrameProps) {
   const sheet = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
+  const handleBackdrop = useBackdropClose();
   const handlePointerDown = (event: PointerEvent) => {
     start.current = event.clientY;
   };
@@ -56,7 +71,7 @@ export function BottomSheetFrame({ children, label, background = '#fff' }: Sheet
     if (dy > SWIPE_CLOSE_PX) back();
   };
   return (
-    <div class="absolute inset-0 flex flex-col justify-end bg-black/50" style={{ animation: 'kavoro-fade-in 150ms ease-out' }} onClick={(event) => event.target === event.currentTarget && back()}>
+    <div class="absolute inset-0 flex flex-col justify-end bg-black/50" style={{ animation: 'kavoro-fade-in 150ms ease-out' }} onClick={handleBackdrop}>
       <div ref={sheet} role="dialog" aria-modal="true" aria-label={label} class="max-h-[85%] overflow-hidden rounded-t-[calc(var(--r)*20)] pb-[var(--safe-bottom)] shadow-xl transition-transform" style={{ background, animation: 'kavoro-slide-up 200ms ease-out' }}>
         <div class="flex justify-center py-8 touch-none" onPointerDown={handlePointerDown} onPointerMove={handlePointerMove} onPointerUp={handlePointerUp} onPointerCancel={handlePointerUp}>
           <span class="h-4 w-40 rounded-full bg-gray-300" aria-hidden="true" />

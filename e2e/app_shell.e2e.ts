@@ -60,6 +60,26 @@ test.describe('tab shell', () => {
 });
 
 test.describe('installable app shell', () => {
+  test('after a reload deep in the app, the first back press leaves the restarted shell', async ({ page }) => {
+    await signIn(page);
+    const depth = () => page.evaluate(() => (history.state as { kavoroDepth?: number } | null)?.kavoroDepth ?? 0);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: /^Wallet/ }).click();
+    await page.getByRole('button', { name: 'Top Up Money' }).click();
+    await expect(page.getByRole('dialog', { name: 'Enter amount' })).toBeVisible();
+    expect(await depth()).toBe(2);
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+    // The entries of the wallet and its dialog are stepped over, so no back press is dead.
+    await expect.poll(depth).toBe(0);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: /^Wallet/ }).click();
+    await expect(page.getByRole('heading', { name: 'Wallet', exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Wallet', exact: true })).toBeHidden();
+    await expect(page.getByRole('tab', { name: 'Profile', selected: true })).toBeVisible();
+  });
+
   test('the page paints the splash before any script and offers a manifest', async ({ page, request }) => {
     const html = await (await request.get('/')).text();
     expect(html).toContain('id="splash"');

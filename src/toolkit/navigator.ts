@@ -26,6 +26,13 @@ let ignoredPops = 0;
 const hasHistory = typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
 
 if (hasHistory) {
+  // A reload keeps the entries of the routes that were open, but the app restarts on one screen:
+  // step back over them so the back button is not dead for as many presses.
+  const stale: unknown = (window.history.state as { kavoroDepth?: unknown } | null)?.kavoroDepth;
+  if (typeof stale === 'number' && stale > 0) {
+    ignoredPops += 1;
+    window.history.go(-stale);
+  }
   window.addEventListener('popstate', () => {
     if (ignoredPops > 0) {
       ignoredPops -= 1;

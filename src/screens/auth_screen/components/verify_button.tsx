@@ -8,7 +8,7 @@ interface VerifyButtonProps {
   onPress: () => void;
 }
 
-/** Always enabled: a press while a verification runs starts another one. */
+/** Always enabled; the screen ignores a press while a verification runs. */
 export function VerifyButton({ controller, onPress }: VerifyButtonProps) {
   const loading = controller.isLoading.value;
   return (

@@ -4,7 +4,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', '.data', 'public', 'test-results', 'playwright-report', 'scripts/*.mjs', 'src/sw_template.js'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      '.data',
+      'public',
+      'test-results',
+      'playwright-report',
+      'scripts/*.mjs',
+      'src/sw_template.js',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -27,7 +38,12 @@ export default tseslint.config(
       // act() answers a thenable even for synchronous work.
       '@typescript-eslint/no-floating-promises': [
         'error',
-        { allowForKnownSafeCalls: [{ from: 'package', name: 'act', package: '@testing-library/preact' }, { from: 'package', name: 'act', package: 'preact' }] },
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', name: 'act', package: '@testing-library/preact' },
+            { from: 'package', name: 'act', package: 'preact' },
+          ],
+        },
       ],
     },
   },

@@ -37,7 +37,14 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     trace: 'off',
     screenshot: 'only-on-failure',
@@ -47,6 +54,12 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/api/city`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', KAVORO_DATA_DIR: dataDir, KAVORO_FIXED_OTP: '1234', KAVORO_OTP_LOG: '0' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      KAVORO_DATA_DIR: dataDir,
+      KAVORO_FIXED_OTP: '1234',
+      KAVORO_OTP_LOG: '0',
+    },
   },
 });

@@ -16,12 +16,31 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // The small shared pieces the first screens need travel as one file instead of six round trips.
-          groups: [{ name: 'kit', test: /src[\\/](toolkit[\\/](form|text_field|text_holder|app_bar|buttons|spinner|icon|overlay)|common_widget|provider[\\/](http|records)|constants|utils)[\\/.]/, minShareCount: 2 }],
+          groups: [
+            {
+              name: 'kit',
+              test: /src[\\/](toolkit[\\/](form|text_field|text_holder|app_bar|buttons|spinner|icon|overlay)|common_widget|provider[\\/](http|records)|constants|utils)[\\/.]/,
+              minShareCount: 2,
+            },
+          ],
         },
       },
     },
   },
   server: {
-    proxy: Object.fromEntries(['/api', '/apis', '/uploads', '/public', '/pg', '/geocode', '/geo', '/privacy-policy', '/terms-conditions', '/refund-policy'].map((path) => [path, backend])),
+    proxy: Object.fromEntries(
+      [
+        '/api',
+        '/apis',
+        '/uploads',
+        '/public',
+        '/pg',
+        '/geocode',
+        '/geo',
+        '/privacy-policy',
+        '/terms-conditions',
+        '/refund-policy',
+      ].map((path) => [path, backend]),
+    ),
   },
 });

@@ -84,7 +84,11 @@ test.describe('installable app shell', () => {
     const html = await (await request.get('/')).text();
     expect(html).toContain('id="splash"');
     expect(html).toMatch(/<div id="splash"[^>]*><svg/);
-    const manifest = (await (await request.get('/manifest.webmanifest')).json()) as { name: string; display: string; icons: { sizes: string }[] };
+    const manifest = (await (await request.get('/manifest.webmanifest')).json()) as {
+      name: string;
+      display: string;
+      icons: { sizes: string }[];
+    };
     expect(manifest.name).toBe('Kavoro');
     expect(manifest.display).toBe('standalone');
     expect(manifest.icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
@@ -93,7 +97,10 @@ test.describe('installable app shell', () => {
     await expect(page.locator('#splash')).toHaveCount(0);
   });
 
-  test('with the network cut after a first visit, reopening shows the shell instead of the browser offline page', async ({ page, context }) => {
+  test('with the network cut after a first visit, reopening shows the shell instead of the browser offline page', async ({
+    page,
+    context,
+  }) => {
     await signIn(page);
     await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;

@@ -37,7 +37,19 @@ test.describe('served city', () => {
     await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
 
     await expect(page.getByRole('region', { name: 'Offers' })).toBeVisible();
-    for (const text of ['Service Category', 'Car Wash', 'Bike Wash', 'Addon Services', 'Ceramic Coating', 'Ceramic Shield 9H', 'PPF (Paint Protection Film)', 'Gloss PPF Full Body', 'Thickness :7.5 mil', 'Trending For You', 'Premium Foam Wash']) {
+    for (const text of [
+      'Service Category',
+      'Car Wash',
+      'Bike Wash',
+      'Addon Services',
+      'Ceramic Coating',
+      'Ceramic Shield 9H',
+      'PPF (Paint Protection Film)',
+      'Gloss PPF Full Body',
+      'Thickness :7.5 mil',
+      'Trending For You',
+      'Premium Foam Wash',
+    ]) {
       await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
     }
     await expect(page.getByText('20 | Booking Near You').first()).toBeVisible();
@@ -79,7 +91,10 @@ test.describe('served city', () => {
     await expect(slide(2)).toHaveAttribute('aria-current', 'true', { timeout: 5000 });
     const box = (await offers.boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }],
+    });
     await page.waitForTimeout(4000);
     await expect(slide(2)).toHaveAttribute('aria-current', 'true');
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -154,7 +169,9 @@ test.describe('served city', () => {
     await expect(page.getByText('No message found!')).toBeVisible();
   });
 
-  test('with the backend gone, pull-to-refresh shows the "Error" snackbars, and a later pull recovers', async ({ page }) => {
+  test('with the backend gone, pull-to-refresh shows the "Error" snackbars, and a later pull recovers', async ({
+    page,
+  }) => {
     await signIn(page);
     await expect(page.getByText('Ceramic Shield 9H')).toBeVisible();
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));

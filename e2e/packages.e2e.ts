@@ -43,7 +43,9 @@ test('a category shows its chips and packages; the detail opens the franchise sh
   await expect(sheet.getByRole('radio', { name: /Kanke Road, Ranchi/ })).toHaveAttribute('aria-checked', 'true');
 });
 
-test('from the sheet to a fully priced checkout, with a saved address, coupon, add-ons and partial payment', async ({ page }) => {
+test('from the sheet to a fully priced checkout, with a saved address, coupon, add-ons and partial payment', async ({
+  page,
+}) => {
   await openCarWash(page);
   await page.getByRole('button', { name: 'Sedan', exact: true }).click();
   await page.getByRole('button', { name: /Premium Foam Wash/ }).click();

@@ -15,7 +15,9 @@ async function openProfileTab(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-test('the profile tab shows the user and the wallet; a new wallet is empty and the top-up checks the amount', async ({ page }) => {
+test('the profile tab shows the user and the wallet; a new wallet is empty and the top-up checks the amount', async ({
+  page,
+}) => {
   const phone = await signIn(page);
   await openProfileTab(page);
   await expect(page.getByText(`Mobile -  ${phone}`)).toBeVisible();
@@ -45,7 +47,9 @@ test('the profile tab shows the user and the wallet; a new wallet is empty and t
   await expect(page.getByRole('heading', { name: 'Wallet', exact: true })).toBeHidden();
 });
 
-test('editing the profile validates on Update, uploads the picked picture and shows the new values', async ({ page }) => {
+test('editing the profile validates on Update, uploads the picked picture and shows the new values', async ({
+  page,
+}) => {
   await signIn(page);
   await openProfileTab(page);
   await page.getByRole('button', { name: 'Edit' }).click();
@@ -129,7 +133,11 @@ test('logout lands on the phone-number screen and a reload stays there', async (
 test('the policy rows open their pages outside the app', async ({ page, context }) => {
   await signIn(page);
   await openProfileTab(page);
-  for (const [row, path] of [['Privacy Policy', 'privacy-policy'], ['Terms & Conditions', 'terms-conditions'], ['Refund Policy', 'refund-policy']]) {
+  for (const [row, path] of [
+    ['Privacy Policy', 'privacy-policy'],
+    ['Terms & Conditions', 'terms-conditions'],
+    ['Refund Policy', 'refund-policy'],
+  ]) {
     const opened = context.waitForEvent('page');
     await page.getByRole('button', { name: row }).click();
     const policy = await opened;

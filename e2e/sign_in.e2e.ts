@@ -5,7 +5,8 @@ const phoneField = (page: Page) => page.getByPlaceholder('Phone Number');
 const otpField = (page: Page) => page.getByLabel('OTP', { exact: true });
 const getOtpButton = (page: Page) => page.getByRole('button', { name: 'GET OTP' });
 const verifyButton = (page: Page) => page.getByRole('button', { name: 'Verify OTP' });
-const stored = (page: Page) => page.evaluate(() => ({ user: localStorage.getItem('userData'), token: localStorage.getItem('authToken') }));
+const stored = (page: Page) =>
+  page.evaluate(() => ({ user: localStorage.getItem('userData'), token: localStorage.getItem('authToken') }));
 
 async function openOtpScreen(page: Page, phone: string): Promise<void> {
   await page.goto('/');
@@ -104,7 +105,9 @@ test.describe('sign-in', () => {
     await getOtpButton(page).click();
     await expect(page.getByText('+91-' + phone)).toBeVisible();
 
-    await page.route('**/api/verify-otp', (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad Gateway</body></html>' }));
+    await page.route('**/api/verify-otp', (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad Gateway</body></html>' }),
+    );
     await otpField(page).fill(FIXED_OTP);
     await verifyButton(page).click();
     await expect(verifyButton(page)).toHaveText('Verify OTP');

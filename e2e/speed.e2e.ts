@@ -6,7 +6,9 @@ const ranchi = { latitude: 23.34316, longitude: 85.3094 };
 /** What the page asked for ahead, in order: modules and preloads the head's script added. */
 function headHints(page: Page) {
   return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]')].map((link) => new URL(link.href).pathname),
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]')].map(
+      (link) => new URL(link.href).pathname,
+    ),
   );
 }
 
@@ -35,7 +37,9 @@ test.describe('first screen', () => {
     expect(hints).not.toContain('/assets/images/car.gif');
   });
 
-  test('the style sheet, which no longer blocks the splash, has applied when the first screen shows', async ({ page }) => {
+  test('the style sheet, which no longer blocks the splash, has applied when the first screen shows', async ({
+    page,
+  }) => {
     // Slow, so the script is ready well before it.
     await page.route(/\/assets\/index-[\w-]+\.css$/, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 800));

@@ -13,8 +13,18 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const REPORT_DIR = process.env.BENCH_REPORT_DIR;
 const PORT = Number(process.env.BENCH_PORT ?? 4400);
 const origin = `http://127.0.0.1:${PORT}`;
-const chromePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
-const chromeFlags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const chromePath =
+  process.env.CHROMIUM_PATH ??
+  execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+const chromeFlags = [
+  '--headless=new',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
 
 const dataDir = mkdtempSync(join(tmpdir(), 'kavoro-bench-'));
@@ -22,7 +32,15 @@ const dataDir = mkdtempSync(join(tmpdir(), 'kavoro-bench-'));
 const distDir = join(dataDir, 'dist');
 execSync(`npx vite build --outDir ${distDir} --emptyOutDir`, { stdio: 'inherit' });
 const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
-  env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', KAVORO_DATA_DIR: join(dataDir, 'data'), KAVORO_DIST_DIR: distDir, KAVORO_FIXED_OTP: '1234', KAVORO_OTP_LOG: '0' },
+  env: {
+    ...process.env,
+    PORT: String(PORT),
+    HOST: '127.0.0.1',
+    KAVORO_DATA_DIR: join(dataDir, 'data'),
+    KAVORO_DIST_DIR: distDir,
+    KAVORO_FIXED_OTP: '1234',
+    KAVORO_OTP_LOG: '0',
+  },
   stdio: 'ignore',
   // Its own process group, so stopping it stops the server under npx too (else it keeps the port).
   detached: true,
@@ -42,18 +60,27 @@ async function waitForServer() {
 
 /** A browser profile whose saved login is a fresh demo user, so the home tab opens at start. */
 async function signedInProfile() {
-  const form = (data) => ({ method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(data) });
+  const form = (data) => ({
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(data),
+  });
   const phone = '9876500001';
   await fetch(`${origin}/api/request-otp`, form({ phone }));
-  const answer = await (await fetch(`${origin}/api/verify-otp`, form({ phone, otp: '1234', firebase_token: 'bench' }))).json();
+  const answer = await (
+    await fetch(`${origin}/api/verify-otp`, form({ phone, otp: '1234', firebase_token: 'bench' }))
+  ).json();
   const profile = mkdtempSync(join(tmpdir(), 'kavoro-bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, { executablePath: chromePath, headless: true });
   const page = await context.newPage();
   await page.goto(`${origin}/offline.html`);
-  await page.evaluate(([token, user]) => {
-    localStorage.setItem('authToken', token);
-    localStorage.setItem('userData', JSON.stringify(user));
-  }, [answer.token, answer.user]);
+  await page.evaluate(
+    ([token, user]) => {
+      localStorage.setItem('authToken', token);
+      localStorage.setItem('userData', JSON.stringify(user));
+    },
+    [answer.token, answer.user],
+  );
   await context.close();
   return profile;
 }
@@ -71,7 +98,14 @@ async function homeFillTime(profile) {
   await page.goto(origin);
   await page.getByRole('tab', { name: 'Home' }).waitFor();
   const shown = Date.now();
-  await page.waitForFunction(() => document.querySelectorAll('img').length > 8 && !document.querySelector('[aria-busy="true"], [data-shimmer]'), null, { timeout: 30_000 }).catch(() => undefined);
+  await page
+    .waitForFunction(
+      () =>
+        document.querySelectorAll('img').length > 8 && !document.querySelector('[aria-busy="true"], [data-shimmer]'),
+      null,
+      { timeout: 30_000 },
+    )
+    .catch(() => undefined);
   const filled = Date.now() - shown;
   await context.close();
   return filled;
@@ -98,7 +132,13 @@ async function runLighthouse(url, profile, reportName) {
 async function runLighthouseOnce(url, userDataDir, reportName) {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags, userDataDir: userDataDir ?? false });
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: Boolean(userDataDir) });
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: Boolean(userDataDir),
+    });
     const audits = result.lhr.audits;
     if (REPORT_DIR) {
       mkdirSync(REPORT_DIR, { recursive: true });
@@ -133,16 +173,23 @@ try {
   const results = {};
   for (const target of pages) {
     const runs = [];
-    for (let i = 0; i < RUNS; i += 1) runs.push(await runLighthouse(target.url, target.profile, `${target.slug}-${i + 1}`));
-    results[target.name] = Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))]));
+    for (let i = 0; i < RUNS; i += 1)
+      runs.push(await runLighthouse(target.url, target.profile, `${target.slug}-${i + 1}`));
+    results[target.name] = Object.fromEntries(
+      Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))]),
+    );
   }
   results['home tab (signed in)'].sectionsFilledMs = await homeFillTime(profile);
   console.log('\n| page | score | FCP ms | LCP ms | TBT ms | CLS | SI ms | bytes |');
   console.log('|---|---|---|---|---|---|---|---|');
   for (const [name, r] of Object.entries(results)) {
-    console.log(`| ${name} | ${r.score} | ${Math.round(r.fcp)} | ${Math.round(r.lcp)} | ${Math.round(r.tbt)} | ${r.cls.toFixed(3)} | ${Math.round(r.si)} | ${Math.round(r.bytes)} |`);
+    console.log(
+      `| ${name} | ${r.score} | ${Math.round(r.fcp)} | ${Math.round(r.lcp)} | ${Math.round(r.tbt)} | ${r.cls.toFixed(3)} | ${Math.round(r.si)} | ${Math.round(r.bytes)} |`,
+    );
   }
-  console.log(`\nHome tab: sections filled ${results['home tab (signed in)'].sectionsFilledMs} ms after the shell showed.`);
+  console.log(
+    `\nHome tab: sections filled ${results['home tab (signed in)'].sectionsFilledMs} ms after the shell showed.`,
+  );
   console.log(JSON.stringify(results, null, 2));
   rmSync(profile, { recursive: true, force: true });
 } finally {

@@ -34,8 +34,16 @@ const find = (pattern) => Object.keys(manifest).filter((key) => pattern.test(key
 const startKeys = [entryKey, ...find(/node_modules\/(firebase|@firebase)\/.*app/)];
 
 const groups = [
-  { name: 'phone-number screen (JS + CSS)', keys: [...startKeys, ...find(/src\/screens\/auth_screen\/get_otp\.tsx$/)], budget: BUDGETS.phoneScreen },
-  { name: 'home tab (shell, home screen, controllers)', keys: [...startKeys, ...find(/src\/screens\/home\.tsx$/)], budget: BUDGETS.homeTab },
+  {
+    name: 'phone-number screen (JS + CSS)',
+    keys: [...startKeys, ...find(/src\/screens\/auth_screen\/get_otp\.tsx$/)],
+    budget: BUDGETS.phoneScreen,
+  },
+  {
+    name: 'home tab (shell, home screen, controllers)',
+    keys: [...startKeys, ...find(/src\/screens\/home\.tsx$/)],
+    budget: BUDGETS.homeTab,
+  },
 ];
 
 const problems = [];
@@ -48,7 +56,10 @@ for (const group of groups) {
   const { files, keys } = closure(group.keys);
   const size = [...files].reduce((sum, file) => sum + gzipSize(file), 0);
   rows.push([group.name, size, group.budget]);
-  if (size > group.budget) problems.push(`${group.name} needs ${kb(size)} gzip, over its ${kb(group.budget)} budget (${[...files].join(', ')})`);
+  if (size > group.budget)
+    problems.push(
+      `${group.name} needs ${kb(size)} gzip, over its ${kb(group.budget)} budget (${[...files].join(', ')})`,
+    );
   for (const key of keys) {
     const hit = ON_DEMAND_ONLY.find((prefix) => key.includes(prefix));
     if (hit) problems.push(`${group.name} loads ${key} up front; it must be fetched only where used`);
@@ -60,10 +71,12 @@ for (const [key, item] of Object.entries(manifest)) {
   if (!item.isDynamicEntry || shared.has(item.file) || key.includes('node_modules/')) continue;
   const size = gzipSize(item.file);
   rows.push([`area chunk ${key}`, size, BUDGETS.area]);
-  if (size > BUDGETS.area) problems.push(`chunk ${item.file} (${key}) is ${kb(size)} gzip, over its ${kb(BUDGETS.area)} budget`);
+  if (size > BUDGETS.area)
+    problems.push(`chunk ${item.file} (${key}) is ${kb(size)} gzip, over its ${kb(BUDGETS.area)} budget`);
 }
 
-for (const [name, size, budget] of rows) console.log(`${size > budget ? 'OVER' : 'ok  '} ${kb(size).padStart(9)} / ${kb(budget).padStart(8)}  ${name}`);
+for (const [name, size, budget] of rows)
+  console.log(`${size > budget ? 'OVER' : 'ok  '} ${kb(size).padStart(9)} / ${kb(budget).padStart(8)}  ${name}`);
 if (problems.length) {
   console.error(`\nDownload budgets broken:\n- ${problems.join('\n- ')}`);
   process.exit(1);

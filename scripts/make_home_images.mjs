@@ -100,15 +100,26 @@ const reviewBackdrop = {
 
 /** The picture drawn on a canvas, as a palette PNG. */
 async function palettePng(page, picture) {
-  return encodePalettePng(await svgPixels(page, picture.svg, picture.width, picture.height), picture.width, picture.height);
+  return encodePalettePng(
+    await svgPixels(page, picture.svg, picture.width, picture.height),
+    picture.width,
+    picture.height,
+  );
 }
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
   for (const picture of [locationIcon, serviceNotFound, reviewBackdrop]) {
-    const page = await browser.newPage({ viewport: { width: picture.width, height: picture.height }, deviceScaleFactor: picture.scale ?? 1 });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${picture.svg.replace('<svg ', `<svg width="${picture.width}" height="${picture.height}" `)}</body></html>`);
-    const png = picture.palette ? await palettePng(page, picture) : await page.locator('svg').screenshot({ omitBackground: true });
+    const page = await browser.newPage({
+      viewport: { width: picture.width, height: picture.height },
+      deviceScaleFactor: picture.scale ?? 1,
+    });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">${picture.svg.replace('<svg ', `<svg width="${picture.width}" height="${picture.height}" `)}</body></html>`,
+    );
+    const png = picture.palette
+      ? await palettePng(page, picture)
+      : await page.locator('svg').screenshot({ omitBackground: true });
     writeFileSync(join(OUT, picture.name), png);
     await page.close();
     console.log(picture.name, png.length, 'bytes');

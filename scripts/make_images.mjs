@@ -55,7 +55,7 @@ function bubble(x, y, r, stroke, opacity = 1) {
 /** One frame of the driving car at phase t in [0, 1): wheels turning, road sliding, foam rising. */
 function carFrame(t) {
   const dashes = Array.from({ length: 6 }, (_, i) => {
-    const x = ((i * 44 - t * 44 * 2) % 264 + 264) % 264 - 32;
+    const x = ((((i * 44 - t * 44 * 2) % 264) + 264) % 264) - 32;
     return `<rect x="${x}" y="160" width="22" height="4" rx="2" fill="#c5cdc0"/>`;
   }).join('');
   const rising = [
@@ -111,7 +111,6 @@ async function shoot(page, svg, size, path) {
 const FRAMES = 12;
 const GIF_SIZE = 240;
 
-
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 const page = await browser.newPage();
 try {
@@ -123,7 +122,8 @@ try {
   await shoot(page, iconSvg({ size: 512, maskable: true }), 512, join(OUT, 'icon-maskable-512.png'));
 
   const frames = [];
-  for (let i = 0; i < FRAMES; i += 1) frames.push({ data: await svgPixels(page, carFrame(i / FRAMES), GIF_SIZE, GIF_SIZE) });
+  for (let i = 0; i < FRAMES; i += 1)
+    frames.push({ data: await svgPixels(page, carFrame(i / FRAMES), GIF_SIZE, GIF_SIZE) });
   // 63 colours look the same as 255 on these flat shapes and save a sixth of the bytes.
   writeFileSync(join(OUT, 'car.gif'), encodeGif(frames, GIF_SIZE, GIF_SIZE, 7, 63));
 } finally {

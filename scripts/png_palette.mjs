@@ -18,7 +18,12 @@ function buildPalette(data) {
   return [...counts.entries()]
     .sort((x, y) => y[1] - x[1])
     .slice(0, 256)
-    .map(([key]) => [channel(Math.floor(key / 1048576) % 64), channel(Math.floor(key / 16384) % 64), channel(Math.floor(key / 256) % 64), key % 256]);
+    .map(([key]) => [
+      channel(Math.floor(key / 1048576) % 64),
+      channel(Math.floor(key / 16384) % 64),
+      channel(Math.floor(key / 256) % 64),
+      key % 256,
+    ]);
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -58,7 +63,9 @@ export function encodePalettePng(data, width, height) {
         palette.forEach(([r, g, b, a], index) => {
           // Colour differences count by how visible the pixel is.
           const weight = (data[i + 3] + a) / 510;
-          const d = weight * ((r - data[i]) ** 2 + (g - data[i + 1]) ** 2 + (b - data[i + 2]) ** 2) + 2 * (a - data[i + 3]) ** 2;
+          const d =
+            weight * ((r - data[i]) ** 2 + (g - data[i + 1]) ** 2 + (b - data[i + 2]) ** 2) +
+            2 * (a - data[i + 3]) ** 2;
           if (d < bestDistance) [bestDistance, best] = [d, index];
         });
         nearest.set(key, best);

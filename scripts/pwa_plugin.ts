@@ -24,7 +24,9 @@ function shellFiles(bundle: OutputBundle): string[] {
     chunk.viteMetadata?.importedCss.forEach((css: string) => wanted.add(css));
   };
   for (const chunk of chunks) {
-    const isShellScreen = chunk.facadeModuleId?.match(/screens\/(home|auth_screen\/get_otp|auth_screen\/otp_verify|home_screen\/home_screen)\.tsx$/);
+    const isShellScreen = chunk.facadeModuleId?.match(
+      /screens\/(home|auth_screen\/get_otp|auth_screen\/otp_verify|home_screen\/home_screen)\.tsx$/,
+    );
     if (chunk.isEntry || isShellScreen) visit(chunk.fileName);
   }
   return [...wanted];
@@ -47,7 +49,9 @@ function chunkClosure(bundle: OutputBundle, pattern: RegExp): { scripts: string[
   chunks.filter((chunk) => chunk.isEntry).forEach((chunk) => visitInto(linked, entryStyles, chunk.fileName));
   const scripts = new Set<string>();
   const styles = new Set<string>();
-  chunks.filter((chunk) => chunk.facadeModuleId && pattern.test(chunk.facadeModuleId)).forEach((chunk) => visitInto(scripts, styles, chunk.fileName));
+  chunks
+    .filter((chunk) => chunk.facadeModuleId && pattern.test(chunk.facadeModuleId))
+    .forEach((chunk) => visitInto(scripts, styles, chunk.fileName));
   return {
     scripts: [...scripts].filter((file) => !linked.has(file)).map((file) => `/${file}`),
     styles: [...styles].filter((file) => !entryStyles.has(file)).map((file) => `/${file}`),
@@ -82,8 +86,10 @@ l.href=p;d.head.appendChild(l)})})(${JSON.stringify(hints)})`;
  * at once (preload) but applies without blocking, and the script shows the app only once it has applied.
  */
 function deferStyles(html: string): string {
-  return html.replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_tag, href: string) =>
-    `<link rel="preload" as="style" crossorigin href="${href}">\n    <link rel="stylesheet" crossorigin href="${href}" media="print" onload="this.media='all'" data-app-styles>`,
+  return html.replace(
+    /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
+    (_tag, href: string) =>
+      `<link rel="preload" as="style" crossorigin href="${href}">\n    <link rel="stylesheet" crossorigin href="${href}" media="print" onload="this.media='all'" data-app-styles>`,
   );
 }
 
@@ -118,17 +124,28 @@ export function pwaPlugin(): Plugin {
       handler(html, context) {
         // The splash icon goes inline, so the first paint needs nothing but the HTML.
         const icon = readFileSync(join(root, 'public/assets/images/icon.svg'), 'utf8').trim();
-        const withIcon = html.replace(/<img src="\/assets\/images\/icon.png" alt="" width="120" height="120" \/>/, icon);
+        const withIcon = html.replace(
+          /<img src="\/assets\/images\/icon.png" alt="" width="120" height="120" \/>/,
+          icon,
+        );
         if (!context.bundle) return withIcon;
         return deferStyles(withIcon.replace('</title>', `</title>\n    ${firstScreenHints(context.bundle)}`));
       },
     },
     generateBundle(_options, bundle) {
-      const precache = ['/', '/offline.html', '/manifest.webmanifest', '/assets/images/icon.png', ...shellFiles(bundle).map((file) => `/${file}`)];
+      const precache = [
+        '/',
+        '/offline.html',
+        '/manifest.webmanifest',
+        '/assets/images/icon.png',
+        ...shellFiles(bundle).map((file) => `/${file}`),
+      ];
       const version = precache.join('|');
       let hash = 0;
       for (let i = 0; i < version.length; i += 1) hash = (hash * 31 + version.charCodeAt(i)) | 0;
-      const source = template.replace('self.__PRECACHE__', JSON.stringify(precache)).replace('__VERSION__', (hash >>> 0).toString(36));
+      const source = template
+        .replace('self.__PRECACHE__', JSON.stringify(precache))
+        .replace('__VERSION__', (hash >>> 0).toString(36));
       this.emitFile({ type: 'asset', fileName: 'sw.js', source });
     },
     closeBundle() {

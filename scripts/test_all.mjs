@@ -50,10 +50,17 @@ function countPlaywright(report) {
 const wants = (step) => only.length === 0 || only.includes(step);
 
 if (wants('lint')) check('lint', run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']));
+if (wants('format')) check('format', run('format', 'npx', ['prettier', '--check', '.']));
 if (wants('typecheck')) check('typecheck', run('typecheck', 'npm', ['run', '-s', 'typecheck']));
 if (wants('unit')) {
   const file = join(work, 'vitest.json');
-  const ok = run('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`]);
+  const ok = run('unit', 'npx', [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${file}`,
+  ]);
   countJson('unit', file, ok);
 }
 if (wants('build')) {

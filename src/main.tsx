@@ -28,10 +28,14 @@ function appStylesApplied(): Promise<void> {
   if (!link || link.media !== 'print') return Promise.resolve();
   return new Promise((resolve) => {
     link.addEventListener('load', () => resolve(), { once: true });
-    link.addEventListener('error', () => {
-      logger.error('the style sheet failed to load');
-      resolve();
-    }, { once: true });
+    link.addEventListener(
+      'error',
+      () => {
+        logger.error('the style sheet failed to load');
+        resolve();
+      },
+      { once: true },
+    );
   });
 }
 
@@ -39,7 +43,9 @@ function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   // After the load, so caching the shell never competes with the first screen.
   const register = () => {
-    navigator.serviceWorker.register('/sw.js').catch((error: unknown) => logger.error('service worker registration failed', error));
+    navigator.serviceWorker
+      .register('/sw.js')
+      .catch((error: unknown) => logger.error('service worker registration failed', error));
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

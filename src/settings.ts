@@ -118,7 +118,11 @@ export function readSettings(env: Env, origin: string = pageOrigin()): Settings 
       'kavoro0web0push0token0placeholder;notarealtoken0000',
     ),
 
-    placeholderImageUrl: text(env, 'VITE_PLACEHOLDER_IMAGE_URL', `${baseUrl}public/admin/assets/images/users/profile.png`),
+    placeholderImageUrl: text(
+      env,
+      'VITE_PLACEHOLDER_IMAGE_URL',
+      `${baseUrl}public/admin/assets/images/users/profile.png`,
+    ),
     placeholderEmail: text(env, 'VITE_PLACEHOLDER_EMAIL', 'user@example.com'),
 
     geocoderUrl: withTrailingSlash(text(env, 'VITE_GEOCODER_URL', `${baseUrl}geocode/`)),

@@ -16,7 +16,11 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((keys) => Promise.all(keys.filter((key) => key.startsWith('kavoro-shell-') && key !== SHELL_CACHE).map((key) => caches.delete(key))))
+      .then((keys) =>
+        Promise.all(
+          keys.filter((key) => key.startsWith('kavoro-shell-') && key !== SHELL_CACHE).map((key) => caches.delete(key)),
+        ),
+      )
       .then(() => self.clients.claim()),
   );
 });
@@ -55,7 +59,8 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   if (url.origin !== self.location.origin || NEVER_CACHED.test(url.pathname)) {
-    if (url.origin !== self.location.origin && PICTURE.test(url.pathname)) event.respondWith(cacheFirst(request, PICTURE_CACHE, PICTURE_LIMIT));
+    if (url.origin !== self.location.origin && PICTURE.test(url.pathname))
+      event.respondWith(cacheFirst(request, PICTURE_CACHE, PICTURE_LIMIT));
     return;
   }
   if (url.pathname.startsWith('/assets/') && !url.pathname.startsWith('/assets/images/')) {

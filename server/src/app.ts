@@ -55,7 +55,9 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
           : code === 415
             ? 'This kind of request body is not accepted'
             : 'The request is not valid';
-      return reply.code(code === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE' ? 413 : code).send({ status: false, message });
+      return reply
+        .code(code === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE' ? 413 : code)
+        .send({ status: false, message });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ status: false, message: 'Something went wrong' });
@@ -120,7 +122,10 @@ function registerCors(app: FastifyInstance, allowedOrigins: string[]): void {
     reply.header('Vary', 'Origin');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Accept, Content-Type, X-VERIFY, X-MERCHANT-ID, X-CALLBACK-URL');
+      reply.header(
+        'Access-Control-Allow-Headers',
+        'Authorization, Accept, Content-Type, X-VERIFY, X-MERCHANT-ID, X-CALLBACK-URL',
+      );
       reply.header('Access-Control-Max-Age', '600');
       return reply.code(204).send();
     }

@@ -15,11 +15,14 @@ const verify = (phone: string, otp: string) =>
   t.app.inject({ method: 'POST', url: '/api/verify-otp', ...form({ phone, otp, firebase_token: 'push' }) });
 
 describe('asking for a code', () => {
-  it.each(['98765', '98765432101', '+919876543210', '98765 43210', 'abcdefghij', ''])('refuses the phone %j', async (phone) => {
-    const answer = await requestOtp(phone);
-    expect(answer.statusCode).toBeGreaterThanOrEqual(400);
-    expect(answer.json()).toMatchObject({ status: false, message: expect.any(String) });
-  });
+  it.each(['98765', '98765432101', '+919876543210', '98765 43210', 'abcdefghij', ''])(
+    'refuses the phone %j',
+    async (phone) => {
+      const answer = await requestOtp(phone);
+      expect(answer.statusCode).toBeGreaterThanOrEqual(400);
+      expect(answer.json()).toMatchObject({ status: false, message: expect.any(String) });
+    },
+  );
 
   it('limits a number to five codes in ten minutes, then allows more later', async () => {
     for (let i = 0; i < 5; i++) expect((await requestOtp('9000000001')).json().status).toBe(true);
@@ -59,7 +62,10 @@ describe('verifying a code', () => {
     expect(Buffer.from(body.token, 'base64url').length).toBeGreaterThanOrEqual(16);
     const stored = t.app.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
     expect(stored.map((row) => row.token_hash)).toEqual([sha256Hex(body.token)]);
-    expect((await t.app.inject({ url: '/api/wallet-balance', headers: bearer(body.token) })).json()).toEqual({ status: true, balance: 0 });
+    expect((await t.app.inject({ url: '/api/wallet-balance', headers: bearer(body.token) })).json()).toEqual({
+      status: true,
+      balance: 0,
+    });
   });
 
   it('refuses a wrong code with status false and an error', async () => {
@@ -72,7 +78,10 @@ describe('verifying a code', () => {
   it('refuses a code after five minutes', async () => {
     await requestOtp('9000000012');
     t.clock.now += 5 * 60 * 1000;
-    expect((await verify('9000000012', fixedOtp)).json()).toMatchObject({ status: false, error: expect.stringMatching(/expired/i) });
+    expect((await verify('9000000012', fixedOtp)).json()).toMatchObject({
+      status: false,
+      error: expect.stringMatching(/expired/i),
+    });
   });
 
   it('accepts a code once only', async () => {

@@ -44,7 +44,11 @@ export function findUserByToken(db: Db, token: string): UserRow | undefined {
 
 export function issueToken(db: Db, userId: number, now: number): string {
   const token = crypto.randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(sha256Hex(token), userId, isoNow(now));
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+    sha256Hex(token),
+    userId,
+    isoNow(now),
+  );
   return token;
 }
 
@@ -74,10 +78,14 @@ export function registerAuth(app: FastifyInstance, config: AppConfig): void {
 
   const countRecent = db.prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ? AND requested_at > ?');
   const retireCodes = db.prepare('UPDATE otp_codes SET used = 1 WHERE phone = ? AND used = 0');
-  const insertCode = db.prepare('INSERT INTO otp_codes (phone, code_hash, requested_at, expires_at) VALUES (?, ?, ?, ?)');
+  const insertCode = db.prepare(
+    'INSERT INTO otp_codes (phone, code_hash, requested_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
   const latestCode = db.prepare('SELECT * FROM otp_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1');
   const spendCode = db.prepare('UPDATE otp_codes SET used = 1 WHERE id = ?');
-  const countTry = db.prepare('UPDATE otp_codes SET attempts = attempts + 1, used = CASE WHEN attempts + 1 >= ? THEN 1 ELSE 0 END WHERE id = ?');
+  const countTry = db.prepare(
+    'UPDATE otp_codes SET attempts = attempts + 1, used = CASE WHEN attempts + 1 >= ? THEN 1 ELSE 0 END WHERE id = ?',
+  );
   const userByPhone = db.prepare('SELECT * FROM users WHERE phone = ?');
   const insertUser = db.prepare(
     'INSERT INTO users (phone, profile_image, firebase_token, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
@@ -108,8 +116,7 @@ export function registerAuth(app: FastifyInstance, config: AppConfig): void {
     if (!isTenDigitPhone(phone)) return wrong('Please enter a valid 10 digit mobile number');
     const now = app.now();
     const row = latestCode.get(phone) as
-      | { id: number; code_hash: string; expires_at: number; attempts: number }
-      | undefined;
+      { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
     if (!row || row.expires_at <= now) return wrong('OTP expired. Please request a new OTP.');
     const given = Buffer.from(hashCode(phone, otp.trim()));
     if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) {

@@ -42,7 +42,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     dataDir: env.KAVORO_DATA_DIR?.trim() || path.join(repoRoot, '.data'),
     fixedOtp: fixedOtp || undefined,
     logOtp: !['0', 'false', 'off', 'no'].includes((env.KAVORO_OTP_LOG ?? '').trim().toLowerCase()),
-    otpRequestsPerWindow: Number(env.KAVORO_OTP_RATE_LIMIT) > 0 ? Math.floor(Number(env.KAVORO_OTP_RATE_LIMIT)) : undefined,
+    otpRequestsPerWindow:
+      Number(env.KAVORO_OTP_RATE_LIMIT) > 0 ? Math.floor(Number(env.KAVORO_OTP_RATE_LIMIT)) : undefined,
     gateway: {
       merchantId: env.KAVORO_PG_MERCHANT_ID?.trim() || sandboxGateway.merchantId,
       saltKey: env.KAVORO_PG_SALT_KEY?.trim() || sandboxGateway.saltKey,

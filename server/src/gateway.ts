@@ -41,7 +41,8 @@ export interface PgTransactionRow {
 }
 
 export function findPgTransaction(db: Db, id: string): PgTransactionRow | undefined {
-  return db.prepare('SELECT * FROM pg_transactions WHERE merchant_transaction_id = ?').get(id) as PgTransactionRow | undefined;
+  return db.prepare('SELECT * FROM pg_transactions WHERE merchant_transaction_id = ?').get(id) as
+    PgTransactionRow | undefined;
 }
 
 export type ClaimResult = { ok: true; instrumentType: string } | { ok: false; code: number; message: string };
@@ -61,13 +62,15 @@ export function claimGatewayPayment(
   if (payment.amount_paise !== claim.rupees * 100) {
     return { ok: false, code: 422, message: 'The amount does not match the payment' };
   }
-  const signer = db.prepare('SELECT user_id FROM pg_signatures WHERE merchant_transaction_id = ?').get(claim.transactionId) as
-    | { user_id: number }
-    | undefined;
+  const signer = db
+    .prepare('SELECT user_id FROM pg_signatures WHERE merchant_transaction_id = ?')
+    .get(claim.transactionId) as { user_id: number } | undefined;
   if (signer && signer.user_id !== claim.userId) {
     return { ok: false, code: 403, message: 'This payment belongs to another account' };
   }
-  const spent = db.prepare('SELECT user_id, purpose FROM pg_claims WHERE merchant_transaction_id = ?').get(claim.transactionId);
+  const spent = db
+    .prepare('SELECT user_id, purpose FROM pg_claims WHERE merchant_transaction_id = ?')
+    .get(claim.transactionId);
   if (spent) return { ok: false, code: 409, message: 'This payment has already been used' };
   db.prepare('INSERT INTO pg_claims (merchant_transaction_id, user_id, purpose, created_at) VALUES (?, ?, ?, ?)').run(
     claim.transactionId,

@@ -3,16 +3,32 @@ import zlib from 'node:zlib';
 // Every demo picture is drawn here: SVG scenes for the catalogue, and a PNG for the default avatar.
 
 export type PictureKind = 'car' | 'bike' | 'foam' | 'coat' | 'film' | 'slider' | 'addon' | 'video' | 'icon';
-export const pictureKinds: readonly PictureKind[] = ['car', 'bike', 'foam', 'coat', 'film', 'slider', 'addon', 'video', 'icon'];
+export const pictureKinds: readonly PictureKind[] = [
+  'car',
+  'bike',
+  'foam',
+  'coat',
+  'film',
+  'slider',
+  'addon',
+  'video',
+  'icon',
+];
 
 /** The path a record carries for a picture; served back by the pictures route. */
 export function picturePath(kind: PictureKind, hue: number, label = ''): string {
-  const slug = label.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  const slug = label
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
   return `public/images/${kind}/${hue}${slug ? `-${slug}` : ''}.svg`;
 }
 
 const escapeXml = (text: string) =>
-  text.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] as string);
+  text.replace(
+    /[<>&'"]/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] as string,
+  );
 
 function gradient(id: string, hue: number, spread = 40): string {
   return `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,55%)"/><stop offset="1" stop-color="hsl(${(hue + spread) % 360},75%,28%)"/></linearGradient>`;
@@ -52,21 +68,51 @@ function shield(cx: number, cy: number, size: number): string {
 export function renderPicture(kind: PictureKind, hue: number, label: string): string {
   switch (kind) {
     case 'car':
-      return frame(640, 360, hue, `<ellipse cx="320" cy="300" rx="260" ry="18" fill="#000" opacity="0.3"/>${car(90, 140, 1.6)}${bubbles(640, 140, 10, hue)}`, label);
+      return frame(
+        640,
+        360,
+        hue,
+        `<ellipse cx="320" cy="300" rx="260" ry="18" fill="#000" opacity="0.3"/>${car(90, 140, 1.6)}${bubbles(640, 140, 10, hue)}`,
+        label,
+      );
     case 'bike':
-      return frame(640, 360, hue, `<ellipse cx="320" cy="300" rx="200" ry="16" fill="#000" opacity="0.3"/>${bike(175, 140, 1.2)}`, label);
+      return frame(
+        640,
+        360,
+        hue,
+        `<ellipse cx="320" cy="300" rx="200" ry="16" fill="#000" opacity="0.3"/>${bike(175, 140, 1.2)}`,
+        label,
+      );
     case 'foam':
       return frame(640, 360, hue, `${car(110, 130, 1.45)}${bubbles(640, 300, 38, hue)}`, label);
     case 'coat':
-      return frame(640, 360, hue, `${car(150, 150, 1.2)}${shield(520, 110, 130)}<path d="M40 60 L600 20" stroke="#fff" stroke-opacity="0.5" stroke-width="6"/>`, label);
+      return frame(
+        640,
+        360,
+        hue,
+        `${car(150, 150, 1.2)}${shield(520, 110, 130)}<path d="M40 60 L600 20" stroke="#fff" stroke-opacity="0.5" stroke-width="6"/>`,
+        label,
+      );
     case 'film':
-      return frame(640, 360, hue, `${car(130, 140, 1.3)}<rect x="40" y="40" width="560" height="240" rx="30" fill="#fff" fill-opacity="0.12" stroke="#fff" stroke-dasharray="14 10" stroke-width="4"/>`, label);
+      return frame(
+        640,
+        360,
+        hue,
+        `${car(130, 140, 1.3)}<rect x="40" y="40" width="560" height="240" rx="30" fill="#fff" fill-opacity="0.12" stroke="#fff" stroke-dasharray="14 10" stroke-width="4"/>`,
+        label,
+      );
     case 'slider':
       return frame(1200, 500, hue, `${car(620, 200, 1.8)}${bubbles(600, 500, 24, hue)}`, label);
     case 'addon':
       return frame(300, 300, hue, `${bubbles(300, 300, 14, hue)}${shield(150, 120, 130)}`, label);
     case 'video':
-      return frame(640, 360, hue, `${car(60, 150, 1.2)}<circle cx="480" cy="160" r="60" fill="#000" fill-opacity="0.45"/><path d="M462 128 L512 160 L462 192 Z" fill="#fff"/>`, label);
+      return frame(
+        640,
+        360,
+        hue,
+        `${car(60, 150, 1.2)}<circle cx="480" cy="160" r="60" fill="#000" fill-opacity="0.45"/><path d="M462 128 L512 160 L462 192 Z" fill="#fff"/>`,
+        label,
+      );
     case 'icon':
       return frame(200, 200, hue, `<g transform="translate(12 56) scale(0.6)">${car(0, 0, 1)}</g>`, label);
   }
@@ -94,7 +140,11 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => [number, number, number]): Buffer {
+export function encodePng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => [number, number, number],
+): Buffer {
   const raw = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++) {
     const row = y * (width * 3 + 1);
@@ -124,7 +174,11 @@ export function renderProfilePng(size = 192): Buffer {
   const c = size / 2;
   return encodePng(size, size, (x, y) => {
     const t = (x + y) / (2 * size);
-    const background: [number, number, number] = [Math.round(38 + 30 * t), Math.round(139 - 60 * t), Math.round(217 - 80 * t)];
+    const background: [number, number, number] = [
+      Math.round(38 + 30 * t),
+      Math.round(139 - 60 * t),
+      Math.round(217 - 80 * t),
+    ];
     const head = Math.hypot(x - c, y - size * 0.4) < size * 0.18;
     const shoulders = y > size * 0.62 && Math.hypot((x - c) / 1.25, y - size * 0.98) < size * 0.38;
     return head || shoulders ? [236, 240, 244] : background;

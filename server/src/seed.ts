@@ -44,8 +44,31 @@ const catalogue: CategorySeed[] = [
         name: 'Hatchback',
         hue: 190,
         services: [
-          { name: 'Express Exterior Wash', type: 'Hatchback', duration: '30 Min', mrp: 499, price: 399, partial: 150, kind: 'car', hue: 190, facilities: wash, about: 'A quick waterless-style exterior clean for small cars, done at your doorstep.' },
-          { name: 'Complete Hatchback Care', type: 'Hatchback', duration: '60 Min', mrp: 999, price: 799, partial: 300, kind: 'foam', hue: 170, recommended: true, facilities: [...wash, ...interior], about: 'Outside and inside: foam wash, vacuum and dashboard care in one visit.' },
+          {
+            name: 'Express Exterior Wash',
+            type: 'Hatchback',
+            duration: '30 Min',
+            mrp: 499,
+            price: 399,
+            partial: 150,
+            kind: 'car',
+            hue: 190,
+            facilities: wash,
+            about: 'A quick waterless-style exterior clean for small cars, done at your doorstep.',
+          },
+          {
+            name: 'Complete Hatchback Care',
+            type: 'Hatchback',
+            duration: '60 Min',
+            mrp: 999,
+            price: 799,
+            partial: 300,
+            kind: 'foam',
+            hue: 170,
+            recommended: true,
+            facilities: [...wash, ...interior],
+            about: 'Outside and inside: foam wash, vacuum and dashboard care in one visit.',
+          },
         ],
       },
       {
@@ -53,16 +76,64 @@ const catalogue: CategorySeed[] = [
         hue: 215,
         services: [
           // The checkout fixture: mrp 1500, price 1200, with the SAVE100 coupon and two add-ons.
-          { name: 'Premium Foam Wash', type: 'Sedan', duration: '75 Min', mrp: 1500, price: 1200, partial: 500, kind: 'foam', hue: 215, recommended: true, featured: true, facilities: [...wash, ...interior, 'Spray wax finish'], about: 'Our signature snow-foam wash with a spray wax finish that leaves the paint glossy and beaded.' },
-          { name: 'Sedan Shine Wash', type: 'Sedan', duration: '45 Min', mrp: 799, price: 649, partial: 250, kind: 'car', hue: 230, facilities: wash, about: 'A thorough exterior wash with tyre dressing.' },
+          {
+            name: 'Premium Foam Wash',
+            type: 'Sedan',
+            duration: '75 Min',
+            mrp: 1500,
+            price: 1200,
+            partial: 500,
+            kind: 'foam',
+            hue: 215,
+            recommended: true,
+            featured: true,
+            facilities: [...wash, ...interior, 'Spray wax finish'],
+            about: 'Our signature snow-foam wash with a spray wax finish that leaves the paint glossy and beaded.',
+          },
+          {
+            name: 'Sedan Shine Wash',
+            type: 'Sedan',
+            duration: '45 Min',
+            mrp: 799,
+            price: 649,
+            partial: 250,
+            kind: 'car',
+            hue: 230,
+            facilities: wash,
+            about: 'A thorough exterior wash with tyre dressing.',
+          },
         ],
       },
       {
         name: 'SUV',
         hue: 20,
         services: [
-          { name: 'SUV Deep Clean', type: 'SUV', duration: '90 Min', mrp: 1899, price: 1499, partial: 600, kind: 'foam', hue: 20, recommended: true, featured: true, facilities: [...wash, ...interior, 'Underbody rinse'], about: 'Big car, big clean: foam wash, underbody rinse and full interior vacuum.' },
-          { name: 'SUV Exterior Wash', type: 'SUV', duration: '50 Min', mrp: 899, price: 749, partial: 300, kind: 'car', hue: 35, facilities: wash, about: 'Exterior foam wash sized for SUVs and MUVs.' },
+          {
+            name: 'SUV Deep Clean',
+            type: 'SUV',
+            duration: '90 Min',
+            mrp: 1899,
+            price: 1499,
+            partial: 600,
+            kind: 'foam',
+            hue: 20,
+            recommended: true,
+            featured: true,
+            facilities: [...wash, ...interior, 'Underbody rinse'],
+            about: 'Big car, big clean: foam wash, underbody rinse and full interior vacuum.',
+          },
+          {
+            name: 'SUV Exterior Wash',
+            type: 'SUV',
+            duration: '50 Min',
+            mrp: 899,
+            price: 749,
+            partial: 300,
+            kind: 'car',
+            hue: 35,
+            facilities: wash,
+            about: 'Exterior foam wash sized for SUVs and MUVs.',
+          },
         ],
       },
     ],
@@ -75,15 +146,50 @@ const catalogue: CategorySeed[] = [
         name: 'Scooter',
         hue: 110,
         services: [
-          { name: 'Scooter Quick Wash', type: 'Scooter', duration: '20 Min', mrp: 249, price: 199, partial: 99, kind: 'bike', hue: 110, facilities: ['Body wash', 'Seat cleaning', 'Tyre shine'], about: 'A fast, careful wash for scooters.' },
+          {
+            name: 'Scooter Quick Wash',
+            type: 'Scooter',
+            duration: '20 Min',
+            mrp: 249,
+            price: 199,
+            partial: 99,
+            kind: 'bike',
+            hue: 110,
+            facilities: ['Body wash', 'Seat cleaning', 'Tyre shine'],
+            about: 'A fast, careful wash for scooters.',
+          },
         ],
       },
       {
         name: 'Motorcycle',
         hue: 140,
         services: [
-          { name: 'Motorcycle Foam Wash', type: 'Motorcycle', duration: '30 Min', mrp: 399, price: 299, partial: 120, kind: 'bike', hue: 140, recommended: true, featured: true, facilities: ['Foam wash', 'Chain cleaning', 'Tyre shine'], about: 'Foam wash with chain cleaning and lubrication.' },
-          { name: 'Superbike Detailing', type: 'Motorcycle', duration: '60 Min', mrp: 1199, price: 999, partial: 400, kind: 'bike', hue: 160, facilities: ['Foam wash', 'Chain care', 'Polish', 'Plastic restorer'], about: 'Hand detailing for big bikes, with polish and plastic restorer.' },
+          {
+            name: 'Motorcycle Foam Wash',
+            type: 'Motorcycle',
+            duration: '30 Min',
+            mrp: 399,
+            price: 299,
+            partial: 120,
+            kind: 'bike',
+            hue: 140,
+            recommended: true,
+            featured: true,
+            facilities: ['Foam wash', 'Chain cleaning', 'Tyre shine'],
+            about: 'Foam wash with chain cleaning and lubrication.',
+          },
+          {
+            name: 'Superbike Detailing',
+            type: 'Motorcycle',
+            duration: '60 Min',
+            mrp: 1199,
+            price: 999,
+            partial: 400,
+            kind: 'bike',
+            hue: 160,
+            facilities: ['Foam wash', 'Chain care', 'Polish', 'Plastic restorer'],
+            about: 'Hand detailing for big bikes, with polish and plastic restorer.',
+          },
         ],
       },
     ],
@@ -96,16 +202,62 @@ const catalogue: CategorySeed[] = [
         name: 'Interior',
         hue: 270,
         services: [
-          { name: 'Interior Deep Detailing', type: 'All cars', duration: '120 Min', mrp: 2499, price: 1999, partial: 800, kind: 'car', hue: 270, recommended: true, facilities: [...interior, 'Shampoo of seats', 'Roof liner cleaning'], about: 'Seats shampooed, roof liner and every corner of the cabin cleaned.' },
-          { name: 'Cabin Sanitisation', type: 'All cars', duration: '40 Min', mrp: 699, price: 549, partial: 200, kind: 'foam', hue: 290, facilities: ['Steam sanitisation', 'AC vent cleaning'], about: 'Steam sanitisation of the cabin and AC vents.' },
+          {
+            name: 'Interior Deep Detailing',
+            type: 'All cars',
+            duration: '120 Min',
+            mrp: 2499,
+            price: 1999,
+            partial: 800,
+            kind: 'car',
+            hue: 270,
+            recommended: true,
+            facilities: [...interior, 'Shampoo of seats', 'Roof liner cleaning'],
+            about: 'Seats shampooed, roof liner and every corner of the cabin cleaned.',
+          },
+          {
+            name: 'Cabin Sanitisation',
+            type: 'All cars',
+            duration: '40 Min',
+            mrp: 699,
+            price: 549,
+            partial: 200,
+            kind: 'foam',
+            hue: 290,
+            facilities: ['Steam sanitisation', 'AC vent cleaning'],
+            about: 'Steam sanitisation of the cabin and AC vents.',
+          },
         ],
       },
       {
         name: 'Exterior',
         hue: 300,
         services: [
-          { name: 'Paint Polishing', type: 'All cars', duration: '150 Min', mrp: 3499, price: 2799, partial: 1000, kind: 'coat', hue: 300, featured: true, facilities: ['Clay bar', 'Machine polish', 'Wax'], about: 'Machine polishing that removes swirl marks and light scratches.' },
-          { name: 'Headlight Restoration', type: 'All cars', duration: '45 Min', mrp: 899, price: 699, partial: 250, kind: 'car', hue: 50, facilities: ['Sanding', 'Polish', 'UV sealant'], about: 'Yellowed headlights made clear again, with a UV sealant.' },
+          {
+            name: 'Paint Polishing',
+            type: 'All cars',
+            duration: '150 Min',
+            mrp: 3499,
+            price: 2799,
+            partial: 1000,
+            kind: 'coat',
+            hue: 300,
+            featured: true,
+            facilities: ['Clay bar', 'Machine polish', 'Wax'],
+            about: 'Machine polishing that removes swirl marks and light scratches.',
+          },
+          {
+            name: 'Headlight Restoration',
+            type: 'All cars',
+            duration: '45 Min',
+            mrp: 899,
+            price: 699,
+            partial: 250,
+            kind: 'car',
+            hue: 50,
+            facilities: ['Sanding', 'Polish', 'UV sealant'],
+            about: 'Yellowed headlights made clear again, with a UV sealant.',
+          },
         ],
       },
     ],
@@ -118,7 +270,19 @@ const catalogue: CategorySeed[] = [
         name: 'Monthly Plans',
         hue: 10,
         services: [
-          { name: 'Monthly Wash Plan', type: 'Hatchback / Sedan', duration: '4 Visits', mrp: 2999, price: 2399, partial: 900, kind: 'foam', hue: 10, recommended: true, facilities: ['Four foam washes a month', 'Priority slots'], about: 'Four doorstep washes every month at a fixed price.' },
+          {
+            name: 'Monthly Wash Plan',
+            type: 'Hatchback / Sedan',
+            duration: '4 Visits',
+            mrp: 2999,
+            price: 2399,
+            partial: 900,
+            kind: 'foam',
+            hue: 10,
+            recommended: true,
+            facilities: ['Four foam washes a month', 'Priority slots'],
+            about: 'Four doorstep washes every month at a fixed price.',
+          },
         ],
       },
     ],
@@ -126,9 +290,27 @@ const catalogue: CategorySeed[] = [
 ];
 
 const addOns = [
-  { name: 'Tyre Polish', price: 300, asText: false, hue: 30, about: '<p>All four tyres dressed with a long-lasting <b>satin polish</b>.</p>' },
-  { name: 'Dashboard Shine', price: 199, asText: true, hue: 200, about: '<p>Dashboard and trims cleaned and finished with a <b>UV protectant</b>.</p>' },
-  { name: 'Engine Bay Cleaning', price: 449, asText: false, hue: 0, about: '<p>A careful degrease of the engine bay, with <i>electrics covered</i>.</p>' },
+  {
+    name: 'Tyre Polish',
+    price: 300,
+    asText: false,
+    hue: 30,
+    about: '<p>All four tyres dressed with a long-lasting <b>satin polish</b>.</p>',
+  },
+  {
+    name: 'Dashboard Shine',
+    price: 199,
+    asText: true,
+    hue: 200,
+    about: '<p>Dashboard and trims cleaned and finished with a <b>UV protectant</b>.</p>',
+  },
+  {
+    name: 'Engine Bay Cleaning',
+    price: 449,
+    asText: false,
+    hue: 0,
+    about: '<p>A careful degrease of the engine bay, with <i>electrics covered</i>.</p>',
+  },
 ];
 
 const detailsHtml = (service: ServiceSeed) =>
@@ -156,7 +338,12 @@ function seed(db: Db, now: number): void {
   for (const city of servedCities) {
     const cityId = insertCity.run(city.name, city.state).lastInsertRowid;
     for (const area of franchiseAreas[city.name]) {
-      insertFranchise.run(cityId, `Kavoro ${area.split(',')[0]}`, area, `98350${String(phoneSuffix++).padStart(5, '0')}`);
+      insertFranchise.run(
+        cityId,
+        `Kavoro ${area.split(',')[0]}`,
+        area,
+        `98350${String(phoneSuffix++).padStart(5, '0')}`,
+      );
     }
   }
 
@@ -165,7 +352,9 @@ function seed(db: Db, now: number): void {
     ['Doorstep Foam Wash', 205],
     ['Ceramic Coating Week', 280],
     ['Bike Care From Rs 199', 130],
-  ].forEach(([title, hue], index) => insertSlider.run(title, picturePath('slider', hue as number, title as string), index));
+  ].forEach(([title, hue], index) =>
+    insertSlider.run(title, picturePath('slider', hue as number, title as string), index),
+  );
 
   const insertCategory = db.prepare('INSERT INTO categories (name, icon, position) VALUES (?, ?, ?)');
   const insertSub = db.prepare('INSERT INTO sub_categories (category_id, name, icon, position) VALUES (?, ?, ?, ?)');
@@ -175,7 +364,11 @@ function seed(db: Db, now: number): void {
   const serviceIds = new Map<string, number>();
   let sku = 1001;
   catalogue.forEach((category, categoryIndex) => {
-    const categoryId = insertCategory.run(category.name, picturePath('icon', category.hue), categoryIndex).lastInsertRowid;
+    const categoryId = insertCategory.run(
+      category.name,
+      picturePath('icon', category.hue),
+      categoryIndex,
+    ).lastInsertRowid;
     category.subs.forEach((sub, subIndex) => {
       const subId = insertSub.run(categoryId, sub.name, picturePath('icon', sub.hue), subIndex).lastInsertRowid;
       sub.services.forEach((service, serviceIndex) => {
@@ -184,9 +377,20 @@ function seed(db: Db, now: number): void {
           { path: picturePath(service.kind === 'bike' ? 'bike' : 'car', (service.hue + 60) % 360, service.type) },
         ];
         const id = insertService.run(
-          subId, service.name, service.type, service.duration, `KV-${sku++}`, service.mrp, service.price, service.partial,
-          JSON.stringify(banners), service.recommended ? 1 : 0, service.featured ? 1 : 0,
-          JSON.stringify(service.facilities), detailsHtml(service), serviceIndex,
+          subId,
+          service.name,
+          service.type,
+          service.duration,
+          `KV-${sku++}`,
+          service.mrp,
+          service.price,
+          service.partial,
+          JSON.stringify(banners),
+          service.recommended ? 1 : 0,
+          service.featured ? 1 : 0,
+          JSON.stringify(service.facilities),
+          detailsHtml(service),
+          serviceIndex,
         ).lastInsertRowid;
         serviceIds.set(service.name, Number(id));
       });
@@ -197,7 +401,14 @@ function seed(db: Db, now: number): void {
     'INSERT INTO optional_services (name, price, price_as_text, image_path, service_details, position) VALUES (?, ?, ?, ?, ?, ?)',
   );
   addOns.forEach((addOn, index) =>
-    insertAddOn.run(addOn.name, addOn.price, addOn.asText ? 1 : 0, picturePath('addon', addOn.hue, addOn.name), addOn.about, index),
+    insertAddOn.run(
+      addOn.name,
+      addOn.price,
+      addOn.asText ? 1 : 0,
+      picturePath('addon', addOn.hue, addOn.name),
+      addOn.about,
+      index,
+    ),
   );
 
   const insertCoating = db.prepare(
@@ -208,8 +419,14 @@ function seed(db: Db, now: number): void {
     ['Graphene Coating', '5 Years', '3 Days', 250, 21999],
     ['Ceramic Lite', '1 Year', '1 Day', 320, 7999],
   ].forEach(([name, warranty, duration, hue, price]) =>
-    insertCoating.run(name, picturePath('coat', hue as number, name as string), warranty, duration,
-      `<p><b>${name}</b> bonds to the clear coat and keeps water, dust and UV off the paint.</p><ul><li>Deep gloss</li><li>Easy washing</li><li>Warranty ${warranty}</li></ul>`, price),
+    insertCoating.run(
+      name,
+      picturePath('coat', hue as number, name as string),
+      warranty,
+      duration,
+      `<p><b>${name}</b> bonds to the clear coat and keeps water, dust and UV off the paint.</p><ul><li>Deep gloss</li><li>Easy washing</li><li>Warranty ${warranty}</li></ul>`,
+      price,
+    ),
   );
 
   const insertFilm = db.prepare(
@@ -220,21 +437,38 @@ function seed(db: Db, now: number): void {
     ['Matte PPF Full Body', '5 Years', '8 mil', 160, 74999],
     ['Front Kit PPF', '3 Years', '6.5 mil', 200, 24999],
   ].forEach(([name, warranty, thickness, hue, price]) =>
-    insertFilm.run(name, picturePath('film', hue as number, name as string), warranty, thickness,
-      `<p><b>${name}</b>: a self-healing urethane film against stone chips and scratches.</p><p>Thickness ${thickness}, warranty ${warranty}.</p>`, price),
+    insertFilm.run(
+      name,
+      picturePath('film', hue as number, name as string),
+      warranty,
+      thickness,
+      `<p><b>${name}</b>: a self-healing urethane film against stone chips and scratches.</p><p>Thickness ${thickness}, warranty ${warranty}.</p>`,
+      price,
+    ),
   );
 
   const insertVideo = db.prepare('INSERT INTO service_videos (title, video_url, thumbnail) VALUES (?, ?, ?)');
-  ['Foam wash at a Lalpur home', 'Ceramic coating, start to finish', 'Bike wash in 20 minutes'].forEach((title, index) =>
-    insertVideo.run(title, `videos/review-${index + 1}.mp4`, picturePath('video', 40 + index * 90, title)),
+  ['Foam wash at a Lalpur home', 'Ceramic coating, start to finish', 'Bike wash in 20 minutes'].forEach(
+    (title, index) =>
+      insertVideo.run(title, `videos/review-${index + 1}.mp4`, picturePath('video', 40 + index * 90, title)),
   );
 
   const insertTestimonial = db.prepare('INSERT INTO testimonials (name, city, rating, message) VALUES (?, ?, ?, ?)');
   [
-    ['Priya Verma', 'Ranchi', '5', 'The team came on time and my car looks brand new. Booking took a minute and the foam wash was spotless.'],
+    [
+      'Priya Verma',
+      'Ranchi',
+      '5',
+      'The team came on time and my car looks brand new. Booking took a minute and the foam wash was spotless.',
+    ],
     ['Rohit Singh', 'Jamshedpur', '4.5', 'Good value monthly plan. They even cleaned the mats without being asked.'],
     ['Ananya Das', 'Dhanbad', '4', 'Scooter wash was quick and careful. Would like more evening slots.'],
-    ['Vikram Mahato', 'Bokaro', '4.8', 'Ceramic coating done at home, the shine is unbelievable after a month of rain.'],
+    [
+      'Vikram Mahato',
+      'Bokaro',
+      '4.8',
+      'Ceramic coating done at home, the shine is unbelievable after a month of rain.',
+    ],
   ].forEach((row) => insertTestimonial.run(...row));
 
   const insertCoupon = db.prepare(
@@ -248,21 +482,31 @@ function seed(db: Db, now: number): void {
 
   // The demo customer: signs in like anyone else, but starts with an address, a booking and a wallet history.
   const userId = Number(
-    db.prepare(`INSERT INTO users (phone, name, email, city, state, profile_image, created_at, updated_at)
-      VALUES (?, 'Aarav Sharma', 'aarav.sharma@example.com', 'Ranchi', 'Jharkhand', ?, ?, ?)`)
+    db
+      .prepare(
+        `INSERT INTO users (phone, name, email, city, state, profile_image, created_at, updated_at)
+      VALUES (?, 'Aarav Sharma', 'aarav.sharma@example.com', 'Ranchi', 'Jharkhand', ?, ?, ?)`,
+      )
       .run(demoPhone, defaultProfileImage, daysAgo(40), stamp).lastInsertRowid,
   );
-  const addressId = db.prepare(`INSERT INTO addresses
+  const addressId = db
+    .prepare(
+      `INSERT INTO addresses
     (user_id, address_line_1, address_line_2, city, state, zip_code, country, latitude, longitude, location, google_address, created_at)
-    VALUES (?, '12 Circular Road', 'Near Lalpur Chowk', 'Ranchi', 'Jharkhand', '834001', 'India', '23.3441', '85.3096', 'null', 'Circular Road, Lalpur, Ranchi, Jharkhand, India', ?)`)
+    VALUES (?, '12 Circular Road', 'Near Lalpur Chowk', 'Ranchi', 'Jharkhand', '834001', 'India', '23.3441', '85.3096', 'null', 'Circular Road, Lalpur, Ranchi, Jharkhand, India', ?)`,
+    )
     .run(userId, daysAgo(39)).lastInsertRowid;
-  const insertEntry = db.prepare(`INSERT INTO wallet_entries (user_id, amount, transaction_type, transaction_id, status, booking_id, created_at)
+  const insertEntry =
+    db.prepare(`INSERT INTO wallet_entries (user_id, amount, transaction_type, transaction_id, status, booking_id, created_at)
     VALUES (?, ?, ?, ?, 'success', ?, ?)`);
   insertEntry.run(userId, 2000, 'credit', 'DEMO1700000000001', null, daysAgo(30));
   const sedan = serviceIds.get('Sedan Shine Wash') as number;
-  const bookingId = db.prepare(`INSERT INTO bookings
+  const bookingId = db
+    .prepare(
+      `INSERT INTO bookings
     (user_id, service_id, address_id, franchise_id, transaction_no, booking_reference, service_date, service_time, total_amount, paid_amount, payment_method, status, message, created_at, updated_at)
-    VALUES (?, ?, ?, 1, 'DEMO1700000000002', 'NA', ?, '11:00 AM - 01:00 PM', 649, 649, 'wallet', 'completed', 'Your booking has been placed successfully', ?, ?)`)
+    VALUES (?, ?, ?, 1, 'DEMO1700000000002', 'NA', ?, '11:00 AM - 01:00 PM', 649, 649, 'wallet', 'completed', 'Your booking has been placed successfully', ?, ?)`,
+    )
     .run(userId, sedan, addressId, daysAgo(20).slice(0, 10), daysAgo(21), daysAgo(20)).lastInsertRowid;
   insertEntry.run(userId, -649, 'debit', 'DEMO1700000000002', bookingId, daysAgo(21));
   insertEntry.run(userId, 1000, 'credit', 'DEMO1700000000003', null, daysAgo(5));

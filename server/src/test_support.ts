@@ -64,7 +64,12 @@ export async function payAtSandbox(
       paymentInstrument: { type: 'PAY_PAGE' },
     }),
   ).toString('base64');
-  const signed = await app.inject({ method: 'POST', url: '/api/payment/sign', headers: bearer(token), payload: { payload } });
+  const signed = await app.inject({
+    method: 'POST',
+    url: '/api/payment/sign',
+    headers: bearer(token),
+    payload: { payload },
+  });
   const pay = await app.inject({
     method: 'POST',
     url: '/pg/v1/pay',
@@ -72,5 +77,9 @@ export async function payAtSandbox(
     payload: { request: payload },
   });
   if (!pay.json().success) throw new Error(`pay request failed: ${pay.body}`);
-  await app.inject({ method: 'POST', url: `/pg/pay/${payment.transactionId}/decision`, payload: { decision: payment.decision } });
+  await app.inject({
+    method: 'POST',
+    url: `/pg/pay/${payment.transactionId}/decision`,
+    payload: { decision: payment.decision },
+  });
 }

@@ -4,9 +4,11 @@ import { isoNow } from './http';
 // The wallet is a ledger: its balance is always the sum of its entries.
 
 export function walletBalance(db: Db, userId: number): number {
-  return (db.prepare('SELECT COALESCE(SUM(amount), 0) AS balance FROM wallet_entries WHERE user_id = ?').get(userId) as {
-    balance: number;
-  }).balance;
+  return (
+    db.prepare('SELECT COALESCE(SUM(amount), 0) AS balance FROM wallet_entries WHERE user_id = ?').get(userId) as {
+      balance: number;
+    }
+  ).balance;
 }
 
 export interface LedgerEntry {

@@ -10,7 +10,15 @@ interface TextWidgetProps {
 }
 
 /** One piece of text in one style; text past `maxLines` ends with an ellipsis. */
-export function TextWidget({ text, color = '#fff', fontWeight = 'normal', fontSize = 14, maxLines = 1, decoration = 'none', class: className }: TextWidgetProps) {
+export function TextWidget({
+  text,
+  color = '#fff',
+  fontWeight = 'normal',
+  fontSize = 14,
+  maxLines = 1,
+  decoration = 'none',
+  class: className,
+}: TextWidgetProps) {
   return (
     <span
       class={className}

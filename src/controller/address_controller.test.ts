@@ -21,7 +21,12 @@ describe('getAddress', () => {
     controller.selectedAddressIndex.value = 1;
     provider.getAddress.mockResolvedValueOnce({ status: true, addresses: [{ id: 1 }, { id: 2 }] });
     await controller.getAddress();
-    for (const answer of [{ status: false }, { status: true, addresses: null }, { status: 'true', addresses: [] }, 'offline']) {
+    for (const answer of [
+      { status: false },
+      { status: true, addresses: null },
+      { status: 'true', addresses: [] },
+      'offline',
+    ]) {
       provider.getAddress.mockResolvedValueOnce(answer as never);
       await controller.getAddress();
     }

@@ -25,18 +25,90 @@ vi.mock('../provider/home_provider', () => ({
 
 vi.mock('../toolkit/toast', async (original) => ({ ...(await original<object>()), showSnackbar: vi.fn() }));
 
-type ListName = 'sliderList' | 'categoryList' | 'featuredServiceList' | 'ppfList' | 'ceramicList' | 'serviceVideoList' | 'testimonialList' | 'cityList';
-type LoadName = 'getSlider' | 'getCategories' | 'getFeaturedService' | 'getPPF' | 'getCeramic' | 'getVideoReview' | 'getTestimonials' | 'getCityList';
+type ListName =
+  | 'sliderList'
+  | 'categoryList'
+  | 'featuredServiceList'
+  | 'ppfList'
+  | 'ceramicList'
+  | 'serviceVideoList'
+  | 'testimonialList'
+  | 'cityList';
+type LoadName =
+  | 'getSlider'
+  | 'getCategories'
+  | 'getFeaturedService'
+  | 'getPPF'
+  | 'getCeramic'
+  | 'getVideoReview'
+  | 'getTestimonials'
+  | 'getCityList';
 
-const loads: { load: LoadName; key: string; list: ListName; snackbar: boolean; dropsNon200: boolean; statusMustBeBoolean: boolean }[] = [
-  { load: 'getSlider', key: 'sliders', list: 'sliderList', snackbar: true, dropsNon200: true, statusMustBeBoolean: true },
-  { load: 'getCategories', key: 'categories', list: 'categoryList', snackbar: false, dropsNon200: true, statusMustBeBoolean: true },
-  { load: 'getFeaturedService', key: 'services', list: 'featuredServiceList', snackbar: true, dropsNon200: false, statusMustBeBoolean: true },
+const loads: {
+  load: LoadName;
+  key: string;
+  list: ListName;
+  snackbar: boolean;
+  dropsNon200: boolean;
+  statusMustBeBoolean: boolean;
+}[] = [
+  {
+    load: 'getSlider',
+    key: 'sliders',
+    list: 'sliderList',
+    snackbar: true,
+    dropsNon200: true,
+    statusMustBeBoolean: true,
+  },
+  {
+    load: 'getCategories',
+    key: 'categories',
+    list: 'categoryList',
+    snackbar: false,
+    dropsNon200: true,
+    statusMustBeBoolean: true,
+  },
+  {
+    load: 'getFeaturedService',
+    key: 'services',
+    list: 'featuredServiceList',
+    snackbar: true,
+    dropsNon200: false,
+    statusMustBeBoolean: true,
+  },
   { load: 'getPPF', key: 'services', list: 'ppfList', snackbar: true, dropsNon200: true, statusMustBeBoolean: false },
-  { load: 'getCeramic', key: 'services', list: 'ceramicList', snackbar: true, dropsNon200: true, statusMustBeBoolean: false },
-  { load: 'getVideoReview', key: 'service_videos', list: 'serviceVideoList', snackbar: true, dropsNon200: false, statusMustBeBoolean: true },
-  { load: 'getTestimonials', key: 'data', list: 'testimonialList', snackbar: false, dropsNon200: false, statusMustBeBoolean: true },
-  { load: 'getCityList', key: 'cities', list: 'cityList', snackbar: false, dropsNon200: false, statusMustBeBoolean: true },
+  {
+    load: 'getCeramic',
+    key: 'services',
+    list: 'ceramicList',
+    snackbar: true,
+    dropsNon200: true,
+    statusMustBeBoolean: false,
+  },
+  {
+    load: 'getVideoReview',
+    key: 'service_videos',
+    list: 'serviceVideoList',
+    snackbar: true,
+    dropsNon200: false,
+    statusMustBeBoolean: true,
+  },
+  {
+    load: 'getTestimonials',
+    key: 'data',
+    list: 'testimonialList',
+    snackbar: false,
+    dropsNon200: false,
+    statusMustBeBoolean: true,
+  },
+  {
+    load: 'getCityList',
+    key: 'cities',
+    list: 'cityList',
+    snackbar: false,
+    dropsNon200: false,
+    statusMustBeBoolean: true,
+  },
 ];
 
 const provider = HomeProvider as unknown as Record<LoadName | 'checkServiceLocation', ReturnType<typeof vi.fn>>;
@@ -106,14 +178,19 @@ describe('loadHomePageData', () => {
     // Chromium's behaviour: the permission query is answered a little later than it is asked, and once
     // the user refuses, the origin is blocked ("denied", the denied-forever case with its "Error: …" text).
     let state: PermissionState = 'prompt';
-    const query = vi.fn(() => new Promise<{ state: PermissionState }>((resolve) => setTimeout(() => resolve({ state }), 10)));
+    const query = vi.fn(
+      () => new Promise<{ state: PermissionState }>((resolve) => setTimeout(() => resolve({ state }), 10)),
+    );
     const getCurrentPosition = vi.fn((_ok: PositionCallback, fail: PositionErrorCallback) => {
       setTimeout(() => {
         state = 'denied';
         fail({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
       }, 5);
     });
-    const browser = createWebGeolocation({ permissions: { query }, geolocation: { getCurrentPosition } } as unknown as Navigator);
+    const browser = createWebGeolocation({
+      permissions: { query },
+      geolocation: { getCurrentPosition },
+    } as unknown as Navigator);
     const geocoder: Geocoding = { placemarkFromCoordinates: vi.fn(), locationFromAddress: vi.fn() };
     const device = new LocationService(browser, geocoder);
     locate.mockRestore();
@@ -169,16 +246,30 @@ describe('loadHomePageData', () => {
 
 describe('the list loads with malformed answers', () => {
   const malformed: [string, unknown, (load: (typeof loads)[number]) => boolean][] = [
-    ['no status', { sliders: [], categories: [], services: [], service_videos: [], data: [], cities: [] }, (l) => l.statusMustBeBoolean],
+    [
+      'no status',
+      { sliders: [], categories: [], services: [], service_videos: [], data: [], cities: [] },
+      (l) => l.statusMustBeBoolean,
+    ],
     ['a text status', { status: 'true' }, (l) => l.statusMustBeBoolean],
     ['status true without the list', { status: true }, () => true],
-    ['status true with a list that is not records', { status: true, sliders: 'x', categories: [1], services: null, service_videos: {}, data: ['a'], cities: 7 }, () => true],
-    ['an HTML error page', new AppException('SyntaxError: Unexpected token \'<\', "<html>" is not valid JSON'), () => true],
+    [
+      'status true with a list that is not records',
+      { status: true, sliders: 'x', categories: [1], services: null, service_videos: {}, data: ['a'], cities: 7 },
+      () => true,
+    ],
+    [
+      'an HTML error page',
+      new AppException('SyntaxError: Unexpected token \'<\', "<html>" is not valid JSON'),
+      () => true,
+    ],
     ['a dead network', new AppException(networkErrorMessage), () => true],
     ['a refusal', { status: false, message: 'Down for maintenance' }, () => false],
   ];
 
-  const cases = loads.flatMap((load) => malformed.map(([name, answer, fails]) => [load.load, name, load, answer, fails(load)] as const));
+  const cases = loads.flatMap((load) =>
+    malformed.map(([name, answer, fails]) => [load.load, name, load, answer, fails(load)] as const),
+  );
 
   it.each(cases)('%s given %s keeps its last list', async (_load, _name, load, answer, fails) => {
     const controller = await settledController();
@@ -192,19 +283,23 @@ describe('the list loads with malformed answers', () => {
     expect(controller.isLoading.value).toBe(false);
     const shown = fails && load.snackbar;
     expect(showSnackbar).toHaveBeenCalledTimes(shown ? 1 : 0);
-    if (shown && answer instanceof AppException) expect(showSnackbar).toHaveBeenCalledWith('Error', `Exception: ${answer.message}`, expect.any(String));
+    if (shown && answer instanceof AppException)
+      expect(showSnackbar).toHaveBeenCalledWith('Error', `Exception: ${answer.message}`, expect.any(String));
     for (const other of loads) if (other !== load) expect(controller[other.list].value).toEqual([{ id: 1 }]);
   });
 
-  it.each(loads.filter((load) => load.dropsNon200))('%s ignores or logs a dropped non-200 answer without a snackbar', async (load) => {
-    const controller = await settledController();
-    controller[load.list].value = old;
-    vi.mocked(showSnackbar).mockClear();
-    provider[load.load].mockResolvedValue(undefined);
-    await controller.loadHomePageData();
-    expect(controller[load.list].value).toBe(old);
-    expect(showSnackbar).not.toHaveBeenCalled();
-  });
+  it.each(loads.filter((load) => load.dropsNon200))(
+    '%s ignores or logs a dropped non-200 answer without a snackbar',
+    async (load) => {
+      const controller = await settledController();
+      controller[load.list].value = old;
+      vi.mocked(showSnackbar).mockClear();
+      provider[load.load].mockResolvedValue(undefined);
+      await controller.loadHomePageData();
+      expect(controller[load.list].value).toBe(old);
+      expect(showSnackbar).not.toHaveBeenCalled();
+    },
+  );
 
   it('shows one snackbar per failing load when the network is down', async () => {
     const controller = await settledController();
@@ -213,7 +308,9 @@ describe('the list loads with malformed answers', () => {
     provider.checkServiceLocation.mockResolvedValue(new AppException(networkErrorMessage));
     await controller.loadHomePageData();
     expect(showSnackbar).toHaveBeenCalledTimes(loads.filter((load) => load.snackbar).length);
-    expect(new Set(vi.mocked(showSnackbar).mock.calls.map((call) => call[1]))).toEqual(new Set(['Exception: Network error: Check Internet Connectivity']));
+    expect(new Set(vi.mocked(showSnackbar).mock.calls.map((call) => call[1]))).toEqual(
+      new Set(['Exception: Network error: Check Internet Connectivity']),
+    );
     expect(controller.isServiceAvailable.value).toBe(false);
   });
 

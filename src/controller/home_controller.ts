@@ -148,35 +148,108 @@ export class HomeController extends Controller {
   }
 
   getSlider(): Promise<void> {
-    return this.loadList({ name: 'sliders', request: () => HomeProvider.getSlider(), key: 'sliders', target: this.sliderList, absent: 'ignored', status: 'boolean', log: true, snackbar: true });
+    return this.loadList({
+      name: 'sliders',
+      request: () => HomeProvider.getSlider(),
+      key: 'sliders',
+      target: this.sliderList,
+      absent: 'ignored',
+      status: 'boolean',
+      log: true,
+      snackbar: true,
+    });
   }
 
   getCategories(): Promise<void> {
-    return this.loadList({ name: 'categories', request: () => HomeProvider.getCategories(), key: 'categories', target: this.categoryList, absent: 'failure', status: 'boolean', log: true, snackbar: false });
+    return this.loadList({
+      name: 'categories',
+      request: () => HomeProvider.getCategories(),
+      key: 'categories',
+      target: this.categoryList,
+      absent: 'failure',
+      status: 'boolean',
+      log: true,
+      snackbar: false,
+    });
   }
 
   getFeaturedService(): Promise<void> {
-    return this.loadList({ name: 'featured services', request: () => HomeProvider.getFeaturedService(), key: 'services', target: this.featuredServiceList, absent: 'failure', status: 'boolean', log: false, snackbar: true });
+    return this.loadList({
+      name: 'featured services',
+      request: () => HomeProvider.getFeaturedService(),
+      key: 'services',
+      target: this.featuredServiceList,
+      absent: 'failure',
+      status: 'boolean',
+      log: false,
+      snackbar: true,
+    });
   }
 
   getPPF(): Promise<void> {
-    return this.loadList({ name: 'protection films', request: () => HomeProvider.getPPF(), key: 'services', target: this.ppfList, absent: 'ignored', status: 'true', log: true, snackbar: true });
+    return this.loadList({
+      name: 'protection films',
+      request: () => HomeProvider.getPPF(),
+      key: 'services',
+      target: this.ppfList,
+      absent: 'ignored',
+      status: 'true',
+      log: true,
+      snackbar: true,
+    });
   }
 
   getCeramic(): Promise<void> {
-    return this.loadList({ name: 'ceramic coatings', request: () => HomeProvider.getCeramic(), key: 'services', target: this.ceramicList, absent: 'ignored', status: 'true', log: true, snackbar: true });
+    return this.loadList({
+      name: 'ceramic coatings',
+      request: () => HomeProvider.getCeramic(),
+      key: 'services',
+      target: this.ceramicList,
+      absent: 'ignored',
+      status: 'true',
+      log: true,
+      snackbar: true,
+    });
   }
 
   getVideoReview(): Promise<void> {
-    return this.loadList({ name: 'service videos', request: () => HomeProvider.getVideoReview(), key: 'service_videos', target: this.serviceVideoList, absent: 'failure', status: 'boolean', log: false, print: true, snackbar: true });
+    return this.loadList({
+      name: 'service videos',
+      request: () => HomeProvider.getVideoReview(),
+      key: 'service_videos',
+      target: this.serviceVideoList,
+      absent: 'failure',
+      status: 'boolean',
+      log: false,
+      print: true,
+      snackbar: true,
+    });
   }
 
   getTestimonials(): Promise<void> {
-    return this.loadList({ name: 'testimonials', request: () => HomeProvider.getTestimonials(), key: 'data', target: this.testimonialList, absent: 'failure', status: 'boolean', log: true, snackbar: false });
+    return this.loadList({
+      name: 'testimonials',
+      request: () => HomeProvider.getTestimonials(),
+      key: 'data',
+      target: this.testimonialList,
+      absent: 'failure',
+      status: 'boolean',
+      log: true,
+      snackbar: false,
+    });
   }
 
   getCityList(): Promise<void> {
-    return this.loadList({ name: 'cities', request: () => HomeProvider.getCityList(), key: 'cities', target: this.cityList, absent: 'failure', status: 'boolean', log: true, snackbar: false });
+    return this.loadList({
+      name: 'cities',
+      request: () => HomeProvider.getCityList(),
+      key: 'cities',
+      target: this.cityList,
+      absent: 'failure',
+      status: 'boolean',
+      log: true,
+      snackbar: false,
+    });
   }
 
   /** The shared pattern of the list loads: a failure is reported as the load says and never escapes. */

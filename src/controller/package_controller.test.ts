@@ -32,10 +32,18 @@ const service = (id: number) => ({ id, name: `Wash ${id}`, banners: [{ path: 'b.
 const catalogue = {
   status: true,
   data: [
-    { sub_category: [{ name: 'Basic', services: [service(1)] }, { name: 'Deluxe', services: [service(2), service(3)] }] },
+    {
+      sub_category: [
+        { name: 'Basic', services: [service(1)] },
+        { name: 'Deluxe', services: [service(2), service(3)] },
+      ],
+    },
     { sub_category: [{ name: 'Bike', services: [service(4)] }] },
   ],
-  franchises: [{ id: 11, location: 'Ranchi Main Road', phone: '9000000001' }, { id: 'f-12', location: 'Lalpur', phone: '9000000002' }],
+  franchises: [
+    { id: 11, location: 'Ranchi Main Road', phone: '9000000001' },
+    { id: 'f-12', location: 'Lalpur', phone: '9000000002' },
+  ],
 };
 
 /** A promise the test settles by hand, to look at the state while a request is in flight. */

@@ -101,7 +101,8 @@ export class PackageController extends Controller {
       const answer = await PackageProvider.getCategoryWiseData({ city_name: city });
       if (isStatusTrue(answer)) {
         const { data, franchises } = answer;
-        if (!isList(data) || !isList(franchises)) throw new TypeError('catalogue answer without data or franchises lists');
+        if (!isList(data) || !isList(franchises))
+          throw new TypeError('catalogue answer without data or franchises lists');
         this.packageCategoryList.value = [...this.packageCategoryList.value, ...data];
         this.franchiseList.value = franchises;
         if (this.packageCategoryList.value.length > 0) {
@@ -125,7 +126,8 @@ export class PackageController extends Controller {
       if (this.packageCategoryList.value.length > 0) {
         const category = this.packageCategoryList.value[this.selectedCategoryIndex.value];
         const subCategories: unknown = category?.sub_category;
-        if (!isList<SubCategoryRecord>(subCategories)) throw new RangeError(`no sub-categories at category ${this.selectedCategoryIndex.value}`);
+        if (!isList<SubCategoryRecord>(subCategories))
+          throw new RangeError(`no sub-categories at category ${this.selectedCategoryIndex.value}`);
         this.subCategoryList.value = subCategories;
       }
     } catch (error) {
@@ -142,7 +144,8 @@ export class PackageController extends Controller {
       if (this.packageCategoryList.value.length > 0) {
         const subCategory = this.subCategoryList.value[this.selectedSubCategoryIndex.value];
         const services: unknown = subCategory?.services;
-        if (!isList<ServiceRecord>(services)) throw new RangeError(`no services at sub-category ${this.selectedSubCategoryIndex.value}`);
+        if (!isList<ServiceRecord>(services))
+          throw new RangeError(`no services at sub-category ${this.selectedSubCategoryIndex.value}`);
         this.serviceList.value = services;
       }
     } catch (error) {
@@ -225,7 +228,12 @@ export class PackageController extends Controller {
   }
 
   /** Books the service paid from the wallet. Without a franchise at the chosen index nothing is sent. */
-  async bookService(addressId: string, paidAmount: string, serviceId: string, transactionNumber: string): Promise<RequestOutcome> {
+  async bookService(
+    addressId: string,
+    paidAmount: string,
+    serviceId: string,
+    transactionNumber: string,
+  ): Promise<RequestOutcome> {
     const headers = tokenHeaders(await getStoredData());
     const franchise = this.franchiseList.value[this.selectedFranchiseIndex.value];
     if (!isRecord(franchise) || franchise.id === undefined || franchise.id === null) {

@@ -75,7 +75,11 @@ describe('getUserData', () => {
     storeUser({ name: 'Asha', phone: '98', email: 42, city: 'Pune', profile_image: 'new.png' });
     await controller.getUserData();
     expect([controller.name.value, controller.phone.value]).toEqual(['Asha', '98']);
-    expect([controller.email.value, controller.city.value, controller.profileImageUrl.value]).toEqual(['', 'old city', 'old.png']);
+    expect([controller.email.value, controller.city.value, controller.profileImageUrl.value]).toEqual([
+      '',
+      'old city',
+      'old.png',
+    ]);
   });
 
   it('keeps everything when the stored record is not JSON', async () => {
@@ -137,10 +141,14 @@ describe('wallet loads', () => {
 
   it('starts the profile, the history and the balance on registration, in that order', () => {
     const calls: string[] = [];
-    getTransactionHistory.mockImplementation(() => (calls.push('history'), Promise.resolve({ status: true, data: [] })));
+    getTransactionHistory.mockImplementation(
+      () => (calls.push('history'), Promise.resolve({ status: true, data: [] })),
+    );
     getWalletAmount.mockImplementation(() => (calls.push('balance'), Promise.resolve({ status: true, balance: 1 })));
     const controller = makeController();
-    const getUserData = vi.spyOn(controller, 'getUserData').mockImplementation(() => (calls.push('profile'), Promise.resolve()));
+    const getUserData = vi
+      .spyOn(controller, 'getUserData')
+      .mockImplementation(() => (calls.push('profile'), Promise.resolve()));
     controller.onInit();
     expect(getUserData).toHaveBeenCalledOnce();
     return vi.waitFor(() => expect(calls).toEqual(['profile', 'history', 'balance']));

@@ -8,7 +8,13 @@ import { logger } from '../utils/logger';
 import { ProfileProvider } from '../provider/profile_provider';
 import { apiUrl, decodeBody, tokenHeaders } from '../provider/http';
 import { isList, isRecord, isStatusTrue, type Json, type WalletTransactionRecord } from '../provider/records';
-import { emptyImageFile, imagePicker, type ImageFile, type ImagePicker, type ImageSource } from '../platform/image_picker';
+import {
+  emptyImageFile,
+  imagePicker,
+  type ImageFile,
+  type ImagePicker,
+  type ImageSource,
+} from '../platform/image_picker';
 
 /** A stored user record that cannot be read into the profile. */
 class UserDataError extends Error {
@@ -79,7 +85,8 @@ export class ProfileController extends Controller {
       const answer = await ProfileProvider.getWalletAmount(headers);
       logger.info('wallet balance answered');
       if (answer instanceof Error) throw answer;
-      if (!isRecord(answer) || typeof answer.status !== 'boolean') throw new TypeError('wallet balance: no boolean status');
+      if (!isRecord(answer) || typeof answer.status !== 'boolean')
+        throw new TypeError('wallet balance: no boolean status');
       if (isStatusTrue(answer)) {
         if (typeof answer.balance !== 'number' || !Number.isInteger(answer.balance)) {
           throw new TypeError('wallet balance: balance is not an integer');
@@ -99,7 +106,8 @@ export class ProfileController extends Controller {
     try {
       const answer = await ProfileProvider.getTransactionHistory(headers);
       if (answer instanceof Error) throw answer;
-      if (!isRecord(answer) || typeof answer.status !== 'boolean') throw new TypeError('wallet history: no boolean status');
+      if (!isRecord(answer) || typeof answer.status !== 'boolean')
+        throw new TypeError('wallet history: no boolean status');
       if (isStatusTrue(answer)) {
         if (!isList<WalletTransactionRecord>(answer.data)) throw new TypeError('wallet history: data is not a list');
         this.walletTransactions.value = answer.data;

@@ -4,7 +4,9 @@ import { createHttpGeocoding, NoResultFoundException } from './geocoding';
 function answering(body: unknown, status = 200) {
   return vi.fn((url: string | URL | Request) => {
     void url;
-    return Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }));
+    return Promise.resolve(
+      new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }),
+    );
   });
 }
 
@@ -14,24 +16,39 @@ describe('HTTP geocoding', () => {
     const places = await createHttpGeocoding('https://geo.example/', fetcher).placemarkFromCoordinates(23.34, 85.31);
     expect(places).toEqual([{ name: 'Lalpur', locality: 'Ranchi', administrativeArea: 'Jharkhand', country: 'India' }]);
     const url = new URL(String(fetcher.mock.calls[0][0]));
-    expect([url.pathname, url.searchParams.get('lat'), url.searchParams.get('lon')]).toEqual(['/reverse', '23.34', '85.31']);
+    expect([url.pathname, url.searchParams.get('lat'), url.searchParams.get('lon')]).toEqual([
+      '/reverse',
+      '23.34',
+      '85.31',
+    ]);
   });
 
   it('leaves missing placemark parts empty', async () => {
-    const [place] = await createHttpGeocoding('https://geo.example/', answering({ address: {} })).placemarkFromCoordinates(0, 0);
+    const [place] = await createHttpGeocoding(
+      'https://geo.example/',
+      answering({ address: {} }),
+    ).placemarkFromCoordinates(0, 0);
     expect(place).toEqual({ name: '', locality: '', administrativeArea: '', country: '' });
   });
 
   it.each([
-    ['a reverse error answer', (g: ReturnType<typeof createHttpGeocoding>) => g.placemarkFromCoordinates(0, 0), { error: 'Unable to geocode' }],
+    [
+      'a reverse error answer',
+      (g: ReturnType<typeof createHttpGeocoding>) => g.placemarkFromCoordinates(0, 0),
+      { error: 'Unable to geocode' },
+    ],
     ['an empty search', (g: ReturnType<typeof createHttpGeocoding>) => g.locationFromAddress('zzz'), []],
   ])('fails with the no-result text on %s', async (_name, call, body) => {
-    await expect(call(createHttpGeocoding('https://geo.example/', answering(body)))).rejects.toBeInstanceOf(NoResultFoundException);
+    await expect(call(createHttpGeocoding('https://geo.example/', answering(body)))).rejects.toBeInstanceOf(
+      NoResultFoundException,
+    );
   });
 
   it('turns search answers into locations, sending the address as one query value', async () => {
     const fetcher = answering([{ lat: '23.3431600', lon: '85.3094000' }]);
-    const locations = await createHttpGeocoding('https://geo.example/', fetcher).locationFromAddress('Lalpur & Co, Ranchi');
+    const locations = await createHttpGeocoding('https://geo.example/', fetcher).locationFromAddress(
+      'Lalpur & Co, Ranchi',
+    );
     expect(locations).toEqual([{ latitude: 23.34316, longitude: 85.3094 }]);
     expect(new URL(String(fetcher.mock.calls[0][0])).searchParams.get('q')).toBe('Lalpur & Co, Ranchi');
   });

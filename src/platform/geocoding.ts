@@ -52,10 +52,18 @@ async function getJson(fetcher: Fetch, url: string): Promise<unknown> {
   return body;
 }
 
-export function createHttpGeocoding(baseUrl: string = settings.geocoderUrl, fetcher: Fetch = (...args) => fetch(...args)): Geocoding {
+export function createHttpGeocoding(
+  baseUrl: string = settings.geocoderUrl,
+  fetcher: Fetch = (...args) => fetch(...args),
+): Geocoding {
   return {
     async placemarkFromCoordinates(latitude, longitude) {
-      const query = new URLSearchParams({ format: 'jsonv2', addressdetails: '1', lat: String(latitude), lon: String(longitude) });
+      const query = new URLSearchParams({
+        format: 'jsonv2',
+        addressdetails: '1',
+        lat: String(latitude),
+        lon: String(longitude),
+      });
       const answer = await getJson(fetcher, `${baseUrl}reverse?${query.toString()}`);
       if (!isRecord(answer) || 'error' in answer) throw new NoResultFoundException();
       return [placemarkOf(answer)];

@@ -3,7 +3,11 @@ import { createWebGeolocation, LocationServiceDisabledException, PermissionDenie
 
 type State = 'granted' | 'prompt' | 'denied';
 
-function fakeNavigator(state: State, position: { coords?: { latitude: number; longitude: number; accuracy: number }; errorCode?: number }, withGeolocation = true) {
+function fakeNavigator(
+  state: State,
+  position: { coords?: { latitude: number; longitude: number; accuracy: number }; errorCode?: number },
+  withGeolocation = true,
+) {
   const getCurrentPosition = vi.fn((ok: PositionCallback, fail: PositionErrorCallback, options?: PositionOptions) => {
     void options;
     if (position.coords) ok({ coords: position.coords } as GeolocationPosition);

@@ -69,7 +69,12 @@ export function createWebGeolocation(nav: Navigator = navigator): Geolocation {
         return;
       }
       geo.getCurrentPosition(
-        (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude, accuracy: position.coords.accuracy }),
+        (position) =>
+          resolve({
+            latitude: position.coords.latitude,
+            longitude: position.coords.longitude,
+            accuracy: position.coords.accuracy,
+          }),
         (error) => reject(platformError(error)),
         { enableHighAccuracy: true, maximumAge: 0 },
       );

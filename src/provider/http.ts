@@ -151,7 +151,9 @@ function parseAnswer(bytes: Uint8Array, contentType: string | null): Answer {
  * fails only with a RequestError. No time-out and no retry.
  */
 export async function sendRequest(request: ApiRequest, options: { dropNon200?: boolean } = {}): Promise<Reply> {
-  const url = /^https?:\/\//i.test(request.path) ? withQuery(request.path, request.query) : apiUrl(request.path, request.query);
+  const url = /^https?:\/\//i.test(request.path)
+    ? withQuery(request.path, request.query)
+    : apiUrl(request.path, request.query);
   const headers: Record<string, string> = { ...request.headers };
   let body: string | FormData | undefined;
   if (request.form) {

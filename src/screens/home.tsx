@@ -78,7 +78,11 @@ export function Home() {
       <div class="relative min-h-0 flex-1 overflow-hidden">
         <div
           class="flex h-full"
-          style={{ width: '300%', transform: `translateX(${(-100 / 3) * selectedIndex}%)`, transition: `transform ${PAGE_MS}ms ${EASE_OUT_QUAD}` }}
+          style={{
+            width: '300%',
+            transform: `translateX(${(-100 / 3) * selectedIndex}%)`,
+            transition: `transform ${PAGE_MS}ms ${EASE_OUT_QUAD}`,
+          }}
         >
           <section class="h-full w-1/3" aria-hidden={selectedIndex !== 0 || undefined}>
             {isBuilt(0) && pages.home}
@@ -91,11 +95,20 @@ export function Home() {
           </section>
         </div>
       </div>
-      <nav role="tablist" aria-label="Main" class="relative flex shrink-0 bg-black" style={{ height: 'calc(60px + var(--safe-bottom))', paddingBottom: 'var(--safe-bottom)' }}>
+      <nav
+        role="tablist"
+        aria-label="Main"
+        class="relative flex shrink-0 bg-black"
+        style={{ height: 'calc(60px + var(--safe-bottom))', paddingBottom: 'var(--safe-bottom)' }}
+      >
         <span
           aria-hidden="true"
           class="absolute top-0 h-4 rounded-b-full bg-[var(--color-accent-green)]"
-          style={{ width: 'calc(100% / 3 * 0.4)', left: `calc(100% / 3 * ${selectedIndex} + 100% / 3 * 0.3)`, transition: `left ${BAR_MS}ms ease-out` }}
+          style={{
+            width: 'calc(100% / 3 * 0.4)',
+            left: `calc(100% / 3 * ${selectedIndex} + 100% / 3 * 0.3)`,
+            transition: `left ${BAR_MS}ms ease-out`,
+          }}
         />
         {tabs.map((tab, index) => {
           const selected = index === selectedIndex;
@@ -110,7 +123,12 @@ export function Home() {
               class="flex flex-1 items-center justify-center"
               onClick={() => handleTap(index)}
             >
-              <span style={{ transform: selected ? 'translateY(-2px) scale(1.08)' : undefined, transition: `transform ${BAR_MS}ms ease-out` }}>
+              <span
+                style={{
+                  transform: selected ? 'translateY(-2px) scale(1.08)' : undefined,
+                  transition: `transform ${BAR_MS}ms ease-out`,
+                }}
+              >
                 <Icon size={28} color="#fff" />
               </span>
             </button>

@@ -4,9 +4,7 @@ import { geocoding as httpGeocoding, type Geocoding } from '../platform/geocodin
 import { debugPrint } from '../utils/logger';
 
 /** Either the four keys `city`, `state`, `country`, `address`, or the single key `error`. */
-export type LocationDetails =
-  | { city: string; state: string; country: string; address: string }
-  | { error: string };
+export type LocationDetails = { city: string; state: string; country: string; address: string } | { error: string };
 
 export const permissionDeniedCity = 'Permission Denied';
 export const cityNotFound = 'City not found';

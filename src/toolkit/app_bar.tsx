@@ -15,15 +15,30 @@ interface AppBarProps {
 }
 
 /** The top bar of a screen, clear of the status bar. */
-export function AppBar({ title, showBack = true, onBack, actions, background = 'var(--color-background)', color = '#fff', centerTitle }: AppBarProps) {
+export function AppBar({
+  title,
+  showBack = true,
+  onBack,
+  actions,
+  background = 'var(--color-background)',
+  color = '#fff',
+  centerTitle,
+}: AppBarProps) {
   return (
-    <header class="flex shrink-0 items-center gap-4 px-4 pt-[var(--safe-top)]" style={{ background, color, minHeight: 'calc(var(--safe-top) + 56px)' }}>
+    <header
+      class="flex shrink-0 items-center gap-4 px-4 pt-[var(--safe-top)]"
+      style={{ background, color, minHeight: 'calc(var(--safe-top) + 56px)' }}
+    >
       {showBack && (
         <IconButton label="Back" onClick={onBack ?? (() => back())}>
           <ArrowBackIcon size={24} color={color} />
         </IconButton>
       )}
-      <h1 class={`min-w-0 flex-1 truncate fs-18 font-semibold ${centerTitle ? 'text-center' : showBack ? '' : 'pl-12'}`}>{title}</h1>
+      <h1
+        class={`min-w-0 flex-1 truncate fs-18 font-semibold ${centerTitle ? 'text-center' : showBack ? '' : 'pl-12'}`}
+      >
+        {title}
+      </h1>
       {actions}
     </header>
   );
@@ -39,7 +54,13 @@ interface ScaffoldProps {
 }
 
 /** A screen: app bar, body and an optional bottom area, filling its route. */
-export function Scaffold({ appBar, children, background = 'var(--color-background)', bottom, scroll = true }: ScaffoldProps) {
+export function Scaffold({
+  appBar,
+  children,
+  background = 'var(--color-background)',
+  bottom,
+  scroll = true,
+}: ScaffoldProps) {
   return (
     <div class="flex h-full flex-col" style={{ background }}>
       {appBar}

@@ -15,7 +15,17 @@ interface ButtonProps {
 }
 
 /** The wide rounded action button of the app (accent green unless told). */
-export function PrimaryButton({ children, onClick, color = 'var(--color-accent-green)', textColor = '#fff', busy, disabled, class: className, label, type = 'button' }: ButtonProps) {
+export function PrimaryButton({
+  children,
+  onClick,
+  color = 'var(--color-accent-green)',
+  textColor = '#fff',
+  busy,
+  disabled,
+  class: className,
+  label,
+  type = 'button',
+}: ButtonProps) {
   return (
     <button
       type={type}
@@ -43,7 +53,13 @@ interface IconButtonProps {
 
 export function IconButton({ label, children, onClick, class: className }: IconButtonProps) {
   return (
-    <button type="button" aria-label={label} title={label} onClick={onClick} class={`inline-flex items-center justify-center rounded-full p-6 active:bg-white/10 ${className ?? ''}`}>
+    <button
+      type="button"
+      aria-label={label}
+      title={label}
+      onClick={onClick}
+      class={`inline-flex items-center justify-center rounded-full p-6 active:bg-white/10 ${className ?? ''}`}
+    >
       {children}
     </button>
   );
@@ -51,7 +67,12 @@ export function IconButton({ label, children, onClick, class: className }: IconB
 
 export function TextButton({ children, onClick, class: className, color }: ButtonProps) {
   return (
-    <button type="button" onClick={onClick} class={`px-8 py-4 fs-14 font-medium ${className ?? ''}`} style={{ color: color ?? 'var(--color-accent-blue)' }}>
+    <button
+      type="button"
+      onClick={onClick}
+      class={`px-8 py-4 fs-14 font-medium ${className ?? ''}`}
+      style={{ color: color ?? 'var(--color-accent-blue)' }}
+    >
       {children}
     </button>
   );

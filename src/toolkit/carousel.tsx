@@ -88,12 +88,25 @@ export function Carousel<T>({
   useLayoutEffect(() => {
     if (!viewport.current || items.length === 0) return;
     // A tap leaves focus on the slide; it must not stop the advance for good, only the touch itself pauses it.
-    const plugins = autoPlay && items.length > 1
-      ? [Autoplay({ delay: autoPlayIntervalMs, stopOnInteraction: false, stopOnMouseEnter: false, stopOnFocusIn: false })]
-      : [];
+    const plugins =
+      autoPlay && items.length > 1
+        ? [
+            Autoplay({
+              delay: autoPlayIntervalMs,
+              stopOnInteraction: false,
+              stopOnMouseEnter: false,
+              stopOnFocusIn: false,
+            }),
+          ]
+        : [];
     const api = EmblaCarousel(
       viewport.current,
-      { loop, align: 'center', startIndex: initialPage, duration: Math.max(1, Math.round(animationMs / MS_PER_DURATION_UNIT)) },
+      {
+        loop,
+        align: 'center',
+        startIndex: initialPage,
+        duration: Math.max(1, Math.round(animationMs / MS_PER_DURATION_UNIT)),
+      },
       plugins,
     );
     const handleSelect = () => {
@@ -111,15 +124,32 @@ export function Carousel<T>({
     return () => api.destroy();
   }, [items, loop, autoPlay, autoPlayIntervalMs, animationMs, enlargeCenterPage, enlargeFactor, initialPage]);
 
-  const slideStyle: JSX.CSSProperties = { flex: `0 0 ${viewportFraction * 100}%`, minWidth: 0, height: '100%', display: 'flex', alignItems: 'center' };
+  const slideStyle: JSX.CSSProperties = {
+    flex: `0 0 ${viewportFraction * 100}%`,
+    minWidth: 0,
+    height: '100%',
+    display: 'flex',
+    alignItems: 'center',
+  };
   return (
-    <div ref={viewport} role="region" aria-roledescription="carousel" aria-label={label} class={`overflow-hidden ${className ?? ''}`} style={{ height }}>
+    <div
+      ref={viewport}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label={label}
+      class={`overflow-hidden ${className ?? ''}`}
+      style={{ height }}
+    >
       <div class="flex h-full touch-pan-y">
         {items.map((item, index) => (
-          <div key={index} role="group" aria-roledescription="slide" aria-label={`${index + 1} of ${items.length}`} style={slideStyle}>
-            <div class="h-full w-full">
-              {renderItem(item, index)}
-            </div>
+          <div
+            key={index}
+            role="group"
+            aria-roledescription="slide"
+            aria-label={`${index + 1} of ${items.length}`}
+            style={slideStyle}
+          >
+            <div class="h-full w-full">{renderItem(item, index)}</div>
           </div>
         ))}
       </div>

@@ -14,7 +14,13 @@ interface CheckboxProps {
 }
 
 /** A square check box; taps on it do not reach the row it sits in. */
-export function Checkbox({ checked, onChange, label, activeColor = 'var(--color-accent-green)', borderColor = '#fff' }: CheckboxProps) {
+export function Checkbox({
+  checked,
+  onChange,
+  label,
+  activeColor = 'var(--color-accent-green)',
+  borderColor = '#fff',
+}: CheckboxProps) {
   return (
     <button
       type="button"
@@ -29,7 +35,10 @@ export function Checkbox({ checked, onChange, label, activeColor = 'var(--color-
     >
       <span
         class="flex h-[calc(var(--w)*20)] w-20 items-center justify-center rd-4 transition-colors"
-        style={{ background: checked ? activeColor : 'transparent', border: `2px solid ${checked ? activeColor : borderColor}` }}
+        style={{
+          background: checked ? activeColor : 'transparent',
+          border: `2px solid ${checked ? activeColor : borderColor}`,
+        }}
       >
         {checked && <CheckIcon size={16} color="#fff" />}
       </span>

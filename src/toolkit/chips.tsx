@@ -15,7 +15,17 @@ interface ChipProps {
 }
 
 /** A rounded choice chip; `aria-pressed` tells assistive technology which one is chosen. */
-export function Chip({ label, ariaLabel, selected, onClick, avatar, background, textColor, border, class: className }: ChipProps) {
+export function Chip({
+  label,
+  ariaLabel,
+  selected,
+  onClick,
+  avatar,
+  background,
+  textColor,
+  border,
+  class: className,
+}: ChipProps) {
   return (
     <button
       type="button"

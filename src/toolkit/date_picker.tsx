@@ -8,7 +8,20 @@ import { DialogFrame, showDialog } from './overlay';
 const ChevronLeftIcon = makeIcon(chevronLeftSvg);
 const ChevronRightIcon = makeIcon(chevronRightSvg);
 
-const monthNames = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 const weekdayLetters = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 const weekdayNames = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
@@ -37,7 +50,12 @@ export function showDatePicker(options: DatePickerOptions): Promise<Date | undef
   return showDialog<Date, DatePickerOptions>(DatePickerDialog, options);
 }
 
-export function DatePickerDialog({ initialDate, firstDate, lastDate, accent = 'var(--color-accent-green)' }: DatePickerOptions) {
+export function DatePickerDialog({
+  initialDate,
+  firstDate,
+  lastDate,
+  accent = 'var(--color-accent-green)',
+}: DatePickerOptions) {
   const first = startOfDay(firstDate);
   const last = startOfDay(lastDate);
   const [selected, setSelected] = useState(() => clampDay(startOfDay(initialDate), first, last));
@@ -69,10 +87,22 @@ export function DatePickerDialog({ initialDate, firstDate, lastDate, accent = 'v
             {monthNames[shown.month]} {shown.year}
           </span>
           <div class="flex">
-            <button type="button" aria-label="Previous month" disabled={!canGoBack} onClick={() => moveMonth(-1)} class="rounded-full p-6 disabled:opacity-30">
+            <button
+              type="button"
+              aria-label="Previous month"
+              disabled={!canGoBack}
+              onClick={() => moveMonth(-1)}
+              class="rounded-full p-6 disabled:opacity-30"
+            >
               <ChevronLeftIcon size={24} color="#fff" />
             </button>
-            <button type="button" aria-label="Next month" disabled={!canGoForward} onClick={() => moveMonth(1)} class="rounded-full p-6 disabled:opacity-30">
+            <button
+              type="button"
+              aria-label="Next month"
+              disabled={!canGoForward}
+              onClick={() => moveMonth(1)}
+              class="rounded-full p-6 disabled:opacity-30"
+            >
               <ChevronRightIcon size={24} color="#fff" />
             </button>
           </div>
@@ -84,7 +114,11 @@ export function DatePickerDialog({ initialDate, firstDate, lastDate, accent = 'v
             </span>
           ))}
         </div>
-        <div class="grid grid-cols-7 gap-y-2 text-center" role="grid" aria-label={`${monthNames[shown.month]} ${shown.year}`}>
+        <div
+          class="grid grid-cols-7 gap-y-2 text-center"
+          role="grid"
+          aria-label={`${monthNames[shown.month]} ${shown.year}`}
+        >
           {cells.map((day, i) => {
             if (!day) return <span key={`blank-${i}`} />;
             const enabled = day >= first && day <= last;
@@ -113,10 +147,20 @@ export function DatePickerDialog({ initialDate, firstDate, lastDate, accent = 'v
           })}
         </div>
         <div class="mt-12 flex justify-end gap-8">
-          <button type="button" onClick={() => back()} class="rd-8 px-14 py-8 fs-14 font-semibold" style={{ color: accent }}>
+          <button
+            type="button"
+            onClick={() => back()}
+            class="rd-8 px-14 py-8 fs-14 font-semibold"
+            style={{ color: accent }}
+          >
             Cancel
           </button>
-          <button type="button" onClick={() => back(selected)} class="rd-8 px-14 py-8 fs-14 font-semibold" style={{ color: accent }}>
+          <button
+            type="button"
+            onClick={() => back(selected)}
+            class="rd-8 px-14 py-8 fs-14 font-semibold"
+            style={{ color: accent }}
+          >
             OK
           </button>
         </div>

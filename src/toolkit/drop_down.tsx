@@ -14,7 +14,14 @@ interface DropDownProps {
 }
 
 /** A full-width drop-down over the device's own picker, so it behaves as a phone user expects. */
-export function DropDown({ items, value, onChange, label, menuBackground = 'var(--color-background)', textColor = '#fff' }: DropDownProps) {
+export function DropDown({
+  items,
+  value,
+  onChange,
+  label,
+  menuBackground = 'var(--color-background)',
+  textColor = '#fff',
+}: DropDownProps) {
   return (
     <div class="relative w-full">
       <select

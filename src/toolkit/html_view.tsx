@@ -64,7 +64,12 @@ export function HtmlView({ html, class: className, color = '#fff' }: HtmlViewPro
       live = false;
     };
   }, [html]);
-  if (failed) return <p class={`fs-12 ${className ?? ''}`} style={{ color }}>Could not show the description.</p>;
+  if (failed)
+    return (
+      <p class={`fs-12 ${className ?? ''}`} style={{ color }}>
+        Could not show the description.
+      </p>
+    );
   if (!safe || safe.source !== html) {
     return (
       <div class="flex justify-center py-8">
@@ -72,5 +77,11 @@ export function HtmlView({ html, class: className, color = '#fff' }: HtmlViewPro
       </div>
     );
   }
-  return <div class={`fs-12 leading-relaxed break-words ${structure} ${className ?? ''}`} style={{ color }} dangerouslySetInnerHTML={{ __html: safe.html }} />;
+  return (
+    <div
+      class={`fs-12 leading-relaxed break-words ${structure} ${className ?? ''}`}
+      style={{ color }}
+      dangerouslySetInnerHTML={{ __html: safe.html }}
+    />
+  );
 }

@@ -38,10 +38,14 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       return (
         <div class="flex h-full flex-col items-center justify-center gap-12 bg-[var(--color-background)] text-white">
           <p class="fs-14">Could not load this screen. Check your connection.</p>
-          <button type="button" class="rd-8 bg-[var(--color-accent-green)] px-16 py-8 text-white" onClick={() => {
+          <button
+            type="button"
+            class="rd-8 bg-[var(--color-accent-green)] px-16 py-8 text-white"
+            onClick={() => {
               setFailed(false);
               setAttempt((n) => n + 1);
-            }}>
+            }}
+          >
             Retry
           </button>
         </div>

@@ -75,7 +75,11 @@ export interface OpenOptions {
 }
 
 /** Opens a screen on top; the promise settles with the result it is closed with (undefined on back). */
-export function to<R = unknown, P = object>(screen: ComponentType<P>, props?: P, options?: OpenOptions): Promise<R | undefined> {
+export function to<R = unknown, P = object>(
+  screen: ComponentType<P>,
+  props?: P,
+  options?: OpenOptions,
+): Promise<R | undefined> {
   return new Promise<R | undefined>((resolve) => {
     const route = makeRoute(screen, props as P, options?.overlay ? 'overlay' : 'page', resolve as (r: unknown) => void);
     routes.value = [...routes.value, route];

@@ -40,12 +40,23 @@ interface NetworkImageProps {
 type LoadState = 'loading' | 'loaded' | 'failed';
 
 /** A picture from the network: lazy, sized, a spinner while it loads and an icon when it cannot be loaded. */
-export function NetworkImage({ src, class: className, style, fit = 'cover', alt = '', placeholder = 'rgba(255,255,255,0.06)', eager }: NetworkImageProps) {
+export function NetworkImage({
+  src,
+  class: className,
+  style,
+  fit = 'cover',
+  alt = '',
+  placeholder = 'rgba(255,255,255,0.06)',
+  eager,
+}: NetworkImageProps) {
   const [state, setState] = useState<{ src: string; load: LoadState }>({ src, load: 'loading' });
   // A new src starts over (the component may be reused for another record).
   const load: LoadState = state.src === src ? state.load : 'loading';
   return (
-    <div class={`relative overflow-hidden ${className ?? ''}`} style={{ background: load === 'loaded' ? undefined : placeholder, ...style }}>
+    <div
+      class={`relative overflow-hidden ${className ?? ''}`}
+      style={{ background: load === 'loaded' ? undefined : placeholder, ...style }}
+    >
       {load !== 'failed' && (
         <img
           src={src}
@@ -65,7 +76,11 @@ export function NetworkImage({ src, class: className, style, fit = 'cover', alt 
         </span>
       )}
       {load === 'failed' && (
-        <span role="img" aria-label={alt ? `${alt} (picture unavailable)` : 'Picture unavailable'} class="absolute inset-0 flex items-center justify-center">
+        <span
+          role="img"
+          aria-label={alt ? `${alt} (picture unavailable)` : 'Picture unavailable'}
+          class="absolute inset-0 flex items-center justify-center"
+        >
           <BrokenImageIcon size={24} color="rgba(255,255,255,0.5)" />
         </span>
       )}

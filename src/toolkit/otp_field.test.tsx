@@ -8,7 +8,8 @@ function setup(initial = '') {
   const onCompleted = vi.fn();
   render(<OtpField holder={holder} label="OTP" onCompleted={onCompleted} />);
   const input = screen.getByLabelText<HTMLInputElement>('OTP');
-  const boxes = () => Array.from(input.parentElement!.querySelectorAll('[aria-hidden="true"]')).map((box) => box.textContent);
+  const boxes = () =>
+    Array.from(input.parentElement!.querySelectorAll('[aria-hidden="true"]')).map((box) => box.textContent);
   return { holder, onCompleted, input, boxes };
 }
 

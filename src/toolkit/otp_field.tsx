@@ -26,7 +26,8 @@ export function OtpField({ holder, label, length = 4, onCompleted, autoFocus }: 
   // Digits go in at the end, as the boxes show; a select-all (to replace the code) is left alone.
   const keepCaretAtEnd = () => {
     const input = inputRef.current;
-    if (input && input.selectionStart !== input.value.length) input.setSelectionRange(input.value.length, input.value.length);
+    if (input && input.selectionStart !== input.value.length)
+      input.setSelectionRange(input.value.length, input.value.length);
   };
 
   const handleInput = (event: Event) => {

@@ -35,8 +35,18 @@ interface DialogFrameProps {
 export function DialogFrame({ children, label, dismissible = true, background = '#fff' }: DialogFrameProps) {
   const handleBackdrop = useBackdropClose(dismissible);
   return (
-    <div class="absolute inset-0 flex items-center justify-center bg-black/50 px-24" style={{ animation: 'kavoro-fade-in 150ms ease-out' }} onClick={handleBackdrop}>
-      <div role="dialog" aria-modal="true" aria-label={label} class="max-h-[90%] w-full overflow-y-auto rd-16 p-20 shadow-xl" style={{ background }}>
+    <div
+      class="absolute inset-0 flex items-center justify-center bg-black/50 px-24"
+      style={{ animation: 'kavoro-fade-in 150ms ease-out' }}
+      onClick={handleBackdrop}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        class="max-h-[90%] w-full overflow-y-auto rd-16 p-20 shadow-xl"
+        style={{ background }}
+      >
         {children}
       </div>
     </div>
@@ -71,9 +81,26 @@ export function BottomSheetFrame({ children, label, background = '#fff' }: Sheet
     if (dy > SWIPE_CLOSE_PX) back();
   };
   return (
-    <div class="absolute inset-0 flex flex-col justify-end bg-black/50" style={{ animation: 'kavoro-fade-in 150ms ease-out' }} onClick={handleBackdrop}>
-      <div ref={sheet} role="dialog" aria-modal="true" aria-label={label} class="max-h-[85%] overflow-hidden rounded-t-[calc(var(--r)*20)] pb-[var(--safe-bottom)] shadow-xl transition-transform" style={{ background, animation: 'kavoro-slide-up 200ms ease-out' }}>
-        <div class="flex justify-center py-8 touch-none" onPointerDown={handlePointerDown} onPointerMove={handlePointerMove} onPointerUp={handlePointerUp} onPointerCancel={handlePointerUp}>
+    <div
+      class="absolute inset-0 flex flex-col justify-end bg-black/50"
+      style={{ animation: 'kavoro-fade-in 150ms ease-out' }}
+      onClick={handleBackdrop}
+    >
+      <div
+        ref={sheet}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        class="max-h-[85%] overflow-hidden rounded-t-[calc(var(--r)*20)] pb-[var(--safe-bottom)] shadow-xl transition-transform"
+        style={{ background, animation: 'kavoro-slide-up 200ms ease-out' }}
+      >
+        <div
+          class="flex justify-center py-8 touch-none"
+          onPointerDown={handlePointerDown}
+          onPointerMove={handlePointerMove}
+          onPointerUp={handlePointerUp}
+          onPointerCancel={handlePointerUp}
+        >
           <span class="h-4 w-40 rounded-full bg-gray-300" aria-hidden="true" />
         </div>
         <div class="max-h-[calc(85dvh-24px)] overflow-y-auto">{children}</div>

@@ -22,7 +22,13 @@ const RESISTANCE = 0.5;
  * A vertically scrolling area that refreshes when pulled down from its top (touch, or a mouse drag).
  * Pulling only starts when the area is scrolled to the top, so ordinary scrolling is never taken over.
  */
-export function PullToRefresh({ onRefresh, children, class: className, strokeWidth = 2.5, color = 'var(--color-accent-green)' }: PullToRefreshProps) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+  class: className,
+  strokeWidth = 2.5,
+  color = 'var(--color-accent-green)',
+}: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -80,7 +86,10 @@ export function PullToRefresh({ onRefresh, children, class: className, strokeWid
       {(shown > 0 || refreshing) && (
         <div
           class="pointer-events-none absolute inset-x-0 top-0 z-10 flex justify-center"
-          style={{ transform: `translateY(${shown - 36}px)`, transition: startY.current === null ? 'transform 200ms ease-out' : undefined }}
+          style={{
+            transform: `translateY(${shown - 36}px)`,
+            transition: startY.current === null ? 'transform 200ms ease-out' : undefined,
+          }}
         >
           <span
             role="progressbar"

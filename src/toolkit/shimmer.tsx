@@ -25,7 +25,13 @@ interface ShimmerProps {
 export function Shimmer({ class: className, style, label = 'Loading' }: ShimmerProps) {
   injectStyle();
   return (
-    <div role={label === null ? undefined : 'progressbar'} aria-label={label ?? undefined} aria-hidden={label === null || undefined} class={`relative overflow-hidden bg-gray-300 ${className ?? ''}`} style={style}>
+    <div
+      role={label === null ? undefined : 'progressbar'}
+      aria-label={label ?? undefined}
+      aria-hidden={label === null || undefined}
+      class={`relative overflow-hidden bg-gray-300 ${className ?? ''}`}
+      style={style}
+    >
       <div
         aria-hidden="true"
         class="kavoro-shimmer-sweep absolute inset-0"

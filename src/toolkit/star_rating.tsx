@@ -15,12 +15,22 @@ interface StarRatingProps {
 }
 
 /** A row of whole stars: the first `filledStars` filled, the rest outlined; no half stars. */
-export function StarRating({ filledStars, starCount = 5, filledColor = '#FFEB3B', emptyColor = '#9E9E9E', size = 15 }: StarRatingProps) {
+export function StarRating({
+  filledStars,
+  starCount = 5,
+  filledColor = '#FFEB3B',
+  emptyColor = '#9E9E9E',
+  size = 15,
+}: StarRatingProps) {
   const filled = Math.max(0, Math.min(starCount, Math.trunc(filledStars)));
   return (
     <span role="img" aria-label={`${filled} out of ${starCount} stars`} class="inline-flex w-fit">
       {Array.from({ length: starCount }, (_, i) =>
-        i < filled ? <StarIcon key={i} size={size} color={filledColor} /> : <StarBorderIcon key={i} size={size} color={emptyColor} />,
+        i < filled ? (
+          <StarIcon key={i} size={size} color={filledColor} />
+        ) : (
+          <StarBorderIcon key={i} size={size} color={emptyColor} />
+        ),
       )}
     </span>
   );

@@ -41,7 +41,13 @@ export function TextField(props: TextFieldProps) {
 
   const liveError = validator ? validator(text) : null;
   const error =
-    mode === 'always' ? liveError : mode === 'onUserInteraction' ? (touched ? liveError : submittedError) : submittedError;
+    mode === 'always'
+      ? liveError
+      : mode === 'onUserInteraction'
+        ? touched
+          ? liveError
+          : submittedError
+        : submittedError;
 
   useEffect(() => {
     if (!form) return;
@@ -67,7 +73,11 @@ export function TextField(props: TextFieldProps) {
   };
 
   const dark = (props.tone ?? 'dark') === 'dark';
-  const border = error ? 'border-[var(--color-toast-red)]' : dark ? 'border-white/40 focus-within:border-white' : 'border-gray-300 focus-within:border-[var(--color-accent-blue)]';
+  const border = error
+    ? 'border-[var(--color-toast-red)]'
+    : dark
+      ? 'border-white/40 focus-within:border-white'
+      : 'border-gray-300 focus-within:border-[var(--color-accent-blue)]';
   const common = {
     id,
     ref: inputRef,
@@ -95,7 +105,12 @@ export function TextField(props: TextFieldProps) {
         {props.multiline ? (
           <textarea {...common} rows={3} />
         ) : (
-          <input {...common} type={props.type ?? 'text'} inputMode={props.inputMode} autoComplete={props.autoComplete} />
+          <input
+            {...common}
+            type={props.type ?? 'text'}
+            inputMode={props.inputMode}
+            autoComplete={props.autoComplete}
+          />
         )}
         {props.suffix}
       </div>

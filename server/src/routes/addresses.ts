@@ -45,8 +45,14 @@ export function registerAddresses(app: FastifyInstance): void {
     async (request, reply) => {
       const body = request.body as AddressForm;
       const missing = required.find((name) => !body[name]?.trim());
-      if (missing) return refuse(reply, 422, `Please enter the ${missing === 'zip_code' ? 'pin code' : missing.replace(/_/g, ' ')}`);
-      if (!/^\d{6}$/.test((body.zip_code ?? '').trim())) return refuse(reply, 422, 'Please enter a valid 6 digit pin code');
+      if (missing)
+        return refuse(
+          reply,
+          422,
+          `Please enter the ${missing === 'zip_code' ? 'pin code' : missing.replace(/_/g, ' ')}`,
+        );
+      if (!/^\d{6}$/.test((body.zip_code ?? '').trim()))
+        return refuse(reply, 422, 'Please enter a valid 6 digit pin code');
       const user = signedInUser(request);
       const id = insert.run(user.id, ...fields.map((name) => body[name] ?? ''), isoNow(app.now())).lastInsertRowid;
       return { status: true, message: 'Address saved successfully', address_id: Number(id) };

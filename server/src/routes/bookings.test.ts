@@ -15,18 +15,35 @@ beforeEach(async () => {
   const saved = await t.app.inject({
     method: 'POST',
     url: '/api/addresses',
-    ...form({ address_line_1: '5 Main Road', address_line_2: '', city: 'Ranchi', state: 'Jharkhand', zip_code: '834001', country: '', latitude: '6238482', longitude: '34234', location: 'null', google_address: '' }, bearer(token)),
+    ...form(
+      {
+        address_line_1: '5 Main Road',
+        address_line_2: '',
+        city: 'Ranchi',
+        state: 'Jharkhand',
+        zip_code: '834001',
+        country: '',
+        latitude: '6238482',
+        longitude: '34234',
+        location: 'null',
+        google_address: '',
+      },
+      bearer(token),
+    ),
   });
   addressId = saved.json().address_id;
   const service = t.app.db.prepare("SELECT id FROM services WHERE name = 'Premium Foam Wash'").get() as { id: number };
-  const addOns = t.app.db.prepare("SELECT id FROM optional_services WHERE name IN ('Tyre Polish', 'Dashboard Shine') ORDER BY id").all() as { id: number }[];
+  const addOns = t.app.db
+    .prepare("SELECT id FROM optional_services WHERE name IN ('Tyre Polish', 'Dashboard Shine') ORDER BY id")
+    .all() as { id: number }[];
   fixture = { serviceId: service.id, addOnIds: addOns.map((row) => row.id) };
 });
 afterEach(async () => {
   await t.app.close();
 });
 
-const credit = (rupees: number) => addEntry(t.app.db, { userId, amount: rupees, type: 'credit', transactionId: `SEED${rupees}`, now: t.clock.now });
+const credit = (rupees: number) =>
+  addEntry(t.app.db, { userId, amount: rupees, type: 'credit', transactionId: `SEED${rupees}`, now: t.clock.now });
 
 function bookingFields(overrides: Record<string, string> = {}) {
   return {
@@ -48,14 +65,20 @@ function bookingFields(overrides: Record<string, string> = {}) {
 
 const book = (fields: Record<string, string>, as = token) =>
   t.app.inject({ method: 'POST', url: '/api/booking', ...form(fields, bearer(as)) });
-const history = async (as = token) => (await t.app.inject({ url: '/api/booking-history', headers: bearer(as) })).json().booking;
+const history = async (as = token) =>
+  (await t.app.inject({ url: '/api/booking-history', headers: bearer(as) })).json().booking;
 const cancel = (id: number | string, as = token) =>
   t.app.inject({ method: 'POST', url: '/api/booking-cancelled', ...form({ booking_id: String(id) }, bearer(as)) });
 
 describe('a wallet booking', () => {
   it('prices coupon and add-ons, debits the paid amount and lists the booking', async () => {
     credit(2000);
-    const answer = await book(bookingFields({ coupon_code: 'save100', optional_service_id: JSON.stringify([fixture.addOnIds[0], String(fixture.addOnIds[1])]) }));
+    const answer = await book(
+      bookingFields({
+        coupon_code: 'save100',
+        optional_service_id: JSON.stringify([fixture.addOnIds[0], String(fixture.addOnIds[1])]),
+      }),
+    );
     expect(answer.json()).toMatchObject({ status: true, message: expect.any(String) });
     expect(walletBalance(t.app.db, userId)).toBe(900);
     const [booking] = await history();
@@ -66,7 +89,11 @@ describe('a wallet booking', () => {
       paid_amount: '1100.00',
       payment_method: 'wallet',
       service_date: '2025-06-07',
-      services: { name: 'Premium Foam Wash', duration: expect.any(String), banners: [{ path: expect.any(String) }, expect.anything()] },
+      services: {
+        name: 'Premium Foam Wash',
+        duration: expect.any(String),
+        banners: [{ path: expect.any(String) }, expect.anything()],
+      },
     });
   });
 
@@ -114,7 +141,9 @@ describe('a wallet booking', () => {
   it('never drives the wallet below zero under 50 bookings at once', async () => {
     credit(5000);
     const answers = await Promise.all(
-      Array.from({ length: 50 }, (_, i) => book(bookingFields({ transaction_no: `17487684000${String(i).padStart(5, '0')}` }))),
+      Array.from({ length: 50 }, (_, i) =>
+        book(bookingFields({ transaction_no: `17487684000${String(i).padStart(5, '0')}` })),
+      ),
     );
     const placed = answers.filter((answer) => answer.json().status === true).length;
     expect(placed).toBe(4);
@@ -148,7 +177,13 @@ describe('cancelling', () => {
 
 describe('a gateway booking', () => {
   const gatewayFields = (transactionNo: string, paid: string) =>
-    bookingFields({ transaction_no: transactionNo, paid_amount: paid, payment_method: 'UPI', service_time: '', optional_service_id: '' });
+    bookingFields({
+      transaction_no: transactionNo,
+      paid_amount: paid,
+      payment_method: 'UPI',
+      service_time: '',
+      optional_service_id: '',
+    });
 
   it('is placed once the sandbox shows the payment completed, and only once', async () => {
     await payAtSandbox(t.app, token, { transactionId: '1748768400000200', rupees: 1200, decision: 'pay' });

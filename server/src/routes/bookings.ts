@@ -43,7 +43,9 @@ export function parseAddOnIds(text: string | undefined): number[] | null {
     return null;
   }
   if (!Array.isArray(parsed) || parsed.length > 50) return null;
-  const ids = parsed.map((value) => wholeNumber(typeof value === 'number' ? String(value) : typeof value === 'string' ? value : undefined));
+  const ids = parsed.map((value) =>
+    wholeNumber(typeof value === 'number' ? String(value) : typeof value === 'string' ? value : undefined),
+  );
   if (ids.some((id) => id === null)) return null;
   return [...new Set(ids as number[])];
 }
@@ -64,7 +66,9 @@ export function registerBookings(app: FastifyInstance): void {
     (user_id, service_id, address_id, franchise_id, transaction_no, booking_reference, service_date, service_time, coupon_code,
      discount, optional_service_ids, total_amount, paid_amount, payment_method, additional_notes, status, message, created_at, updated_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?)`);
-  const markCancelled = db.prepare("UPDATE bookings SET status = 'cancelled', updated_at = ? WHERE id = ? AND status = 'pending'");
+  const markCancelled = db.prepare(
+    "UPDATE bookings SET status = 'cancelled', updated_at = ? WHERE id = ? AND status = 'pending'",
+  );
 
   app.post(
     '/api/booking',
@@ -84,66 +88,100 @@ export function registerBookings(app: FastifyInstance): void {
       const transactionNo = (form.transaction_no ?? '').trim();
       const isWallet = (form.payment_method ?? '').trim().toLowerCase() === 'wallet';
 
-      const outcome = db.transaction((): Outcome => {
-        const refusal = (code: number, message: string): Outcome => ({ code, body: { status: false, message } });
-        if (!/^[A-Za-z0-9_-]{6,64}$/.test(transactionNo)) return refusal(422, 'The transaction number is not valid');
+      const outcome = db
+        .transaction((): Outcome => {
+          const refusal = (code: number, message: string): Outcome => ({ code, body: { status: false, message } });
+          if (!/^[A-Za-z0-9_-]{6,64}$/.test(transactionNo)) return refusal(422, 'The transaction number is not valid');
 
-        // Sending the same transaction number again answers the first booking and changes nothing.
-        const earlier = byTransaction.get(transactionNo) as BookingRow | undefined;
-        if (earlier) {
-          if (earlier.user_id !== user.id) return refusal(409, 'This transaction number has already been used');
-          return { code: 200, body: { status: true, message: earlier.message, booking: bookingRecord(db, earlier) } };
-        }
+          // Sending the same transaction number again answers the first booking and changes nothing.
+          const earlier = byTransaction.get(transactionNo) as BookingRow | undefined;
+          if (earlier) {
+            if (earlier.user_id !== user.id) return refusal(409, 'This transaction number has already been used');
+            return { code: 200, body: { status: true, message: earlier.message, booking: bookingRecord(db, earlier) } };
+          }
 
-        const serviceId = wholeNumber(form.service_id);
-        const service = serviceId === null ? undefined : findService(db, serviceId);
-        if (!service) return refusal(404, 'Service not found');
-        const addressId = wholeNumber(form.address_id);
-        if (addressId === null || !ownAddress.get(addressId, user.id)) return refusal(422, 'Please choose one of your saved addresses');
-        const franchiseId = wholeNumber(form.franchise_id);
-        if (franchiseId === null || !servedFranchise.get(franchiseId)) return refusal(422, 'Please choose a service station');
-        const serviceDate = normaliseServiceDate(form.service_date ?? '');
-        if (!serviceDate) return refusal(422, 'Please choose a valid service date');
-        const paid = wholeNumber(form.paid_amount);
-        if (paid === null || paid < 1) return refusal(422, 'The amount to pay is not valid');
+          const serviceId = wholeNumber(form.service_id);
+          const service = serviceId === null ? undefined : findService(db, serviceId);
+          if (!service) return refusal(404, 'Service not found');
+          const addressId = wholeNumber(form.address_id);
+          if (addressId === null || !ownAddress.get(addressId, user.id))
+            return refusal(422, 'Please choose one of your saved addresses');
+          const franchiseId = wholeNumber(form.franchise_id);
+          if (franchiseId === null || !servedFranchise.get(franchiseId))
+            return refusal(422, 'Please choose a service station');
+          const serviceDate = normaliseServiceDate(form.service_date ?? '');
+          if (!serviceDate) return refusal(422, 'Please choose a valid service date');
+          const paid = wholeNumber(form.paid_amount);
+          if (paid === null || paid < 1) return refusal(422, 'The amount to pay is not valid');
 
-        // A gateway booking carries no add-ons; a wallet booking may.
-        const addOnIds = isWallet ? parseAddOnIds(form.optional_service_id) : [];
-        if (addOnIds === null) return refusal(422, 'The add-ons are not valid');
-        let addOnTotal = 0;
-        for (const id of addOnIds) {
-          const row = addOnPrice.get(id) as { price: number } | undefined;
-          if (!row) return refusal(422, 'One of the add-ons is no longer offered');
-          addOnTotal += row.price;
-        }
+          // A gateway booking carries no add-ons; a wallet booking may.
+          const addOnIds = isWallet ? parseAddOnIds(form.optional_service_id) : [];
+          if (addOnIds === null) return refusal(422, 'The add-ons are not valid');
+          let addOnTotal = 0;
+          for (const id of addOnIds) {
+            const row = addOnPrice.get(id) as { price: number } | undefined;
+            if (!row) return refusal(422, 'One of the add-ons is no longer offered');
+            addOnTotal += row.price;
+          }
 
-        // A coupon that no longer applies is ignored rather than refusing the booking: the price only goes up.
-        const couponCode = (form.coupon_code ?? '').trim();
-        const coupon = couponCode ? priceCoupon(db, couponCode, service.id, service.price, app.now()) : null;
-        const discount = coupon?.ok ? coupon.discount : 0;
-        const total = service.price - discount + addOnTotal;
+          // A coupon that no longer applies is ignored rather than refusing the booking: the price only goes up.
+          const couponCode = (form.coupon_code ?? '').trim();
+          const coupon = couponCode ? priceCoupon(db, couponCode, service.id, service.price, app.now()) : null;
+          const discount = coupon?.ok ? coupon.discount : 0;
+          const total = service.price - discount + addOnTotal;
 
-        let paymentMethod: string;
-        if (isWallet) {
-          if (paid > total) return refusal(422, 'The amount to pay is more than the booking total');
-          if (walletBalance(db, user.id) < paid) return refusal(402, 'Insufficient wallet balance. Please top up your wallet.');
-          paymentMethod = 'wallet';
-        } else {
-          const claim = claimGatewayPayment(db, { transactionId: transactionNo, userId: user.id, rupees: paid, purpose: 'booking', now: app.now() });
-          if (!claim.ok) return refusal(claim.code, claim.message);
-          paymentMethod = (form.payment_method ?? '').trim() || claim.instrumentType;
-        }
+          let paymentMethod: string;
+          if (isWallet) {
+            if (paid > total) return refusal(422, 'The amount to pay is more than the booking total');
+            if (walletBalance(db, user.id) < paid)
+              return refusal(402, 'Insufficient wallet balance. Please top up your wallet.');
+            paymentMethod = 'wallet';
+          } else {
+            const claim = claimGatewayPayment(db, {
+              transactionId: transactionNo,
+              userId: user.id,
+              rupees: paid,
+              purpose: 'booking',
+              now: app.now(),
+            });
+            if (!claim.ok) return refusal(claim.code, claim.message);
+            paymentMethod = (form.payment_method ?? '').trim() || claim.instrumentType;
+          }
 
-        const stamp = isoNow(app.now());
-        const bookingId = insert.run(
-          user.id, service.id, addressId, franchiseId, transactionNo, (form.booking_reference ?? 'NA').trim() || 'NA',
-          serviceDate, form.service_time?.trim() || null, coupon?.ok ? coupon.code : null, discount, JSON.stringify(addOnIds),
-          total, paid, paymentMethod, form.additional_notes ?? '', placedMessage, stamp, stamp,
-        ).lastInsertRowid;
-        if (isWallet) addEntry(db, { userId: user.id, amount: -paid, type: 'debit', transactionId: transactionNo, bookingId, now: app.now() });
-        const booking = byId.get(bookingId) as BookingRow;
-        return { code: 200, body: { status: true, message: placedMessage, booking: bookingRecord(db, booking) } };
-      }).immediate();
+          const stamp = isoNow(app.now());
+          const bookingId = insert.run(
+            user.id,
+            service.id,
+            addressId,
+            franchiseId,
+            transactionNo,
+            (form.booking_reference ?? 'NA').trim() || 'NA',
+            serviceDate,
+            form.service_time?.trim() || null,
+            coupon?.ok ? coupon.code : null,
+            discount,
+            JSON.stringify(addOnIds),
+            total,
+            paid,
+            paymentMethod,
+            form.additional_notes ?? '',
+            placedMessage,
+            stamp,
+            stamp,
+          ).lastInsertRowid;
+          if (isWallet)
+            addEntry(db, {
+              userId: user.id,
+              amount: -paid,
+              type: 'debit',
+              transactionId: transactionNo,
+              bookingId,
+              now: app.now(),
+            });
+          const booking = byId.get(bookingId) as BookingRow;
+          return { code: 200, body: { status: true, message: placedMessage, booking: bookingRecord(db, booking) } };
+        })
+        .immediate();
 
       return reply.code(outcome.code).send(outcome.body);
     },
@@ -163,20 +201,36 @@ export function registerBookings(app: FastifyInstance): void {
     async (request, reply) => {
       const user = signedInUser(request);
       const bookingId = wholeNumber((request.body as { booking_id: string }).booking_id);
-      const outcome = db.transaction((): Outcome => {
-        const booking = bookingId === null ? undefined : (byId.get(bookingId) as BookingRow | undefined);
-        // Someone else's booking looks exactly like a missing one.
-        if (!booking || booking.user_id !== user.id) return { code: 404, body: { status: false, message: 'Booking not found' } };
-        if (booking.status !== 'pending') {
-          return { code: 422, body: { status: false, message: 'Only a pending booking can be cancelled' } };
-        }
-        markCancelled.run(isoNow(app.now()), booking.id);
-        if (booking.payment_method === 'wallet' && booking.paid_amount > 0) {
-          addEntry(db, { userId: user.id, amount: booking.paid_amount, type: 'refund', transactionId: booking.transaction_no, bookingId: booking.id, now: app.now() });
-          return { code: 200, body: { status: true, message: `Booking cancelled. Rs. ${booking.paid_amount} has been refunded to your wallet.` } };
-        }
-        return { code: 200, body: { status: true, message: 'Booking cancelled successfully' } };
-      }).immediate();
+      const outcome = db
+        .transaction((): Outcome => {
+          const booking = bookingId === null ? undefined : (byId.get(bookingId) as BookingRow | undefined);
+          // Someone else's booking looks exactly like a missing one.
+          if (!booking || booking.user_id !== user.id)
+            return { code: 404, body: { status: false, message: 'Booking not found' } };
+          if (booking.status !== 'pending') {
+            return { code: 422, body: { status: false, message: 'Only a pending booking can be cancelled' } };
+          }
+          markCancelled.run(isoNow(app.now()), booking.id);
+          if (booking.payment_method === 'wallet' && booking.paid_amount > 0) {
+            addEntry(db, {
+              userId: user.id,
+              amount: booking.paid_amount,
+              type: 'refund',
+              transactionId: booking.transaction_no,
+              bookingId: booking.id,
+              now: app.now(),
+            });
+            return {
+              code: 200,
+              body: {
+                status: true,
+                message: `Booking cancelled. Rs. ${booking.paid_amount} has been refunded to your wallet.`,
+              },
+            };
+          }
+          return { code: 200, body: { status: true, message: 'Booking cancelled successfully' } };
+        })
+        .immediate();
       return reply.code(outcome.code).send(outcome.body);
     },
   );

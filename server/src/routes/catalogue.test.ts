@@ -14,14 +14,19 @@ afterAll(async () => {
   await t.app.close();
 });
 
-const categoryWise = (city: string) => t.app.inject({ method: 'POST', url: '/api/services/category-wise', ...form({ city_name: city }) });
+const categoryWise = (city: string) =>
+  t.app.inject({ method: 'POST', url: '/api/services/category-wise', ...form({ city_name: city }) });
 
 describe('the service area', () => {
   it.each(['Ranchi', ' ranchi ', 'RANCHI', 'Jamshedpur', 'dhanbad', 'Bokaro'])('serves %j', async (city) => {
     const answer = (await categoryWise(city)).json();
     expect(answer.status).toBe(true);
     expect(answer.franchises.length).toBeGreaterThan(0);
-    expect(answer.franchises[0]).toMatchObject({ id: expect.any(Number), location: expect.any(String), phone: expect.any(String) });
+    expect(answer.franchises[0]).toMatchObject({
+      id: expect.any(Number),
+      location: expect.any(String),
+      phone: expect.any(String),
+    });
   });
 
   it.each(['Patna', '', 'Permission Denied', 'Ran chi'])('does not serve %j', async (city) => {
@@ -30,17 +35,29 @@ describe('the service area', () => {
 
   it('gives the catalogue categories in the order of the home categories', async () => {
     const home = (await t.app.inject({ url: '/api/categories' })).json().categories as { name: string }[];
-    const catalogue = (await categoryWise('Ranchi')).json().data as { name: string; sub_category: { services: unknown[] }[] }[];
+    const catalogue = (await categoryWise('Ranchi')).json().data as {
+      name: string;
+      sub_category: { services: unknown[] }[];
+    }[];
     expect(catalogue.map((category) => category.name)).toEqual(home.map((category) => category.name));
     expect(catalogue.every((category) => category.sub_category.length > 0)).toBe(true);
-    expect(catalogue.flatMap((category) => category.sub_category.flatMap((sub) => sub.services)).length).toBeGreaterThanOrEqual(12);
+    expect(
+      catalogue.flatMap((category) => category.sub_category.flatMap((sub) => sub.services)).length,
+    ).toBeGreaterThanOrEqual(12);
   });
 });
 
 describe('record shapes', () => {
   it('sends services with integer prices, a banner list and facilities as JSON text', async () => {
     const [service] = (await t.app.inject({ url: '/api/feature-services' })).json().services;
-    expect(service).toMatchObject({ id: expect.any(Number), mrp: expect.any(Number), price: expect.any(Number), partial: expect.any(Number), is_recommended: expect.any(Number), service_details: expect.stringContaining('<') });
+    expect(service).toMatchObject({
+      id: expect.any(Number),
+      mrp: expect.any(Number),
+      price: expect.any(Number),
+      partial: expect.any(Number),
+      is_recommended: expect.any(Number),
+      service_details: expect.stringContaining('<'),
+    });
     expect(service.banners[0].path).toMatch(/^public\//);
     expect(JSON.parse(service.facilities)).toEqual(expect.arrayContaining([expect.any(String)]));
   });
@@ -50,7 +67,10 @@ describe('record shapes', () => {
     expect(testimonials.every((row) => typeof row.rating === 'string' && !Number.isNaN(Number(row.rating)))).toBe(true);
     const addOns = (await t.app.inject({ url: '/api/optional_services', headers: bearer(token) })).json().services;
     expect(addOns.map((row: { name: string; price: unknown }) => [row.name, row.price])).toEqual(
-      expect.arrayContaining([['Tyre Polish', 300], ['Dashboard Shine', '199']]),
+      expect.arrayContaining([
+        ['Tyre Polish', 300],
+        ['Dashboard Shine', '199'],
+      ]),
     );
   });
 
@@ -76,7 +96,10 @@ describe('record shapes', () => {
 
 describe('coupons', () => {
   const apply = (code: string, service: string) =>
-    t.app.inject({ url: `/api/apply-coupon?coupon_code=${encodeURIComponent(code)}&service_id=${ids[service]}`, headers: bearer(token) });
+    t.app.inject({
+      url: `/api/apply-coupon?coupon_code=${encodeURIComponent(code)}&service_id=${ids[service]}`,
+      headers: bearer(token),
+    });
 
   it.each([
     ['SAVE100', 'Premium Foam Wash', 100],
@@ -95,6 +118,9 @@ describe('coupons', () => {
     ['an empty code', '', 'Premium Foam Wash', /enter/i],
     ['a code with & and spaces', 'SAVE 100&x=1', 'Premium Foam Wash', /invalid/i],
   ])('refuses %s', async (_name, code, service, message) => {
-    expect((await apply(code, service)).json()).toMatchObject({ status: false, message: expect.stringMatching(message) });
+    expect((await apply(code, service)).json()).toMatchObject({
+      status: false,
+      message: expect.stringMatching(message),
+    });
   });
 });

@@ -13,7 +13,9 @@ export function registerCatalogue(app: FastifyInstance): void {
   const all = (sql: string) => db.prepare(sql);
   const sliders = all('SELECT id, title, path FROM sliders ORDER BY position');
   const categories = all('SELECT id, name, icon FROM categories ORDER BY position');
-  const subCategories = all('SELECT id, category_id, name, icon FROM sub_categories WHERE category_id = ? ORDER BY position');
+  const subCategories = all(
+    'SELECT id, category_id, name, icon FROM sub_categories WHERE category_id = ? ORDER BY position',
+  );
   const servicesOfSub = all('SELECT * FROM services WHERE sub_category_id = ? ORDER BY position');
   const featured = all('SELECT * FROM services WHERE is_featured = 1 ORDER BY id');
   const protection = all('SELECT * FROM protection_services ORDER BY id');
@@ -21,7 +23,9 @@ export function registerCatalogue(app: FastifyInstance): void {
   const videos = all('SELECT id, title, video_url, thumbnail FROM service_videos ORDER BY id');
   const testimonials = all('SELECT id, name, city, rating, message FROM testimonials ORDER BY id');
   const cities = all('SELECT id, name, state FROM cities WHERE status = 1 ORDER BY id');
-  const franchisesOfCity = all('SELECT id, city_id, name, location, phone FROM franchises WHERE city_id = ? ORDER BY id');
+  const franchisesOfCity = all(
+    'SELECT id, city_id, name, location, phone FROM franchises WHERE city_id = ? ORDER BY id',
+  );
   const addOns = all('SELECT * FROM optional_services ORDER BY position');
 
   app.get('/api/sliders', async () => ({ status: true, sliders: sliders.all() }));

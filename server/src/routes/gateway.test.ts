@@ -32,7 +32,12 @@ const statusChecksum = (path: string) => `${sha(path + testGateway.saltKey)}###1
 const checkStatus = (id: string, headers: Record<string, string> = {}) =>
   t.app.inject({
     url: statusPath(id),
-    headers: { 'content-type': 'application/json', 'x-verify': statusChecksum(statusPath(id)), 'x-merchant-id': testGateway.merchantId, ...headers },
+    headers: {
+      'content-type': 'application/json',
+      'x-verify': statusChecksum(statusPath(id)),
+      'x-merchant-id': testGateway.merchantId,
+      ...headers,
+    },
   });
 const recharge = (fields: Record<string, string>, as = token) =>
   t.app.inject({ method: 'POST', url: '/api/wallet-recharge', ...form(fields, bearer(as)) });
@@ -41,8 +46,16 @@ const balance = async () => (await t.app.inject({ url: '/api/wallet-balance', he
 describe('the pay request', () => {
   it('answers a pay page address for a correctly signed body', async () => {
     const body = payload();
-    const answer = await t.app.inject({ method: 'POST', url: '/pg/v1/pay', headers: { 'x-verify': payChecksum(body) }, payload: { request: body } });
-    expect(answer.json()).toMatchObject({ success: true, data: { instrumentResponse: { redirectInfo: { url: expect.stringMatching(/\/pg\/pay\/1748768400000900$/) } } } });
+    const answer = await t.app.inject({
+      method: 'POST',
+      url: '/pg/v1/pay',
+      headers: { 'x-verify': payChecksum(body) },
+      payload: { request: body },
+    });
+    expect(answer.json()).toMatchObject({
+      success: true,
+      data: { instrumentResponse: { redirectInfo: { url: expect.stringMatching(/\/pg\/pay\/1748768400000900$/) } } },
+    });
     const page = await t.app.inject({ url: '/pg/pay/1748768400000900' });
     expect(page.body).toContain('₹499.00');
     for (const label of ['>Pay<', '>Pay, stays pending<', '>Decline<']) expect(page.body).toContain(label);
@@ -56,7 +69,12 @@ describe('the pay request', () => {
     ['no checksum', () => ''],
   ])('is refused with %s', async (_name, sign) => {
     const body = payload();
-    const answer = await t.app.inject({ method: 'POST', url: '/pg/v1/pay', headers: { 'x-verify': sign(body) }, payload: { request: body } });
+    const answer = await t.app.inject({
+      method: 'POST',
+      url: '/pg/v1/pay',
+      headers: { 'x-verify': sign(body) },
+      payload: { request: body },
+    });
     expect(answer.statusCode).toBe(401);
     expect(answer.json().success).toBe(false);
   });
@@ -70,7 +88,12 @@ describe('the status check', () => {
   ] as const)('after "%s" answers %s %s %s', async (decision, success, code, state) => {
     await payAtSandbox(t.app, token, { transactionId: '1748768400000901', rupees: 499, decision });
     const answer = (await checkStatus('1748768400000901')).json();
-    expect(answer).toMatchObject({ success, code, message: expect.any(String), data: { state, paymentInstrument: { type: expect.any(String) } } });
+    expect(answer).toMatchObject({
+      success,
+      code,
+      message: expect.any(String),
+      data: { state, paymentInstrument: { type: expect.any(String) } },
+    });
   });
 
   it.each([
@@ -87,7 +110,11 @@ describe('the status check', () => {
 describe('the signing endpoint', () => {
   it('signs our pay bodies and status paths with the gateway formulas', async () => {
     const body = payload();
-    const signed = await t.app.inject({ method: 'POST', url: '/api/payment/sign', ...form({ payload: body }, bearer(token)) });
+    const signed = await t.app.inject({
+      method: 'POST',
+      url: '/api/payment/sign',
+      ...form({ payload: body }, bearer(token)),
+    });
     expect(signed.json()).toEqual({ status: true, checksum: payChecksum(body) });
     expect(signed.json().checksum).toHaveLength(68);
     const path = statusPath('1748768400000903');
@@ -109,7 +136,11 @@ describe('the signing endpoint', () => {
   it("refuses to sign another user's transaction", async () => {
     await t.app.inject({ method: 'POST', url: '/api/payment/sign', ...form({ payload: payload() }, bearer(token)) });
     const other = await signIn(t.app, '9000000201');
-    const again = await t.app.inject({ method: 'POST', url: '/api/payment/sign', ...form({ payload: payload() }, bearer(other)) });
+    const again = await t.app.inject({
+      method: 'POST',
+      url: '/api/payment/sign',
+      ...form({ payload: payload() }, bearer(other)),
+    });
     expect(again.json().status).toBe(false);
   });
 });
@@ -122,7 +153,10 @@ describe('a wallet recharge', () => {
     const first = await recharge(fields('1748768400000910', '500'));
     expect(first.json()).toEqual({ status: true, message: 'Rs. 500 added to your wallet', balance: 500 });
     // A retry after a lost answer gets the first answer again.
-    const again = await Promise.all([recharge(fields('1748768400000910', '500')), recharge(fields('1748768400000910', '500'))]);
+    const again = await Promise.all([
+      recharge(fields('1748768400000910', '500')),
+      recharge(fields('1748768400000910', '500')),
+    ]);
     for (const answer of again) {
       expect(answer.statusCode).toBe(200);
       expect(answer.json()).toEqual(first.json());
@@ -130,7 +164,14 @@ describe('a wallet recharge', () => {
     expect(await balance()).toBe(500);
     const history = (await t.app.inject({ url: '/api/wallet-history', headers: bearer(token) })).json().data;
     expect(history).toEqual([
-      { id: expect.any(Number), transaction_type: 'credit', transaction_id: '1748768400000910', amount: '500.00', transaction_date: expect.any(String), status: 'success' },
+      {
+        id: expect.any(Number),
+        transaction_type: 'credit',
+        transaction_id: '1748768400000910',
+        amount: '500.00',
+        transaction_date: expect.any(String),
+        status: 'success',
+      },
     ]);
   });
 
@@ -171,7 +212,18 @@ describe('a wallet recharge', () => {
     const booking = await t.app.inject({
       method: 'POST',
       url: '/api/booking',
-      ...form({ service_id: '1', address_id: String(saved.json().address_id), service_date: '2025-6-7', paid_amount: '500', payment_method: 'UPI', transaction_no: '1748768400000914', franchise_id: '1' }, bearer(token)),
+      ...form(
+        {
+          service_id: '1',
+          address_id: String(saved.json().address_id),
+          service_date: '2025-6-7',
+          paid_amount: '500',
+          payment_method: 'UPI',
+          transaction_no: '1748768400000914',
+          franchise_id: '1',
+        },
+        bearer(token),
+      ),
     });
     expect(booking.json()).toMatchObject({ status: false, message: expect.stringMatching(/already been used/) });
   });

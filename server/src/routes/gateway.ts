@@ -50,7 +50,10 @@ export function decodePayPayload(base64Body: string): PayPayload | string {
 }
 
 const escapeHtml = (text: string) =>
-  text.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&#39;', '"': '&quot;' })[c] as string);
+  text.replace(
+    /[<>&'"]/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&#39;', '"': '&quot;' })[c] as string,
+  );
 
 function statusAnswer(merchantId: string, payment: PgTransactionRow) {
   const data = {
@@ -80,47 +83,68 @@ export function registerGateway(app: FastifyInstance, config: AppConfig): void {
     "UPDATE pg_transactions SET state = ?, instrument_type = 'UPI', updated_at = ? WHERE merchant_transaction_id = ? AND state IN ('CREATED', 'PENDING')",
   );
   const signerOf = db.prepare('SELECT user_id FROM pg_signatures WHERE merchant_transaction_id = ?');
-  const recordSigner = db.prepare('INSERT OR IGNORE INTO pg_signatures (merchant_transaction_id, user_id) VALUES (?, ?)');
+  const recordSigner = db.prepare(
+    'INSERT OR IGNORE INTO pg_signatures (merchant_transaction_id, user_id) VALUES (?, ?)',
+  );
 
   const gatewayError = (reply: FastifyReply, code: number, errorCode: string, message: string) =>
     reply.code(code).send({ success: false, code: errorCode, message, data: {} });
 
   // The pay request, as the payment SDK sends it.
-  app.post(payEndPoint, { schema: { body: { type: 'object', required: ['request'], properties: { request: { type: 'string', maxLength: 8000 } } } } }, async (request, reply) => {
-    const base64Body = (request.body as { request: string }).request;
-    if (!sameChecksum(request.headers['x-verify'] as string | undefined, payChecksum(gateway, base64Body))) {
-      return gatewayError(reply, 401, 'BAD_REQUEST', 'Checksum verification failed');
-    }
-    const payload = decodePayPayload(base64Body);
-    if (typeof payload === 'string') return gatewayError(reply, 400, 'BAD_REQUEST', payload);
-    if (payload.merchantId !== gateway.merchantId) return gatewayError(reply, 400, 'BAD_REQUEST', 'Unknown merchant');
-    const existing = findPgTransaction(db, payload.merchantTransactionId);
-    if (existing && existing.amount_paise !== payload.amount) {
-      return gatewayError(reply, 409, 'DUPLICATE_TXN_REQUEST', 'This transaction id has already been used');
-    }
-    if (!existing) {
-      const stamp = isoNow(app.now());
-      insertPayment.run(payload.merchantTransactionId, payload.merchantUserId, payload.amount, payload.mobileNumber, payload.callbackUrl, stamp, stamp);
-    }
-    const url = `${request.protocol}://${request.host}/pg/pay/${encodeURIComponent(payload.merchantTransactionId)}`;
-    return {
-      success: true,
-      code: 'PAYMENT_INITIATED',
-      message: 'Payment initiated',
-      data: {
-        merchantId: gateway.merchantId,
-        merchantTransactionId: payload.merchantTransactionId,
-        instrumentResponse: { type: 'PAY_PAGE', redirectInfo: { url, method: 'GET' } },
+  app.post(
+    payEndPoint,
+    {
+      schema: {
+        body: { type: 'object', required: ['request'], properties: { request: { type: 'string', maxLength: 8000 } } },
       },
-    };
-  });
+    },
+    async (request, reply) => {
+      const base64Body = (request.body as { request: string }).request;
+      if (!sameChecksum(request.headers['x-verify'] as string | undefined, payChecksum(gateway, base64Body))) {
+        return gatewayError(reply, 401, 'BAD_REQUEST', 'Checksum verification failed');
+      }
+      const payload = decodePayPayload(base64Body);
+      if (typeof payload === 'string') return gatewayError(reply, 400, 'BAD_REQUEST', payload);
+      if (payload.merchantId !== gateway.merchantId) return gatewayError(reply, 400, 'BAD_REQUEST', 'Unknown merchant');
+      const existing = findPgTransaction(db, payload.merchantTransactionId);
+      if (existing && existing.amount_paise !== payload.amount) {
+        return gatewayError(reply, 409, 'DUPLICATE_TXN_REQUEST', 'This transaction id has already been used');
+      }
+      if (!existing) {
+        const stamp = isoNow(app.now());
+        insertPayment.run(
+          payload.merchantTransactionId,
+          payload.merchantUserId,
+          payload.amount,
+          payload.mobileNumber,
+          payload.callbackUrl,
+          stamp,
+          stamp,
+        );
+      }
+      const url = `${request.protocol}://${request.host}/pg/pay/${encodeURIComponent(payload.merchantTransactionId)}`;
+      return {
+        success: true,
+        code: 'PAYMENT_INITIATED',
+        message: 'Payment initiated',
+        data: {
+          merchantId: gateway.merchantId,
+          merchantTransactionId: payload.merchantTransactionId,
+          instrumentResponse: { type: 'PAY_PAGE', redirectInfo: { url, method: 'GET' } },
+        },
+      };
+    },
+  );
 
   // The pay page runs in a frame over the app and reports the outcome to it.
   app.get<{ Params: { id: string } }>('/pg/pay/:id', async (request, reply) => {
     const payment = transactionIdPattern.test(request.params.id) ? findPgTransaction(db, request.params.id) : undefined;
     const nonce = crypto.randomBytes(16).toString('base64');
     reply
-      .header('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; connect-src 'self'; frame-ancestors ${frameAncestors}`)
+      .header(
+        'Content-Security-Policy',
+        `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; connect-src 'self'; frame-ancestors ${frameAncestors}`,
+      )
       .header('Cache-Control', 'no-store')
       .type('text/html; charset=utf-8');
     if (!payment) return reply.code(404).send(payPage(nonce, null, gateway.merchantId));
@@ -129,9 +153,19 @@ export function registerGateway(app: FastifyInstance, config: AppConfig): void {
 
   app.post<{ Params: { id: string } }>(
     '/pg/pay/:id/decision',
-    { schema: { body: { type: 'object', required: ['decision'], properties: { decision: { type: 'string', enum: ['pay', 'pending', 'decline'] } } } } },
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['decision'],
+          properties: { decision: { type: 'string', enum: ['pay', 'pending', 'decline'] } },
+        },
+      },
+    },
     async (request, reply) => {
-      const payment = transactionIdPattern.test(request.params.id) ? findPgTransaction(db, request.params.id) : undefined;
+      const payment = transactionIdPattern.test(request.params.id)
+        ? findPgTransaction(db, request.params.id)
+        : undefined;
       if (!payment) return gatewayError(reply, 404, 'TRANSACTION_NOT_FOUND', 'No such transaction');
       const decision = (request.body as { decision: 'pay' | 'pending' | 'decline' }).decision;
       const state = { pay: 'COMPLETED', pending: 'PENDING', decline: 'FAILED' }[decision];
@@ -141,7 +175,10 @@ export function registerGateway(app: FastifyInstance, config: AppConfig): void {
     },
   );
 
-  const statusRoute = async (request: FastifyRequest<{ Params: { merchantId: string; id: string } }>, reply: FastifyReply) => {
+  const statusRoute = async (
+    request: FastifyRequest<{ Params: { merchantId: string; id: string } }>,
+    reply: FastifyReply,
+  ) => {
     const { merchantId, id } = request.params;
     if (merchantId !== gateway.merchantId || request.headers['x-merchant-id'] !== gateway.merchantId) {
       return gatewayError(reply, 401, 'UNAUTHORIZED', 'Merchant id does not match');
@@ -163,7 +200,9 @@ export function registerGateway(app: FastifyInstance, config: AppConfig): void {
     '/api/payment/sign',
     {
       onRequest: app.requireUser,
-      schema: { body: { type: 'object', properties: { payload: { type: 'string', maxLength: 8000 }, path: formString } } },
+      schema: {
+        body: { type: 'object', properties: { payload: { type: 'string', maxLength: 8000 }, path: formString } },
+      },
     },
     async (request, reply) => {
       const user = signedInUser(request);
@@ -182,9 +221,11 @@ export function registerGateway(app: FastifyInstance, config: AppConfig): void {
       if (typeof path === 'string') {
         const prefix = `${statusPrefix}${gateway.merchantId}/`;
         const id = path.startsWith(prefix) ? path.slice(prefix.length) : '';
-        if (!transactionIdPattern.test(id)) return refuse(reply, 403, 'Only status paths of this merchant can be signed');
+        if (!transactionIdPattern.test(id))
+          return refuse(reply, 403, 'Only status paths of this merchant can be signed');
         const signer = signerOf.get(id) as { user_id: number } | undefined;
-        if (signer && signer.user_id !== user.id) return refuse(reply, 403, 'This transaction belongs to another account');
+        if (signer && signer.user_id !== user.id)
+          return refuse(reply, 403, 'This transaction belongs to another account');
         return { status: true, xVerify: statusChecksum(gateway, path) };
       }
       return refuse(reply, 400, 'Please provide a payload or a path to sign');

@@ -21,7 +21,11 @@ describe('the geocoder', () => {
   });
 
   it('finds the place named in an address text, best match first', async () => {
-    const answer = (await t.app.inject({ url: `/geocode/search?q=${encodeURIComponent('12 Circular Road, Ranchi, Jharkhand')}&format=jsonv2` })).json();
+    const answer = (
+      await t.app.inject({
+        url: `/geocode/search?q=${encodeURIComponent('12 Circular Road, Ranchi, Jharkhand')}&format=jsonv2`,
+      })
+    ).json();
     expect(answer[0]).toMatchObject({ name: 'Ranchi', address: { state: 'Jharkhand' } });
     expect(Number(answer[0].lat)).toBeCloseTo(23.34, 1);
   });

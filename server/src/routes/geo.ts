@@ -84,7 +84,13 @@ function asNominatim(place: Place) {
     lon: place.lon.toFixed(7),
     display_name: `${place.name}, ${place.state}, India`,
     name: place.name,
-    address: { city: place.name, state_district: place.district, state: place.state, country: 'India', country_code: 'in' },
+    address: {
+      city: place.name,
+      state_district: place.district,
+      state: place.state,
+      country: 'India',
+      country_code: 'in',
+    },
   };
 }
 
@@ -95,24 +101,51 @@ export function registerGeo(app: FastifyInstance): void {
 
   app.get(
     '/geocode/reverse',
-    { schema: { querystring: { type: 'object', required: ['lat', 'lon'], properties: { lat: coordinate, lon: coordinate, format: { type: 'string' } } } } },
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['lat', 'lon'],
+          properties: { lat: coordinate, lon: coordinate, format: { type: 'string' } },
+        },
+      },
+    },
     async (request, reply) => {
       const { lat, lon } = request.query as { lat: string; lon: string };
       const latitude = Number(lat);
       const longitude = Number(lon);
-      if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return reply.code(400).send({ error: 'Unable to geocode' });
+      if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180)
+        return reply.code(400).send({ error: 'Unable to geocode' });
       const place = nearestPlace(latitude, longitude);
-      return { ...asNominatim(place), place_id: places().indexOf(place) + 1, category: 'place', type: 'city', addresstype: 'city' };
+      return {
+        ...asNominatim(place),
+        place_id: places().indexOf(place) + 1,
+        category: 'place',
+        type: 'city',
+        addresstype: 'city',
+      };
     },
   );
 
   app.get(
     '/geocode/search',
-    { schema: { querystring: { type: 'object', required: ['q'], properties: { q: { type: 'string', maxLength: 500 }, format: { type: 'string' }, limit: { type: 'string' } } } } },
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['q'],
+          properties: { q: { type: 'string', maxLength: 500 }, format: { type: 'string' }, limit: { type: 'string' } },
+        },
+      },
+    },
     async (request) => {
       const { q, limit } = request.query as { q: string; limit?: string };
       const count = Math.min(Math.max(Number(limit) || 5, 1), 20);
-      return searchPlaces(q, count).map((place) => ({ ...asNominatim(place), place_id: places().indexOf(place) + 1, type: 'city' }));
+      return searchPlaces(q, count).map((place) => ({
+        ...asNominatim(place),
+        place_id: places().indexOf(place) + 1,
+        type: 'city',
+      }));
     },
   );
 
@@ -120,8 +153,12 @@ export function registerGeo(app: FastifyInstance): void {
   let india: unknown = null;
   app.get('/geo/india.json', async (_request, reply) => {
     if (!india) {
-      const topology = JSON.parse(fs.readFileSync(require.resolve('world-atlas/countries-50m.json'), 'utf8')) as Topology;
-      const countries = feature(topology, topology.objects.countries) as unknown as { features: { id?: string | number }[] };
+      const topology = JSON.parse(
+        fs.readFileSync(require.resolve('world-atlas/countries-50m.json'), 'utf8'),
+      ) as Topology;
+      const countries = feature(topology, topology.objects.countries) as unknown as {
+        features: { id?: string | number }[];
+      };
       india = { type: 'FeatureCollection', features: countries.features.filter((f) => String(f.id) === '356') };
     }
     return reply.header('Cache-Control', 'public, max-age=86400').send(india);

@@ -21,18 +21,23 @@ afterEach(async () => {
 /** A multipart body as the app sends it: four text fields, then perhaps one file part. */
 function multipart(fields: Record<string, string>, file?: { bytes: Buffer; name: string }) {
   const boundary = '----kavoroTestBoundary';
-  const parts: Buffer[] = Object.entries(fields).map(
-    ([name, value]) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+  const parts: Buffer[] = Object.entries(fields).map(([name, value]) =>
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
   );
   if (file) {
     parts.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="profile_image"; filename="${file.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="profile_image"; filename="${file.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+      ),
       file.bytes,
       Buffer.from('\r\n'),
     );
   }
   parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(parts), headers: { ...bearer(token), 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat(parts),
+    headers: { ...bearer(token), 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }
 
 const update = (fields: Record<string, string>, file?: { bytes: Buffer; name: string }) =>
@@ -43,7 +48,11 @@ const png = encodePng(4, 4, () => [200, 40, 40]);
 describe('updating the profile', () => {
   it('stores the texts and answers the new user record', async () => {
     const answer = (await update(profile)).json();
-    expect(answer).toMatchObject({ status: true, message: expect.any(String), user: { ...profile, phone: '9000000400', profile_image: 'public/admin/assets/images/users/profile.png' } });
+    expect(answer).toMatchObject({
+      status: true,
+      message: expect.any(String),
+      user: { ...profile, phone: '9000000400', profile_image: 'public/admin/assets/images/users/profile.png' },
+    });
   });
 
   it('stores a picture under a generated name and serves it back', async () => {

@@ -27,7 +27,8 @@ export function registerProfile(app: FastifyInstance, config: AppConfig): void {
           return refuse(reply, 400, 'Only one profile picture can be sent');
         }
         picture = await part.toBuffer();
-        if (part.file.truncated || picture.length > maxUploadBytes) return refuse(reply, 413, 'The picture is too large (at most 5 MB)');
+        if (part.file.truncated || picture.length > maxUploadBytes)
+          return refuse(reply, 413, 'The picture is too large (at most 5 MB)');
       } else if ((textFields as readonly string[]).includes(part.fieldname) && typeof part.value === 'string') {
         values[part.fieldname as ProfileField] = part.value.trim();
       }
@@ -37,7 +38,8 @@ export function registerProfile(app: FastifyInstance, config: AppConfig): void {
       if ((values[field] ?? '').length > 100) return refuse(reply, 422, `The ${field} is too long`);
     }
     if (!values.name) return refuse(reply, 422, 'Please enter your name');
-    if (values.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(values.email)) return refuse(reply, 422, 'Please enter a valid email');
+    if (values.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(values.email))
+      return refuse(reply, 422, 'Please enter a valid email');
 
     let imagePath: string | null = null;
     if (picture && picture.length > 0) {

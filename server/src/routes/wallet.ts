@@ -57,18 +57,27 @@ export function registerWallet(app: FastifyInstance): void {
       const amount = wholeNumber(body.amount);
       if (amount === null || amount < 1) return refuse(reply, 422, 'Please enter a valid amount');
       const transactionId = body.transaction_id.trim();
-      const outcome = db.transaction(() => {
-        // A retry whose first answer was lost gets that answer again, and credits nothing more.
-        const earlier = earlierCredit.get(transactionId, user.id) as { amount: number } | undefined;
-        if (earlier) {
-          if (earlier.amount !== amount) return { ok: false as const, code: 422, message: 'The amount does not match the payment' };
-          return { ok: true as const };
-        }
-        const claim = claimGatewayPayment(db, { transactionId, userId: user.id, rupees: amount, purpose: 'recharge', now: app.now() });
-        if (!claim.ok) return claim;
-        addEntry(db, { userId: user.id, amount, type: 'credit', transactionId, now: app.now() });
-        return claim;
-      }).immediate();
+      const outcome = db
+        .transaction(() => {
+          // A retry whose first answer was lost gets that answer again, and credits nothing more.
+          const earlier = earlierCredit.get(transactionId, user.id) as { amount: number } | undefined;
+          if (earlier) {
+            if (earlier.amount !== amount)
+              return { ok: false as const, code: 422, message: 'The amount does not match the payment' };
+            return { ok: true as const };
+          }
+          const claim = claimGatewayPayment(db, {
+            transactionId,
+            userId: user.id,
+            rupees: amount,
+            purpose: 'recharge',
+            now: app.now(),
+          });
+          if (!claim.ok) return claim;
+          addEntry(db, { userId: user.id, amount, type: 'credit', transactionId, now: app.now() });
+          return claim;
+        })
+        .immediate();
       if (!outcome.ok) return refuse(reply, outcome.code, outcome.message);
       return { status: true, message: `Rs. ${amount} added to your wallet`, balance: walletBalance(db, user.id) };
     },

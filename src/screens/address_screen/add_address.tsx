@@ -49,18 +49,52 @@ export function AddAddress() {
         <h2 class="fs-16 font-bold text-white">Save Address as</h2>
         <AddressType controller={controller} />
         <div class="flex justify-center pt-16">
-          <button type="button" onClick={() => void handleGoogleLocation()} class="inline-flex items-center gap-6 rd-8 border border-white/30 px-16 py-8 fs-13 font-medium text-white active:bg-white/10">
+          <button
+            type="button"
+            onClick={() => void handleGoogleLocation()}
+            class="inline-flex items-center gap-6 rd-8 border border-white/30 px-16 py-8 fs-13 font-medium text-white active:bg-white/10"
+          >
             <LocationOnIcon size={18} color="#60D130" />
             Google Location
           </button>
         </div>
         <GoogleAddressText controller={controller} />
         <Form formKey={controller.formKey} mode="always" class="mt-16 flex flex-col gap-12">
-          <AddressField holder={controller.addressLine1Controller} hint="address_line_1" icon={LocationOnIcon} validator={addressRequired} autoComplete="address-line1" />
-          <AddressField holder={controller.addressLine2Controller} hint="address_line_2" icon={LocationOnIcon} autoComplete="address-line2" />
-          <AddressField holder={controller.cityController} hint="city" icon={LocationCityIcon} validator={cityRequired} autoComplete="address-level2" />
-          <AddressField holder={controller.stateController} hint="state" icon={LocationCityIcon} validator={stateRequired} autoComplete="address-level1" />
-          <AddressField holder={controller.zipCodeController} hint="pin code" icon={PinDropIcon} validator={zipRequired} inputMode="numeric" autoComplete="postal-code" />
+          <AddressField
+            holder={controller.addressLine1Controller}
+            hint="address_line_1"
+            icon={LocationOnIcon}
+            validator={addressRequired}
+            autoComplete="address-line1"
+          />
+          <AddressField
+            holder={controller.addressLine2Controller}
+            hint="address_line_2"
+            icon={LocationOnIcon}
+            autoComplete="address-line2"
+          />
+          <AddressField
+            holder={controller.cityController}
+            hint="city"
+            icon={LocationCityIcon}
+            validator={cityRequired}
+            autoComplete="address-level2"
+          />
+          <AddressField
+            holder={controller.stateController}
+            hint="state"
+            icon={LocationCityIcon}
+            validator={stateRequired}
+            autoComplete="address-level1"
+          />
+          <AddressField
+            holder={controller.zipCodeController}
+            hint="pin code"
+            icon={PinDropIcon}
+            validator={zipRequired}
+            inputMode="numeric"
+            autoComplete="postal-code"
+          />
         </Form>
         <SaveButton controller={controller} onSave={() => void handleSave()} />
       </div>
@@ -109,7 +143,16 @@ interface AddressFieldProps {
 function AddressField({ holder, hint, icon: Icon, validator, inputMode = 'text', autoComplete }: AddressFieldProps) {
   return (
     <div class="rd-8 [&_div.border]:border-gray-400 [&_div.border]:bg-white [&_input]:fs-12 [&_input]:text-gray-600 [&_p]:text-yellow-300">
-      <TextField holder={holder} hint={hint} validator={validator} inputMode={inputMode} autoComplete={autoComplete} tone="light" prefix={<Icon size={18} color="#9E9E9E" />} name={hint} />
+      <TextField
+        holder={holder}
+        hint={hint}
+        validator={validator}
+        inputMode={inputMode}
+        autoComplete={autoComplete}
+        tone="light"
+        prefix={<Icon size={18} color="#9E9E9E" />}
+        name={hint}
+      />
     </div>
   );
 }
@@ -124,7 +167,11 @@ function SaveButton({ controller, onSave }: { controller: AddressController; onS
       aria-label="Save Address"
       class="mt-24 flex hd-46 w-full items-center justify-center rd-8 bg-[var(--color-toast-green)] text-black active:opacity-80"
     >
-      {busy ? <Spinner size={20} color="#fff" label="Saving address" /> : <span class="fs-14 font-bold text-white">Save Address</span>}
+      {busy ? (
+        <Spinner size={20} color="#fff" label="Saving address" />
+      ) : (
+        <span class="fs-14 font-bold text-white">Save Address</span>
+      )}
     </button>
   );
 }

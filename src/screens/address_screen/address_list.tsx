@@ -34,14 +34,22 @@ export function AddressList({ service }: { service: ServiceRecord }) {
       appBar={<AppBar title={<span class="fs-16 font-semibold">Select Address</span>} background="#000" />}
       bottom={
         <div class="flex justify-center py-8">
-          <button type="button" onClick={handleContinue} class="flex hd-40 w-[95%] items-center justify-center rd-2 bg-[var(--color-accent-green)] fs-10 font-medium text-white active:opacity-80">
+          <button
+            type="button"
+            onClick={handleContinue}
+            class="flex hd-40 w-[95%] items-center justify-center rd-2 bg-[var(--color-accent-green)] fs-10 font-medium text-white active:opacity-80"
+          >
             Continue
           </button>
         </div>
       }
     >
       <div class="flex flex-col px-12">
-        <button type="button" onClick={() => void handleAddAddress()} class="flex items-center gap-10 rd-8 py-14 text-left active:bg-white/5">
+        <button
+          type="button"
+          onClick={() => void handleAddAddress()}
+          class="flex items-center gap-10 rd-8 py-14 text-left active:bg-white/5"
+        >
           <AddCircleIcon size={22} color="#268BD9" />
           <span class="flex-1 fs-12 text-white">Add Address</span>
           <ArrowForwardIcon size={14} color="#fff" />

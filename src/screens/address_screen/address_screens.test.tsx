@@ -39,14 +39,24 @@ describe('saved-address list and add-address form', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Add Address' }));
     await screen.findByText('Save Address as');
-    for (const message of ['Please enter address', 'Please enter city', 'Please enter state', 'Please enter zip code']) {
+    for (const message of [
+      'Please enter address',
+      'Please enter city',
+      'Please enter state',
+      'Please enter zip code',
+    ]) {
       expect(screen.getByText(message)).toBeTruthy();
     }
     fireEvent.click(screen.getByRole('button', { name: 'Save Address' }));
     expect(provider.saveAddress).not.toHaveBeenCalled();
 
     provider.saveAddress.mockResolvedValueOnce({ status: false, message: 'no' });
-    for (const [hint, text] of [['address_line_1', '12 Lake Road'], ['city', ' '], ['state', 'Jharkhand'], ['pin code', '834001']]) {
+    for (const [hint, text] of [
+      ['address_line_1', '12 Lake Road'],
+      ['city', ' '],
+      ['state', 'Jharkhand'],
+      ['pin code', '834001'],
+    ]) {
       fireEvent.input(screen.getByPlaceholderText(hint), { target: { value: text } });
     }
     await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Save Address' })));
@@ -67,7 +77,12 @@ describe('saved-address list and add-address form', () => {
     provider.saveAddress.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     await openList();
     fireEvent.click(await screen.findByRole('button', { name: 'Add Address' }));
-    for (const [hint, text] of [['address_line_1', '12 Lake Road'], ['city', 'Ranchi'], ['state', 'Jharkhand'], ['pin code', '834001']]) {
+    for (const [hint, text] of [
+      ['address_line_1', '12 Lake Road'],
+      ['city', 'Ranchi'],
+      ['state', 'Jharkhand'],
+      ['pin code', '834001'],
+    ]) {
       fireEvent.input(await screen.findByPlaceholderText(hint), { target: { value: text } });
     }
     await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Save Address' })));

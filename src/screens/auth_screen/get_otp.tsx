@@ -60,7 +60,10 @@ export function GetOtp() {
   return (
     <div class="flex h-full flex-col bg-black">
       <div class="flex min-h-0 flex-[2] flex-col items-center justify-center gap-20 px-24">
-        <div class="flex w-130 shrink-0 items-center justify-center overflow-hidden rounded-full bg-white" style={{ height: 'calc(var(--w) * 130)' }}>
+        <div
+          class="flex w-130 shrink-0 items-center justify-center overflow-hidden rounded-full bg-white"
+          style={{ height: 'calc(var(--w) * 130)' }}
+        >
           <img src="/assets/images/car.gif" alt="" class="h-full w-full object-contain" />
         </div>
         <div class="flex w-180 flex-col items-center gap-6 text-center">
@@ -70,7 +73,11 @@ export function GetOtp() {
           <TextWidget text="Premium Car & Bike Care at your Door-step!" fontSize={14} maxLines={2} />
         </div>
       </div>
-      <Form formKey={controller.formKey} mode="onUserInteraction" class="flex-1 px-24 pb-[calc(var(--safe-bottom)+16px)]">
+      <Form
+        formKey={controller.formKey}
+        mode="onUserInteraction"
+        class="flex-1 px-24 pb-[calc(var(--safe-bottom)+16px)]"
+      >
         <TextField
           holder={phoneController}
           hint="Phone Number"

@@ -9,7 +9,9 @@ import type { GoogleMapDeps } from './google_map_state';
  * Asks once when the permission is not yet granted; false when the user refused or it is denied forever.
  * A refusal stops here: on the web the position request would put the same question to the user again.
  */
-export async function ensurePermission(device: Pick<Geolocation, 'checkPermission' | 'requestPermission'>): Promise<boolean> {
+export async function ensurePermission(
+  device: Pick<Geolocation, 'checkPermission' | 'requestPermission'>,
+): Promise<boolean> {
   const permission = await device.checkPermission();
   if (permission === 'deniedForever') return false;
   if (permission !== 'denied') return true;

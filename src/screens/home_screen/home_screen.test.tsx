@@ -13,7 +13,17 @@ vi.mock('../../provider/home_provider', () => {
   const pending = () => new Promise(() => {});
   return {
     HomeProvider: Object.fromEntries(
-      ['getSlider', 'getCategories', 'getFeaturedService', 'getPPF', 'getCeramic', 'getVideoReview', 'getTestimonials', 'getCityList', 'checkServiceLocation'].map((name) => [name, pending]),
+      [
+        'getSlider',
+        'getCategories',
+        'getFeaturedService',
+        'getPPF',
+        'getCeramic',
+        'getVideoReview',
+        'getTestimonials',
+        'getCityList',
+        'checkServiceLocation',
+      ].map((name) => [name, pending]),
     ),
   };
 });
@@ -24,7 +34,11 @@ beforeEach(() => {
 });
 
 /** A served home with its loads finished, as the state the test gives it. */
-async function servedHome(state: Partial<Record<'featuredServiceList' | 'testimonialList' | 'ppfList' | 'ceramicList' | 'categoryList', object[]>>) {
+async function servedHome(
+  state: Partial<
+    Record<'featuredServiceList' | 'testimonialList' | 'ppfList' | 'ceramicList' | 'categoryList', object[]>
+  >,
+) {
   const controller = put(HomeController);
   render(<HomeScreen />);
   await Promise.resolve();
@@ -32,7 +46,8 @@ async function servedHome(state: Partial<Record<'featuredServiceList' | 'testimo
   controller.isServiceAvailable.value = true;
   controller.isLocationChecked.value = true;
   controller.isLoading.value = false;
-  for (const [key, list] of Object.entries(state)) (controller[key as keyof typeof state] as unknown as { value: readonly object[] }).value = list;
+  for (const [key, list] of Object.entries(state))
+    (controller[key as keyof typeof state] as unknown as { value: readonly object[] }).value = list;
   return controller;
 }
 
@@ -67,7 +82,10 @@ describe('HomeScreen', () => {
       featuredServiceList: [{ name: 'Premium Foam Wash', banners: [] }, { banners: [{ path: 'a.png' }] }],
       ppfList: [{ name: 'Gloss PPF', image_path: 'f.png', warranty: 5, thickness: '7.5 mil' }, { name: 'No picture' }],
       ceramicList: [{ name: 'Ceramic Lite', image_path: 'c.png', warranty: 2, duration: 1 }, { image_path: 'x.png' }],
-      testimonialList: [{ name: 'Priya', city: 'Ranchi', message: 'Great', rating: '3.9' }, { name: 'No message', rating: '5' }],
+      testimonialList: [
+        { name: 'Priya', city: 'Ranchi', message: 'Great', rating: '3.9' },
+        { name: 'No message', rating: '5' },
+      ],
     });
     expect(await screen.findByText('Premium Foam Wash')).toBeTruthy();
     expect(screen.getAllByText('20 | Booking Near You')).toHaveLength(1);
@@ -98,7 +116,12 @@ describe('HomeScreen', () => {
   it('a category tap selects its position in the whole list, starts the catalogue and opens the packages', async () => {
     const getServicesList = vi.spyOn(PackageController.prototype, 'getServicesList').mockResolvedValue();
     await servedHome({
-      categoryList: [{ name: 'Car Wash', icon: 'a.png' }, { name: 'Broken' }, { name: 'Bike Wash', icon: 'b.png' }, { name: 'Detailing', icon: 'c.png' }],
+      categoryList: [
+        { name: 'Car Wash', icon: 'a.png' },
+        { name: 'Broken' },
+        { name: 'Bike Wash', icon: 'b.png' },
+        { name: 'Detailing', icon: 'c.png' },
+      ],
     });
     expect(screen.queryByText('Broken')).toBeNull();
     fireEvent.click(await screen.findByRole('button', { name: 'Detailing' }));

@@ -19,7 +19,9 @@ import { Testimonial } from './components/testimonial';
 import { TrendingCard } from './components/trending_card';
 import { LocationOnIcon, NotificationsIcon } from './icons';
 
-const NotificationScreen = lazyScreen(() => import('../notification/notification_screen').then((m) => m.NotificationScreen));
+const NotificationScreen = lazyScreen(() =>
+  import('../notification/notification_screen').then((m) => m.NotificationScreen),
+);
 
 /** The home tab: the current city, then the served sections or the not-served state. */
 export function HomeScreen() {
@@ -36,8 +38,19 @@ export function HomeScreen() {
 
   return (
     <div class="flex h-full flex-col bg-black">
-      <header role="banner" class="flex shrink-0 items-center gap-8 bg-black pl-12 pr-4 pt-[var(--safe-top)]" style={{ minHeight: 'calc(var(--safe-top) + 56px)' }}>
-        <img src="/assets/images/locationIcon.png" alt="" width={28} height={28} class="shrink-0" style={{ width: 'calc(var(--w) * 28)', height: 'calc(var(--w) * 28)' }} />
+      <header
+        role="banner"
+        class="flex shrink-0 items-center gap-8 bg-black pl-12 pr-4 pt-[var(--safe-top)]"
+        style={{ minHeight: 'calc(var(--safe-top) + 56px)' }}
+      >
+        <img
+          src="/assets/images/locationIcon.png"
+          alt=""
+          width={28}
+          height={28}
+          class="shrink-0"
+          style={{ width: 'calc(var(--w) * 28)', height: 'calc(var(--w) * 28)' }}
+        />
         <div class="flex min-w-0 flex-1 flex-col">
           <TextWidget text="Add Address" color="#fff" fontSize={10} fontWeight={400} />
           <CityLine controller={controller} />
@@ -75,7 +88,10 @@ function HomeBody({ controller }: { controller: HomeController }) {
   }
   if (!controller.isServiceAvailable.value) {
     return (
-      <div class="flex flex-col items-center justify-center px-24 text-center" style={{ minHeight: 'calc(100dvh - 140px)' }}>
+      <div
+        class="flex flex-col items-center justify-center px-24 text-center"
+        style={{ minHeight: 'calc(100dvh - 140px)' }}
+      >
         <img src="/assets/images/service_not_found.png" alt="" class="w-240" style={{ aspectRatio: '480 / 400' }} />
         <span class="hd-20" />
         <TextWidget text="Service not available in your city." color="#fff" fontWeight={600} fontSize={14} />

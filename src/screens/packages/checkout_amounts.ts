@@ -3,7 +3,11 @@ import { asInteger, asText, type ServiceRecord } from '../../provider/records';
 
 /** The integer money fields of a service; a missing one counts 0 so the screen still shows. */
 export function servicePrices(service: ServiceRecord) {
-  return { mrp: asInteger(service.mrp) ?? 0, price: asInteger(service.price) ?? 0, partial: asInteger(service.partial) ?? 0 };
+  return {
+    mrp: asInteger(service.mrp) ?? 0,
+    price: asInteger(service.price) ?? 0,
+    partial: asInteger(service.partial) ?? 0,
+  };
 }
 
 /** The "Total Price" row: price less the coupon, plus the ticked add-ons. */

@@ -19,7 +19,17 @@ vi.mock('../routes', () => ({
 }));
 
 const provider = vi.mocked(PackageProvider);
-const service = { id: 42, name: 'Premium Foam Wash', type: 'Sedan', duration: '75 Min', sku: 'KV-3', mrp: 1500, price: 1200, partial: 500, banners: [{ path: 'b.png' }] };
+const service = {
+  id: 42,
+  name: 'Premium Foam Wash',
+  type: 'Sedan',
+  duration: '75 Min',
+  sku: 'KV-3',
+  mrp: 1500,
+  price: 1200,
+  partial: 500,
+  banners: [{ path: 'b.png' }],
+};
 const addons = [
   { id: 1, name: 'Tyre Polish', price: 300, image_path: 'a.png', service_details: '<p>Satin</p>' },
   { id: '2', name: 'Dashboard Shine', price: '199', image_path: 'b.png', service_details: '<p>UV</p>' },

@@ -15,7 +15,15 @@ import { AppColor } from '../../constants/app_color';
 import { AddressController } from '../../controller/address_controller';
 import { PackageController } from '../../controller/package_controller';
 import { TimeSlotController } from '../../controller/time_slot_controller';
-import { asText, firstBannerPath, hasBooleanStatus, isRecord, messageOf, type AddonRecord, type ServiceRecord } from '../../provider/records';
+import {
+  asText,
+  firstBannerPath,
+  hasBooleanStatus,
+  isRecord,
+  messageOf,
+  type AddonRecord,
+  type ServiceRecord,
+} from '../../provider/records';
 import { generateTransactionNumber } from '../../utils/function';
 import { PaymentOptionScreen } from '../routes';
 import { amountToPay, checkoutTotal, servicePrices, shownServiceDate } from './checkout_amounts';
@@ -54,7 +62,11 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
       // The calendar's code is fetched only when it is first opened.
       const { showDatePicker } = await import('../../toolkit/date_picker');
       const current = controller.selectedDate.value;
-      const picked = await showDatePicker({ initialDate: current, firstDate: new Date(), lastDate: LAST_SELECTABLE_DAY });
+      const picked = await showDatePicker({
+        initialDate: current,
+        firstDate: new Date(),
+        lastDate: LAST_SELECTABLE_DAY,
+      });
       if (picked && picked.getTime() !== current.getTime()) controller.updateSelectedDate(picked);
     } finally {
       picking.current = false;
@@ -156,14 +168,31 @@ function CouponSection({ controller, serviceId }: { controller: PackageControlle
         autoComplete="off"
         class="w-1/2 flex-1 [&_div.border]:border-transparent"
       />
-      <button type="button" onClick={() => void handleApply()} aria-busy={busy || undefined} class="flex min-w-120 items-center justify-center rd-8 bg-black px-12 py-10 fs-13 font-semibold text-white">
+      <button
+        type="button"
+        onClick={() => void handleApply()}
+        aria-busy={busy || undefined}
+        class="flex min-w-120 items-center justify-center rd-8 bg-black px-12 py-10 fs-13 font-semibold text-white"
+      >
         {busy ? <Spinner size={18} color="#fff" label="Applying coupon" /> : 'Apply Coupon'}
       </button>
     </section>
   );
 }
 
-function PriceRow({ label, amount, color = '#fff', bold, struck }: { label: string; amount: string; color?: string; bold?: boolean; struck?: boolean }) {
+function PriceRow({
+  label,
+  amount,
+  color = '#fff',
+  bold,
+  struck,
+}: {
+  label: string;
+  amount: string;
+  color?: string;
+  bold?: boolean;
+  struck?: boolean;
+}) {
   return (
     <div class="flex items-center justify-between gap-12 py-8 fs-13" style={{ color, fontWeight: bold ? 700 : 400 }}>
       <span>{label}</span>
@@ -172,7 +201,9 @@ function PriceRow({ label, amount, color = '#fff', bold, struck }: { label: stri
   );
 }
 
-const Divider = () => <hr class="m-0 border-0 border-t" style={{ borderColor: AppColor.dividerColor, opacity: 0.25 }} />;
+const Divider = () => (
+  <hr class="m-0 border-0 border-t" style={{ borderColor: AppColor.dividerColor, opacity: 0.25 }} />
+);
 
 function PriceBreakdown({ controller, service }: { controller: PackageController; service: ServiceRecord }) {
   const { mrp, price } = servicePrices(service);
@@ -234,7 +265,11 @@ function BookingAmountRow({ controller, service }: { controller: PackageControll
 function ServiceDateSection({ controller, onPick }: { controller: PackageController; onPick: () => void }) {
   if (!controller.isDateSelected.value) {
     return (
-      <button type="button" onClick={onPick} class="flex items-center gap-8 self-start rd-8 px-4 py-8 active:bg-white/10">
+      <button
+        type="button"
+        onClick={onPick}
+        class="flex items-center gap-8 self-start rd-8 px-4 py-8 active:bg-white/10"
+      >
         <CalendarIcon size={20} color="#fff" />
         <span class="fs-14 font-bold text-white">Select Service Date</span>
       </button>
@@ -244,8 +279,14 @@ function ServiceDateSection({ controller, onPick }: { controller: PackageControl
     <section class="flex items-center justify-between gap-12 rd-10 bg-[var(--color-background)] p-12">
       <span class="fs-13 font-medium text-white">Selected Service Date</span>
       <span class="flex flex-col items-end gap-6">
-        <span class="whitespace-pre fs-13 font-semibold text-white">{shownServiceDate(controller.selectedDate.value)}</span>
-        <button type="button" onClick={onPick} class="rounded-full bg-yellow-300 px-10 py-2 fs-11 font-medium text-black">
+        <span class="whitespace-pre fs-13 font-semibold text-white">
+          {shownServiceDate(controller.selectedDate.value)}
+        </span>
+        <button
+          type="button"
+          onClick={onPick}
+          class="rounded-full bg-yellow-300 px-10 py-2 fs-11 font-medium text-black"
+        >
           Change Date
         </button>
       </span>
@@ -295,7 +336,12 @@ function AddOnRow({ controller, addon }: { controller: PackageController; addon:
   };
   return (
     <li class="flex items-center gap-12 rd-10 bg-[var(--color-background)] p-8">
-      <button type="button" onClick={() => void showDialog(AddonDetailsDialog, { addon })} aria-label={`${name} details`} class="flex min-w-0 flex-1 items-center gap-12 text-left">
+      <button
+        type="button"
+        onClick={() => void showDialog(AddonDetailsDialog, { addon })}
+        aria-label={`${name} details`}
+        class="flex min-w-0 flex-1 items-center gap-12 text-left"
+      >
         <NetworkImage src={imageUrl(addon.image_path)} class="h-[calc(var(--w)*100)] w-100 shrink-0 rd-8" />
         <span class="min-w-0">
           <span class="block fs-14 text-white">{name}</span>

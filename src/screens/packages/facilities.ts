@@ -4,7 +4,9 @@ export function parseFacilities(facilities: unknown): string[] {
   try {
     const items: unknown = JSON.parse(facilities);
     if (!Array.isArray(items)) return [];
-    return items.filter((item): item is string | number => typeof item === 'string' || typeof item === 'number').map(String);
+    return items
+      .filter((item): item is string | number => typeof item === 'string' || typeof item === 'number')
+      .map(String);
   } catch {
     return [];
   }

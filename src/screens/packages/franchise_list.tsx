@@ -46,7 +46,13 @@ function FranchiseRows({ controller }: { controller: PackageController }) {
   return (
     <ul class="flex flex-col gap-8" role="radiogroup" aria-label="Service stations">
       {franchises.map((franchise, index) => (
-        <FranchiseRow key={index} controller={controller} index={index} location={asText(franchise.location)} phone={asText(franchise.phone)} />
+        <FranchiseRow
+          key={index}
+          controller={controller}
+          index={index}
+          location={asText(franchise.location)}
+          phone={asText(franchise.phone)}
+        />
       ))}
     </ul>
   );

@@ -17,9 +17,24 @@ vi.mock('../../controller/home_controller', async () => {
   return { HomeController };
 });
 
-const wash = (id: number, name: string, recommended: unknown): ServiceRecord => ({ id, name, type: 'Sedan', duration: '45 Min', sku: `KV-${id}`, mrp: 799, price: 649, banners: [{ path: 'b.png' }], is_recommended: recommended as number });
+const wash = (id: number, name: string, recommended: unknown): ServiceRecord => ({
+  id,
+  name,
+  type: 'Sedan',
+  duration: '45 Min',
+  sku: `KV-${id}`,
+  mrp: 799,
+  price: 649,
+  banners: [{ path: 'b.png' }],
+  is_recommended: recommended as number,
+});
 const catalogue: CatalogueCategoryRecord[] = [
-  { sub_category: [{ name: 'Hatchback', icon: 'h.png', services: [wash(1, 'Express Wash', 0)] }, { name: 'Sedan', icon: 's.png', services: [wash(2, 'Premium Foam Wash', 1), wash(3, 'Shine Wash', '1')] }] },
+  {
+    sub_category: [
+      { name: 'Hatchback', icon: 'h.png', services: [wash(1, 'Express Wash', 0)] },
+      { name: 'Sedan', icon: 's.png', services: [wash(2, 'Premium Foam Wash', 1), wash(3, 'Shine Wash', '1')] },
+    ],
+  },
   { sub_category: [{ name: 'Bike', icon: 'b.png', services: [wash(4, 'Bike Wash', 0)] }] },
   { sub_category: [] },
 ];

@@ -40,7 +40,14 @@ function SubCategoryChips({ controller }: { controller: PackageController }) {
   return (
     <div class="flex gap-8 overflow-x-auto px-12 pt-8 [scrollbar-width:none]" role="group" aria-label="Sub-categories">
       {subCategories.map((subCategory, index) => (
-        <SubCategoryChip key={index} controller={controller} index={index} name={asText(subCategory.name)} icon={subCategory.icon} onTap={handleTap} />
+        <SubCategoryChip
+          key={index}
+          controller={controller}
+          index={index}
+          name={asText(subCategory.name)}
+          icon={subCategory.icon}
+          onTap={handleTap}
+        />
       ))}
     </div>
   );
@@ -65,12 +72,24 @@ function SubCategoryChip({ controller, index, name, icon, onTap }: SubCategoryCh
       onClick={() => onTap(index)}
       background={selected ? '#E0E0E0' : '#60D130'}
       textColor={selected ? '#000' : '#fff'}
-      avatar={<NetworkImage src={imageUrl(icon)} class="h-[calc(var(--w)*26)] w-26 rounded-full" placeholder="rgba(0,0,0,0.15)" />}
+      avatar={
+        <NetworkImage
+          src={imageUrl(icon)}
+          class="h-[calc(var(--w)*26)] w-26 rounded-full"
+          placeholder="rgba(0,0,0,0.15)"
+        />
+      }
     />
   );
 }
 
-function ServiceListSection({ controller, onOpen }: { controller: PackageController; onOpen: (service: ServiceRecord) => void }) {
+function ServiceListSection({
+  controller,
+  onOpen,
+}: {
+  controller: PackageController;
+  onOpen: (service: ServiceRecord) => void;
+}) {
   if (controller.isLoading.value) {
     return (
       <div class="flex hd-552 items-center justify-center">

@@ -19,13 +19,23 @@ vi.mock('../../controller/home_controller', async () => {
 
 vi.mock('../address_screen/address_list', () => ({ AddressList: () => <p>address list</p> }));
 
-const service = { id: 1, name: 'Premium Foam Wash', duration: '75 Min', banners: [{ path: 'b.png' }], facilities: '["Foam wash","Vacuum","Wax"]', service_details: '<p>Shiny</p>' };
+const service = {
+  id: 1,
+  name: 'Premium Foam Wash',
+  duration: '75 Min',
+  banners: [{ path: 'b.png' }],
+  facilities: '["Foam wash","Vacuum","Wax"]',
+  service_details: '<p>Shiny</p>',
+};
 const sheetName = 'Available Nearest car wash station';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function openDetail(record: ServiceRecord = service, franchises: FranchiseRecord[] = [{ id: 1, location: 'Lalpur, Ranchi', phone: '98350' }]) {
+function openDetail(
+  record: ServiceRecord = service,
+  franchises: FranchiseRecord[] = [{ id: 1, location: 'Lalpur, Ranchi', phone: '98350' }],
+) {
   put(PackageController).franchiseList.value = franchises;
   render(<NavigatorView />);
   act(() => void to(() => <p>packages</p>));

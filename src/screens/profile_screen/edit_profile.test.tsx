@@ -14,7 +14,14 @@ vi.mock('../../provider/profile_provider', () => ({
   },
 }));
 
-const savedUser = { name: 'Old Name', phone: '9000000001', email: 'old@example.in', city: 'Ranchi', state: 'Jharkhand', profile_image: 'uploads/old.png' };
+const savedUser = {
+  name: 'Old Name',
+  phone: '9000000001',
+  email: 'old@example.in',
+  city: 'Ranchi',
+  state: 'Jharkhand',
+  profile_image: 'uploads/old.png',
+};
 
 function Root() {
   return null;
@@ -32,7 +39,12 @@ function openEditProfile(): Promise<unknown> {
 }
 
 function fillForm(): void {
-  for (const [hint, text] of [['name', 'Asha'], ['email', 'asha@example.in'], ['city', 'Pune'], ['state', 'Maharashtra']]) {
+  for (const [hint, text] of [
+    ['name', 'Asha'],
+    ['email', 'asha@example.in'],
+    ['city', 'Pune'],
+    ['state', 'Maharashtra'],
+  ]) {
     fireEvent.input(screen.getByPlaceholderText(hint), { target: { value: text } });
   }
 }
@@ -74,7 +86,11 @@ describe('EditProfile', () => {
 
   it('saves the answered user, reloads the profile, shows the message in blue and closes with true', async () => {
     const newUser = { ...savedUser, name: 'Asha' };
-    stubFetch(() => Promise.resolve(new Response(JSON.stringify({ status: true, message: 'Profile updated successfully', user: newUser }))));
+    stubFetch(() =>
+      Promise.resolve(
+        new Response(JSON.stringify({ status: true, message: 'Profile updated successfully', user: newUser })),
+      ),
+    );
     const closed = openEditProfile();
     fillForm();
     fireEvent.click(screen.getByRole('button', { name: 'Update' }));
@@ -85,18 +101,24 @@ describe('EditProfile', () => {
   });
 
   it('shows a refusal in red and keeps the screen and what was typed', async () => {
-    stubFetch(() => Promise.resolve(new Response('{"status":false,"message":"Please enter a valid email"}', { status: 422 })));
+    stubFetch(() =>
+      Promise.resolve(new Response('{"status":false,"message":"Please enter a valid email"}', { status: 422 })),
+    );
     void openEditProfile();
     fillForm();
     fireEvent.click(screen.getByRole('button', { name: 'Update' }));
-    await waitFor(() => expect(currentToast.value).toMatchObject({ message: 'Please enter a valid email', color: ToastColor.red }));
+    await waitFor(() =>
+      expect(currentToast.value).toMatchObject({ message: 'Please enter a valid email', color: ToastColor.red }),
+    );
     expect(screen.getByRole('heading', { name: 'Edit Profile' })).toBeTruthy();
     expect((screen.getByPlaceholderText('name') as HTMLInputElement).value).toBe('Asha');
     expect(JSON.parse(localStorage.getItem('userData') ?? '')).toEqual(savedUser);
   });
 
   it('keeps the saved login when a success answer carries no user record', async () => {
-    stubFetch(() => Promise.resolve(new Response('{"status":true,"message":"Profile updated successfully","user":"oops"}')));
+    stubFetch(() =>
+      Promise.resolve(new Response('{"status":true,"message":"Profile updated successfully","user":"oops"}')),
+    );
     const closed = openEditProfile();
     fillForm();
     fireEvent.click(screen.getByRole('button', { name: 'Update' }));

@@ -34,7 +34,9 @@ function PictureBox({ controller, onTap }: Props & { onTap: () => void }) {
       aria-label="Upload Photo"
       class="relative flex hd-160 w-full items-center justify-center overflow-hidden rd-12 border border-gray-500 bg-white/5"
     >
-      {file.path !== '' && <img src={file.path} alt="Picked picture" class="absolute inset-0 h-full w-full object-contain" />}
+      {file.path !== '' && (
+        <img src={file.path} alt="Picked picture" class="absolute inset-0 h-full w-full object-contain" />
+      )}
       <span class="relative flex flex-col items-center gap-4 text-gray-400" aria-hidden="true">
         <CameraIcon size={44} color="#9e9e9e" />
         <span class="fs-13">Upload Photo</span>
@@ -85,11 +87,40 @@ export function EditProfile() {
     <Scaffold appBar={<AppBar title="Edit Profile" />}>
       <Form formKey={controller.formKey} mode="onSubmit" class="flex flex-col gap-16 px-16 pb-24 pt-8">
         <PictureBox controller={controller} onTap={() => void handlePicture()} />
-        <TextField holder={controller.nameController} hint="name" validator={validateName} autoComplete="name" name="name" prefix={<PersonIcon size={20} color={fieldIcon} />} />
+        <TextField
+          holder={controller.nameController}
+          hint="name"
+          validator={validateName}
+          autoComplete="name"
+          name="name"
+          prefix={<PersonIcon size={20} color={fieldIcon} />}
+        />
         {/* The e-mail keyboard without type="email": that input would trim what was typed before the check sees it. */}
-        <TextField holder={controller.emailController} hint="email" validator={validateEmail} inputMode="email" autoComplete="email" name="email" prefix={<EmailIcon size={20} color={fieldIcon} />} />
-        <TextField holder={controller.cityController} hint="city" validator={validateCity} autoComplete="address-level2" name="city" prefix={<CityIcon size={20} color={fieldIcon} />} />
-        <TextField holder={controller.stateController} hint="state" validator={validateState} autoComplete="address-level1" name="state" prefix={<CityIcon size={20} color={fieldIcon} />} />
+        <TextField
+          holder={controller.emailController}
+          hint="email"
+          validator={validateEmail}
+          inputMode="email"
+          autoComplete="email"
+          name="email"
+          prefix={<EmailIcon size={20} color={fieldIcon} />}
+        />
+        <TextField
+          holder={controller.cityController}
+          hint="city"
+          validator={validateCity}
+          autoComplete="address-level2"
+          name="city"
+          prefix={<CityIcon size={20} color={fieldIcon} />}
+        />
+        <TextField
+          holder={controller.stateController}
+          hint="state"
+          validator={validateState}
+          autoComplete="address-level1"
+          name="state"
+          prefix={<CityIcon size={20} color={fieldIcon} />}
+        />
         <div class="pt-8">
           <UpdateButton controller={controller} onTap={() => void handleUpdate()} />
         </div>

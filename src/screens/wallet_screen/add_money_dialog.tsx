@@ -35,7 +35,11 @@ export function AddMoneyDialog() {
         tone="dark"
       />
       <div class="mt-20 flex justify-end gap-8">
-        <button type="button" onClick={() => back()} class="rd-8 px-16 py-10 fs-14 font-medium text-white/70 active:bg-white/10">
+        <button
+          type="button"
+          onClick={() => back()}
+          class="rd-8 px-16 py-10 fs-14 font-medium text-white/70 active:bg-white/10"
+        >
           Cancel
         </button>
         <button

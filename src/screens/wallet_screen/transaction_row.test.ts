@@ -11,7 +11,13 @@ const credit = {
 
 describe('transactionLines', () => {
   it('upper-cases the type and shows the rest as it comes, the date as DD/MM/YYYY', () => {
-    expect(transactionLines(credit)).toEqual({ type: 'CREDIT', id: 'PAY1700000000001', amount: '500.00', date: '05/03/2024', status: 'success' });
+    expect(transactionLines(credit)).toEqual({
+      type: 'CREDIT',
+      id: 'PAY1700000000001',
+      amount: '500.00',
+      date: '05/03/2024',
+      status: 'success',
+    });
   });
 
   it('shows a numeric transaction id in its text form', () => {

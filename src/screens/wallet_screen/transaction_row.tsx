@@ -13,7 +13,12 @@ export interface TransactionLines {
 /** What one transaction row shows, or null when the record lacks a text it needs (that row is left out). */
 export function transactionLines(record: WalletTransactionRecord): TransactionLines | null {
   const { transaction_type: type, amount, transaction_date: date, status } = record;
-  if (typeof type !== 'string' || typeof amount !== 'string' || typeof date !== 'string' || typeof status !== 'string') {
+  if (
+    typeof type !== 'string' ||
+    typeof amount !== 'string' ||
+    typeof date !== 'string' ||
+    typeof status !== 'string'
+  ) {
     return null;
   }
   let shownDate: string;

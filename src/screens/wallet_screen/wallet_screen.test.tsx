@@ -20,8 +20,20 @@ vi.mock('../routes', () => ({
 }));
 
 const rows = [
-  { transaction_type: 'credit', transaction_id: 'T1', amount: '500.00', transaction_date: '2024-03-05', status: 'success' },
-  { transaction_type: 'debit', transaction_id: 'T2', amount: '649.00', transaction_date: '2024-03-06', status: 'success' },
+  {
+    transaction_type: 'credit',
+    transaction_id: 'T1',
+    amount: '500.00',
+    transaction_date: '2024-03-05',
+    status: 'success',
+  },
+  {
+    transaction_type: 'debit',
+    transaction_id: 'T2',
+    amount: '649.00',
+    transaction_date: '2024-03-06',
+    status: 'success',
+  },
 ];
 
 function showWallet(history: unknown[], balance = 0) {

@@ -19,7 +19,13 @@ export function AddOnsWidget() {
 }
 
 /** The reactive part, apart from the loader, so its own updates do not start another request. */
-function AddOnRow({ controller, awaitingFirst }: { controller: PackageController; awaitingFirst: ReadonlySignal<boolean> }) {
+function AddOnRow({
+  controller,
+  awaitingFirst,
+}: {
+  controller: PackageController;
+  awaitingFirst: ReadonlySignal<boolean>;
+}) {
   if (controller.isLoading.value || awaitingFirst.value) {
     return (
       // In the row's own height, so the sections below stay put when the add-ons arrive.
@@ -36,7 +42,11 @@ function AddOnRow({ controller, awaitingFirst }: { controller: PackageController
         if (typeof addOn.name !== 'string') return null;
         return (
           <div key={index} class="flex w-86 shrink-0 flex-col items-center p-8">
-            <NetworkImage src={imageUrl(addOn.image_path)} alt="" class="h-[calc(var(--w)*70)] w-70 shrink-0 rounded-full" />
+            <NetworkImage
+              src={imageUrl(addOn.image_path)}
+              alt=""
+              class="h-[calc(var(--w)*70)] w-70 shrink-0 rounded-full"
+            />
             <span class="hd-10 shrink-0" />
             <TextWidget text={addOn.name} color="#fff" fontSize={10} class="max-w-full text-center" />
           </div>

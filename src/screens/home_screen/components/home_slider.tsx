@@ -42,7 +42,12 @@ export function HomeSlider({ controller }: { controller: HomeController }) {
         onPageChanged={handlePageChanged}
         renderItem={(slider, index) => (
           <div class="h-full p-8">
-            <NetworkImage src={imageUrl(slider.path ?? '')} alt={`Offer ${index + 1}`} class="h-full w-full rd-10" eager={index === 0} />
+            <NetworkImage
+              src={imageUrl(slider.path ?? '')}
+              alt={`Offer ${index + 1}`}
+              class="h-full w-full rd-10"
+              eager={index === 0}
+            />
           </div>
         )}
       />
@@ -77,7 +82,11 @@ function SliderDot({ index, controller }: { index: number; controller: HomeContr
     <span
       data-current={current || undefined}
       class="mx-4 rounded-full transition-all duration-300"
-      style={{ width: `calc(var(--w) * ${current ? 12 : 6})`, height: 'calc(var(--w) * 6)', background: current ? CURRENT_DOT : OTHER_DOT }}
+      style={{
+        width: `calc(var(--w) * ${current ? 12 : 6})`,
+        height: 'calc(var(--w) * 6)',
+        background: current ? CURRENT_DOT : OTHER_DOT,
+      }}
     />
   );
 }

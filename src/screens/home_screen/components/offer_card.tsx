@@ -45,7 +45,15 @@ export function OfferRow<T extends OfferRecordBase>({ offers, lines, onTap }: Of
     <div class="flex hd-180 overflow-x-auto px-2" style={{ scrollbarWidth: 'none' }}>
       {offers.map((offer, index) => {
         if (typeof offer.image_path !== 'string' || typeof offer.name !== 'string') return null;
-        return <OfferCard key={index} imagePath={offer.image_path} name={offer.name} lines={lines(offer)} onTap={() => onTap(offer)} />;
+        return (
+          <OfferCard
+            key={index}
+            imagePath={offer.image_path}
+            name={offer.name}
+            lines={lines(offer)}
+            onTap={() => onTap(offer)}
+          />
+        );
       })}
     </div>
   );

@@ -44,7 +44,9 @@ export function OfferDetail({ offer, lines }: OfferDetailProps) {
     >
       <div class="flex flex-col p-8">
         <div class="flex w-full items-center justify-center overflow-hidden rd-10 bg-[var(--color-background)] hd-190">
-          {imagePath !== undefined && <NetworkImage src={imageUrl(imagePath)} alt={name} fit="scale-down" class="h-full w-full" eager />}
+          {imagePath !== undefined && (
+            <NetworkImage src={imageUrl(imagePath)} alt={name} fit="scale-down" class="h-full w-full" eager />
+          )}
         </div>
         <span class="hd-10" />
         <TextWidget text={name} color="#fff" fontSize={16} fontWeight={600} maxLines={3} />

@@ -9,8 +9,16 @@ export function ReviewCard({ controller }: { controller: HomeController }) {
   return (
     <div class="flex w-full hd-105 overflow-x-auto" style={{ scrollbarWidth: 'none' }}>
       {Array.from({ length: count }, (_, index) => (
-        <div key={index} class="relative m-8 flex w-160 shrink-0 items-center justify-center overflow-hidden rd-15 bg-white">
-          <img src="/assets/images/cReview1.png" alt="" loading="lazy" class="absolute inset-0 h-full w-full object-cover opacity-40" />
+        <div
+          key={index}
+          class="relative m-8 flex w-160 shrink-0 items-center justify-center overflow-hidden rd-15 bg-white"
+        >
+          <img
+            src="/assets/images/cReview1.png"
+            alt=""
+            loading="lazy"
+            class="absolute inset-0 h-full w-full object-cover opacity-40"
+          />
           <IconButton label="Play video review" class="relative">
             <PlayCircleIcon size={34} color="#000" />
           </IconButton>

@@ -24,7 +24,9 @@ function TestimonialRow({ controller }: { controller: HomeController }) {
         const stars = asTruncatedNumber(testimonial.rating);
         return (
           <article key={index} class="m-8 flex w-335 shrink-0 flex-col rd-10 bg-[var(--color-background)] p-15">
-            {stars !== undefined && <StarRating filledStars={stars} starCount={5} filledColor="#FFEB3B" emptyColor="#9E9E9E" />}
+            {stars !== undefined && (
+              <StarRating filledStars={stars} starCount={5} filledColor="#FFEB3B" emptyColor="#9E9E9E" />
+            )}
             <p class="my-8">
               <TextWidget text={testimonial.message} color="#fff" fontSize={10} maxLines={5} />
             </p>

@@ -9,7 +9,12 @@ export function AddonDetailsDialog({ addon }: { addon: AddonRecord }) {
     <DialogFrame label="Service Details">
       <h2 class="fs-18 font-semibold text-black">Service Details</h2>
       {/* A dark box so the white loading spinner shows on the white dialog. */}
-      <NetworkImage src={imageUrl(addon.image_path)} alt={typeof addon.name === 'string' ? addon.name : ''} class="mt-12 hd-160 w-full rd-8" placeholder="#181C14" />
+      <NetworkImage
+        src={imageUrl(addon.image_path)}
+        alt={typeof addon.name === 'string' ? addon.name : ''}
+        class="mt-12 hd-160 w-full rd-8"
+        placeholder="#181C14"
+      />
       <div class="hd-12" />
       {typeof addon.service_details === 'string' && <HtmlView html={addon.service_details} color="#000" />}
     </DialogFrame>

@@ -47,7 +47,9 @@ export function PrightComponent({ service }: { service: ServiceRecord }) {
   return (
     <div class="relative flex min-w-0 flex-1 flex-col gap-4 px-10 py-8">
       <ServiceLines service={service} mrp={asText(service.mrp)} price={asText(service.price)} mrpColor="#9E9E9E" />
-      <span class="absolute bottom-0 right-0 rounded-tl-[calc(var(--r)*10)] bg-[var(--color-accent-green)] px-10 py-4 fs-10 font-semibold text-white">View Details</span>
+      <span class="absolute bottom-0 right-0 rounded-tl-[calc(var(--r)*10)] bg-[var(--color-accent-green)] px-10 py-4 fs-10 font-semibold text-white">
+        View Details
+      </span>
     </div>
   );
 }
@@ -55,7 +57,11 @@ export function PrightComponent({ service }: { service: ServiceRecord }) {
 /** One package; the whole card opens its detail. */
 export function PackageCard({ service, onOpen }: { service: ServiceRecord; onOpen: () => void }) {
   return (
-    <button type="button" onClick={onOpen} class="flex hd-120 w-full overflow-hidden rd-10 bg-[var(--color-background)] text-left active:opacity-90">
+    <button
+      type="button"
+      onClick={onOpen}
+      class="flex hd-120 w-full overflow-hidden rd-10 bg-[var(--color-background)] text-left active:opacity-90"
+    >
       <PleftComponent banners={service.banners} isRecommended={service.is_recommended} />
       <PrightComponent service={service} />
     </button>

@@ -18,7 +18,12 @@ export function ServiceSlider({ banners }: { banners: unknown }) {
         label="Service pictures"
         onPageChanged={(index) => (home.sliderIndex.value = index)}
         renderItem={(banner, index) => (
-          <NetworkImage src={imageUrl(banner.path)} alt={`Picture ${index + 1}`} eager={index === 0} class="h-full w-full border border-gray-500/40" />
+          <NetworkImage
+            src={imageUrl(banner.path)}
+            alt={`Picture ${index + 1}`}
+            eager={index === 0}
+            class="h-full w-full border border-gray-500/40"
+          />
         )}
       />
       <div class="flex justify-center gap-6 py-8" aria-hidden="true">

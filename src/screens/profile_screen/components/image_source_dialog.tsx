@@ -16,7 +16,12 @@ export function ImageSourceDialog() {
     <DialogFrame label="Select Image Source" background="#232a1e">
       <h2 class="mb-8 fs-17 font-semibold text-white">Select Image Source</h2>
       {sources.map(({ title, source, Icon }) => (
-        <button key={source} type="button" onClick={() => back(source)} class="flex w-full items-center gap-14 rd-8 px-4 py-12 text-left fs-15 text-white active:bg-white/10">
+        <button
+          key={source}
+          type="button"
+          onClick={() => back(source)}
+          class="flex w-full items-center gap-14 rd-8 px-4 py-12 text-left fs-15 text-white active:bg-white/10"
+        >
           <Icon size={22} color="var(--color-accent-green)" />
           {title}
         </button>

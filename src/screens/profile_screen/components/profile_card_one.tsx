@@ -14,7 +14,14 @@ function Phone({ controller }: Props) {
 }
 
 function Balance({ controller }: Props) {
-  return <TextWidget text={String(controller.walletBalance.value)} fontWeight="bold" fontSize={15} color="var(--color-accent-green)" />;
+  return (
+    <TextWidget
+      text={String(controller.walletBalance.value)}
+      fontWeight="bold"
+      fontSize={15}
+      color="var(--color-accent-green)"
+    />
+  );
 }
 
 /** The phone number and the wallet. */

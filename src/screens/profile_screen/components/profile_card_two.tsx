@@ -21,7 +21,12 @@ export function ProfileCardTwo({ onOpenPage, onLogout }: Props) {
   return (
     <section aria-label="More" class="flex flex-col rd-16 bg-black px-16">
       {pages.map(({ title, path, Icon }) => (
-        <button key={path} type="button" onClick={() => onOpenPage(path)} class="flex items-center gap-12 border-b border-white/10 py-14 text-left active:opacity-70">
+        <button
+          key={path}
+          type="button"
+          onClick={() => onOpenPage(path)}
+          class="flex items-center gap-12 border-b border-white/10 py-14 text-left active:opacity-70"
+        >
           <Icon size={20} color="#fff" />
           <span class="flex-1">
             <TextWidget text={title} fontSize={14} />

@@ -12,7 +12,7 @@ interface TextWidgetProps {
 /** One piece of text in one style; text past `maxLines` ends with an ellipsis. */
 export function TextWidget({
   text,
-  color = '#fff',
+  color = 'var(--color-white)',
   fontWeight = 'normal',
   fontSize = 14,
   maxLines = 1,

@@ -1,16 +1,32 @@
-/** Colours as CSS colour strings; the same values are the theme's custom properties in index.css. */
+/**
+ * Colours for code that sets them through props and styles. Each is a reference to a theme token
+ * (index.css), so a palette that overrides the tokens (high contrast) reaches these uses too.
+ */
 export const AppColor = {
   /** Grey 200: the checkout's divider lines. */
-  dividerColor: '#EEEEEE',
+  dividerColor: 'var(--color-divider)',
 } as const;
 
 /** Background of the tab shell, the splash screen, the add-address screen and cards on dark screens. */
-export const backgroundColor = '#181C14';
+export const backgroundColor = 'var(--color-background)';
 /** Primary action buttons and the selected-tab marker. */
-export const accentGreen = '#60D130';
+export const accentGreen = 'var(--color-accent-green)';
 /** Highlights: the selected address-type chip, the focused OTP box, informational toasts. */
-export const accentBlue = '#268BD9';
+export const accentBlue = 'var(--color-accent-blue)';
 /** Toast background for a success message from the service. */
-export const toastGreen = '#4CAF50';
+export const toastGreen = 'var(--color-toast-green)';
 /** Toast background for a failure message. */
-export const toastRed = '#F44336';
+export const toastRed = 'var(--color-toast-red)';
+
+/** A theme colour at `percent` % opacity (white at 60 for secondary text on dark screens). */
+export function translucent(token: string, percent: number): string {
+  return `color-mix(in srgb, var(--color-${token}) ${percent}%, transparent)`;
+}
+
+/**
+ * A theme colour's value, for the few painters that cannot read var() (a canvas, SVG attributes
+ * written by the map library). Read when painting, so a palette override applies.
+ */
+export function themeColor(token: string): string {
+  return getComputedStyle(document.documentElement).getPropertyValue(`--color-${token}`).trim();
+}

@@ -13,6 +13,7 @@ import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { settings } from '../settings';
 import { logger } from '../utils/logger';
 import { Spinner } from '../toolkit/spinner';
+import { themeColor } from '../constants/app_color';
 
 export interface LatLng {
   readonly latitude: number;
@@ -269,11 +270,9 @@ export function declutter<T extends Place>(
 }
 
 const OFFLINE = {
-  sea: '#0f1a20',
-  land: '#262d21',
-  border: '#60d130',
-  grid: 'rgba(255, 255, 255, 0.06)',
-  label: '#e4ead9',
+  sea: 'var(--color-map-sea)',
+  land: 'var(--color-map-land)',
+  label: 'var(--color-map-label)',
 };
 
 function placeLabel(name: string): HTMLElement {
@@ -309,7 +308,7 @@ function addOfflineBaseLayer(L: LeafletModule, map: Leaflet.Map): () => void {
       tile.width = tile.height = 256;
       const context = tile.getContext('2d');
       if (context) {
-        context.strokeStyle = OFFLINE.grid;
+        context.strokeStyle = themeColor('map-grid');
         context.lineWidth = 1;
         context.strokeRect(0.5, 0.5, 256, 256);
       }
@@ -348,7 +347,13 @@ function addOfflineBaseLayer(L: LeafletModule, map: Leaflet.Map): () => void {
       L.geoJSON(outline, {
         pane: 'kavoroLand',
         interactive: false,
-        style: { color: OFFLINE.border, weight: 1.5, opacity: 0.55, fillColor: OFFLINE.land, fillOpacity: 1 },
+        style: {
+          color: themeColor('accent-green'),
+          weight: 1.5,
+          opacity: 0.55,
+          fillColor: themeColor('map-land'),
+          fillOpacity: 1,
+        },
       }).addTo(map);
     },
     (error: unknown) => logger.error('map outline could not be loaded', error),
@@ -461,7 +466,7 @@ export function MapView({ initialCamera, marker, onReady, onTap, label = 'Map', 
   return (
     <div
       class={`isolate overflow-hidden ${className ?? 'relative'}`}
-      style={{ background: settings.mapTileUrl ? '#e5e3df' : OFFLINE.sea }}
+      style={{ background: settings.mapTileUrl ? 'var(--color-map-tiles)' : OFFLINE.sea }}
     >
       <div
         ref={host}

@@ -15,14 +15,14 @@ export function PaymentFrame({ url }: { url: string }) {
   return (
     <div class="absolute inset-0 flex flex-col bg-white" style={{ animation: 'kavoro-slide-up 200ms ease-out' }}>
       <header
-        class="flex shrink-0 items-center gap-8 border-b border-gray-200 px-8 pt-[var(--safe-top)]"
+        class="flex shrink-0 items-center gap-8 border-b border-divider px-8 pt-[var(--safe-top)]"
         style={{ minHeight: 'calc(var(--safe-top) + 52px)' }}
       >
         <IconButton label="Close payment" onClick={() => back()}>
-          <CloseIcon size={22} color="#333" />
+          <CloseIcon size={22} color="var(--color-ink)" />
         </IconButton>
-        <LockIcon size={16} color="#4caf50" />
-        <h1 class="fs-15 font-semibold text-gray-800">Secure payment</h1>
+        <LockIcon size={16} color="var(--color-toast-green)" />
+        <h1 class="fs-15 font-semibold text-ink">Secure payment</h1>
       </header>
       <div class="relative min-h-0 flex-1">
         {!loaded && (

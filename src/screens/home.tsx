@@ -74,7 +74,7 @@ export function Home() {
   const isBuilt = (index: number) => index >= built[0] && index <= built[1];
 
   return (
-    <div class="flex h-full flex-col bg-[var(--color-background)]">
+    <div class="flex h-full flex-col bg-background">
       <div class="relative min-h-0 flex-1 overflow-hidden">
         <div
           class="flex h-full"
@@ -103,7 +103,7 @@ export function Home() {
       >
         <span
           aria-hidden="true"
-          class="absolute top-0 h-4 rounded-b-full bg-[var(--color-accent-green)]"
+          class="absolute top-0 h-4 rounded-b-full bg-accent-green"
           style={{
             width: 'calc(100% / 3 * 0.4)',
             left: `calc(100% / 3 * ${selectedIndex} + 100% / 3 * 0.3)`,
@@ -119,17 +119,20 @@ export function Home() {
               type="button"
               role="tab"
               aria-selected={selected}
-              aria-label={tab.label}
-              class="flex flex-1 items-center justify-center"
+              class="flex flex-1 flex-col items-center justify-center gap-2"
               onClick={() => handleTap(index)}
             >
               <span
                 style={{
-                  transform: selected ? 'translateY(-2px) scale(1.08)' : undefined,
+                  transform: selected ? 'translateY(-1px) scale(1.08)' : undefined,
                   transition: `transform ${BAR_MS}ms ease-out`,
                 }}
               >
-                <Icon size={28} color="#fff" />
+                <Icon size={28} color="var(--color-white)" />
+              </span>
+              {/* The visible label is the tab's accessible name too. */}
+              <span class={`fs-11 leading-none ${selected ? 'font-semibold text-accent-green' : 'text-white'}`}>
+                {tab.label}
               </span>
             </button>
           );

@@ -48,5 +48,5 @@ export function SplashScreen() {
   useBuild(() => {
     navigateScreen().catch((error: unknown) => logger.error('reading the saved login failed', error));
   });
-  return <div class="h-full bg-[var(--color-background)]" />;
+  return <div class="h-full bg-background" />;
 }

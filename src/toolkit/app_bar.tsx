@@ -21,7 +21,7 @@ export function AppBar({
   onBack,
   actions,
   background = 'var(--color-background)',
-  color = '#fff',
+  color = 'var(--color-white)',
   centerTitle,
 }: AppBarProps) {
   return (

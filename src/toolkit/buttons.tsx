@@ -19,7 +19,7 @@ export function PrimaryButton({
   children,
   onClick,
   color = 'var(--color-accent-green)',
-  textColor = '#fff',
+  textColor = 'var(--color-white)',
   busy,
   disabled,
   class: className,

@@ -19,7 +19,7 @@ export function Checkbox({
   onChange,
   label,
   activeColor = 'var(--color-accent-green)',
-  borderColor = '#fff',
+  borderColor = 'var(--color-white)',
 }: CheckboxProps) {
   return (
     <button
@@ -40,7 +40,7 @@ export function Checkbox({
           border: `2px solid ${checked ? activeColor : borderColor}`,
         }}
       >
-        {checked && <CheckIcon size={16} color="#fff" />}
+        {checked && <CheckIcon size={16} color="var(--color-white)" />}
       </span>
     </button>
   );

@@ -76,7 +76,7 @@ export function DatePickerDialog({
   const today = startOfDay(new Date()).getTime();
 
   return (
-    <DialogFrame label="Select date" background="#23281e">
+    <DialogFrame label="Select date" background="var(--color-surface)">
       <div class="text-white">
         <p class="fs-12 uppercase tracking-wide text-white/60">Select date</p>
         <p class="mt-4 fs-26 font-semibold">
@@ -94,7 +94,7 @@ export function DatePickerDialog({
               onClick={() => moveMonth(-1)}
               class="rounded-full p-6 disabled:opacity-30"
             >
-              <ChevronLeftIcon size={24} color="#fff" />
+              <ChevronLeftIcon size={24} color="var(--color-white)" />
             </button>
             <button
               type="button"
@@ -103,7 +103,7 @@ export function DatePickerDialog({
               onClick={() => moveMonth(1)}
               class="rounded-full p-6 disabled:opacity-30"
             >
-              <ChevronRightIcon size={24} color="#fff" />
+              <ChevronRightIcon size={24} color="var(--color-white)" />
             </button>
           </div>
         </div>
@@ -136,7 +136,7 @@ export function DatePickerDialog({
                 class="mx-auto flex aspect-square w-36 items-center justify-center rounded-full fs-13 disabled:opacity-25"
                 style={{
                   background: isSelected ? accent : 'transparent',
-                  color: isSelected ? '#000' : '#fff',
+                  color: isSelected ? 'var(--color-black)' : 'var(--color-white)',
                   border: isToday && !isSelected ? `1px solid ${accent}` : '1px solid transparent',
                   fontWeight: isSelected ? 700 : 400,
                 }}

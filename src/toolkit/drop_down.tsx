@@ -20,7 +20,7 @@ export function DropDown({
   onChange,
   label,
   menuBackground = 'var(--color-background)',
-  textColor = '#fff',
+  textColor = 'var(--color-white)',
 }: DropDownProps) {
   return (
     <div class="relative w-full">

@@ -46,11 +46,11 @@ interface HtmlViewProps {
 
 const structure =
   '[&_p]:my-6 [&_ul]:my-6 [&_ul]:list-disc [&_ul]:pl-20 [&_ol]:my-6 [&_ol]:list-decimal [&_ol]:pl-20 [&_li]:my-2 ' +
-  '[&_img]:my-6 [&_img]:h-auto [&_img]:max-w-full [&_img]:rd-8 [&_a]:underline [&_a]:text-[var(--color-accent-blue)] ' +
+  '[&_img]:my-6 [&_img]:h-auto [&_img]:max-w-full [&_img]:rd-8 [&_a]:underline [&_a]:text-accent-blue ' +
   '[&_h1]:fs-18 [&_h2]:fs-16 [&_h3]:fs-14 [&_h1]:font-semibold [&_h2]:font-semibold [&_h3]:font-semibold [&_strong]:font-semibold';
 
 /** Backend HTML, sanitised and then shown with its structure. */
-export function HtmlView({ html, class: className, color = '#fff' }: HtmlViewProps) {
+export function HtmlView({ html, class: className, color = 'var(--color-white)' }: HtmlViewProps) {
   const [safe, setSafe] = useState<{ source: string; html: string } | null>(null);
   const [failed, setFailed] = useState(false);
   useEffect(() => {

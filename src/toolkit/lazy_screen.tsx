@@ -36,11 +36,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     }
     if (failed) {
       return (
-        <div class="flex h-full flex-col items-center justify-center gap-12 bg-[var(--color-background)] text-white">
+        <div class="flex h-full flex-col items-center justify-center gap-12 bg-background text-white">
           <p class="fs-14">Could not load this screen. Check your connection.</p>
           <button
             type="button"
-            class="rd-8 bg-[var(--color-accent-green)] px-16 py-8 text-white"
+            class="rd-8 bg-accent-green px-16 py-8 text-white"
             onClick={() => {
               setFailed(false);
               setAttempt((n) => n + 1);
@@ -52,7 +52,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       );
     }
     return (
-      <div class="flex h-full items-center justify-center bg-[var(--color-background)]">
+      <div class="flex h-full items-center justify-center bg-background">
         <Spinner />
       </div>
     );

@@ -4,6 +4,7 @@ import brokenImageSvg from '@material-design-icons/svg/outlined/broken_image.svg
 import { settings } from '../settings';
 import { makeIcon } from './icon';
 import { Spinner } from './spinner';
+import { translucent } from '../constants/app_color';
 
 const BrokenImageIcon = makeIcon(brokenImageSvg);
 
@@ -46,7 +47,7 @@ export function NetworkImage({
   style,
   fit = 'cover',
   alt = '',
-  placeholder = 'rgba(255,255,255,0.06)',
+  placeholder = translucent('white', 6),
   eager,
 }: NetworkImageProps) {
   const [state, setState] = useState<{ src: string; load: LoadState }>({ src, load: 'loading' });
@@ -72,7 +73,7 @@ export function NetworkImage({
       )}
       {load === 'loading' && (
         <span class="absolute inset-0 flex items-center justify-center">
-          <Spinner size={18} color="rgba(255,255,255,0.6)" label="Loading picture" />
+          <Spinner size={18} color={translucent('white', 60)} label="Loading picture" />
         </span>
       )}
       {load === 'failed' && (
@@ -81,7 +82,7 @@ export function NetworkImage({
           aria-label={alt ? `${alt} (picture unavailable)` : 'Picture unavailable'}
           class="absolute inset-0 flex items-center justify-center"
         >
-          <BrokenImageIcon size={24} color="rgba(255,255,255,0.5)" />
+          <BrokenImageIcon size={24} color={translucent('white', 50)} />
         </span>
       )}
     </div>

@@ -57,7 +57,7 @@ export function OtpField({ holder, label, length = 4, onCompleted, autoFocus }: 
             aria-hidden="true"
             class="flex w-56 hd-56 items-center justify-center rd-20 border-2 fs-20 font-semibold text-black transition-colors"
             style={{
-              background: digit ? '#eaeff3' : '#fff',
+              background: digit ? 'var(--color-otp-filled)' : 'var(--color-white)',
               borderColor: active ? 'var(--color-accent-blue)' : 'transparent',
             }}
           >

@@ -32,7 +32,12 @@ interface DialogFrameProps {
   background?: string;
 }
 
-export function DialogFrame({ children, label, dismissible = true, background = '#fff' }: DialogFrameProps) {
+export function DialogFrame({
+  children,
+  label,
+  dismissible = true,
+  background = 'var(--color-white)',
+}: DialogFrameProps) {
   const handleBackdrop = useBackdropClose(dismissible);
   return (
     <div
@@ -44,7 +49,7 @@ export function DialogFrame({ children, label, dismissible = true, background = 
         role="dialog"
         aria-modal="true"
         aria-label={label}
-        class="max-h-[90%] w-full overflow-y-auto rd-16 p-20 shadow-xl"
+        class="max-h-[90%] w-full overflow-y-auto rd-16 p-20 shadow-overlay"
         style={{ background }}
       >
         {children}
@@ -61,7 +66,7 @@ interface SheetFrameProps {
 
 const SWIPE_CLOSE_PX = 80;
 
-export function BottomSheetFrame({ children, label, background = '#fff' }: SheetFrameProps) {
+export function BottomSheetFrame({ children, label, background = 'var(--color-white)' }: SheetFrameProps) {
   const sheet = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const handleBackdrop = useBackdropClose();
@@ -91,7 +96,7 @@ export function BottomSheetFrame({ children, label, background = '#fff' }: Sheet
         role="dialog"
         aria-modal="true"
         aria-label={label}
-        class="max-h-[85%] overflow-hidden rounded-t-[calc(var(--r)*20)] pb-[var(--safe-bottom)] shadow-xl transition-transform"
+        class="max-h-[85%] overflow-hidden rounded-t-[calc(var(--r)*20)] pb-[var(--safe-bottom)] shadow-overlay transition-transform"
         style={{ background, animation: 'kavoro-slide-up 200ms ease-out' }}
       >
         <div
@@ -101,7 +106,7 @@ export function BottomSheetFrame({ children, label, background = '#fff' }: Sheet
           onPointerUp={handlePointerUp}
           onPointerCancel={handlePointerUp}
         >
-          <span class="h-4 w-40 rounded-full bg-gray-300" aria-hidden="true" />
+          <span class="h-4 w-40 rounded-full bg-grey-light" aria-hidden="true" />
         </div>
         <div class="max-h-[calc(85dvh-24px)] overflow-y-auto">{children}</div>
       </div>

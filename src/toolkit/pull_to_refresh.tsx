@@ -94,7 +94,7 @@ export function PullToRefresh({
           <span
             role="progressbar"
             aria-label={refreshing ? 'Refreshing' : 'Pull to refresh'}
-            class="flex items-center justify-center rounded-full bg-white shadow-md"
+            class="flex items-center justify-center rounded-full bg-white shadow-raised"
             style={{ width: 36, height: 36 }}
           >
             <span

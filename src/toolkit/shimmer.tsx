@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { translucent } from '../constants/app_color';
 
 let styleInjected = false;
 
@@ -29,14 +30,14 @@ export function Shimmer({ class: className, style, label = 'Loading' }: ShimmerP
       role={label === null ? undefined : 'progressbar'}
       aria-label={label ?? undefined}
       aria-hidden={label === null || undefined}
-      class={`relative overflow-hidden bg-gray-300 ${className ?? ''}`}
+      class={`relative overflow-hidden bg-grey-light ${className ?? ''}`}
       style={style}
     >
       <div
         aria-hidden="true"
         class="kavoro-shimmer-sweep absolute inset-0"
         style={{
-          background: 'linear-gradient(90deg, transparent 0%, rgba(255,255,255,0.8) 50%, transparent 100%)',
+          background: `linear-gradient(90deg, transparent 0%, ${translucent('white', 80)} 50%, transparent 100%)`,
           animation: 'kavoro-shimmer 1.4s ease-in-out infinite',
         }}
       />

@@ -18,8 +18,8 @@ interface StarRatingProps {
 export function StarRating({
   filledStars,
   starCount = 5,
-  filledColor = '#FFEB3B',
-  emptyColor = '#9E9E9E',
+  filledColor = 'var(--color-yellow)',
+  emptyColor = 'var(--color-grey)',
   size = 15,
 }: StarRatingProps) {
   const filled = Math.max(0, Math.min(starCount, Math.trunc(filledStars)));

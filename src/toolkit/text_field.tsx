@@ -74,10 +74,10 @@ export function TextField(props: TextFieldProps) {
 
   const dark = (props.tone ?? 'dark') === 'dark';
   const border = error
-    ? 'border-[var(--color-toast-red)]'
+    ? 'border-toast-red'
     : dark
       ? 'border-white/40 focus-within:border-white'
-      : 'border-gray-300 focus-within:border-[var(--color-accent-blue)]';
+      : 'border-grey-light focus-within:border-accent-blue';
   const common = {
     id,
     ref: inputRef,
@@ -90,13 +90,13 @@ export function TextField(props: TextFieldProps) {
     onClick: props.onTap,
     'aria-invalid': error ? true : undefined,
     'aria-describedby': error ? `${id}-error` : undefined,
-    class: `min-w-0 flex-1 bg-transparent outline-none fs-14 ${dark ? 'text-white placeholder:text-white/50' : 'text-black placeholder:text-gray-400'}`,
+    class: `min-w-0 flex-1 bg-transparent outline-none fs-14 ${dark ? 'text-white placeholder:text-white/50' : 'text-black placeholder:text-grey'}`,
   };
 
   return (
     <div class={props.class}>
       {props.label && (
-        <label for={id} class={`mb-4 block fs-13 ${dark ? 'text-white/80' : 'text-gray-700'}`}>
+        <label for={id} class={`mb-4 block fs-13 ${dark ? 'text-white/80' : 'text-ink'}`}>
           {props.label}
         </label>
       )}
@@ -115,7 +115,7 @@ export function TextField(props: TextFieldProps) {
         {props.suffix}
       </div>
       {error && (
-        <p id={`${id}-error`} class="mt-4 fs-12 text-[var(--color-toast-red)]">
+        <p id={`${id}-error`} class="mt-4 fs-12 text-toast-red">
           {error}
         </p>
       )}

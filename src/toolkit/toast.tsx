@@ -37,7 +37,7 @@ export function ToastView() {
       <div
         role="status"
         key={toast.id}
-        class="max-w-full rounded-full px-16 py-8 text-center fs-14 text-white shadow-lg"
+        class="max-w-full rounded-full px-16 py-8 text-center fs-14 text-white shadow-overlay"
         style={{ background: toast.color, animation: 'kavoro-fade-in 150ms ease-out' }}
       >
         {toast.message}
@@ -79,7 +79,7 @@ export function SnackbarView() {
       <div
         role="alert"
         key={bar.id}
-        class="w-full rd-12 px-16 py-10 text-white shadow-lg"
+        class="w-full rd-12 px-16 py-10 text-white shadow-overlay"
         style={{ background: bar.color, animation: 'kavoro-slide-down 250ms ease-out' }}
       >
         <p class="fs-15 font-bold">{bar.title}</p>

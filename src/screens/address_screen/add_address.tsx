@@ -54,7 +54,7 @@ export function AddAddress() {
             onClick={() => void handleGoogleLocation()}
             class="inline-flex items-center gap-6 rd-8 border border-white/30 px-16 py-8 fs-13 font-medium text-white active:bg-white/10"
           >
-            <LocationOnIcon size={18} color="#60D130" />
+            <LocationOnIcon size={18} color="var(--color-accent-green)" />
             Google Location
           </button>
         </div>
@@ -115,9 +115,9 @@ export function AddressType({ controller }: { controller: AddressController }) {
             label={button.type}
             selected={selected}
             onClick={() => (controller.selectedTypeIndex.value = index)}
-            background={selected ? '#268BD9' : '#fff'}
-            textColor={selected ? '#fff' : '#000'}
-            border={selected ? '1px solid transparent' : '1px solid #9E9E9E'}
+            background={selected ? 'var(--color-accent-blue)' : 'var(--color-white)'}
+            textColor={selected ? 'var(--color-white)' : 'var(--color-black)'}
+            border={selected ? '1px solid transparent' : '1px solid var(--color-grey)'}
           />
         );
       })}
@@ -142,18 +142,15 @@ interface AddressFieldProps {
 
 function AddressField({ holder, hint, icon: Icon, validator, inputMode = 'text', autoComplete }: AddressFieldProps) {
   return (
-    <div class="rd-8 [&_div.border]:border-gray-400 [&_div.border]:bg-white [&_input]:fs-12 [&_input]:text-gray-600 [&_p]:text-yellow-300">
-      <TextField
-        holder={holder}
-        hint={hint}
-        validator={validator}
-        inputMode={inputMode}
-        autoComplete={autoComplete}
-        tone="light"
-        prefix={<Icon size={18} color="#9E9E9E" />}
-        name={hint}
-      />
-    </div>
+    <TextField
+      holder={holder}
+      hint={hint}
+      validator={validator}
+      inputMode={inputMode}
+      autoComplete={autoComplete}
+      prefix={<Icon size={18} color="var(--color-grey)" />}
+      name={hint}
+    />
   );
 }
 
@@ -165,10 +162,10 @@ function SaveButton({ controller, onSave }: { controller: AddressController; onS
       onClick={onSave}
       aria-busy={busy || undefined}
       aria-label="Save Address"
-      class="mt-24 flex hd-46 w-full items-center justify-center rd-8 bg-[var(--color-toast-green)] text-black active:opacity-80"
+      class="mt-24 flex hd-46 w-full items-center justify-center rd-8 bg-toast-green text-black active:opacity-80"
     >
       {busy ? (
-        <Spinner size={20} color="#fff" label="Saving address" />
+        <Spinner size={20} color="var(--color-white)" label="Saving address" />
       ) : (
         <span class="fs-14 font-bold text-white">Save Address</span>
       )}

@@ -30,14 +30,16 @@ export function AddressList({ service }: { service: ServiceRecord }) {
 
   return (
     <Scaffold
-      background="#000"
-      appBar={<AppBar title={<span class="fs-16 font-semibold">Select Address</span>} background="#000" />}
+      background="var(--color-black)"
+      appBar={
+        <AppBar title={<span class="fs-16 font-semibold">Select Address</span>} background="var(--color-black)" />
+      }
       bottom={
         <div class="flex justify-center py-8">
           <button
             type="button"
             onClick={handleContinue}
-            class="flex hd-40 w-[95%] items-center justify-center rd-2 bg-[var(--color-accent-green)] fs-10 font-medium text-white active:opacity-80"
+            class="flex hd-40 w-[95%] items-center justify-center rd-2 bg-accent-green fs-10 font-medium text-white active:opacity-80"
           >
             Continue
           </button>
@@ -50,9 +52,9 @@ export function AddressList({ service }: { service: ServiceRecord }) {
           onClick={() => void handleAddAddress()}
           class="flex items-center gap-10 rd-8 py-14 text-left active:bg-white/5"
         >
-          <AddCircleIcon size={22} color="#268BD9" />
+          <AddCircleIcon size={22} color="var(--color-accent-blue)" />
           <span class="flex-1 fs-12 text-white">Add Address</span>
-          <ArrowForwardIcon size={14} color="#fff" />
+          <ArrowForwardIcon size={14} color="var(--color-white)" />
         </button>
         <h2 class="pb-10 pt-4 fs-14 font-bold text-white">My Saved Address</h2>
         <AddressCards controller={controller} />
@@ -66,7 +68,7 @@ function AddressCards({ controller }: { controller: AddressController }) {
   if (controller.isLoading.value) {
     return (
       <div class="flex hd-300 items-center justify-center">
-        <Spinner color="#fff" label="Loading addresses" />
+        <Spinner color="var(--color-white)" label="Loading addresses" />
       </div>
     );
   }
@@ -105,7 +107,7 @@ function AddressCard({ controller, index, title, city, state, zipCode }: Address
         role="radio"
         aria-checked={selected}
         onClick={() => (controller.selectedAddressIndex.value = index)}
-        class="flex w-full items-center gap-10 rd-8 bg-[var(--color-background)] px-12 py-10 text-left"
+        class="flex w-full items-center gap-10 rd-8 bg-background px-12 py-10 text-left"
       >
         <span class="fs-12 text-white">{index + 1}.</span>
         <span class="min-w-0 flex-1">
@@ -114,7 +116,7 @@ function AddressCard({ controller, index, title, city, state, zipCode }: Address
             {city}, {state}, {zipCode}
           </span>
         </span>
-        {selected && <CheckCircleIcon size={20} color="#60D130" />}
+        {selected && <CheckCircleIcon size={20} color="var(--color-accent-green)" />}
       </button>
     </li>
   );

@@ -87,7 +87,7 @@ export function GetOtp() {
           name="phone"
           validator={validatePhone}
           onInput={handlePhoneInput}
-          prefix={<PhoneIcon size={20} color="#fff" />}
+          prefix={<PhoneIcon size={20} color="var(--color-white)" />}
           class="[&>div]:bg-white/20 [&_input]:fs-12"
         />
         <GetOtpButton controller={controller} onTap={() => void handleGetOtp()} />

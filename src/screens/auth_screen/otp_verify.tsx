@@ -57,7 +57,7 @@ export function OtpVerify({ phone }: OtpVerifyProps) {
 
   return (
     <div class="flex h-full flex-col bg-black">
-      <AppBar background="#000" color="#fff" />
+      <AppBar background="var(--color-black)" color="var(--color-white)" />
       <Form formKey={formKey} class="scroll-y min-h-0 flex-1">
         <div class="flex min-h-full flex-col items-center justify-center px-24 pb-[calc(var(--safe-bottom)+24px)] text-center">
           <h1 class="m-0">

@@ -33,7 +33,7 @@ export function GoogleMapScreen() {
       <div class="relative min-h-0 flex-1">
         <SelectedLocationMap state={state} />
         <div
-          class="absolute left-15 right-15 z-[1000] rd-10 bg-white p-10 shadow-lg"
+          class="absolute left-15 right-15 z-[1000] rd-10 bg-white p-10 shadow-overlay"
           style={{ top: 'calc(var(--safe-top) + var(--w) * 86)' }}
         >
           <AddressText state={state} />
@@ -42,10 +42,10 @@ export function GoogleMapScreen() {
           type="button"
           aria-label="Back"
           onClick={handleBack}
-          class="absolute left-15 z-[1000] flex size-40 items-center justify-center rounded-full bg-[#757575] shadow-md active:opacity-80"
+          class="absolute left-15 z-[1000] flex size-40 items-center justify-center rounded-full bg-grey-dark shadow-raised active:opacity-80"
           style={{ top: 'calc(var(--safe-top) + var(--w) * 36)' }}
         >
-          <ArrowBackIcon size={22} color="#fff" />
+          <ArrowBackIcon size={22} color="var(--color-white)" />
         </button>
       </div>
       <div class="shrink-0 bg-background px-15 pt-12 pb-[calc(var(--safe-bottom)+var(--w)*12)]">

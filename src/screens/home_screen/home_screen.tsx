@@ -52,14 +52,14 @@ export function HomeScreen() {
           style={{ width: 'calc(var(--w) * 28)', height: 'calc(var(--w) * 28)' }}
         />
         <div class="flex min-w-0 flex-1 flex-col">
-          <TextWidget text="Add Address" color="#fff" fontSize={10} fontWeight={400} />
+          <TextWidget text="Add Address" color="var(--color-white)" fontSize={10} fontWeight={400} />
           <CityLine controller={controller} />
         </div>
         <IconButton label="Choose location" onClick={handleChooseLocation}>
-          <LocationOnIcon size={20} color="#FFEB3B" />
+          <LocationOnIcon size={20} color="var(--color-yellow)" />
         </IconButton>
         <IconButton label="Notifications" onClick={handleNotifications}>
-          <NotificationsIcon size={22} color="#fff" />
+          <NotificationsIcon size={22} color="var(--color-white)" />
         </IconButton>
       </header>
       <FirstBannerPreload controller={controller} />
@@ -73,8 +73,9 @@ export function HomeScreen() {
 }
 
 function CityLine({ controller }: { controller: HomeController }) {
-  if (!controller.isLocationChecked.value) return <TextWidget text="Please wait" color="#fff" fontSize={8} />;
-  return <TextWidget text={controller.currentCity.value} color="#fff" fontSize={10} />;
+  if (!controller.isLocationChecked.value)
+    return <TextWidget text="Please wait" color="var(--color-white)" fontSize={8} />;
+  return <TextWidget text={controller.currentCity.value} color="var(--color-white)" fontSize={10} />;
 }
 
 /** Chooses among checking, not served and served; also decides the featured rows. */
@@ -82,7 +83,7 @@ function HomeBody({ controller }: { controller: HomeController }) {
   if (!controller.isLocationChecked.value) {
     return (
       <div class="flex min-h-full items-center justify-center" style={{ minHeight: 'calc(100dvh - 140px)' }}>
-        <Spinner size={32} color="#fff" label="Checking your city" />
+        <Spinner size={32} color="var(--color-white)" label="Checking your city" />
       </div>
     );
   }
@@ -94,7 +95,12 @@ function HomeBody({ controller }: { controller: HomeController }) {
       >
         <img src="/assets/images/service_not_found.png" alt="" class="w-240" style={{ aspectRatio: '480 / 400' }} />
         <span class="hd-20" />
-        <TextWidget text="Service not available in your city." color="#fff" fontWeight={600} fontSize={14} />
+        <TextWidget
+          text="Service not available in your city."
+          color="var(--color-white)"
+          fontWeight={600}
+          fontSize={14}
+        />
         <span class="hd-20" />
       </div>
     );

@@ -87,7 +87,7 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
 
   return (
     <Scaffold
-      background="#000"
+      background="var(--color-black)"
       appBar={<AppBar title="Checkout Detail" />}
       bottom={<PaymentBar controller={controller} onTap={handlePaymentOption} />}
     >
@@ -114,16 +114,16 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
 }
 
 function Card({ children }: { children: ComponentChildren }) {
-  return <section class="rd-10 bg-[var(--color-background)] p-12">{children}</section>;
+  return <section class="rd-10 bg-background p-12">{children}</section>;
 }
 
 function ServiceHeader({ service }: { service: ServiceRecord }) {
   const { mrp, price } = servicePrices(service);
   return (
-    <section class="flex hd-120 overflow-hidden rd-10 bg-[var(--color-background)]">
+    <section class="flex hd-120 overflow-hidden rd-10 bg-background">
       <NetworkImage src={imageUrl(firstBannerPath(service))} eager class="h-full w-2/5 shrink-0" />
       <div class="flex min-w-0 flex-1 flex-col justify-center gap-4 px-10 py-8">
-        <ServiceLines service={service} mrp={mrp} price={price} mrpColor="#F44336" />
+        <ServiceLines service={service} mrp={mrp} price={price} mrpColor="var(--color-toast-red)" />
       </div>
     </section>
   );
@@ -141,10 +141,10 @@ function CouponSection({ controller, serviceId }: { controller: PackageControlle
       <section class="flex items-center gap-8 rd-10 bg-white px-12 py-10">
         <p class="line-clamp-2 min-w-0 flex-1 fs-13 text-black">
           {'Coupon '}
-          <b class="text-[var(--color-accent-green)]">{controller.couponController.text}</b>
+          <b class="text-accent-green">{controller.couponController.text}</b>
           {' applied successfully.'}
         </p>
-        <button type="button" onClick={handleRemove} class="px-8 py-4 fs-13 font-bold text-[var(--color-toast-red)]">
+        <button type="button" onClick={handleRemove} class="px-8 py-4 fs-13 font-bold text-toast-red">
           Remove
         </button>
       </section>
@@ -174,7 +174,7 @@ function CouponSection({ controller, serviceId }: { controller: PackageControlle
         aria-busy={busy || undefined}
         class="flex min-w-120 items-center justify-center rd-8 bg-black px-12 py-10 fs-13 font-semibold text-white"
       >
-        {busy ? <Spinner size={18} color="#fff" label="Applying coupon" /> : 'Apply Coupon'}
+        {busy ? <Spinner size={18} color="var(--color-white)" label="Applying coupon" /> : 'Apply Coupon'}
       </button>
     </section>
   );
@@ -183,7 +183,7 @@ function CouponSection({ controller, serviceId }: { controller: PackageControlle
 function PriceRow({
   label,
   amount,
-  color = '#fff',
+  color = 'var(--color-white)',
   bold,
   struck,
 }: {
@@ -208,10 +208,10 @@ const Divider = () => (
 function PriceBreakdown({ controller, service }: { controller: PackageController; service: ServiceRecord }) {
   const { mrp, price } = servicePrices(service);
   return (
-    <section class="rd-10 bg-[var(--color-background)] px-12 py-4" aria-label="Price details">
+    <section class="rd-10 bg-background px-12 py-4" aria-label="Price details">
       <PriceRow label="MRP" amount={`Rs. ${mrp}`} />
       <Divider />
-      <PriceRow label="Discount" amount={`Rs. ${mrp - price}`} color="#F44336" struck />
+      <PriceRow label="Discount" amount={`Rs. ${mrp - price}`} color="var(--color-toast-red)" struck />
       <Divider />
       <PriceRow label="Price" amount={`Rs. ${price}`} />
       <Divider />
@@ -225,14 +225,21 @@ function PriceBreakdown({ controller, service }: { controller: PackageController
 }
 
 function CouponDiscountRow({ controller }: { controller: PackageController }) {
-  return <PriceRow label="Coupon Discount" amount={`Rs. ${controller.couponDiscount.value}`} color="#F44336" struck />;
+  return (
+    <PriceRow
+      label="Coupon Discount"
+      amount={`Rs. ${controller.couponDiscount.value}`}
+      color="var(--color-toast-red)"
+      struck
+    />
+  );
 }
 
 function AddOnPriceRows({ controller }: { controller: PackageController }) {
   if (controller.isLoading.value) {
     return (
       <div class="flex justify-center py-8">
-        <Spinner size={20} color="#fff" label="Loading add-ons" />
+        <Spinner size={20} color="var(--color-white)" label="Loading add-ons" />
       </div>
     );
   }
@@ -257,7 +264,12 @@ function BookingAmountRow({ controller, service }: { controller: PackageControll
   return (
     <>
       <Divider />
-      <PriceRow label="Booking Amount" amount={`Rs. ${servicePrices(service).partial}`} color="#60D130" bold />
+      <PriceRow
+        label="Booking Amount"
+        amount={`Rs. ${servicePrices(service).partial}`}
+        color="var(--color-accent-green)"
+        bold
+      />
     </>
   );
 }
@@ -270,23 +282,19 @@ function ServiceDateSection({ controller, onPick }: { controller: PackageControl
         onClick={onPick}
         class="flex items-center gap-8 self-start rd-8 px-4 py-8 active:bg-white/10"
       >
-        <CalendarIcon size={20} color="#fff" />
+        <CalendarIcon size={20} color="var(--color-white)" />
         <span class="fs-14 font-bold text-white">Select Service Date</span>
       </button>
     );
   }
   return (
-    <section class="flex items-center justify-between gap-12 rd-10 bg-[var(--color-background)] p-12">
+    <section class="flex items-center justify-between gap-12 rd-10 bg-background p-12">
       <span class="fs-13 font-medium text-white">Selected Service Date</span>
       <span class="flex flex-col items-end gap-6">
         <span class="whitespace-pre fs-13 font-semibold text-white">
           {shownServiceDate(controller.selectedDate.value)}
         </span>
-        <button
-          type="button"
-          onClick={onPick}
-          class="rounded-full bg-yellow-300 px-10 py-2 fs-11 font-medium text-black"
-        >
+        <button type="button" onClick={onPick} class="rounded-full bg-yellow px-10 py-2 fs-11 font-medium text-black">
           Change Date
         </button>
       </span>
@@ -301,7 +309,7 @@ function TimeSlotDropDown({ timeSlots }: { timeSlots: TimeSlotController }) {
       items={timeSlots.timeSlots}
       value={timeSlots.selectedTimeSlot.value}
       onChange={(slot) => (timeSlots.selectedTimeSlot.value = slot)}
-      menuBackground="#181C14"
+      menuBackground="var(--color-background)"
     />
   );
 }
@@ -335,7 +343,7 @@ function AddOnRow({ controller, addon }: { controller: PackageController; addon:
     controller.addSelectedAddons(addon);
   };
   return (
-    <li class="flex items-center gap-12 rd-10 bg-[var(--color-background)] p-8">
+    <li class="flex items-center gap-12 rd-10 bg-background p-8">
       <button
         type="button"
         onClick={() => void showDialog(AddonDetailsDialog, { addon })}
@@ -357,7 +365,7 @@ function PaymentBar({ controller, onTap }: { controller: PackageController; onTa
   if (!controller.isDateSelected.value) return null;
   return (
     <div class="px-12 py-8">
-      <PrimaryButton onClick={onTap} color="#60D130">
+      <PrimaryButton onClick={onTap} color="var(--color-accent-green)">
         <span class="font-bold text-white">Select Payment Option</span>
       </PrimaryButton>
     </div>

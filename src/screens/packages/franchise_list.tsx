@@ -21,11 +21,11 @@ export function FranchiseList({ service }: { service: ServiceRecord }) {
     if (isTop()) void to(AddressList, { service });
   };
   return (
-    <BottomSheetFrame label="Available Nearest car wash station" background="#181C14">
+    <BottomSheetFrame label="Available Nearest car wash station" background="var(--color-background)">
       <div class="px-16 pb-16">
         <h2 class="pb-12 fs-16 font-bold text-white">Available Nearest car wash station</h2>
         <FranchiseRows controller={controller} />
-        <PrimaryButton onClick={handleContinue} color="#60D130" class="mt-16">
+        <PrimaryButton onClick={handleContinue} color="var(--color-accent-green)" class="mt-16">
           Continue
         </PrimaryButton>
       </div>
@@ -37,7 +37,7 @@ function FranchiseRows({ controller }: { controller: PackageController }) {
   if (controller.isLoading.value) {
     return (
       <div class="flex justify-center py-16">
-        <Spinner color="#fff" label="Loading service stations" />
+        <Spinner color="var(--color-white)" label="Loading service stations" />
       </div>
     );
   }
@@ -77,14 +77,14 @@ function FranchiseRow({ controller, index, location, phone }: FranchiseRowProps)
         role="radio"
         aria-checked={selected}
         onClick={handleTap}
-        class="relative w-full rd-8 bg-gray-500/10 px-12 py-8 text-left"
-        style={{ outline: `1px solid ${selected ? '#60D130' : 'transparent'}` }}
+        class="relative w-full rd-8 bg-grey/10 px-12 py-8 text-left"
+        style={{ outline: `1px solid ${selected ? 'var(--color-accent-green)' : 'transparent'}` }}
       >
         <span class="block pr-20 fs-14 font-bold text-white">{location}</span>
         <span class="block fs-12 text-white">{phone}</span>
         {selected && (
           <span class="absolute right-6 top-6">
-            <CheckCircleIcon size={18} color="#60D130" />
+            <CheckCircleIcon size={18} color="var(--color-accent-green)" />
           </span>
         )}
       </button>

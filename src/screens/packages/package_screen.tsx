@@ -9,6 +9,7 @@ import { HomeController } from '../../controller/home_controller';
 import { PackageController } from '../../controller/package_controller';
 import { asText, isRecord, type ServiceRecord } from '../../provider/records';
 import { PackageCard } from './components/package_card';
+import { translucent } from '../../constants/app_color';
 
 const ServiceDetail = lazyScreen(() => import('./service_detail').then((m) => m.ServiceDetail));
 
@@ -22,7 +23,7 @@ export function PackageScreen() {
     if (isTop()) void to(ServiceDetail, { service });
   };
   return (
-    <Scaffold background="#000" appBar={<AppBar title="Packages" background="#000" />}>
+    <Scaffold background="var(--color-black)" appBar={<AppBar title="Packages" background="var(--color-black)" />}>
       <SubCategoryChips controller={controller} />
       <div class="hd-8" />
       <ServiceListSection controller={controller} onOpen={handleOpen} />
@@ -70,13 +71,13 @@ function SubCategoryChip({ controller, index, name, icon, onTap }: SubCategoryCh
       ariaLabel={name}
       selected={selected}
       onClick={() => onTap(index)}
-      background={selected ? '#E0E0E0' : '#60D130'}
-      textColor={selected ? '#000' : '#fff'}
+      background={selected ? 'var(--color-grey-light)' : 'var(--color-accent-green)'}
+      textColor={selected ? 'var(--color-black)' : 'var(--color-white)'}
       avatar={
         <NetworkImage
           src={imageUrl(icon)}
           class="h-[calc(var(--w)*26)] w-26 rounded-full"
-          placeholder="rgba(0,0,0,0.15)"
+          placeholder={translucent('black', 15)}
         />
       }
     />
@@ -93,7 +94,7 @@ function ServiceListSection({
   if (controller.isLoading.value) {
     return (
       <div class="flex hd-552 items-center justify-center">
-        <Spinner color="#60D130" label="Loading packages" />
+        <Spinner color="var(--color-accent-green)" label="Loading packages" />
       </div>
     );
   }

@@ -39,12 +39,12 @@ function OptionCard({ controller, mode, title, icon, subtitle }: OptionCardProps
       aria-pressed={selected}
       onClick={() => (controller.paymentMode.value = mode)}
       class="flex w-full items-center gap-16 rd-12 bg-white/8 px-16 py-16 text-left transition-colors"
-      style={{ border: `2px solid ${selected ? '#60D130' : 'transparent'}` }}
+      style={{ border: `2px solid ${selected ? 'var(--color-accent-green)' : 'transparent'}` }}
     >
       <span class="flex h-44 w-44 shrink-0 items-center justify-center rounded-full bg-white/10">{icon}</span>
       <span class="flex min-w-0 flex-col gap-2">
         <span class="fs-16 font-semibold text-white">{title}</span>
-        <span class="fs-13 text-gray-300">{subtitle}</span>
+        <span class="fs-13 text-grey-light">{subtitle}</span>
       </span>
     </button>
   );
@@ -114,14 +114,14 @@ export function PaymentOptionScreen({ amount, serviceId, addressId, transactionN
           controller={controller}
           mode={0}
           title="Wallet Money"
-          icon={<WalletIcon size={24} color="#60D130" />}
+          icon={<WalletIcon size={24} color="var(--color-accent-green)" />}
           subtitle={<WalletBalance profile={profile} />}
         />
         <OptionCard
           controller={controller}
           mode={1}
           title="Pay Using Gateway"
-          icon={<CreditCardIcon size={24} color="#268BD9" />}
+          icon={<CreditCardIcon size={24} color="var(--color-accent-blue)" />}
           subtitle="phonepe"
         />
       </div>

@@ -38,8 +38,8 @@ export function ServiceDetail({ service }: { service: ServiceRecord }) {
       <ServiceSlider banners={service.banners} />
       <div class="flex flex-col gap-8 px-16 pb-24">
         <h2 class="fs-18 font-bold text-white">{asText(service.name)}</h2>
-        <p class="flex items-center gap-6 fs-12 text-gray-400">
-          <TimerIcon size={16} color="#9E9E9E" />
+        <p class="flex items-center gap-6 fs-12 text-grey">
+          <TimerIcon size={16} color="var(--color-grey)" />
           {asText(service.duration)}
         </p>
         {typeof service.service_details === 'string' && <HtmlView html={service.service_details} />}
@@ -49,14 +49,14 @@ export function ServiceDetail({ service }: { service: ServiceRecord }) {
             <ul class="grid grid-cols-2 gap-x-8 gap-y-6">
               {facilities.map((item, index) => (
                 <li key={index} class="flex items-center gap-6 fs-11 text-white">
-                  <CheckCircleIcon size={16} color="#60D130" />
+                  <CheckCircleIcon size={16} color="var(--color-accent-green)" />
                   <span class="min-w-0">{item}</span>
                 </li>
               ))}
             </ul>
           </section>
         )}
-        <PrimaryButton onClick={handleChooseStation} color="#60D130" class="mt-12">
+        <PrimaryButton onClick={handleChooseStation} color="var(--color-accent-green)" class="mt-12">
           Choose Nearest carwash station
         </PrimaryButton>
       </div>

@@ -12,9 +12,9 @@ export function SuccessScreen({ message }: { message: string }) {
   return (
     <div
       class="flex h-full flex-col items-center justify-center gap-16 px-24 text-center"
-      style={{ background: '#4CAF50' }}
+      style={{ background: 'var(--color-toast-green)' }}
     >
-      <CheckCircleIcon size={120} color="#fff" />
+      <CheckCircleIcon size={120} color="var(--color-white)" />
       <h1 class="fs-26 font-bold text-white">Payment Success</h1>
       <p class="min-h-[1.2em] fs-16 text-white">{message}</p>
     </div>

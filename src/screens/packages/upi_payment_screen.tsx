@@ -26,9 +26,9 @@ function Actions({ payment }: { payment: UpiPayment }) {
   const notice = payment.notice.value;
   return (
     <div class="flex w-full flex-col items-center gap-8">
-      {notice !== '' && <p class="text-center fs-13 text-[#ff8a80]">{notice}</p>}
+      {notice !== '' && <p class="text-center fs-13 text-error-light">{notice}</p>}
       {phase === 'recordFailed' && <PrimaryButton onClick={() => void payment.storeData()}>Try again</PrimaryButton>}
-      <TextButton color="#fff" onClick={() => back()}>
+      <TextButton color="var(--color-white)" onClick={() => back()}>
         Go back
       </TextButton>
     </div>
@@ -44,7 +44,7 @@ export function UpiPaymentScreen({ amount, isWalletRecharge, serviceId = '' }: U
   );
   useMount(() => payment.start());
   return (
-    <div class="flex h-full flex-col items-center justify-center gap-24 bg-[var(--color-background)] px-24 pt-[var(--safe-top)] pb-[var(--safe-bottom)]">
+    <div class="flex h-full flex-col items-center justify-center gap-24 bg-background px-24 pt-[var(--safe-top)] pb-[var(--safe-bottom)]">
       <StatusLine result={payment.result} />
       <Actions payment={payment} />
     </div>

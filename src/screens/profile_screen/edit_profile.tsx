@@ -13,6 +13,7 @@ import { setData, userDataKey } from '../../utils/function';
 import { logger } from '../../utils/logger';
 import { ImageSourceDialog } from './components/image_source_dialog';
 import { CameraIcon, CityIcon, EmailIcon, PersonIcon } from './icons';
+import { translucent } from '../../constants/app_color';
 
 interface Props {
   controller: ProfileController;
@@ -23,7 +24,7 @@ const validateEmail = required('Please enter email');
 const validateCity = required('Please enter city');
 const validateState = required('Please enter state');
 
-const fieldIcon = 'rgba(255,255,255,0.6)';
+const fieldIcon = translucent('white', 60);
 
 function PictureBox({ controller, onTap }: Props & { onTap: () => void }) {
   const file = controller.profileImageFile.value;
@@ -32,13 +33,13 @@ function PictureBox({ controller, onTap }: Props & { onTap: () => void }) {
       type="button"
       onClick={onTap}
       aria-label="Upload Photo"
-      class="relative flex hd-160 w-full items-center justify-center overflow-hidden rd-12 border border-gray-500 bg-white/5"
+      class="relative flex hd-160 w-full items-center justify-center overflow-hidden rd-12 border border-grey bg-white/5"
     >
       {file.path !== '' && (
         <img src={file.path} alt="Picked picture" class="absolute inset-0 h-full w-full object-contain" />
       )}
-      <span class="relative flex flex-col items-center gap-4 text-gray-400" aria-hidden="true">
-        <CameraIcon size={44} color="#9e9e9e" />
+      <span class="relative flex flex-col items-center gap-4 text-grey" aria-hidden="true">
+        <CameraIcon size={44} color="var(--color-grey)" />
         <span class="fs-13">Upload Photo</span>
       </span>
     </button>

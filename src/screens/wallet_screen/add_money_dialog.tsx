@@ -23,7 +23,7 @@ export function AddMoneyDialog() {
   };
 
   return (
-    <DialogFrame label="Enter amount" background="#232a1e">
+    <DialogFrame label="Enter amount" background="var(--color-surface)">
       <h2 class="mb-16 fs-18 font-semibold text-white">Enter amount</h2>
       <TextField
         holder={amount}
@@ -45,7 +45,7 @@ export function AddMoneyDialog() {
         <button
           type="button"
           onClick={handleAddMoney}
-          class="rd-8 bg-[var(--color-accent-green)] px-16 py-10 fs-14 font-semibold text-white active:opacity-80"
+          class="rd-8 bg-accent-green px-16 py-10 fs-14 font-semibold text-white active:opacity-80"
         >
           Add Money
         </button>

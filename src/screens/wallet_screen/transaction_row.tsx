@@ -1,6 +1,7 @@
 import { TextWidget } from '../../common_widget/text_widget';
 import { asText, type WalletTransactionRecord } from '../../provider/records';
 import { formateTimeStampIntoString } from '../../utils/function';
+import { translucent } from '../../constants/app_color';
 
 export interface TransactionLines {
   readonly type: string;
@@ -30,7 +31,7 @@ export function transactionLines(record: WalletTransactionRecord): TransactionLi
   return { type: type.toUpperCase(), id: asText(record.transaction_id), amount, date: shownDate, status };
 }
 
-const grey = 'rgba(255,255,255,0.6)';
+const grey = translucent('white', 60);
 
 /** One wallet movement on three lines; credits and debits look alike, only the type tells them apart. */
 export function TransactionRow({ record }: { record: WalletTransactionRecord }) {

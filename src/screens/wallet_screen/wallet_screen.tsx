@@ -10,6 +10,7 @@ import { AddMoneyDialog } from './add_money_dialog';
 import { CurrencyRupeeIcon, DescriptionIcon, WalletIcon } from './icons';
 import { TransactionRow } from './transaction_row';
 import { TransactionHistory } from './transaction_history';
+import { translucent } from '../../constants/app_color';
 
 interface SectionProps {
   controller: ProfileController;
@@ -18,7 +19,7 @@ interface SectionProps {
 function BalanceAmount({ controller }: SectionProps) {
   return (
     <div class="flex items-center gap-4">
-      <CurrencyRupeeIcon size={30} color="#fff" />
+      <CurrencyRupeeIcon size={30} color="var(--color-white)" />
       <span class="fs-32 font-bold text-white" aria-label={`Wallet balance ${controller.walletBalance.value}`}>
         {controller.walletBalance.value}
       </span>
@@ -30,7 +31,7 @@ function Holder({ controller }: SectionProps) {
   return (
     <div class="flex min-w-0 flex-col gap-2">
       <TextWidget text={controller.name.value.toUpperCase()} fontWeight="bold" fontSize={15} />
-      <TextWidget text={controller.email.value} color="rgba(255,255,255,0.7)" fontSize={12} />
+      <TextWidget text={controller.email.value} color={translucent('white', 70)} fontSize={12} />
     </div>
   );
 }
@@ -52,7 +53,7 @@ function BalanceCard({ controller }: SectionProps) {
         <button
           type="button"
           onClick={handleTopUp}
-          class="rounded-full bg-[var(--color-accent-green)] px-16 py-8 fs-13 font-semibold text-white active:opacity-80"
+          class="rounded-full bg-accent-green px-16 py-8 fs-13 font-semibold text-white active:opacity-80"
         >
           Top Up Money
         </button>
@@ -64,13 +65,13 @@ function BalanceCard({ controller }: SectionProps) {
 function EmptyTransactions() {
   return (
     <div class="flex flex-col items-center gap-10 px-32 pt-40 text-center">
-      <span class="flex items-center justify-center rounded-full bg-[var(--color-accent-blue)]/15 p-16">
+      <span class="flex items-center justify-center rounded-full bg-accent-blue/15 p-16">
         <DescriptionIcon size={36} color="var(--color-accent-blue)" />
       </span>
       <TextWidget text="No Transactions" fontWeight="bold" fontSize={16} />
       <TextWidget
         text="You have no transactions data at this moment and perhaps you can start booking a spot"
-        color="rgba(255,255,255,0.6)"
+        color={translucent('white', 60)}
         fontSize={13}
         maxLines={2}
       />

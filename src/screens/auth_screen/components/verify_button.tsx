@@ -1,7 +1,7 @@
 import type { AuthController } from '../../../controller/auth_controller';
 import { Spinner } from '../../../toolkit/spinner';
 
-const spinnerGreen = '#1B5E20';
+const spinnerGreen = 'var(--color-accent-green-dark)';
 
 interface VerifyButtonProps {
   controller: AuthController;

@@ -55,7 +55,7 @@ describe('booking card', () => {
       expect(container.textContent).toContain(line);
     }
     const status = screen.getByText('PENDING');
-    expect(status.style.background).toMatch(/#FFEB3B|rgb\(255, 235, 59\)/i);
+    expect(status.style.background).toBe('var(--color-yellow)');
     expect(screen.getByText('Due Amount : Rs. 699')).toBeTruthy();
     expect(screen.getByText('07/03/2025')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
@@ -69,8 +69,8 @@ describe('booking card', () => {
   ])('shows a %s booking on green in white, Cancel: %s', (status, badge, cancellable) => {
     render(<BookingCard booking={booking({ status, paid_amount: '999' })} />);
     const shown = screen.getByText(badge);
-    expect(shown.style.background).toMatch(/#4CAF50|rgb\(76, 175, 80\)/i);
-    expect(shown.style.color).toMatch(/#fff|rgb\(255, 255, 255\)/i);
+    expect(shown.style.background).toBe('var(--color-toast-green)');
+    expect(shown.style.color).toBe('var(--color-white)');
     expect(screen.queryByRole('button', { name: 'Cancel' }) !== null).toBe(cancellable);
     expect(screen.queryByText(/Due Amount/)).toBeNull();
   });

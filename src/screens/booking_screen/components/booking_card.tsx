@@ -96,10 +96,10 @@ export function BookingCard({ booking }: { booking: BookingRecord }) {
     <article aria-label={`Booking ${fields.id}`} class="flex flex-col gap-10 rd-14 bg-white/6 p-10">
       <div class="flex gap-10">
         <NetworkImage src={fields.picture} alt={fields.name} class="w-1/4 shrink-0 self-stretch rd-10 min-hd-90" />
-        <div class="flex min-w-0 flex-1 flex-col gap-4 whitespace-pre-wrap fs-12 text-gray-200">
+        <div class="flex min-w-0 flex-1 flex-col gap-4 whitespace-pre-wrap fs-12 text-divider">
           <div class="flex items-baseline justify-between gap-8">
             <span class="truncate font-semibold text-white">{`Booking ID : ${fields.id}`.toUpperCase()}</span>
-            <span class="shrink-0 text-gray-400">{fields.duration}</span>
+            <span class="shrink-0 text-grey">{fields.duration}</span>
           </div>
           <p class="line-clamp-2 fs-15 font-bold text-white">{fields.name}</p>
           <p>
@@ -113,7 +113,9 @@ export function BookingCard({ booking }: { booking: BookingRecord }) {
           </p>
           <p>
             {'Paid amount :  '}
-            <b style={{ color: '#4CAF50' }}>{`Rs.  ${fields.paidAmount}  (${fields.paymentMethod})`}</b>
+            <b
+              style={{ color: 'var(--color-toast-green)' }}
+            >{`Rs.  ${fields.paidAmount}  (${fields.paymentMethod})`}</b>
           </p>
           <p>
             {'Service Date :  '}
@@ -125,16 +127,22 @@ export function BookingCard({ booking }: { booking: BookingRecord }) {
       <div class="flex flex-wrap items-center justify-between gap-6">
         <Badge
           text={fields.status.toUpperCase()}
-          background={pending ? '#FFEB3B' : '#4CAF50'}
-          color={pending ? '#000' : '#fff'}
+          background={pending ? 'var(--color-yellow)' : 'var(--color-toast-green)'}
+          color={pending ? 'var(--color-black)' : 'var(--color-white)'}
         />
-        {fields.due !== null && <Badge text={`Due Amount : Rs. ${fields.due}`} background="#268BD9" color="#fff" />}
+        {fields.due !== null && (
+          <Badge
+            text={`Due Amount : Rs. ${fields.due}`}
+            background="var(--color-accent-blue)"
+            color="var(--color-white)"
+          />
+        )}
         {fields.status !== 'cancelled' && (
           <button
             type="button"
             onClick={() => void handleCancel()}
             class="whitespace-nowrap rounded-full px-12 py-4 fs-11 font-bold text-white active:opacity-80"
-            style={{ background: '#F44336' }}
+            style={{ background: 'var(--color-toast-red)' }}
           >
             Cancel
           </button>

@@ -30,7 +30,7 @@ function AddOnRow({
     return (
       // In the row's own height, so the sections below stay put when the add-ons arrive.
       <div class="flex hd-130 items-center justify-center">
-        <Spinner size={28} color="#fff" label="Loading add-ons" />
+        <Spinner size={28} color="var(--color-white)" label="Loading add-ons" />
       </div>
     );
   }
@@ -48,7 +48,7 @@ function AddOnRow({
               class="h-[calc(var(--w)*70)] w-70 shrink-0 rounded-full"
             />
             <span class="hd-10 shrink-0" />
-            <TextWidget text={addOn.name} color="#fff" fontSize={10} class="max-w-full text-center" />
+            <TextWidget text={addOn.name} color="var(--color-white)" fontSize={10} class="max-w-full text-center" />
           </div>
         );
       })}

@@ -55,7 +55,7 @@ export function GridCard({ controller }: { controller: HomeController }) {
             key={index}
             type="button"
             onClick={() => handleTap(index)}
-            class={`${CELL} flex flex-col items-center justify-evenly bg-[var(--color-background)] shadow-[0_0_6px_rgba(158,158,158,0.25)] transition-transform active:scale-95`}
+            class={`${CELL} flex flex-col items-center justify-evenly bg-background shadow-card transition-transform active:scale-95`}
           >
             <NetworkImage
               src={imageUrl(category.icon)}
@@ -64,7 +64,7 @@ export function GridCard({ controller }: { controller: HomeController }) {
               class="w-40 min-h-0 flex-1"
               placeholder="transparent"
             />
-            <TextWidget text={category.name} color="#fff" fontSize={8} class="px-4 text-center" />
+            <TextWidget text={category.name} color="var(--color-white)" fontSize={8} class="px-4 text-center" />
             <span class="hd-10 shrink-0" />
           </button>
         );

@@ -4,13 +4,14 @@ import { imageUrl, NetworkImage, preloadImage } from '../../../toolkit/network_i
 import { Shimmer } from '../../../toolkit/shimmer';
 import type { HomeController } from '../../../controller/home_controller';
 import type { SliderRecord } from '../../../provider/records';
+import { translucent } from '../../../constants/app_color';
 
-const CURRENT_DOT = '#268BD9';
+const CURRENT_DOT = 'var(--color-accent-blue)';
 /** The carousel's fixed height, unscaled. */
 const CAROUSEL_HEIGHT = '152px';
 /** Carousel, the gap of 8 and the 6-high dots: the placeholder holds it so nothing moves when the banners arrive. */
 const SLIDER_HEIGHT = `calc(${CAROUSEL_HEIGHT} + var(--h) * 8 + var(--w) * 6)`;
-const OTHER_DOT = 'rgba(96, 209, 48, 0.5)';
+const OTHER_DOT = translucent('accent-green', 50);
 
 /** The banner carousel with its indicator dots. */
 export function HomeSlider({ controller }: { controller: HomeController }) {

@@ -29,32 +29,32 @@ export function OfferDetail({ offer, lines }: OfferDetailProps) {
   const description = typeof offer.description === 'string' ? offer.description : '';
   return (
     <Scaffold
-      background="#000"
-      appBar={<AppBar title={name} background="#000" />}
+      background="var(--color-black)"
+      appBar={<AppBar title={name} background="var(--color-black)" />}
       bottom={
         <div class="flex gap-10 p-8">
-          <PrimaryButton onClick={() => contact('call')} color="#0072B9" class="flex-1">
+          <PrimaryButton onClick={() => contact('call')} color="var(--color-call)" class="flex-1">
             Call
           </PrimaryButton>
-          <PrimaryButton onClick={() => contact('whatsapp')} color="#25D366" class="flex-1">
+          <PrimaryButton onClick={() => contact('whatsapp')} color="var(--color-whatsapp)" class="flex-1">
             WhatsApp
           </PrimaryButton>
         </div>
       }
     >
       <div class="flex flex-col p-8">
-        <div class="flex w-full items-center justify-center overflow-hidden rd-10 bg-[var(--color-background)] hd-190">
+        <div class="flex w-full items-center justify-center overflow-hidden rd-10 bg-background hd-190">
           {imagePath !== undefined && (
             <NetworkImage src={imageUrl(imagePath)} alt={name} fit="scale-down" class="h-full w-full" eager />
           )}
         </div>
         <span class="hd-10" />
-        <TextWidget text={name} color="#fff" fontSize={16} fontWeight={600} maxLines={3} />
+        <TextWidget text={name} color="var(--color-white)" fontSize={16} fontWeight={600} maxLines={3} />
         <span class="hd-10" />
         {description !== '' && <HtmlView html={description} />}
         {lines.map((line) => (
           <p key={line} class="pt-10">
-            <TextWidget text={line} color="#fff" fontSize={13} />
+            <TextWidget text={line} color="var(--color-white)" fontSize={13} />
           </p>
         ))}
         <span class="hd-30" />

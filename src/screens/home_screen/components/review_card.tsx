@@ -20,7 +20,7 @@ export function ReviewCard({ controller }: { controller: HomeController }) {
             class="absolute inset-0 h-full w-full object-cover opacity-40"
           />
           <IconButton label="Play video review" class="relative">
-            <PlayCircleIcon size={34} color="#000" />
+            <PlayCircleIcon size={34} color="var(--color-black)" />
           </IconButton>
         </div>
       ))}

@@ -6,7 +6,7 @@ const TITLE = 'px-12 pb-4 pt-10';
 export function SectionTitle({ text }: { text: string }) {
   return (
     <h2 class={TITLE}>
-      <TextWidget text={text} color="#fff" fontWeight={600} fontSize={14} />
+      <TextWidget text={text} color="var(--color-white)" fontWeight={600} fontSize={14} />
     </h2>
   );
 }

@@ -23,18 +23,23 @@ function TestimonialRow({ controller }: { controller: HomeController }) {
         // A rating that is not a decimal number shows no stars rather than a wrong count.
         const stars = asTruncatedNumber(testimonial.rating);
         return (
-          <article key={index} class="m-8 flex w-335 shrink-0 flex-col rd-10 bg-[var(--color-background)] p-15">
+          <article key={index} class="m-8 flex w-335 shrink-0 flex-col rd-10 bg-background p-15">
             {stars !== undefined && (
-              <StarRating filledStars={stars} starCount={5} filledColor="#FFEB3B" emptyColor="#9E9E9E" />
+              <StarRating
+                filledStars={stars}
+                starCount={5}
+                filledColor="var(--color-yellow)"
+                emptyColor="var(--color-grey)"
+              />
             )}
             <p class="my-8">
-              <TextWidget text={testimonial.message} color="#fff" fontSize={10} maxLines={5} />
+              <TextWidget text={testimonial.message} color="var(--color-white)" fontSize={10} maxLines={5} />
             </p>
             <div class="mt-auto flex items-center gap-8">
-              <PersonIcon size={24} color="#fff" />
+              <PersonIcon size={24} color="var(--color-white)" />
               <div class="flex min-w-0 flex-col">
-                <TextWidget text={testimonial.name} color="#fff" fontSize={12} />
-                <TextWidget text={asText(testimonial.city)} color="#fff" fontSize={10} />
+                <TextWidget text={testimonial.name} color="var(--color-white)" fontSize={12} />
+                <TextWidget text={asText(testimonial.city)} color="var(--color-white)" fontSize={10} />
               </div>
             </div>
           </article>

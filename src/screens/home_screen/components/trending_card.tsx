@@ -8,7 +8,7 @@ import { ServiceDetail } from '../../routes';
 /** The featured services row; the home screen shows it only when the list has records. */
 export function TrendingCard({ controller }: { controller: HomeController }) {
   return (
-    <div class="w-full hd-220 bg-[var(--color-background)]">
+    <div class="w-full hd-220 bg-background">
       <TrendingRow controller={controller} />
     </div>
   );
@@ -26,14 +26,14 @@ function TrendingRow({ controller }: { controller: HomeController }) {
             key={index}
             type="button"
             onClick={() => void to(ServiceDetail, { service })}
-            class="m-8 flex w-152 shrink-0 flex-col items-start overflow-hidden rd-10 bg-black text-left shadow-[0_0_6px_rgba(158,158,158,0.25)] active:opacity-80"
+            class="m-8 flex w-152 shrink-0 flex-col items-start overflow-hidden rd-10 bg-black text-left shadow-card active:opacity-80"
           >
             <NetworkImage src={imageUrl(banner)} alt="" class="w-full shrink-0 hd-141 rd-15" />
             <span class="p-8">
-              <TextWidget text={service.name} color="#fff" fontSize={10} maxLines={2} />
+              <TextWidget text={service.name} color="var(--color-white)" fontSize={10} maxLines={2} />
             </span>
-            <span class="mx-8 mb-8 rounded-full bg-[var(--color-accent-green)] p-5">
-              <TextWidget text="20 | Booking Near You" color="#fff" fontSize={10} />
+            <span class="mx-8 mb-8 rounded-full bg-accent-green p-5">
+              <TextWidget text="20 | Booking Near You" color="var(--color-white)" fontSize={10} />
             </span>
           </button>
         );

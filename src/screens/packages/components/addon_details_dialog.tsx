@@ -13,10 +13,12 @@ export function AddonDetailsDialog({ addon }: { addon: AddonRecord }) {
         src={imageUrl(addon.image_path)}
         alt={typeof addon.name === 'string' ? addon.name : ''}
         class="mt-12 hd-160 w-full rd-8"
-        placeholder="#181C14"
+        placeholder="var(--color-background)"
       />
       <div class="hd-12" />
-      {typeof addon.service_details === 'string' && <HtmlView html={addon.service_details} color="#000" />}
+      {typeof addon.service_details === 'string' && (
+        <HtmlView html={addon.service_details} color="var(--color-black)" />
+      )}
     </DialogFrame>
   );
 }

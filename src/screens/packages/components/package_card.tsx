@@ -8,7 +8,9 @@ export function PleftComponent({ banners, isRecommended }: { banners: unknown; i
     <div class="relative h-full w-2/5 shrink-0">
       <NetworkImage src={imageUrl(firstBannerPath({ banners }))} class="h-full w-full" />
       {isRecommended === 1 && (
-        <span class="absolute right-6 top-8 rd-4 bg-white px-6 py-2 fs-9 font-bold text-black shadow">Recommened</span>
+        <span class="absolute right-6 top-8 rd-4 bg-white px-6 py-2 fs-9 font-bold text-black shadow-raised">
+          Recommened
+        </span>
       )}
     </div>
   );
@@ -26,17 +28,17 @@ export function ServiceLines({ service, mrp, price, mrpColor }: ServiceLinesProp
   return (
     <>
       <div class="flex items-center justify-between gap-6">
-        <TextWidget text={asText(service.type)} color="#268BD9" fontSize={10} fontWeight={600} />
-        <TextWidget text={asText(service.duration)} color="#9E9E9E" fontSize={10} />
+        <TextWidget text={asText(service.type)} color="var(--color-accent-blue)" fontSize={10} fontWeight={600} />
+        <TextWidget text={asText(service.duration)} color="var(--color-grey)" fontSize={10} />
       </div>
       <TextWidget text={asText(service.name)} fontWeight="bold" fontSize={14} maxLines={2} />
-      <p class="fs-11 text-gray-400">
+      <p class="fs-11 text-grey">
         {'Number :  '}
         <span class="text-white">{asText(service.sku)}</span>
       </p>
       <p class="flex items-baseline gap-8">
         <TextWidget text={`Rs. ${mrp}`} color={mrpColor} fontSize={11} decoration="line-through" />
-        <TextWidget text={`Rs. ${price}`} color="#60D130" fontSize={14} fontWeight="bold" />
+        <TextWidget text={`Rs. ${price}`} color="var(--color-accent-green)" fontSize={14} fontWeight="bold" />
       </p>
     </>
   );
@@ -46,8 +48,13 @@ export function ServiceLines({ service, mrp, price, mrpColor }: ServiceLinesProp
 export function PrightComponent({ service }: { service: ServiceRecord }) {
   return (
     <div class="relative flex min-w-0 flex-1 flex-col gap-4 px-10 py-8">
-      <ServiceLines service={service} mrp={asText(service.mrp)} price={asText(service.price)} mrpColor="#9E9E9E" />
-      <span class="absolute bottom-0 right-0 rounded-tl-[calc(var(--r)*10)] bg-[var(--color-accent-green)] px-10 py-4 fs-10 font-semibold text-white">
+      <ServiceLines
+        service={service}
+        mrp={asText(service.mrp)}
+        price={asText(service.price)}
+        mrpColor="var(--color-grey)"
+      />
+      <span class="absolute bottom-0 right-0 rounded-tl-[calc(var(--r)*10)] bg-accent-green px-10 py-4 fs-10 font-semibold text-white">
         View Details
       </span>
     </div>
@@ -60,7 +67,7 @@ export function PackageCard({ service, onOpen }: { service: ServiceRecord; onOpe
     <button
       type="button"
       onClick={onOpen}
-      class="flex hd-120 w-full overflow-hidden rd-10 bg-[var(--color-background)] text-left active:opacity-90"
+      class="flex hd-120 w-full overflow-hidden rd-10 bg-background text-left active:opacity-90"
     >
       <PleftComponent banners={service.banners} isRecommended={service.is_recommended} />
       <PrightComponent service={service} />

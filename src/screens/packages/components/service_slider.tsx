@@ -22,13 +22,13 @@ export function ServiceSlider({ banners }: { banners: unknown }) {
             src={imageUrl(banner.path)}
             alt={`Picture ${index + 1}`}
             eager={index === 0}
-            class="h-full w-full border border-gray-500/40"
+            class="h-full w-full border border-grey/40"
           />
         )}
       />
       <div class="flex justify-center gap-6 py-8" aria-hidden="true">
         {pages.map((_, index) => (
-          <span key={index} class="h-[calc(var(--w)*8)] w-8 rounded-full bg-[var(--color-accent-green)]" />
+          <span key={index} class="h-[calc(var(--w)*8)] w-8 rounded-full bg-accent-green" />
         ))}
       </div>
     </div>

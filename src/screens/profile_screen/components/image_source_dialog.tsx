@@ -13,7 +13,7 @@ const sources: readonly { title: string; source: ImageSource; Icon: ComponentTyp
 /** Closes with the chosen source; dismissing it chooses nothing. */
 export function ImageSourceDialog() {
   return (
-    <DialogFrame label="Select Image Source" background="#232a1e">
+    <DialogFrame label="Select Image Source" background="var(--color-surface)">
       <h2 class="mb-8 fs-17 font-semibold text-white">Select Image Source</h2>
       {sources.map(({ title, source, Icon }) => (
         <button

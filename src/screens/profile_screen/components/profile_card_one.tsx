@@ -3,6 +3,7 @@ import { TextWidget } from '../../../common_widget/text_widget';
 import { to } from '../../../toolkit/navigator';
 import { WalletScreen } from '../../routes';
 import { ArrowForwardIcon, PhoneIcon, WalletIcon } from '../icons';
+import { translucent } from '../../../constants/app_color';
 
 interface Props {
   controller: ProfileController;
@@ -30,7 +31,7 @@ export function ProfileCardOne({ controller }: Props) {
   return (
     <section aria-label="Account" class="flex flex-col rd-16 bg-black px-16">
       <div class="flex items-center gap-12 border-b border-white/10 py-14">
-        <PhoneIcon size={20} color="#fff" />
+        <PhoneIcon size={20} color="var(--color-white)" />
         <Phone controller={controller} />
       </div>
       <button type="button" onClick={handleWallet} class="flex items-center gap-12 py-14 text-left active:opacity-70">
@@ -39,7 +40,7 @@ export function ProfileCardOne({ controller }: Props) {
           <TextWidget text="Wallet" fontSize={14} />
         </span>
         <Balance controller={controller} />
-        <ArrowForwardIcon size={14} color="rgba(255,255,255,0.5)" />
+        <ArrowForwardIcon size={14} color={translucent('white', 50)} />
       </button>
     </section>
   );

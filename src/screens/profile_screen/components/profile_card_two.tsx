@@ -2,6 +2,7 @@ import type { ComponentType } from 'preact';
 import { TextWidget } from '../../../common_widget/text_widget';
 import type { IconProps } from '../../../toolkit/icon';
 import { ArrowForwardIcon, LogoutIcon, PrivacyIcon, RefundIcon, TermsIcon } from '../icons';
+import { translucent } from '../../../constants/app_color';
 
 interface Props {
   onOpenPage: (path: string) => void;
@@ -27,11 +28,11 @@ export function ProfileCardTwo({ onOpenPage, onLogout }: Props) {
           onClick={() => onOpenPage(path)}
           class="flex items-center gap-12 border-b border-white/10 py-14 text-left active:opacity-70"
         >
-          <Icon size={20} color="#fff" />
+          <Icon size={20} color="var(--color-white)" />
           <span class="flex-1">
             <TextWidget text={title} fontSize={14} />
           </span>
-          <ArrowForwardIcon size={14} color="rgba(255,255,255,0.5)" />
+          <ArrowForwardIcon size={14} color={translucent('white', 50)} />
         </button>
       ))}
       <button type="button" onClick={onLogout} class="flex items-center gap-12 py-14 text-left active:opacity-70">

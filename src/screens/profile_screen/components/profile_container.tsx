@@ -6,6 +6,7 @@ import { to } from '../../../toolkit/navigator';
 import { EditIcon } from '../icons';
 import { defaultProfilePicturePath, profilePictureUrl } from '../profile_picture';
 import { EditProfile } from '../edit_profile';
+import { translucent } from '../../../constants/app_color';
 
 interface Props {
   controller: ProfileController;
@@ -32,7 +33,7 @@ function NameAndEmail({ controller }: Props) {
   return (
     <div class="flex min-w-0 flex-col gap-4">
       <TextWidget text={controller.name.value} fontWeight="bold" fontSize={18} />
-      <TextWidget text={controller.email.value} color="rgba(255,255,255,0.7)" fontSize={13} />
+      <TextWidget text={controller.email.value} color={translucent('white', 70)} fontSize={13} />
     </div>
   );
 }
@@ -42,7 +43,7 @@ export function ProfileContainer({ controller }: Props) {
   // The edit screen reloads the profile itself before it closes, so nothing is left to do here.
   const handleEdit = () => void to(EditProfile);
   return (
-    <section aria-label="Profile" class="flex items-center gap-16 rd-16 bg-[#232a1e] p-16">
+    <section aria-label="Profile" class="flex items-center gap-16 rd-16 bg-surface p-16">
       <div class="h-[calc(var(--w)*84)] w-84 shrink-0 overflow-hidden rd-12 bg-white/5">
         <ProfilePicture controller={controller} />
       </div>
@@ -51,7 +52,7 @@ export function ProfileContainer({ controller }: Props) {
         <button
           type="button"
           onClick={handleEdit}
-          class="flex w-fit items-center gap-6 rounded-full border border-[var(--color-accent-green)]/60 px-12 py-6 fs-13 font-medium text-white active:bg-white/10"
+          class="flex w-fit items-center gap-6 rounded-full border border-accent-green/60 px-12 py-6 fs-13 font-medium text-white active:bg-white/10"
         >
           <EditIcon size={16} color="var(--color-accent-green)" />
           Edit

@@ -5,6 +5,7 @@ import { DefaultFirebaseOptions } from './firebase_options';
 import { initFirebase } from './platform/firebase';
 import { logger } from './utils/logger';
 import { prefetchFirstScreen } from './screens/splash_screen';
+import { loadExtensions } from './controller/extensions';
 
 /** Initialises Firebase core, installs the error hook, then shows the root. */
 export async function main(): Promise<void> {
@@ -16,6 +17,8 @@ export async function main(): Promise<void> {
   if (!root) throw new Error('no #app element');
   root.textContent = '';
   render(<MyApp />, root);
+  // After the first render, so asking the backend what else it offers never holds up the first screen.
+  setTimeout(() => void loadExtensions(), 0);
   registerServiceWorker();
 }
 

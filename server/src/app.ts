@@ -17,6 +17,7 @@ import { registerGateway } from './routes/gateway';
 import { registerGeo } from './routes/geo';
 import { registerPages } from './routes/pages';
 import { registerPictures } from './routes/pictures';
+import { afterBookingRoutes } from './routes/after_booking';
 import { maxUploadBytes } from './uploads';
 
 // Paths that belong to the backend: never answered with the app's HTML.
@@ -76,6 +77,8 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   registerGeo(app);
   registerPages(app);
   registerPictures(app, config);
+  // Without the extensions the backend is exactly the base API: their paths answer 404 like any unknown one.
+  if (config.extensions !== false) await app.register(afterBookingRoutes);
 
   const distDir = config.distDir;
   const hasDist = distDir !== undefined && fs.existsSync(path.join(distDir, 'index.html'));

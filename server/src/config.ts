@@ -19,6 +19,8 @@ export interface AppConfig {
   gateway: GatewayConfig;
   /** Origins of the app allowed to call across origins; same-origin needs no entry. */
   allowedOrigins: string[];
+  /** The requests beyond the base API (booking detail, reschedule, rating, notifications, vehicles); default on. */
+  extensions?: boolean;
   /** The built app, served at "/" when present. */
   distDir?: string;
   /** Injected clock (ms since the epoch) so tests can move time. */
@@ -53,6 +55,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter(Boolean),
+    extensions: !['0', 'false', 'off', 'no'].includes((env.KAVORO_EXTENSIONS ?? '').trim().toLowerCase()),
     distDir: env.KAVORO_DIST_DIR?.trim() ? path.resolve(env.KAVORO_DIST_DIR.trim()) : path.join(repoRoot, 'dist'),
     logger: true,
   };

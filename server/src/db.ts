@@ -157,6 +157,52 @@ const migrations: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // After the booking: timeline, washer, ratings, notifications and saved vehicles.
+  `
+  CREATE TABLE vehicles (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('car', 'bike')),
+    make TEXT NOT NULL,
+    model TEXT NOT NULL,
+    registration_number TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    UNIQUE (user_id, registration_number)
+  );
+  ALTER TABLE bookings ADD COLUMN vehicle_id INTEGER REFERENCES vehicles(id);
+  ALTER TABLE bookings ADD COLUMN washer_name TEXT;
+  ALTER TABLE bookings ADD COLUMN washer_phone TEXT;
+  -- The timeline of a booking; each event is also the customer's notification, read or not.
+  CREATE TABLE booking_events (
+    id INTEGER PRIMARY KEY,
+    booking_id INTEGER NOT NULL REFERENCES bookings(id) ON DELETE CASCADE,
+    status TEXT NOT NULL,
+    note TEXT,
+    created_at TEXT NOT NULL,
+    read_at TEXT
+  );
+  CREATE INDEX booking_events_booking ON booking_events(booking_id, id);
+  CREATE INDEX booking_events_unread ON booking_events(booking_id) WHERE read_at IS NULL;
+  CREATE TABLE booking_ratings (
+    booking_id INTEGER PRIMARY KEY REFERENCES bookings(id) ON DELETE CASCADE,
+    stars INTEGER NOT NULL CHECK (stars BETWEEN 1 AND 5),
+    comment TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  -- Every status change lands in the timeline, whoever makes it: the booking and cancel routes, the operator.
+  CREATE TRIGGER booking_placed AFTER INSERT ON bookings BEGIN
+    INSERT INTO booking_events (booking_id, status, note, created_at) VALUES (NEW.id, NEW.status, NULL, NEW.created_at);
+  END;
+  CREATE TRIGGER booking_status_changed AFTER UPDATE OF status ON bookings WHEN NEW.status IS NOT OLD.status BEGIN
+    INSERT INTO booking_events (booking_id, status, note, created_at)
+    VALUES (NEW.id, NEW.status, CASE WHEN NEW.status IN ('assigned', 'arriving') THEN NEW.washer_name END, NEW.updated_at);
+  END;
+  CREATE TRIGGER wallet_refunded AFTER INSERT ON wallet_entries
+  WHEN NEW.transaction_type = 'refund' AND NEW.booking_id IS NOT NULL BEGIN
+    INSERT INTO booking_events (booking_id, status, note, created_at)
+    VALUES (NEW.booking_id, 'refunded', CAST(NEW.amount AS TEXT), NEW.created_at);
+  END;
+  `,
 ];
 
 export function databaseFile(dataDir: string): string {

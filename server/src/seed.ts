@@ -1,3 +1,4 @@
+import { seedBookingProgress } from './seed_progress';
 import type { Db } from './db';
 import { defaultProfileImage } from './auth';
 import { isoNow } from './http';
@@ -510,4 +511,5 @@ function seed(db: Db, now: number): void {
     .run(userId, sedan, addressId, daysAgo(20).slice(0, 10), daysAgo(21), daysAgo(20)).lastInsertRowid;
   insertEntry.run(userId, -649, 'debit', 'DEMO1700000000002', bookingId, daysAgo(21));
   insertEntry.run(userId, 1000, 'credit', 'DEMO1700000000003', null, daysAgo(5));
+  seedBookingProgress(db, { userId, addressId, now });
 }

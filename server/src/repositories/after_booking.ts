@@ -1,0 +1,365 @@
+import type { Db } from '../db';
+import { isoNow, moneyText } from '../http';
+import { bookingRecord, findService, type BookingRow } from '../records';
+import { addEntry } from '../wallet';
+
+// The SQL of what happens after a booking is placed: its progress, washer, rating, reschedule, the customer's
+// notifications and saved vehicles. Used by the extension routes and by the operator command.
+
+/** A booking's progress, in order; "cancelled" ends it from any step before "started". */
+export const progressSteps = ['pending', 'confirmed', 'assigned', 'arriving', 'started', 'completed'] as const;
+export type ProgressStep = (typeof progressSteps)[number];
+
+/** The booking routes' own rule: only a pending booking can be cancelled. */
+const cancellableSteps: readonly string[] = ['pending'];
+/** Until the washer sets off, the date and slot can still move. */
+const reschedulableSteps: readonly string[] = ['pending', 'confirmed', 'assigned'];
+
+/** The checkout's four slots; a slot takes this many bookings per service station. */
+export const timeSlots = ['09:00 AM - 11:00 AM', '11:00 AM - 01:00 PM', '01:00 PM - 03:00 PM', '03:00 PM - 05:00 PM'];
+export const slotCapacity = 3;
+/** Service stations work in India time. */
+const stationUtcOffsetMinutes = 330;
+
+export interface ExtraBookingRow extends BookingRow {
+  vehicle_id: number | null;
+  washer_name: string | null;
+  washer_phone: string | null;
+}
+
+export interface EventRow {
+  id: number;
+  booking_id: number;
+  status: string;
+  note: string | null;
+  created_at: string;
+  read_at: string | null;
+}
+
+export interface VehicleRow {
+  id: number;
+  user_id: number;
+  kind: 'car' | 'bike';
+  make: string;
+  model: string;
+  registration_number: string;
+  created_at: string;
+}
+
+export type Outcome = { code: number; body: Record<string, unknown> };
+const refusal = (code: number, message: string): Outcome => ({ code, body: { status: false, message } });
+
+export const notFoundMessage = 'Booking not found';
+
+/** The moment a slot starts, in ms since the epoch; null when the slot is not one of the four. */
+export function slotStart(serviceDate: string, slot: string): number | null {
+  if (!timeSlots.includes(slot)) return null;
+  const match = /^(\d{2}):(\d{2}) (AM|PM)/.exec(slot);
+  if (!match) return null;
+  const hour = (Number(match[1]) % 12) + (match[3] === 'PM' ? 12 : 0);
+  const [year, month, day] = serviceDate.split('-').map(Number);
+  return Date.UTC(year, month - 1, day, hour, Number(match[2])) - stationUtcOffsetMinutes * 60_000;
+}
+
+export function vehicleRecord(row: VehicleRow) {
+  return {
+    id: row.id,
+    type: row.kind,
+    make: row.make,
+    model: row.model,
+    registration_number: row.registration_number,
+  };
+}
+
+/** "Car: Maruti Swift, JH01AB1234": how a vehicle reads in a booking's notes. */
+export function vehicleInWords(row: Pick<VehicleRow, 'kind' | 'make' | 'model' | 'registration_number'>): string {
+  return `${row.kind === 'bike' ? 'Bike' : 'Car'}: ${row.make} ${row.model}, ${row.registration_number}`;
+}
+
+/** A notification's title and text, made from a timeline event of a booking. */
+export function notificationText(
+  event: Pick<EventRow, 'status' | 'note'>,
+  booking: { id: number; serviceName: string },
+): { title: string; message: string } {
+  const service = booking.serviceName;
+  const who = event.note?.trim();
+  switch (event.status) {
+    case 'pending':
+      return { title: 'Booking placed', message: `Booking ${booking.id} for ${service} is placed.` };
+    case 'confirmed':
+      return { title: 'Booking confirmed', message: `The service station confirmed your ${service}.` };
+    case 'assigned':
+      return { title: 'Washer assigned', message: `${who || 'A washer'} will wash your vehicle.` };
+    case 'arriving':
+      return { title: 'Washer on the way', message: `${who || 'Your washer'} is on the way to you.` };
+    case 'started':
+      return { title: 'Wash started', message: `Your ${service} has started.` };
+    case 'completed':
+      return { title: 'Wash completed', message: `Your ${service} is done. Tell us how it went.` };
+    case 'cancelled':
+      return { title: 'Booking cancelled', message: `Booking ${booking.id} for ${service} is cancelled.` };
+    case 'refunded':
+      return { title: 'Refund', message: `Rs. ${who ?? ''} has been refunded to your wallet.` };
+    case 'rescheduled':
+      return { title: 'Booking rescheduled', message: `Booking ${booking.id} is now on ${who ?? 'a new date'}.` };
+    default:
+      return { title: event.status, message: `Booking ${booking.id}` };
+  }
+}
+
+export function createAfterBookingRepository(db: Db) {
+  const ownBooking = db.prepare('SELECT * FROM bookings WHERE id = ? AND user_id = ?');
+  const bookingById = db.prepare('SELECT * FROM bookings WHERE id = ?');
+  const events = db.prepare(
+    'SELECT id, booking_id, status, note, created_at, read_at FROM booking_events WHERE booking_id = ? ORDER BY id',
+  );
+  const address = db.prepare(
+    'SELECT address_line_1, address_line_2, city, state, zip_code, google_address FROM addresses WHERE id = ?',
+  );
+  const franchise = db.prepare('SELECT id, name, location, phone FROM franchises WHERE id = ?');
+  const addOn = db.prepare('SELECT id, name, price FROM optional_services WHERE id = ?');
+  const rating = db.prepare('SELECT stars, comment, created_at FROM booking_ratings WHERE booking_id = ?');
+  const vehicleById = db.prepare('SELECT * FROM vehicles WHERE id = ?');
+  const slotTaken = db.prepare(
+    `SELECT COUNT(*) AS taken FROM bookings
+     WHERE franchise_id = ? AND service_date = ? AND service_time = ? AND status <> 'cancelled' AND id <> ?`,
+  );
+  const moveSlot = db.prepare('UPDATE bookings SET service_date = ?, service_time = ?, updated_at = ? WHERE id = ?');
+  const addEvent = db.prepare('INSERT INTO booking_events (booking_id, status, note, created_at) VALUES (?, ?, ?, ?)');
+  const insertRating = db.prepare(
+    'INSERT INTO booking_ratings (booking_id, stars, comment, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const setStatus = db.prepare(
+    `UPDATE bookings SET status = ?, washer_name = COALESCE(?, washer_name), washer_phone = COALESCE(?, washer_phone),
+     updated_at = ? WHERE id = ? AND status = ?`,
+  );
+  const userNotifications = db.prepare(
+    `SELECT e.id, e.booking_id, e.status, e.note, e.created_at, e.read_at, s.name AS service_name
+     FROM booking_events e JOIN bookings b ON b.id = e.booking_id JOIN services s ON s.id = b.service_id
+     WHERE b.user_id = ? ORDER BY e.created_at DESC, e.id DESC LIMIT ?`,
+  );
+  const unread = db.prepare(
+    `SELECT COUNT(*) AS unread FROM booking_events e JOIN bookings b ON b.id = e.booking_id
+     WHERE b.user_id = ? AND e.read_at IS NULL`,
+  );
+  const markOneRead = db.prepare(
+    `UPDATE booking_events SET read_at = ? WHERE id = ? AND read_at IS NULL
+     AND booking_id IN (SELECT id FROM bookings WHERE user_id = ?)`,
+  );
+  const markAllRead = db.prepare(
+    `UPDATE booking_events SET read_at = ? WHERE read_at IS NULL
+     AND booking_id IN (SELECT id FROM bookings WHERE user_id = ?)`,
+  );
+  const userVehicles = db.prepare('SELECT * FROM vehicles WHERE user_id = ? ORDER BY id');
+  const vehicleByNumber = db.prepare('SELECT * FROM vehicles WHERE user_id = ? AND registration_number = ?');
+  const countVehicles = db.prepare('SELECT COUNT(*) AS count FROM vehicles WHERE user_id = ?');
+  const insertVehicle = db.prepare(
+    'INSERT INTO vehicles (user_id, kind, make, model, registration_number, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+
+  function findOwn(userId: number, bookingId: number): ExtraBookingRow | undefined {
+    return ownBooking.get(bookingId, userId) as ExtraBookingRow | undefined;
+  }
+
+  function canReschedule(row: ExtraBookingRow, now: number): boolean {
+    const start = slotStart(row.service_date, row.service_time ?? '');
+    return reschedulableSteps.includes(row.status) && (start === null || start > now);
+  }
+
+  function detail(row: ExtraBookingRow, now: number) {
+    const addOnIds = JSON.parse(row.optional_service_ids || '[]') as number[];
+    const ratingRow = rating.get(row.id) as { stars: number; comment: string; created_at: string } | undefined;
+    const vehicle = row.vehicle_id === null ? undefined : (vehicleById.get(row.vehicle_id) as VehicleRow | undefined);
+    return {
+      ...bookingRecord(db, row),
+      address: address.get(row.address_id) ?? null,
+      franchise: franchise.get(row.franchise_id) ?? null,
+      add_ons: addOnIds.flatMap((id) => {
+        const found = addOn.get(id) as { id: number; name: string; price: number } | undefined;
+        return found ? [{ id: found.id, name: found.name, price: moneyText(found.price) }] : [];
+      }),
+      vehicle_id: row.vehicle_id,
+      vehicle: vehicle ? vehicleRecord(vehicle) : null,
+      washer: row.washer_name ? { name: row.washer_name, phone: row.washer_phone ?? '' } : null,
+      rating: ratingRow ?? null,
+      can_cancel: cancellableSteps.includes(row.status),
+      can_reschedule: canReschedule(row, now),
+      can_rate: row.status === 'completed' && !ratingRow,
+      refund_to: row.payment_method === 'wallet' ? 'wallet' : 'original payment',
+      timeline: (events.all(row.id) as EventRow[]).map((event) => ({
+        status: event.status,
+        note: event.note,
+        created_at: event.created_at,
+      })),
+    };
+  }
+
+  return {
+    findOwn,
+    detail,
+
+    /** Moves a booking that has not started to another slot of the same station; the timeline notes it. */
+    reschedule(input: { userId: number; bookingId: number; serviceDate: string; slot: string; now: number }): Outcome {
+      return db
+        .transaction((): Outcome => {
+          const row = findOwn(input.userId, input.bookingId);
+          if (!row) return refusal(404, notFoundMessage);
+          if (!canReschedule(row, input.now)) return refusal(422, 'This booking can no longer be rescheduled');
+          const start = slotStart(input.serviceDate, input.slot);
+          if (start === null) return refusal(422, 'Please choose one of the time slots');
+          if (start <= input.now) return refusal(422, 'This time slot has already passed. Please choose a later one.');
+          if (row.service_date === input.serviceDate && row.service_time === input.slot)
+            return refusal(422, 'The booking is already at this time');
+          const { taken } = slotTaken.get(row.franchise_id, input.serviceDate, input.slot, row.id) as { taken: number };
+          if (taken >= slotCapacity) return refusal(409, 'This time slot is fully booked. Please choose another one.');
+          const stamp = isoNow(input.now);
+          moveSlot.run(input.serviceDate, input.slot, stamp, row.id);
+          addEvent.run(row.id, 'rescheduled', `${input.serviceDate}, ${input.slot}`, stamp);
+          return {
+            code: 200,
+            body: {
+              status: true,
+              message: 'Your booking has been rescheduled',
+              booking: detail(findOwn(input.userId, row.id)!, input.now),
+            },
+          };
+        })
+        .immediate();
+    },
+
+    /** One rating per completed booking. */
+    rate(input: { userId: number; bookingId: number; stars: number; comment: string; now: number }): Outcome {
+      return db
+        .transaction((): Outcome => {
+          const row = findOwn(input.userId, input.bookingId);
+          if (!row) return refusal(404, notFoundMessage);
+          if (row.status !== 'completed') return refusal(422, 'Only a completed booking can be rated');
+          if (rating.get(row.id)) return refusal(409, 'You have already rated this booking');
+          insertRating.run(row.id, input.stars, input.comment, isoNow(input.now));
+          return {
+            code: 200,
+            body: { status: true, message: 'Thank you for your rating', rating: rating.get(row.id) },
+          };
+        })
+        .immediate();
+    },
+
+    notifications(userId: number, limit = 100) {
+      const rows = userNotifications.all(userId, limit) as (EventRow & { service_name: string })[];
+      return rows.map((row) => ({
+        id: row.id,
+        booking_id: row.booking_id,
+        type: row.status,
+        ...notificationText(row, { id: row.booking_id, serviceName: row.service_name }),
+        is_read: row.read_at !== null,
+        created_at: row.created_at,
+      }));
+    },
+
+    unreadCount(userId: number): number {
+      return (unread.get(userId) as { unread: number }).unread;
+    },
+
+    /** Marks one of the user's notifications read, or all of them when no id is given. */
+    markRead(userId: number, notificationId: number | null, now: number): void {
+      if (notificationId === null) markAllRead.run(isoNow(now), userId);
+      else markOneRead.run(isoNow(now), notificationId, userId);
+    },
+
+    vehicles(userId: number): VehicleRow[] {
+      return userVehicles.all(userId) as VehicleRow[];
+    },
+
+    findOwnVehicle(userId: number, vehicleId: number): VehicleRow | undefined {
+      const row = vehicleById.get(vehicleId) as VehicleRow | undefined;
+      return row && row.user_id === userId ? row : undefined;
+    },
+
+    /** Saves a vehicle; the same registration number again answers the saved one. */
+    addVehicle(input: {
+      userId: number;
+      kind: 'car' | 'bike';
+      make: string;
+      model: string;
+      registrationNumber: string;
+      now: number;
+    }): Outcome {
+      return db
+        .transaction((): Outcome => {
+          const same = vehicleByNumber.get(input.userId, input.registrationNumber) as VehicleRow | undefined;
+          if (same)
+            return { code: 200, body: { status: true, message: 'Vehicle saved', vehicle: vehicleRecord(same) } };
+          if ((countVehicles.get(input.userId) as { count: number }).count >= 20)
+            return refusal(422, 'You can keep at most 20 vehicles');
+          const id = insertVehicle.run(
+            input.userId,
+            input.kind,
+            input.make,
+            input.model,
+            input.registrationNumber,
+            isoNow(input.now),
+          ).lastInsertRowid;
+          const row = vehicleById.get(id) as VehicleRow;
+          return { code: 200, body: { status: true, message: 'Vehicle saved', vehicle: vehicleRecord(row) } };
+        })
+        .immediate();
+    },
+
+    /**
+     * The operator's move of a booking to its next step (or to `target`, one step at a time so every step is on
+     * the timeline). A cancel gives wallet money back as the customer's own cancel does.
+     */
+    advance(input: {
+      bookingId: number;
+      target?: string;
+      washer?: { name: string; phone: string };
+      now: number;
+    }): { ok: true; status: string } | { ok: false; message: string } {
+      return db
+        .transaction((): { ok: true; status: string } | { ok: false; message: string } => {
+          const row = bookingById.get(input.bookingId) as ExtraBookingRow | undefined;
+          if (!row) return { ok: false, message: notFoundMessage };
+          const from = progressSteps.indexOf(row.status as ProgressStep);
+          if (from < 0 || row.status === 'completed')
+            return { ok: false, message: `A ${row.status} booking cannot move on` };
+          const stamp = isoNow(input.now);
+          if (input.target === 'cancelled') {
+            if (from >= progressSteps.indexOf('started'))
+              return { ok: false, message: 'A started wash cannot be cancelled' };
+            setStatus.run('cancelled', null, null, stamp, row.id, row.status);
+            if (row.payment_method === 'wallet' && row.paid_amount > 0)
+              addEntry(db, {
+                userId: row.user_id,
+                amount: row.paid_amount,
+                type: 'refund',
+                transactionId: row.transaction_no,
+                bookingId: row.id,
+                now: input.now,
+              });
+            return { ok: true, status: 'cancelled' };
+          }
+          const to = input.target === undefined ? from + 1 : progressSteps.indexOf(input.target as ProgressStep);
+          if (to < 0) return { ok: false, message: `Unknown status ${input.target ?? ''}` };
+          if (to <= from) return { ok: false, message: `The booking is already ${row.status}` };
+          let current: string = row.status;
+          for (let step = from + 1; step <= to; step += 1) {
+            const next = progressSteps[step];
+            // The washer is named when one is assigned; later steps speak of the same washer.
+            const washer = next === 'assigned' ? (input.washer ?? defaultWasher) : undefined;
+            setStatus.run(next, washer?.name ?? null, washer?.phone ?? null, stamp, row.id, current);
+            current = next;
+          }
+          return { ok: true, status: current };
+        })
+        .immediate();
+    },
+
+    serviceName(serviceId: number): string {
+      return findService(db, serviceId)?.name ?? '';
+    },
+  };
+}
+
+export type AfterBookingRepository = ReturnType<typeof createAfterBookingRepository>;
+
+export const defaultWasher = { name: 'Ravi Kumar', phone: '9000000001' };

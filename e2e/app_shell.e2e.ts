@@ -83,7 +83,7 @@ test.describe('installable app shell', () => {
   test('the page paints the splash before any script and offers a manifest', async ({ page, request }) => {
     const html = await (await request.get('/')).text();
     expect(html).toContain('id="splash"');
-    expect(html).toMatch(/<div id="splash"[^>]*><svg/);
+    expect(html).toMatch(/<div id="splash"[^>]*>\s*<svg/);
     const manifest = (await (await request.get('/manifest.webmanifest')).json()) as {
       name: string;
       display: string;

@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import type { AppConfig } from './config';
 import { openDatabase } from './db';
 import { registerAuth } from './auth';
+import { registerCompression } from './compression';
 import { seedIfEmpty } from './seed';
 import { registerCatalogue } from './routes/catalogue';
 import { registerBookings } from './routes/bookings';
@@ -64,6 +65,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     return reply.code(500).send({ status: false, message: 'Something went wrong' });
   });
 
+  await registerCompression(app);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1, fields: 20, fieldSize: 10_000 } });
 

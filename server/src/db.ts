@@ -203,6 +203,24 @@ const migrations: string[] = [
     VALUES (NEW.booking_id, 'refunded', CAST(NEW.amount AS TEXT), NEW.created_at);
   END;
   `,
+  // Every column a request filters, orders or joins on, so no answer scans a table that grows with the business.
+  `
+  CREATE INDEX services_sub_category ON services(sub_category_id, position);
+  CREATE INDEX services_featured ON services(id) WHERE is_featured = 1;
+  CREATE INDEX sub_categories_category ON sub_categories(category_id, position);
+  CREATE INDEX franchises_city ON franchises(city_id, id);
+  CREATE INDEX addresses_user ON addresses(user_id, id);
+  CREATE INDEX bookings_service ON bookings(service_id);
+  CREATE INDEX bookings_address ON bookings(address_id);
+  CREATE INDEX bookings_franchise ON bookings(franchise_id);
+  CREATE INDEX wallet_entries_transaction ON wallet_entries(transaction_id);
+  CREATE INDEX wallet_entries_booking ON wallet_entries(booking_id);
+  CREATE INDEX sessions_user ON sessions(user_id);
+  CREATE INDEX pg_signatures_user ON pg_signatures(user_id);
+  CREATE INDEX pg_claims_user ON pg_claims(user_id);
+  CREATE INDEX coupons_service ON coupons(service_id);
+  CREATE INDEX bookings_vehicle ON bookings(vehicle_id);
+  `,
 ];
 
 export function databaseFile(dataDir: string): string {
@@ -236,4 +254,17 @@ function migrate(db: Db): void {
       record.run(id, new Date().toISOString());
     })();
   });
+}
+
+/**
+ * A value built from the catalogue tables, built again only after they may have changed. Nothing in this
+ * backend writes them while it runs; another connection (an admin tool) that commits moves `data_version`.
+ */
+export function keptUntilDataChanges<T>(db: Db, build: () => T): () => T {
+  let kept: { version: unknown; value: T } | undefined;
+  return () => {
+    const version = db.pragma('data_version', { simple: true });
+    if (kept === undefined || kept.version !== version) kept = { version, value: build() };
+    return kept.value;
+  };
 }

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { priceCoupon } from '../coupons';
+import { keptUntilDataChanges } from '../db';
+import { packAnswer, sendPacked, type PackedAnswer } from '../compression';
 import { formString, refuse, wholeNumber } from '../http';
 import { addOnRecord, findService, serviceRecord, type AddOnRow, type ServiceRow } from '../records';
 
@@ -7,6 +9,9 @@ export function isServedCity(cities: { name: string }[], cityName: string): bool
   const wanted = cityName.trim().toLowerCase();
   return wanted !== '' && cities.some((city) => city.name.trim().toLowerCase() === wanted);
 }
+
+// The app has no paging, and a phone list is read from the top: a sub-category shows its first services.
+export const servicesPerSubCategory = 100;
 
 export function registerCatalogue(app: FastifyInstance): void {
   const { db } = app;
@@ -16,7 +21,7 @@ export function registerCatalogue(app: FastifyInstance): void {
   const subCategories = all(
     'SELECT id, category_id, name, icon FROM sub_categories WHERE category_id = ? ORDER BY position',
   );
-  const servicesOfSub = all('SELECT * FROM services WHERE sub_category_id = ? ORDER BY position');
+  const servicesOfSub = all('SELECT * FROM services WHERE sub_category_id = ? ORDER BY position, id LIMIT ?');
   const featured = all('SELECT * FROM services WHERE is_featured = 1 ORDER BY id');
   const protection = all('SELECT * FROM protection_services ORDER BY id');
   const coating = all('SELECT * FROM coating_services ORDER BY id');
@@ -27,6 +32,20 @@ export function registerCatalogue(app: FastifyInstance): void {
     'SELECT id, city_id, name, location, phone FROM franchises WHERE city_id = ? ORDER BY id',
   );
   const addOns = all('SELECT * FROM optional_services ORDER BY position');
+
+  // The tree is the same for every city; each served city's whole answer is packed once and then only sent.
+  const catalogueAnswers = keptUntilDataChanges(db, () => ({
+    tree: JSON.stringify(
+      (categories.all() as { id: number; name: string; icon: string }[]).map((category) => ({
+        ...category,
+        sub_category: (subCategories.all(category.id) as { id: number }[]).map((sub) => ({
+          ...sub,
+          services: (servicesOfSub.all(sub.id, servicesPerSubCategory) as ServiceRow[]).map(serviceRecord),
+        })),
+      })),
+    ),
+    byCity: new Map<number, PackedAnswer>(),
+  }));
 
   app.get('/api/sliders', async () => ({ status: true, sliders: sliders.all() }));
   app.get('/api/categories', async () => ({ status: true, categories: categories.all() }));
@@ -48,14 +67,15 @@ export function registerCatalogue(app: FastifyInstance): void {
       const served = cities.all() as { id: number; name: string }[];
       const city = served.find((row) => isServedCity([row], city_name));
       if (!city) return refuse(reply, 200, 'Sorry, we do not serve this city yet');
-      const data = (categories.all() as { id: number; name: string; icon: string }[]).map((category) => ({
-        ...category,
-        sub_category: (subCategories.all(category.id) as { id: number }[]).map((sub) => ({
-          ...sub,
-          services: (servicesOfSub.all(sub.id) as ServiceRow[]).map(serviceRecord),
-        })),
-      }));
-      return { status: true, city: city.name, data, franchises: franchisesOfCity.all(city.id) };
+      const kept = catalogueAnswers();
+      let packed = kept.byCity.get(city.id);
+      if (!packed) {
+        packed = packAnswer(
+          `{"status":true,"city":${JSON.stringify(city.name)},"data":${kept.tree},"franchises":${JSON.stringify(franchisesOfCity.all(city.id))}}`,
+        );
+        kept.byCity.set(city.id, packed);
+      }
+      return sendPacked(request, reply, packed);
     },
   );
 

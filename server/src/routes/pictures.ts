@@ -22,10 +22,11 @@ export function registerPictures(app: FastifyInstance, config: AppConfig): void 
       return reply.code(404).send({ status: false, message: 'Not found' });
     }
     const label = (match[2] ?? '').replace(/-/g, ' ').replace(/\b\w/g, (c) => c.toUpperCase());
+    // A picture's name fixes what is drawn, so a client keeps it as long as it likes.
     return reply
       .type('image/svg+xml')
       .header('Content-Security-Policy', svgPolicy)
-      .header('Cache-Control', 'public, max-age=86400')
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
       .send(renderPicture(kind as PictureKind, Number(match[1]) % 360, kind === 'icon' ? '' : label));
   });
 

@@ -1,0 +1,262 @@
+// Seeds a throw-away database with a million services and a million bookings, starts the local backend on it
+// and measures the catalogue, the banners, a booking history and a wallet booking at 1, 16 and 64 requests in
+// flight, then the banners again while catalogue requests run. Prints requests/s and p50/p99 per cell.
+import { spawn } from 'node:child_process';
+import http from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+
+const SERVICES = Number(process.env.BENCH_SERVICES ?? 1_000_000);
+const BOOKINGS = Number(process.env.BENCH_BOOKINGS ?? 1_000_000);
+const USERS = Math.max(1, Math.round(BOOKINGS / 10));
+// Seconds each cell runs for.
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const PORT = Number(process.env.BENCH_PORT ?? 4401);
+const CONCURRENCY = [1, 16, 64];
+
+const dataDir = mkdtempSync(join(tmpdir(), 'kavoro-bench-backend-'));
+const env = {
+  ...process.env,
+  PORT: String(PORT),
+  HOST: '127.0.0.1',
+  KAVORO_DATA_DIR: dataDir,
+  KAVORO_DIST_DIR: join(dataDir, 'no-dist'),
+  KAVORO_FIXED_OTP: '1234',
+  KAVORO_OTP_LOG: '0',
+  KAVORO_OTP_RATE_LIMIT: '1000',
+};
+
+let server;
+function startServer() {
+  // Its own process group, so stopping it stops the server under npx too.
+  server = spawn('npx', ['tsx', 'server/src/main.ts'], { env, stdio: 'ignore', detached: true });
+  return waitForServer();
+}
+async function stopServer() {
+  if (!server) return;
+  const exited = new Promise((resolve) => server.once('exit', resolve));
+  process.kill(-server.pid, 'SIGTERM');
+  await exited;
+  server = undefined;
+}
+async function waitForServer() {
+  for (let i = 0; i < 240; i += 1) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${PORT}/api/city`)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error('the local backend did not start');
+}
+
+/** The bulk rows, written straight into the database the backend migrated and seeded. */
+function seedBulk() {
+  const db = new Database(join(dataDir, 'kavoro.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = OFF');
+  const subs = db
+    .prepare('SELECT id FROM sub_categories')
+    .all()
+    .map((row) => row.id);
+  const franchises = db
+    .prepare('SELECT id FROM franchises')
+    .all()
+    .map((row) => row.id);
+  const stamp = new Date().toISOString();
+  const insertService = db.prepare(`INSERT INTO services
+    (sub_category_id, name, type, duration, sku, mrp, price, partial, banners, is_recommended, is_featured, facilities, service_details, position)
+    VALUES (?, ?, 'Sedan', '45 mins', ?, 1500, 1200, 500, ?, 0, 0, '["Foam wash","Tyre dressing"]', ?, ?)`);
+  const banners = JSON.stringify([{ path: 'public/images/car/205-bulk.svg' }]);
+  db.transaction(() => {
+    for (let i = 0; i < SERVICES; i += 1) {
+      insertService.run(
+        subs[i % subs.length],
+        `Bulk Wash ${i}`,
+        `BK-${i}`,
+        banners,
+        `<p>Bulk service ${i}</p>`,
+        100 + Math.floor(i / subs.length),
+      );
+    }
+  })();
+  const firstService = db.prepare('SELECT MIN(id) AS id FROM services WHERE sku LIKE ?').get('BK-%').id;
+
+  const insertUser = db.prepare(
+    'INSERT INTO users (phone, name, city, state, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insertAddress = db.prepare(`INSERT INTO addresses
+    (user_id, address_line_1, address_line_2, city, state, zip_code, country, latitude, longitude, location, google_address, created_at)
+    VALUES (?, '1 Main Road', '', 'Ranchi', 'Jharkhand', '834001', 'India', '23.3441', '85.3096', 'null', 'Main Road, Ranchi', ?)`);
+  const insertBooking = db.prepare(`INSERT INTO bookings
+    (user_id, service_id, address_id, franchise_id, transaction_no, booking_reference, service_date, total_amount, paid_amount,
+     payment_method, status, message, created_at, updated_at)
+    VALUES (?, ?, ?, ?, ?, 'NA', '2025-06-01', 1200, 1200, 'wallet', 'completed', 'Your booking has been placed successfully', ?, ?)`);
+  db.transaction(() => {
+    for (let u = 0; u < USERS; u += 1) {
+      const userId = insertUser.run(
+        `7${String(u).padStart(9, '0')}`,
+        `Bulk User ${u}`,
+        'Ranchi',
+        'Jharkhand',
+        stamp,
+        stamp,
+      ).lastInsertRowid;
+      const addressId = insertAddress.run(userId, stamp).lastInsertRowid;
+      for (let b = u; b < BOOKINGS; b += USERS) {
+        insertBooking.run(
+          userId,
+          firstService + (b % SERVICES),
+          addressId,
+          franchises[b % franchises.length],
+          `BULK${b}`,
+          stamp,
+          stamp,
+        );
+      }
+    }
+  })();
+  // The user the booking requests run as: one of the bulk customers, with ten bookings and a deep wallet.
+  const benchUser = db.prepare('SELECT id FROM users WHERE phone = ?').get('7000000000').id;
+  db.prepare(
+    `INSERT INTO wallet_entries (user_id, amount, transaction_type, transaction_id, status, created_at)
+     VALUES (?, 100000000, 'credit', 'BENCHCREDIT', 'success', ?)`,
+  ).run(benchUser, stamp);
+  const address = db.prepare('SELECT id FROM addresses WHERE user_id = ?').get(benchUser).id;
+  db.exec('ANALYZE');
+  db.close();
+  return { address, franchise: franchises[0], service: firstService };
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
+
+/** One request; resolves with its time in ms once the whole (still compressed) answer has arrived. */
+function send({ method = 'GET', path, headers = {}, body }) {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const request = http.request(
+      { host: '127.0.0.1', port: PORT, method, path, agent, headers: { 'accept-encoding': 'br, gzip', ...headers } },
+      (response) => {
+        response.on('data', () => undefined);
+        response.on('end', () =>
+          response.statusCode === 200
+            ? resolve(performance.now() - started)
+            : reject(new Error(`${method} ${path} answered ${response.statusCode}`)),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+const formPost = (path, fields, headers = {}) => ({
+  method: 'POST',
+  path,
+  headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+  body: new URLSearchParams(fields).toString(),
+});
+
+/** Keeps `concurrency` requests in flight for the given seconds; returns the rate and percentiles. */
+async function load(makeRequest, concurrency, seconds = SECONDS) {
+  const times = [];
+  const until = performance.now() + seconds * 1000;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      while (performance.now() < until) times.push(await send(makeRequest()));
+    }),
+  );
+  const elapsed = (performance.now() - started) / 1000;
+  times.sort((a, b) => a - b);
+  const at = (share) => times[Math.min(times.length - 1, Math.floor(times.length * share))];
+  return { rps: times.length / elapsed, p50: at(0.5), p99: at(0.99), n: times.length };
+}
+
+const row = (name, concurrency, r) =>
+  `| ${name} | ${concurrency} | ${Math.round(r.rps)} | ${r.p50.toFixed(1)} | ${r.p99.toFixed(1)} |`;
+
+try {
+  const seedStart = performance.now();
+  await startServer();
+  await stopServer();
+  const ids = seedBulk();
+  console.log(
+    `Seeded ${SERVICES} services and ${BOOKINGS} bookings (${USERS} customers) in ${Math.round((performance.now() - seedStart) / 1000)} s.`,
+  );
+  await startServer();
+
+  await send(formPost('/api/request-otp', { phone: '7000000000' }));
+  const token = await new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port: PORT,
+        method: 'POST',
+        path: '/api/verify-otp',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk) => (text += chunk));
+        response.on('end', () => resolve(JSON.parse(text).token));
+      },
+    );
+    request.on('error', reject);
+    request.end(new URLSearchParams({ phone: '7000000000', otp: '1234', firebase_token: 'bench' }).toString());
+  });
+  const auth = { authorization: `Bearer ${token}`, accept: 'application/json' };
+  let bookingNo = 0;
+  const requests = {
+    catalogue: () => formPost('/api/services/category-wise', { city_name: 'Ranchi' }),
+    sliders: () => ({ path: '/api/sliders' }),
+    'booking history': () => ({ path: '/api/booking-history', headers: auth }),
+    'wallet booking': () =>
+      formPost(
+        '/api/booking',
+        {
+          service_id: String(ids.service),
+          address_id: String(ids.address),
+          franchise_id: String(ids.franchise),
+          service_date: '2026-1-15',
+          service_time: '11:00 AM - 01:00 PM',
+          paid_amount: '1',
+          payment_method: 'wallet',
+          transaction_no: `BENCH${process.pid}x${(bookingNo += 1)}`,
+          booking_reference: 'NA',
+          coupon_code: '',
+          optional_service_id: '[]',
+          additional_notes: '',
+        },
+        auth,
+      ),
+  };
+
+  // Warm up: the first answers fill the page cache. Bookings are left out so the history stays ten long.
+  for (const [name, make] of Object.entries(requests)) if (name !== 'wallet booking') await load(make, 1, 0.5);
+
+  const results = {};
+  console.log('\n| request | in flight | requests/s | p50 ms | p99 ms |');
+  console.log('|---|---|---|---|---|');
+  for (const [name, make] of Object.entries(requests)) {
+    for (const concurrency of CONCURRENCY) {
+      const r = await load(make, concurrency);
+      results[`${name} @${concurrency}`] = r;
+      console.log(row(name, concurrency, r));
+    }
+  }
+  // The banners answer on their own, then while catalogue requests keep the backend busy.
+  for (const busy of [4, 16]) {
+    const [sliders] = await Promise.all([load(requests.sliders, 1), load(requests.catalogue, busy)]);
+    results[`sliders @1 beside ${busy} catalogue`] = sliders;
+    console.log(row(`sliders beside ${busy} catalogue requests`, 1, sliders));
+  }
+  console.log(`\n${JSON.stringify(results)}`);
+} finally {
+  await stopServer();
+  agent.destroy();
+  rmSync(dataDir, { recursive: true, force: true });
+}

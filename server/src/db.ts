@@ -212,7 +212,7 @@ const migrations: string[] = [
   CREATE INDEX addresses_user ON addresses(user_id, id);
   CREATE INDEX bookings_service ON bookings(service_id);
   CREATE INDEX bookings_address ON bookings(address_id);
-  CREATE INDEX bookings_franchise ON bookings(franchise_id);
+  CREATE INDEX bookings_franchise_slot ON bookings(franchise_id, service_date, service_time);
   CREATE INDEX wallet_entries_transaction ON wallet_entries(transaction_id);
   CREATE INDEX wallet_entries_booking ON wallet_entries(booking_id);
   CREATE INDEX sessions_user ON sessions(user_id);

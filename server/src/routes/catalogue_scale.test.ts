@@ -132,6 +132,7 @@ describe('query plans', () => {
     'SELECT * FROM addresses WHERE user_id = 1 ORDER BY id',
     'SELECT * FROM wallet_entries WHERE user_id = 1 ORDER BY id DESC',
     'SELECT * FROM wallet_entries WHERE transaction_id = ?',
+    "SELECT id FROM bookings WHERE franchise_id = 1 AND service_date = '2025-06-01' AND service_time = ?",
   ])('%s uses an index and sorts nothing', (sql) => {
     const statement = t.app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`);
     const plan = ((sql.includes('?') ? statement.all('x') : statement.all()) as { detail: string }[])

@@ -1,7 +1,11 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+
+/** A folder may not import from the listed folders (tests may, to fake them). */
+const folderRule = (target, from, message, except) => ({ target, from, message, ...(except ? { except } : {}) });
 
 export default tseslint.config(
   {
@@ -24,17 +28,60 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+    },
     rules: {
+      ...reactHooks.configs.recommended.rules,
+      // State lives in signals written through `.value`; this rule takes every such write on a controller a
+      // hook returned, or on a signal passed as a prop, for a mutation of React state.
+      'react-hooks/immutability': 'off',
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'react-hooks/rules-of-hooks': 'error',
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+      // Lazy imports count too: a screen that opens another through a lazy import still forms a loop.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // The payment flow's own two requests move behind a provider next.
+    ignores: ['**/*.test.{ts,tsx}', 'src/test_setup.ts', 'src/screens/packages/upi_payment.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            // Screens and the toolkit reach the backend through controllers; the shared records are plain data.
+            folderRule('./src/screens', './src/provider', 'Screens reach the backend through a controller.', [
+              './records.ts',
+            ]),
+            folderRule('./src/toolkit', './src/provider', 'The toolkit knows nothing of the backend.', [
+              './records.ts',
+            ]),
+            folderRule('./src/platform', './src/screens', 'Platform services never depend on screens.'),
+            folderRule(
+              './src/toolkit',
+              ['./src/app.tsx', './src/main.tsx', './src/screens', './src/controller'],
+              'The toolkit never imports the app.',
+            ),
+          ],
+        },
+      ],
     },
   },
   {
     files: ['**/*.test.{ts,tsx}'],
     rules: {
+      // Tests count renders with a variable outside the component on purpose.
+      'react-hooks/globals': 'off',
       // act() answers a thenable even for synchronous work.
       '@typescript-eslint/no-floating-promises': [
         'error',

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn } from './support';
+import { signIn, snapshot } from './support';
 
 /** Counts the booking-history requests from now on. */
 function countBookingLoads(page: Page): () => number {
@@ -28,7 +28,7 @@ test.describe('tab shell', () => {
     await expect(profile).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('Logout')).toBeVisible();
     expect(loads()).toBe(1);
-    await page.screenshot({ path: '/tmp/shots/shell_profile.png' });
+    await snapshot(page, 'shell_profile');
 
     const box = await page.getByText('Logout').boundingBox();
     const y = (box?.y ?? 300) - 100;

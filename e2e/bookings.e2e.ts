@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn } from './support';
+import { signIn, snapshot } from './support';
 import { bookingsOnRecord, bookingsTab, reachPaymentOptions, saveAddress, selectTab, topUp } from './payment_steps';
 
 test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
@@ -23,7 +23,7 @@ test('a wallet booking succeeds, shows in the bookings tab with its badges, and 
 
   const empty = await bookingsTab(page);
   await expect(empty.getByText('Data not found!')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/bookings_empty.png' });
+  await snapshot(page, 'bookings_empty');
 
   const amount = await reachPaymentOptions(page);
   await expect(page.getByText('Rs. 500', { exact: true })).toBeVisible();
@@ -45,7 +45,7 @@ test('a wallet booking succeeds, shows in the bookings tab with its badges, and 
   await expect(status).toHaveCSS('background-color', 'rgb(255, 235, 59)');
   await expect(status).toHaveCSS('color', 'rgb(0, 0, 0)');
   await expect(card.getByText(/Due Amount/)).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/shots/bookings_list.png' });
+  await snapshot(page, 'bookings_list');
 
   await card.getByRole('button', { name: 'Cancel' }).click();
   const toast = page.getByRole('status').filter({ hasText: /cancelled/i });
@@ -57,7 +57,7 @@ test('a wallet booking succeeds, shows in the bookings tab with its badges, and 
   await expect(cancelled).toBeVisible();
   await expect(cancelled).toHaveCSS('background-color', 'rgb(76, 175, 80)');
   await expect(card.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/shots/bookings_cancelled.png' });
+  await snapshot(page, 'bookings_cancelled');
 });
 
 test('the bookings tab reloads each time it is shown', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn } from './support';
+import { signIn, snapshot } from './support';
 
 const ranchi = { latitude: 23.34316, longitude: 85.3094 };
 // Mumbai: a real city the demo catalogue does not serve.
@@ -58,9 +58,9 @@ test.describe('served city', () => {
     await expect(page.getByText('Priya Verma')).toBeVisible();
     await expect(page.getByRole('img', { name: '5 out of 5 stars' })).toBeVisible();
     await expect(page.getByRole('img', { name: '4 out of 5 stars' }).first()).toBeAttached();
-    await page.screenshot({ path: '/tmp/shots/home_bottom.png' });
+    await snapshot(page, 'home_bottom');
     await page.getByRole('region', { name: 'Offers' }).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/shots/home_top.png' });
+    await snapshot(page, 'home_top');
   });
 
   test('nothing moves when the sections arrive: the placeholders hold their final size', async ({ page }) => {
@@ -100,7 +100,7 @@ test.describe('served city', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     // The next advance comes a full interval after the release; leave room for a loaded machine.
     await expect(slide(3)).toHaveAttribute('aria-current', 'true', { timeout: 9000 });
-    await page.screenshot({ path: '/tmp/shots/home_carousel.png' });
+    await snapshot(page, 'home_carousel');
   });
 
   test('a coating card opens its detail with the description as structure', async ({ page }) => {
@@ -113,7 +113,7 @@ test.describe('served city', () => {
     await expect(detail.getByText('Duration : 2 Days')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Call' })).toBeEnabled();
     await expect(page.getByRole('button', { name: 'WhatsApp' })).toBeEnabled();
-    await page.screenshot({ path: '/tmp/shots/coating_detail.png' });
+    await snapshot(page, 'coating_detail');
     await page.getByRole('button', { name: 'WhatsApp' }).click();
     await expect(detail.getByText('Warranty : 3 Years')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
@@ -179,7 +179,7 @@ test.describe('served city', () => {
     const snackbar = page.getByRole('alert');
     await expect(snackbar).toContainText('Error');
     await expect(snackbar).toContainText('Exception: Network error: Check Internet Connectivity');
-    await page.screenshot({ path: '/tmp/shots/home_offline.png' });
+    await snapshot(page, 'home_offline');
     // The failed check shows the not-served state; the header and both actions stay.
     await expect(page.getByText('Service not available in your city.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Choose location' })).toBeVisible();
@@ -197,7 +197,7 @@ test.describe('city not served', () => {
     await expect(page.getByText('Service not available in your city.')).toBeVisible();
     await expect(page.getByRole('banner').getByText('Mumbai')).toBeVisible();
     await expect(page.getByText('Service Category')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/shots/home_not_served.png' });
+    await snapshot(page, 'home_not_served');
   });
 });
 

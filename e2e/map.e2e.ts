@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn } from './support';
+import { signIn, snapshot } from './support';
 
 // Khunti: a real town 30 km south of Ranchi that the demo catalogue does not serve.
 const khunti = { latitude: 23.07602, longitude: 85.27818 };
@@ -80,7 +80,7 @@ test.describe('with the position granted', () => {
     await expect(addressBox(page)).toHaveText('Khunti, Khunti, Jharkhand, India');
     await expect(page.getByRole('img', { name: 'Selected location' })).toBeVisible();
     await waitForCameraOnMarker(page);
-    await page.screenshot({ path: '/tmp/shots/map_device.png' });
+    await snapshot(page, 'map_device');
 
     await zoomOutUntilScale(page, zoom10Scale);
     await tapAt(page, ranchi, khunti, 10);
@@ -91,7 +91,7 @@ test.describe('with the position granted', () => {
     const label = await page.getByText('Ranchi', { exact: true }).boundingBox();
     expect(Math.abs(label!.x - tip.x)).toBeLessThan(20);
     expect(Math.abs(label!.y + label!.height / 2 - tip.y)).toBeLessThan(10);
-    await page.screenshot({ path: '/tmp/shots/map_tapped.png' });
+    await snapshot(page, 'map_tapped');
 
     await page.getByRole('button', { name: 'Confirm' }).click();
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
@@ -158,7 +158,7 @@ test.describe('with the position refused', () => {
     await page.getByRole('button', { name: 'Choose location' }).click();
     await expect(page.getByRole('img', { name: 'Selected location' })).toBeVisible();
     await expect(addressBox(page)).toHaveText('Search for a location');
-    await page.screenshot({ path: '/tmp/shots/map_refused.png' });
+    await snapshot(page, 'map_refused');
 
     const tip = await markerTip(page);
     await page.mouse.click(tip.x + 40, tip.y + 60);

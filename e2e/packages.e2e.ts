@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn } from './support';
+import { signIn, snapshot } from './support';
 
 // Ranchi, a served city with three service stations in the demo data.
 test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
@@ -22,19 +22,19 @@ test('a category shows its chips and packages; the detail opens the franchise sh
   await expect(page.getByRole('button', { name: /Premium Foam Wash/ })).toBeVisible();
   await expect(page.getByText('Recommened').first()).toBeVisible();
   await page.waitForTimeout(600);
-  await page.screenshot({ path: '/tmp/shots/packages.png' });
+  await snapshot(page, 'packages');
 
   await page.getByRole('button', { name: /Premium Foam Wash/ }).click();
   await expect(page.getByRole('heading', { name: 'Service Detail' })).toBeVisible();
   await expect(page.getByText('What’s Included')).toBeVisible();
   await expect(page.getByRole('region', { name: 'What’s Included' }).getByText('Spray wax finish')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/service_detail.png' });
+  await snapshot(page, 'service_detail');
 
   const sheet = page.getByRole('dialog', { name: 'Available Nearest car wash station' });
   await expect(sheet).toBeVisible({ timeout: 4000 });
   await sheet.getByRole('radio', { name: /Kanke Road, Ranchi/ }).click();
   await expect(sheet.getByRole('radio', { name: /Kanke Road, Ranchi/ })).toHaveAttribute('aria-checked', 'true');
-  await page.screenshot({ path: '/tmp/shots/franchise_sheet.png' });
+  await snapshot(page, 'franchise_sheet');
 
   // The phone's back button closes the sheet; the button opens it again.
   await page.goBack();
@@ -58,17 +58,17 @@ test('from the sheet to a fully priced checkout, with a saved address, coupon, a
 
   await page.getByRole('button', { name: 'Add Address' }).click();
   await expect(page.getByText('Please enter zip code')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/add_address_empty.png' });
+  await snapshot(page, 'add_address_empty');
   await page.getByPlaceholder('address_line_1').fill('12 Lake Road');
   await page.getByPlaceholder('city').fill('Ranchi');
   await page.getByPlaceholder('state').fill('Jharkhand');
   await page.getByPlaceholder('pin code').fill('834001');
   await page.getByRole('button', { name: 'Work' }).click();
-  await page.screenshot({ path: '/tmp/shots/add_address.png' });
+  await snapshot(page, 'add_address');
   await page.getByRole('button', { name: 'Save Address' }).click();
 
   await expect(page.getByRole('radio', { name: /12 Lake Road/ })).toHaveAttribute('aria-checked', 'true');
-  await page.screenshot({ path: '/tmp/shots/address_list.png' });
+  await snapshot(page, 'address_list');
   await page.getByRole('button', { name: 'Continue' }).click();
 
   await expect(page.getByRole('heading', { name: 'Checkout Detail' })).toBeVisible();
@@ -77,7 +77,7 @@ test('from the sheet to a fully priced checkout, with a saved address, coupon, a
   await expect(coupon).toHaveValue('SAVE100');
   await page.getByRole('button', { name: 'Apply Coupon' }).click();
   await expect(page.getByText('applied successfully.')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/checkout_top.png' });
+  await snapshot(page, 'checkout_top');
 
   await page.getByRole('checkbox', { name: 'Tyre Polish' }).click();
   await page.getByRole('checkbox', { name: 'Dashboard Shine' }).click();
@@ -90,21 +90,21 @@ test('from the sheet to a fully priced checkout, with a saved address, coupon, a
   const details = page.getByRole('dialog', { name: 'Service Details' });
   await expect(details.getByText('satin polish')).toBeVisible();
   await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/shots/addon_details.png' });
+  await snapshot(page, 'addon_details');
   await page.goBack();
   await expect(details).toBeHidden();
 
   await page.getByRole('button', { name: 'Select Service Date' }).click();
   await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/shots/date_picker.png' });
+  await snapshot(page, 'date_picker');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Selected Service Date')).toBeVisible();
   await page.getByLabel('Select Time Slot').selectOption('11:00 AM - 01:00 PM');
-  await page.screenshot({ path: '/tmp/shots/checkout.png', fullPage: true });
+  await snapshot(page, 'checkout', true);
 
   await page.getByRole('button', { name: 'Select Payment Option' }).click();
   await expect(page.getByRole('button', { name: 'Pay Rs. 1100' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/payment_option_full.png' });
+  await snapshot(page, 'payment_option_full');
   await page.goBack();
 
   await page.getByRole('checkbox', { name: 'Partially Payment' }).click();

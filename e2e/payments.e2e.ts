@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { sandboxGateway } from '../server/src/config';
-import { signIn } from './support';
+import { signIn, snapshot } from './support';
 import {
   bookingsOnRecord,
   bookingsTab,
@@ -30,7 +30,7 @@ test.describe('gateway booking', () => {
     await payThroughGateway(page, 'Pay');
     await expect(page.getByText('Payment Success')).toBeVisible();
     await expect(page.getByText('Your booking has been placed successfully')).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/pay_gateway_success.png' });
+    await snapshot(page, 'pay_gateway_success');
     await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible({ timeout: 6000 });
     const tab = await bookingsTab(page);
     await expect(tab.getByRole('article')).toHaveCount(1);
@@ -40,7 +40,7 @@ test.describe('gateway booking', () => {
   test('declined shows the failure on the status line and books nothing', async ({ page }) => {
     await payThroughGateway(page, 'Decline');
     await expect(page.getByText('Flow Completed - Status: FAILURE and Error: null')).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/pay_gateway_declined.png' });
+    await snapshot(page, 'pay_gateway_declined');
     expect(await bookingsOnRecord(page)).toEqual([]);
     await page.getByRole('button', { name: 'Go back' }).click();
     await expect(page.getByRole('heading', { name: 'Select Payment Mode' })).toBeVisible();
@@ -51,7 +51,7 @@ test.describe('gateway booking', () => {
     const toast = page.getByRole('status').filter({ hasText: 'Your payment is in pending state.' });
     await expect(toast).toBeVisible();
     await expect(toast).toHaveCSS('background-color', 'rgb(244, 67, 54)');
-    await page.screenshot({ path: '/tmp/shots/pay_gateway_pending.png' });
+    await snapshot(page, 'pay_gateway_pending');
     await expect(page.getByRole('button', { name: 'Go back' })).toBeVisible();
     expect(await bookingsOnRecord(page)).toEqual([]);
   });
@@ -84,7 +84,7 @@ test.describe('an answer lost after the payment went through', () => {
         .getByRole('status')
         .filter({ hasText: 'Your payment went through but could not be recorded. Please try again.' }),
     ).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/pay_record_failed.png' });
+    await snapshot(page, 'pay_record_failed');
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByText('Payment Success')).toBeVisible();
     expect(await bookingsOnRecord(page)).toHaveLength(1);
@@ -126,7 +126,7 @@ test.describe('wallet', () => {
     const transactions = page.getByRole('region', { name: 'Latest Transaction' });
     await expect(transactions.getByText('CREDIT')).toHaveCount(1);
     await expect(transactions.getByText(/^500(\.00)?$/)).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/pay_topup_done.png' });
+    await snapshot(page, 'pay_topup_done');
     // The reset left the wallet alone on the stack, and the credit is recorded once.
     await topUp(page, '500');
     await expect(walletBalance(page)).toHaveText('1000');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn } from './support';
+import { signIn, snapshot } from './support';
 
 // A 1x1 PNG: the backend checks the picture's bytes, not its name.
 const onePixelPng = Buffer.from(
@@ -23,13 +23,13 @@ test('the profile tab shows the user and the wallet; a new wallet is empty and t
   await expect(page.getByText(`Mobile -  ${phone}`)).toBeVisible();
   const wallet = page.getByRole('button', { name: /Wallet/ });
   await expect(wallet).toContainText('0');
-  await page.screenshot({ path: '/tmp/shots/profile_tab.png' });
+  await snapshot(page, 'profile_tab');
 
   await wallet.click();
   await expect(page.getByRole('heading', { name: 'Wallet' })).toBeVisible();
   await expect(page.getByText('No Transactions', { exact: true })).toBeVisible();
   await expect(page.getByText('View All')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/shots/wallet_empty.png' });
+  await snapshot(page, 'wallet_empty');
 
   await page.getByRole('button', { name: 'Top Up Money' }).click();
   const dialog = page.getByRole('dialog', { name: 'Enter amount' });
@@ -39,7 +39,7 @@ test('the profile tab shows the user and the wallet; a new wallet is empty and t
   await dialog.getByRole('button', { name: 'Add Money' }).click();
   await expect(page.getByRole('status')).toHaveText('Please enter a whole amount from Rs. 1 to Rs. 100000');
   await expect(dialog).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/wallet_dialog.png' });
+  await snapshot(page, 'wallet_dialog');
 
   await dialog.getByRole('textbox').fill('500');
   await dialog.getByRole('button', { name: 'Add Money' }).click();
@@ -84,14 +84,14 @@ test('editing the profile validates on Update, uploads the picked picture and sh
   await page.getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: onePixelPng });
   await expect(page.getByRole('img', { name: 'Picked picture' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/edit_profile.png' });
+  await snapshot(page, 'edit_profile');
 
   await page.getByRole('button', { name: 'Update' }).click();
   await expect(page.getByRole('status')).toHaveText('Profile updated successfully');
   await expect(page.getByText('Asha Verma')).toBeVisible();
   await expect(page.getByText('asha@example.in')).toBeVisible();
   await expect(page.getByRole('img', { name: 'Profile picture' })).toHaveAttribute('src', /\/uploads\/[0-9a-f]+\.png$/);
-  await page.screenshot({ path: '/tmp/shots/profile_updated.png' });
+  await snapshot(page, 'profile_updated');
 
   // The saved record is the new one: a reload shows the same values.
   await page.reload();
@@ -111,12 +111,12 @@ test('the demo wallet lists its transactions, and View All opens the history', a
   const latest = page.getByRole('region', { name: 'Latest Transaction' });
   await expect(latest.getByRole('listitem')).toHaveCount(data.length);
   await expect(latest.getByRole('listitem').first()).toContainText(`Transaction Id :  ${data[0].transaction_id}`);
-  await page.screenshot({ path: '/tmp/shots/wallet_demo.png' });
+  await snapshot(page, 'wallet_demo');
 
   await page.getByRole('button', { name: 'View All' }).click();
   await expect(page.getByRole('heading', { name: 'Wallet Transaction History' })).toBeVisible();
   await expect(page.getByRole('listitem')).toHaveCount(data.length);
-  await page.screenshot({ path: '/tmp/shots/wallet_history.png' });
+  await snapshot(page, 'wallet_history');
 });
 
 test('logout lands on the phone-number screen and a reload stays there', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { FIXED_OTP, freshPhone } from './support';
+import { FIXED_OTP, freshPhone, snapshot } from './support';
 
 const phoneField = (page: Page) => page.getByPlaceholder('Phone Number');
 const otpField = (page: Page) => page.getByLabel('OTP', { exact: true });
@@ -21,7 +21,7 @@ test.describe('sign-in', () => {
     await expect(page.getByText('KAVORO')).toBeVisible();
     await expect(page.getByText('Premium Car & Bike Care at your Door-step!')).toBeVisible();
     await expect(getOtpButton(page)).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/shots/sign_in_phone.png' });
+    await snapshot(page, 'sign_in_phone');
 
     await phoneField(page).pressSequentially('987654321');
     await expect(page.getByText('Please enter 10 digit mobile no')).toBeVisible();
@@ -31,7 +31,7 @@ test.describe('sign-in', () => {
     await expect(getOtpButton(page)).toBeVisible();
     await expect(phoneField(page)).not.toBeFocused();
     await expect(page.getByText('Please enter 10 digit mobile no')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/shots/sign_in_phone_complete.png' });
+    await snapshot(page, 'sign_in_phone_complete');
 
     await phoneField(page).press('End');
     await phoneField(page).press('Backspace');
@@ -51,11 +51,11 @@ test.describe('sign-in', () => {
     await expect(otpField(page)).toHaveValue('');
 
     await otpField(page).fill('0000'); // never the fixed code 1234
-    await page.screenshot({ path: '/tmp/shots/sign_in_otp.png' });
+    await snapshot(page, 'sign_in_otp');
     await verifyButton(page).click();
     await expect(page.getByRole('status')).toHaveText('Invalid OTP');
     await expect(page.getByRole('status')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
-    await page.screenshot({ path: '/tmp/shots/sign_in_otp_wrong.png' });
+    await snapshot(page, 'sign_in_otp_wrong');
     await expect(otpField(page)).toHaveValue(/^\d{4}$/);
     expect(await stored(page)).toEqual({ user: null, token: null });
 

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 export const FIXED_OTP = '1234';
 
@@ -19,4 +19,13 @@ export async function signIn(page: Page, phone = freshPhone()): Promise<string> 
   await page.getByRole('button', { name: 'Verify OTP' }).click();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   return phone;
+}
+
+/**
+ * A picture of the screen for a person to look at, kept with the test's other output. Taken only when
+ * E2E_SCREENSHOTS=1 asks for it; failures get their own pictures from the runner regardless.
+ */
+export async function snapshot(page: Page, name: string, fullPage = false): Promise<void> {
+  if (process.env.E2E_SCREENSHOTS !== '1') return;
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage });
 }

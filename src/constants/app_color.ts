@@ -7,17 +7,6 @@ export const AppColor = {
   dividerColor: 'var(--color-divider)',
 } as const;
 
-/** Background of the tab shell, the splash screen, the add-address screen and cards on dark screens. */
-export const backgroundColor = 'var(--color-background)';
-/** Primary action buttons and the selected-tab marker. */
-export const accentGreen = 'var(--color-accent-green)';
-/** Highlights: the selected address-type chip, the focused OTP box, informational toasts. */
-export const accentBlue = 'var(--color-accent-blue)';
-/** Toast background for a success message from the service. */
-export const toastGreen = 'var(--color-toast-green)';
-/** Toast background for a failure message. */
-export const toastRed = 'var(--color-toast-red)';
-
 /** A theme colour at `percent` % opacity (white at 60 for secondary text on dark screens). */
 export function translucent(token: string, percent: number): string {
   return `color-mix(in srgb, var(--color-${token}) ${percent}%, transparent)`;

@@ -20,6 +20,7 @@ import {
 } from '../provider/records';
 import { LocationService } from '../services/location_service';
 import { debugPrint, logger } from '../utils/logger';
+import { currentCity } from './current_city';
 import { PackageController } from './package_controller';
 
 /** The wording of a home answer the app cannot use; the snackbar shows it as "Exception: …". */
@@ -46,7 +47,7 @@ export class HomeController extends Controller {
   readonly isLoading = signal(false);
   readonly serviceVideoList = signal<readonly ServiceVideoRecord[]>([]);
   /** A city name, or one of the location service's failure texts; set by the map picker too. */
-  readonly currentCity = signal('');
+  readonly currentCity = currentCity;
   readonly isServiceAvailable = signal(false);
   readonly cityList = signal<readonly CityRecord[]>([]);
   readonly sliderList = signal<readonly SliderRecord[]>([]);
@@ -72,6 +73,11 @@ export class HomeController extends Controller {
 
   override onInit(): void {
     this.loadHomePageData().catch((error: unknown) => logger.error('loading the home data failed', error));
+  }
+
+  /** The next tab shell looks the city up afresh, as a new controller always did. */
+  override onClose(): void {
+    currentCity.value = '';
   }
 
   async loadHomePageData(): Promise<void> {

@@ -5,6 +5,7 @@ import { RequestError } from '../provider/http';
 import { authTokenKey } from '../utils/function';
 import { noFranchiseAnswer, PackageController, serviceDateText } from './package_controller';
 import { TimeSlotController } from './time_slot_controller';
+import { currentCity } from './current_city';
 
 vi.mock('../provider/package_provider', () => ({
   PackageProvider: {
@@ -16,15 +17,6 @@ vi.mock('../provider/package_provider', () => ({
     cancelBooking: vi.fn(),
   },
 }));
-
-vi.mock('./home_controller', async () => {
-  const { Controller } = await import('../toolkit/registry');
-  const { signal } = await import('@preact/signals');
-  class HomeController extends Controller {
-    readonly currentCity = signal('Ranchi');
-  }
-  return { HomeController };
-});
 
 const provider = vi.mocked(PackageProvider);
 
@@ -56,6 +48,7 @@ function deferred<T>() {
 beforeEach(() => {
   vi.resetAllMocks();
   localStorage.setItem(authTokenKey, 'token-1');
+  currentCity.value = 'Ranchi';
 });
 
 describe('catalogue', () => {

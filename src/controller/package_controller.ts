@@ -21,7 +21,7 @@ import {
 } from '../provider/records';
 import { getStoredData } from '../utils/function';
 import { debugPrint, logger } from '../utils/logger';
-import { HomeController } from './home_controller';
+import { currentCity } from './current_city';
 import { TimeSlotController } from './time_slot_controller';
 
 /** What a booking, coupon or cancel request completes with: the decoded answer, or the failure. */
@@ -96,7 +96,7 @@ export class PackageController extends Controller {
 
   async getCategoryWiseData(): Promise<void> {
     try {
-      const city = put(HomeController).currentCity.value;
+      const city = currentCity.value;
       this.isLoading.value = true;
       const answer = await PackageProvider.getCategoryWiseData({ city_name: city });
       if (isStatusTrue(answer)) {

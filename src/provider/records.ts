@@ -71,18 +71,8 @@ export interface WalletHistoryAnswer extends Answer {
 export interface UpdateProfileAnswer extends Answer {
   user?: unknown;
 }
-export type WalletRechargeAnswer = Answer;
 
 // Records
-
-export interface UserRecord extends JsonObject {
-  name?: string | null;
-  phone?: string | null;
-  email?: string | null;
-  city?: string | null;
-  state?: string | null;
-  profile_image?: string | null;
-}
 
 /** No field is read. */
 export type CityRecord = JsonObject;

@@ -1,6 +1,5 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { lazyScreen } from '../toolkit/lazy_screen';
 import {
   HomeFilledIcon,
   HomeOutlinedIcon,
@@ -10,6 +9,7 @@ import {
   PersonFilledIcon,
 } from '../toolkit/icons';
 import { HomeScreen } from './home_screen/home_screen';
+import { BookingScreen, ProfileScreen } from './routes';
 
 /**
  * `build` changes with every tap. The signals integration skips re-rendering a component that keeps hook
@@ -19,8 +19,7 @@ interface PageProps {
   build: number;
 }
 const HomePage: ComponentType<PageProps> = HomeScreen;
-const BookingPage = lazyScreen<PageProps>(() => import('./booking_screen/booking_screen').then((m) => m.BookingScreen));
-const ProfileScreen = lazyScreen(() => import('./profile_screen/profile_screen').then((m) => m.ProfileScreen));
+const BookingPage: ComponentType<PageProps> = BookingScreen;
 
 const PAGE_MS = 400;
 const BAR_MS = 300;
@@ -52,7 +51,7 @@ export function Home() {
   // page is ready to be built as the strip slides past it.
   useEffect(() => {
     const prefetch = () => {
-      BookingPage.preload().catch(() => undefined);
+      BookingScreen.preload().catch(() => undefined);
       ProfileScreen.preload().catch(() => undefined);
     };
     const timer = setTimeout(prefetch, 300);

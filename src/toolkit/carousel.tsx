@@ -81,7 +81,9 @@ export function Carousel<T>({
 }: CarouselProps<T>) {
   const viewport = useRef<HTMLDivElement>(null);
   const onPageChangedRef = useRef(onPageChanged);
-  onPageChangedRef.current = onPageChanged;
+  useLayoutEffect(() => {
+    onPageChangedRef.current = onPageChanged;
+  });
 
   // Set up before the first paint, so the neighbours are drawn at their reduced height from the start
   // instead of shrinking a moment later (a visible jump).

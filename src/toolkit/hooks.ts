@@ -22,7 +22,9 @@ export function useBuild(effect: () => void): void {
 
 /** Runs once when the component is first shown. */
 export function useMount(effect: () => void | (() => void)): void {
-  useEffect(effect, []);
+  // Once by definition: a later effect of a rebuilt caller is not wanted.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => effect(), []);
 }
 
 /** Whether the calling component's route is the top of the stack right now (not reactive). */

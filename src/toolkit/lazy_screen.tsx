@@ -1,4 +1,4 @@
-import type { ComponentType } from 'preact';
+import type { ComponentType, FunctionComponent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { Spinner } from './spinner';
 
@@ -6,7 +6,7 @@ import { Spinner } from './spinner';
  * A screen whose code is fetched on first use, so every screen beyond the first loads on demand.
  * The loaded module is kept, so later openings render at once.
  */
-export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<ComponentType<P>> };
+export type LazyScreen<P> = FunctionComponent<P> & { preload: () => Promise<ComponentType<P>> };
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
@@ -59,4 +59,24 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   }
   LazyScreen.preload = fetchOnce;
   return LazyScreen;
+}
+
+type ScreenLoader = () => Promise<ComponentType<never>>;
+const screenLoaders = new Map<string, ScreenLoader>();
+
+/**
+ * The app hands over the table of screen loaders once, at start. Screens open each other through handles
+ * made by `namedScreen`, so no screen module imports the modules that import it back.
+ */
+export function provideScreenLoaders(table: Readonly<Record<string, ScreenLoader>>): void {
+  for (const [name, load] of Object.entries(table)) screenLoaders.set(name, load);
+}
+
+/** A lazy screen whose code is found by name in the table the app provided. */
+export function namedScreen<P extends object>(name: string): LazyScreen<P> {
+  return lazyScreen<P>(() => {
+    const load = screenLoaders.get(name);
+    if (!load) return Promise.reject(new Error(`no loader for the screen ${name}`));
+    return load() as Promise<ComponentType<P>>;
+  });
 }

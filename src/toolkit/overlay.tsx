@@ -1,5 +1,5 @@
 import type { ComponentChildren, ComponentType } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { back, to } from './navigator';
 
 /** Opens a dialog over the current screen; it settles with what the dialog closes with. */
@@ -15,10 +15,10 @@ export const BACKDROP_SETTLE_MS = 400;
 
 /** A backdrop tap handler that closes the overlay, except for the rest of a double tap that just opened it. */
 function useBackdropClose(enabled = true): (event: MouseEvent) => void {
-  const openedAt = useRef(Date.now());
+  const [openedAt] = useState(Date.now);
   return (event) => {
     if (!enabled || event.target !== event.currentTarget) return;
-    if (Date.now() - openedAt.current < BACKDROP_SETTLE_MS) return;
+    if (Date.now() - openedAt < BACKDROP_SETTLE_MS) return;
     back();
   };
 }

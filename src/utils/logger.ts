@@ -35,9 +35,6 @@ const silent: Logger = { debug() {}, info() {}, error() {} };
 // too; they spy on the logger's methods when a log line matters.
 export const logger: Logger = import.meta.env.PROD || import.meta.env.MODE === 'test' ? silent : createConsoleLogger();
 
-/** The name the rest of the app knows the logger by. */
-export const LoggerService = { logger } as const;
-
 /** The plain debug-console line some operations print beside the logger; silent in production too. */
 export function debugPrint(text: string): void {
   if (!import.meta.env.PROD && import.meta.env.MODE !== 'test') console.log(text);

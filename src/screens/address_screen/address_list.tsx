@@ -1,15 +1,12 @@
 import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { useBuild, usePut } from '../../toolkit/hooks';
-import { lazyScreen } from '../../toolkit/lazy_screen';
+import { AddAddress, CheckoutScreen } from '../routes';
 import { to } from '../../toolkit/navigator';
 import { Spinner } from '../../toolkit/spinner';
 import { showToast, ToastColor } from '../../toolkit/toast';
 import { AddressController } from '../../controller/address_controller';
 import { asText, type ServiceRecord } from '../../provider/records';
 import { AddCircleIcon, ArrowForwardIcon, CheckCircleIcon } from './icons';
-
-const AddAddress = lazyScreen(() => import('./add_address').then((m) => m.AddAddress));
-const CheckoutScreen = lazyScreen(() => import('../packages/checkout_screen').then((m) => m.CheckoutScreen));
 
 /** Choose one of the saved addresses for the booking, or add one. Owns the address controller. */
 export function AddressList({ service }: { service: ServiceRecord }) {

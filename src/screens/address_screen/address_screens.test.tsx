@@ -11,7 +11,10 @@ import { AddressList } from './address_list';
 vi.mock('../../provider/address_provider', () => ({
   AddressProvider: { getAddress: vi.fn(), saveAddress: vi.fn() },
 }));
-vi.mock('../routes', () => ({ GoogleMapScreen: () => <p>map</p> }));
+vi.mock('../routes', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../routes')>()),
+  GoogleMapScreen: () => <p>map</p>,
+}));
 
 const provider = vi.mocked(AddressProvider);
 const service = { id: 42, name: 'Premium Foam Wash' };

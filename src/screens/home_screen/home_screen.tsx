@@ -1,7 +1,6 @@
 import { TextWidget } from '../../common_widget/text_widget';
 import { IconButton } from '../../toolkit/buttons';
 import { useBuild, usePut } from '../../toolkit/hooks';
-import { lazyScreen } from '../../toolkit/lazy_screen';
 import { to } from '../../toolkit/navigator';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh';
 import { Shimmer } from '../../toolkit/shimmer';
@@ -18,10 +17,8 @@ import { SectionTitle, TitleSpace } from './components/section_title';
 import { Testimonial } from './components/testimonial';
 import { TrendingCard } from './components/trending_card';
 import { LocationOnIcon, NotificationsIcon } from './icons';
-
-const NotificationScreen = lazyScreen(() =>
-  import('../notification/notification_screen').then((m) => m.NotificationScreen),
-);
+// Small enough to travel with the home tab rather than cost a round trip of its own.
+import { NotificationScreen } from '../notification/notification_screen';
 
 /** The home tab: the current city, then the served sections or the not-served state. */
 export function HomeScreen() {

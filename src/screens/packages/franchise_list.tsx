@@ -2,14 +2,12 @@ import { find } from '../../toolkit/registry';
 import { BottomSheetFrame } from '../../toolkit/overlay';
 import { PrimaryButton } from '../../toolkit/buttons';
 import { useIsTop } from '../../toolkit/hooks';
-import { lazyScreen } from '../../toolkit/lazy_screen';
+import { AddressList } from '../routes';
 import { to } from '../../toolkit/navigator';
 import { Spinner } from '../../toolkit/spinner';
 import { PackageController } from '../../controller/package_controller';
 import { asText, type ServiceRecord } from '../../provider/records';
 import { CheckCircleIcon } from './icons';
-
-const AddressList = lazyScreen(() => import('../address_screen/address_list').then((m) => m.AddressList));
 
 /** The service stations of the user's city, in a bottom sheet over the service detail. */
 export function FranchiseList({ service }: { service: ServiceRecord }) {

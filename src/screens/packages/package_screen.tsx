@@ -1,7 +1,7 @@
 import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { Chip } from '../../toolkit/chips';
 import { useIsTop, usePut } from '../../toolkit/hooks';
-import { lazyScreen } from '../../toolkit/lazy_screen';
+import { ServiceDetail } from '../routes';
 import { to } from '../../toolkit/navigator';
 import { imageUrl, NetworkImage } from '../../toolkit/network_image';
 import { Spinner } from '../../toolkit/spinner';
@@ -10,8 +10,6 @@ import { PackageController } from '../../controller/package_controller';
 import { asText, isRecord, type ServiceRecord } from '../../provider/records';
 import { PackageCard } from './components/package_card';
 import { translucent } from '../../constants/app_color';
-
-const ServiceDetail = lazyScreen(() => import('./service_detail').then((m) => m.ServiceDetail));
 
 /** The packages of one category, by sub-category. The home grid starts the load; this screen only shows it. */
 export function PackageScreen() {

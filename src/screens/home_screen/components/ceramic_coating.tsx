@@ -1,9 +1,7 @@
 import { to } from '../../../toolkit/navigator';
-import { lazyScreen } from '../../../toolkit/lazy_screen';
+import { CeramicCoatingDetail } from '../../routes';
 import { asText, type CeramicCoatingRecord } from '../../../provider/records';
 import { OfferRow } from './offer_card';
-
-const CeramicCoatingDetail = lazyScreen(() => import('../ceramic_coating_detail').then((m) => m.CeramicCoatingDetail));
 
 /** The row of ceramic coating offers; a card opens its detail screen. */
 export function CeramicCoating({ coatings }: { coatings: readonly CeramicCoatingRecord[] }) {

@@ -60,6 +60,8 @@ export default defineConfig({
       KAVORO_DATA_DIR: dataDir,
       KAVORO_FIXED_OTP: '1234',
       KAVORO_OTP_LOG: '0',
+      // Every journey signs in from this one address; the per-number limits stay as they ship.
+      KAVORO_OTP_PER_CLIENT_HOUR: '100000',
     },
   },
 });

@@ -1,15 +1,24 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from './test_support';
+import { bearer, signIn, startTestApp, type TestApp } from './test_support';
+
+const inlineScript = "document.documentElement.dataset.boot='1'";
+const page =
+  `<!doctype html><title>app</title><style>body{margin:0}</style><script>${inlineScript}</script>` +
+  `<script type="module" src="/assets/main-abc123.js"></script>` +
+  `<link rel="stylesheet" href="/assets/a.css" media="print" onload="this.media=&#39;all&#39;">` +
+  `<div style="color: red">splash</div>`;
+const hash = (text: string) => `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
 
 let t: TestApp;
 let distDir: string;
 beforeAll(async () => {
   distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavoro-dist-'));
   fs.mkdirSync(path.join(distDir, 'assets'));
-  fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>app</title>');
+  fs.writeFileSync(path.join(distDir, 'index.html'), page);
   fs.writeFileSync(path.join(distDir, 'assets', 'main-abc123.js'), 'console.log(1)');
   t = await startTestApp({ distDir, allowedOrigins: ['https://app.example'] });
 });
@@ -58,5 +67,107 @@ describe('cross-origin calls', () => {
     expect(refused.headers['access-control-allow-origin']).toBeUndefined();
     const simple = await t.app.inject({ url: '/api/city', headers: { origin: 'https://evil.example' } });
     expect(simple.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('headers on every answer', () => {
+  const policyOf = (answer: { headers: Record<string, unknown> }) =>
+    Object.fromEntries(
+      String(answer.headers['content-security-policy'])
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
+
+  it.each([
+    ['the app page', '/', { accept: 'text/html' }],
+    ['a route of the app', '/wallet', { accept: 'text/html' }],
+    ['an asset', '/assets/main-abc123.js', {}],
+    ['an API answer', '/api/city', {}],
+    ['a refusal', '/api/wallet-balance', {}],
+    ['a missing path', '/api/nothing', {}],
+    ['a policy page', '/privacy-policy', {}],
+    ['a picture', '/public/admin/assets/images/users/profile.png', {}],
+  ])('%s forbids sniffing and framing', async (_name, url, headers) => {
+    const answer = await t.app.inject({ url, headers });
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+    expect(policyOf(answer)['frame-ancestors']).toEqual(["'none'"]);
+  });
+
+  it("allows exactly the page's own inline code, worked out from the built page", async () => {
+    const policy = policyOf(await t.app.inject({ url: '/', headers: { accept: 'text/html' } }));
+    expect(policy['default-src']).toEqual(["'self'"]);
+    expect(policy['script-src']).toEqual(["'self'", hash(inlineScript), "'unsafe-hashes'", hash("this.media='all'")]);
+    expect(policy['style-src']).toEqual(["'self'", hash('body{margin:0}'), "'unsafe-hashes'", hash('color: red')]);
+    expect(policy['object-src']).toEqual(["'none'"]);
+    expect(policy['base-uri']).toEqual(["'none'"]);
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:']);
+  });
+
+  it('follows a new build of the page without a restart', async () => {
+    const file = path.join(distDir, 'index.html');
+    fs.writeFileSync(file, '<!doctype html><script>newBoot()</script>');
+    fs.utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    try {
+      const policy = policyOf(await t.app.inject({ url: '/', headers: { accept: 'text/html' } }));
+      expect(policy['script-src']).toEqual(["'self'", hash('newBoot()')]);
+    } finally {
+      fs.writeFileSync(file, page);
+    }
+  });
+
+  it('adds the configured picture, API and pay page hosts', async () => {
+    const other = await startTestApp({
+      contentSources: {
+        img: ['https://img.example'],
+        connect: ['https://api.example'],
+        frame: ['https://pay.example'],
+      },
+    });
+    const policy = policyOf(await other.app.inject({ url: '/api/city' }));
+    await other.app.close();
+    expect(policy['img-src']).toContain('https://img.example');
+    expect(policy['connect-src']).toEqual(["'self'", 'https://api.example', 'https://img.example']);
+    expect(policy['frame-src']).toEqual(["'self'", 'https://pay.example']);
+  });
+
+  it("keeps the pay page's own policy, which lets the app frame it", async () => {
+    const answer = await t.app.inject({ url: '/pg/pay/unknown' });
+    expect(policyOf(answer)['frame-ancestors']).toEqual(["'self'", 'https://app.example']);
+    expect(answer.headers['x-frame-options']).toBeUndefined();
+  });
+});
+
+describe('refusals the framework makes', () => {
+  it.each([
+    ['an over-long path parameter', { url: `/pg/pay/${'a'.repeat(150)}`, headers: {} }],
+    ['a broken escape in the path', { url: '/pg/pay/%E0%A4%A', headers: {} }],
+    [
+      'a multipart body that ends early',
+      {
+        method: 'POST' as const,
+        url: '/api/update-profile',
+        headers: { 'content-type': 'multipart/form-data; boundary=XX' },
+        payload: '--XX\r\nContent-Disposition: form-data; name="name"\r\n\r\nAarav',
+      },
+    ],
+    [
+      'a multipart body without a boundary',
+      {
+        method: 'POST' as const,
+        url: '/api/update-profile',
+        headers: { 'content-type': 'multipart/form-data' },
+        payload: 'garbage',
+      },
+    ],
+  ])('answer %s with a 4xx in the JSON refusal shape', async (_name, request) => {
+    const token = await signIn(t.app, '9000000040');
+    const answer = await t.app.inject({ ...request, headers: { ...bearer(token), ...request.headers } });
+    expect(answer.statusCode).toBeGreaterThanOrEqual(400);
+    expect(answer.statusCode).toBeLessThan(500);
+    expect(answer.json()).toEqual({ status: false, message: expect.any(String) });
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
   });
 });

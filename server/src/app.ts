@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -20,15 +20,37 @@ import { registerPages } from './routes/pages';
 import { registerPictures } from './routes/pictures';
 import { afterBookingRoutes } from './routes/after_booking';
 import { maxUploadBytes } from './uploads';
+import { addSecurityHeaders, registerSecurityHeaders } from './security';
 
 // Paths that belong to the backend: never answered with the app's HTML.
 const backendPrefixes = ['/api', '/pg', '/apis', '/geocode', '/geo', '/uploads', '/public'];
 
 export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
+  let appPolicy = () => "default-src 'self'; frame-ancestors 'none'";
   const app = Fastify({
     logger: config.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers["x-verify"]'] } : false,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // Refusals the router makes itself (a bad escape, an over-long path parameter) take the API's shape too.
+    frameworkErrors(error, _request, rawReply) {
+      const reply = rawReply as unknown as FastifyReply;
+      addSecurityHeaders(reply, appPolicy);
+      const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+      return void reply.code(code).send({ status: false, message: 'The request is not valid' });
+    },
+    clientErrorHandler(error, socket) {
+      if (!socket.writable) return;
+      const body = JSON.stringify({ status: false, message: 'The request is not valid' });
+      const code = (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      socket.end(
+        `HTTP/1.1 ${code} Bad Request\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
+  });
+  appPolicy = registerSecurityHeaders(app, config.distDir, {
+    img: config.contentSources?.img ?? [],
+    connect: config.contentSources?.connect ?? [],
+    frame: config.contentSources?.frame ?? [],
   });
 
   const db = openDatabase(config.dataDir);

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sha256Hex } from './auth';
+import { limitFreesAt, maskPhone, sha256Hex, waitText } from './auth';
 import { bearer, fixedOtp, form, signIn, startTestApp, type TestApp } from './test_support';
+
+const minute = 60 * 1000;
+const hour = 60 * minute;
+const day = 24 * hour;
 
 let t: TestApp;
 beforeEach(async () => {
@@ -10,7 +14,8 @@ afterEach(async () => {
   await t.app.close();
 });
 
-const requestOtp = (phone: string) => t.app.inject({ method: 'POST', url: '/api/request-otp', ...form({ phone }) });
+const requestOtp = (phone: string, remoteAddress = '127.0.0.1') =>
+  t.app.inject({ method: 'POST', url: '/api/request-otp', remoteAddress, ...form({ phone }) });
 const verify = (phone: string, otp: string) =>
   t.app.inject({ method: 'POST', url: '/api/verify-otp', ...form({ phone, otp, firebase_token: 'push' }) });
 
@@ -41,16 +46,117 @@ describe('asking for a code', () => {
     expect((await requestOtp('9000000004')).statusCode).toBe(429);
   });
 
-  it('makes a random four-digit code and prints it when no fixed code is set', async () => {
+  it('makes a random four-digit code and prints it, with the number masked, in development', async () => {
     await t.app.close();
-    t = await startTestApp({ fixedOtp: undefined, logOtp: true });
+    t = await startTestApp({ fixedOtp: undefined, logOtp: true, development: true });
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await requestOtp('9000000003');
-    const code = /OTP for 9000000003: (\d{4})/.exec(String(log.mock.calls.at(-1)?.[0]))?.[1];
+    const line = String(log.mock.calls.at(-1)?.[0]);
     log.mockRestore();
+    expect(line).not.toContain('9000000003');
+    const code = /OTP for \*{6}0003: (\d{4})/.exec(line)?.[1];
     expect(code).toMatch(/^\d{4}$/);
     expect((await verify('9000000003', code as string)).json().status).toBe(true);
   });
+
+  it.each([
+    ['random codes outside development', { fixedOtp: undefined, development: false, logOtp: true }, false],
+    ['a fixed code', { development: false, logOtp: true }, true],
+    ['development with the log switched off', { fixedOtp: undefined, development: true, logOtp: false }, false],
+  ])('prints codes for %s: %s', async (_name, overrides, printed) => {
+    await t.app.close();
+    t = await startTestApp(overrides);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await requestOtp('9000000005');
+    const lines = log.mock.calls.map((call) => String(call[0]));
+    log.mockRestore();
+    expect(lines.some((line) => line.includes('OTP for'))).toBe(printed);
+  });
+});
+
+describe('sign-in limits', () => {
+  it('gives a number ten codes a day, then says when to try again', async () => {
+    const start = t.clock.now;
+    for (let i = 0; i < 10; i++) {
+      expect((await requestOtp('9000000020')).json().status).toBe(true);
+      t.clock.now += 11 * minute;
+    }
+    const refused = await requestOtp('9000000020');
+    expect(refused.statusCode).toBe(429);
+    // The first code leaves the day 24 hours after it was asked for: 110 minutes have gone by.
+    expect(refused.json()).toMatchObject({
+      status: false,
+      message: 'Too many OTP requests. Please try again in 23 hours.',
+    });
+    expect(refused.headers['retry-after']).toBe(String((day - 110 * minute) / 1000));
+    t.clock.now = start + day + 1;
+    expect((await requestOtp('9000000020')).json().status).toBe(true);
+  });
+
+  it('lets a guesser check 10 wrong codes a day and 30 a month, then refuses even the right code', async () => {
+    const phone = '9000000021';
+    const start = t.clock.now;
+    const wrongCode = (n: number) => String(n % 10000 === Number(fixedOtp) ? n + 1 : n % 10000).padStart(4, '0');
+    let guesses = 0;
+    const checkedPerDay: number[] = [];
+    for (let d = 0; d < 5; d++) {
+      let checked = 0;
+      // Every 11 minutes, from a new address each time: a new code and its three guesses.
+      for (let round = 0; round < 130; round++) {
+        t.clock.now = start + d * day + round * 11 * minute;
+        if (!(await requestOtp(phone, `10.0.${d}.${round}`)).json().status) continue;
+        for (let i = 0; i < 3; i++) if ((await verify(phone, wrongCode(guesses++))).statusCode !== 429) checked += 1;
+      }
+      checkedPerDay.push(checked);
+    }
+    expect(checkedPerDay).toEqual([10, 10, 10, 0, 0]);
+
+    // While paused the right code is refused with the reason and the wait, and no new code is sent.
+    const paused = await verify(phone, fixedOtp);
+    expect(paused.statusCode).toBe(429);
+    expect(paused.json()).toMatchObject({ status: false, error: 'Too many wrong OTPs. Please try again in 26 days.' });
+    expect((await requestOtp(phone, '10.9.9.9')).statusCode).toBe(429);
+    t.clock.now = start + 30 * day + 2 * hour;
+    await requestOtp(phone, '10.9.9.9');
+    expect((await verify(phone, fixedOtp)).json().status).toBe(true);
+  });
+
+  it('caps the codes one client asks for across numbers, not the codes of other clients', async () => {
+    for (let i = 0; i < 20; i++)
+      expect((await requestOtp(`90000001${String(i).padStart(2, '0')}`)).json().status).toBe(true);
+    const refused = await requestOtp('9000000150');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().message).toBe('Too many OTP requests from this device. Please try again in 1 hour.');
+    expect((await requestOtp('9000000150', '10.1.2.3')).json().status).toBe(true);
+    t.clock.now += hour + 1;
+    expect((await requestOtp('9000000151')).json().status).toBe(true);
+  });
+
+  it('takes its limits from the settings', async () => {
+    await t.app.close();
+    t = await startTestApp({ signInLimits: { codesPerDay: 2, codesPerClientHour: 100 } });
+    for (let i = 0; i < 2; i++) {
+      expect((await requestOtp('9000000022')).json().status).toBe(true);
+      t.clock.now += 11 * minute;
+    }
+    expect((await requestOtp('9000000022')).statusCode).toBe(429);
+  });
+
+  it.each([
+    [30 * 1000, '1 minute'],
+    [59 * minute, '59 minutes'],
+    [60 * minute + 1, '2 hours'],
+    [47 * hour, '47 hours'],
+    [29 * day, '29 days'],
+  ])('says a wait of %d ms as %j', (ms, text) => expect(waitText(ms)).toBe(text));
+
+  it('frees a limit when its oldest counted event leaves the window', () => {
+    expect(limitFreesAt([1, 2, 3], 4, 10)).toBeUndefined();
+    expect(limitFreesAt([1, 2, 3], 3, 10)).toBe(11);
+    expect(limitFreesAt([1, 2, 3, 4], 3, 10)).toBe(12);
+  });
+
+  it('masks all but the last four digits of a number', () => expect(maskPhone('9876543210')).toBe('******3210'));
 });
 
 describe('verifying a code', () => {
@@ -103,26 +209,61 @@ describe('verifying a code', () => {
   });
 });
 
+const authorisedRoutes = [
+  ['GET', '/api/optional_services'],
+  ['GET', '/api/apply-coupon?coupon_code=SAVE100&service_id=1'],
+  ['POST', '/api/booking'],
+  ['GET', '/api/booking-history'],
+  ['POST', '/api/booking-cancelled'],
+  ['GET', '/api/addresses'],
+  ['POST', '/api/addresses'],
+  ['GET', '/api/wallet-balance'],
+  ['GET', '/api/wallet-history'],
+  ['POST', '/api/wallet-recharge'],
+  ['POST', '/api/update-profile'],
+  ['POST', '/api/payment/sign'],
+  ['POST', '/api/logout'],
+] as const;
+
 describe('requests that need the signed-in user', () => {
-  it.each([
-    ['GET', '/api/optional_services'],
-    ['GET', '/api/apply-coupon?coupon_code=SAVE100&service_id=1'],
-    ['POST', '/api/booking'],
-    ['GET', '/api/booking-history'],
-    ['POST', '/api/booking-cancelled'],
-    ['GET', '/api/addresses'],
-    ['POST', '/api/addresses'],
-    ['GET', '/api/wallet-balance'],
-    ['GET', '/api/wallet-history'],
-    ['POST', '/api/wallet-recharge'],
-    ['POST', '/api/update-profile'],
-    ['POST', '/api/payment/sign'],
-  ] as const)('%s %s answers 401 without a valid token', async (method, url) => {
-    for (const headers of [{}, { authorization: 'Bearer not-a-token' }, { authorization: 'Basic abc' }]) {
+  const expectRefused = async (headers: Record<string, string>) => {
+    for (const [method, url] of authorisedRoutes) {
       const answer = await t.app.inject({ method, url, headers });
-      expect(answer.statusCode).toBe(401);
+      expect(answer.statusCode, `${method} ${url}`).toBe(401);
       expect(answer.json()).toMatchObject({ status: false, message: expect.any(String) });
     }
+  };
+
+  it.each([
+    ['no token', {}],
+    ['an unknown token', { authorization: 'Bearer not-a-token' }],
+    ['another scheme', { authorization: 'Basic abc' }],
+  ])('answer 401 to %s', async (_name, headers) => expectRefused(headers));
+
+  it('end 30 days after the token was last used, and a use renews it', async () => {
+    const token = await signIn(t.app, '9000000030');
+    t.clock.now += 29 * day;
+    expect((await t.app.inject({ url: '/api/wallet-balance', headers: bearer(token) })).statusCode).toBe(200);
+    t.clock.now += 29 * day;
+    expect((await t.app.inject({ url: '/api/wallet-balance', headers: bearer(token) })).statusCode).toBe(200);
+    t.clock.now += 30 * day;
+    await expectRefused(bearer(token));
+    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+  });
+
+  it('end with logout, for that token only', async () => {
+    const token = await signIn(t.app, '9000000031');
+    const other = await signIn(t.app, '9000000031');
+    const answer = await t.app.inject({ method: 'POST', url: '/api/logout', headers: bearer(token) });
+    expect(answer.json()).toMatchObject({ status: true });
+    await expectRefused(bearer(token));
+    expect((await t.app.inject({ url: '/api/wallet-balance', headers: bearer(other) })).statusCode).toBe(200);
+  });
+
+  it('are never kept by a cache', async () => {
+    const token = await signIn(t.app, '9000000032');
+    const answer = await t.app.inject({ url: '/api/wallet-balance', headers: bearer(token) });
+    expect(answer.headers['cache-control']).toBe('no-store');
   });
 });
 

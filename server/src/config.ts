@@ -7,6 +7,25 @@ export interface GatewayConfig {
   saltIndex: string;
 }
 
+export interface SignInLimits {
+  /** Codes one number may ask for in a day. */
+  codesPerDay: number;
+  /** Wrong codes one number may send in a day, and in thirty days; then verification pauses. */
+  wrongTriesPerDay: number;
+  wrongTriesPerMonth: number;
+  /** Codes one client address may ask for in an hour, across every number. */
+  codesPerClientHour: number;
+}
+
+export interface ContentSources {
+  /** Picture hosts (origins) beside the app's own. */
+  img: string[];
+  /** Backend, geocoder or gateway origins the app calls beside its own. */
+  connect: string[];
+  /** Origins of the gateway's pay page, shown in a frame. */
+  frame: string[];
+}
+
 export interface AppConfig {
   /** Folder holding the database and uploads, or ':memory:' for a throw-away database (tests). */
   dataDir: string;
@@ -16,6 +35,14 @@ export interface AppConfig {
   logOtp: boolean;
   /** Codes one number may ask for in ten minutes. */
   otpRequestsPerWindow?: number;
+  /** Sign-in limits that bound guessing; each unset one takes its default (see auth.ts). */
+  signInLimits?: Partial<SignInLimits>;
+  /** A token unused for this long stops working; every use renews it. */
+  sessionIdleMs?: number;
+  /** Development mode: codes may be printed to the console. */
+  development?: boolean;
+  /** Extra sources the app's page may load from, beside its own origin (see security.ts). */
+  contentSources?: Partial<ContentSources>;
   gateway: GatewayConfig;
   /** Origins of the app allowed to call across origins; same-origin needs no entry. */
   allowedOrigins: string[];
@@ -44,19 +71,49 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     dataDir: env.KAVORO_DATA_DIR?.trim() || path.join(repoRoot, '.data'),
     fixedOtp: fixedOtp || undefined,
     logOtp: !['0', 'false', 'off', 'no'].includes((env.KAVORO_OTP_LOG ?? '').trim().toLowerCase()),
-    otpRequestsPerWindow:
-      Number(env.KAVORO_OTP_RATE_LIMIT) > 0 ? Math.floor(Number(env.KAVORO_OTP_RATE_LIMIT)) : undefined,
+    otpRequestsPerWindow: positiveInteger(env.KAVORO_OTP_RATE_LIMIT),
+    signInLimits: {
+      codesPerDay: positiveInteger(env.KAVORO_OTP_CODES_PER_DAY),
+      wrongTriesPerDay: positiveInteger(env.KAVORO_OTP_WRONG_PER_DAY),
+      wrongTriesPerMonth: positiveInteger(env.KAVORO_OTP_WRONG_PER_MONTH),
+      codesPerClientHour: positiveInteger(env.KAVORO_OTP_PER_CLIENT_HOUR),
+    },
+    sessionIdleMs: positiveInteger(env.KAVORO_SESSION_IDLE_DAYS, 24 * 60 * 60 * 1000),
+    development: env.NODE_ENV?.trim() === 'development',
+    contentSources: {
+      img: originList(env.KAVORO_CSP_IMG_ORIGINS),
+      connect: originList(env.KAVORO_CSP_CONNECT_ORIGINS),
+      frame: originList(env.KAVORO_CSP_FRAME_ORIGINS),
+    },
     gateway: {
       merchantId: env.KAVORO_PG_MERCHANT_ID?.trim() || sandboxGateway.merchantId,
       saltKey: env.KAVORO_PG_SALT_KEY?.trim() || sandboxGateway.saltKey,
       saltIndex: env.KAVORO_PG_SALT_INDEX?.trim() || sandboxGateway.saltIndex,
     },
-    allowedOrigins: (env.KAVORO_ALLOWED_ORIGINS ?? '')
-      .split(',')
-      .map((origin) => origin.trim().replace(/\/+$/, ''))
-      .filter(Boolean),
+    allowedOrigins: originList(env.KAVORO_ALLOWED_ORIGINS),
     extensions: !['0', 'false', 'off', 'no'].includes((env.KAVORO_EXTENSIONS ?? '').trim().toLowerCase()),
     distDir: env.KAVORO_DIST_DIR?.trim() ? path.resolve(env.KAVORO_DIST_DIR.trim()) : path.join(repoRoot, 'dist'),
     logger: true,
   };
+}
+
+/** A whole number above zero (times a unit), or undefined so the default applies. */
+function positiveInteger(text: string | undefined, unit = 1): number | undefined {
+  const value = Number(text);
+  return value > 0 && Number.isFinite(value) ? Math.floor(value) * unit : undefined;
+}
+
+/** A comma list of origins; only scheme, host and port survive, so a value cannot widen a policy. */
+function originList(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean)
+    .map((entry) => {
+      try {
+        return new URL(entry).origin;
+      } catch {
+        throw new Error(`not an origin: ${entry}`);
+      }
+    });
 }

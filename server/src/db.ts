@@ -221,6 +221,20 @@ const migrations: string[] = [
   CREATE INDEX coupons_service ON coupons(service_id);
   CREATE INDEX bookings_vehicle ON bookings(vehicle_id);
   `,
+  `
+  -- Sign-in limits: codes are counted per client address too, and wrong codes per number.
+  ALTER TABLE otp_codes ADD COLUMN client TEXT;
+  CREATE INDEX otp_codes_client ON otp_codes(client, requested_at);
+  CREATE TABLE otp_failures (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    failed_at INTEGER NOT NULL
+  );
+  CREATE INDEX otp_failures_phone ON otp_failures(phone, failed_at);
+  -- Sessions end after a time without use.
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_used_at = CAST(strftime('%s', created_at) AS INTEGER) * 1000;
+  `,
 ];
 
 export function databaseFile(dataDir: string): string {

@@ -1,18 +1,7 @@
 import type { JSX } from 'preact';
 import { translucent } from '../constants/app_color';
-
-let styleInjected = false;
-
-// The keyframes live with the component so the shell's stylesheet stays small.
-function injectStyle(): void {
-  if (styleInjected || typeof document === 'undefined') return;
-  styleInjected = true;
-  const style = document.createElement('style');
-  style.textContent =
-    '@keyframes kavoro-shimmer{from{transform:translateX(-100%)}to{transform:translateX(100%)}}' +
-    '@media (prefers-reduced-motion: reduce){.kavoro-shimmer-sweep{animation:none!important}}';
-  document.head.append(style);
-}
+// A stylesheet, not a style element made at run time, which the page's policy would refuse.
+import './shimmer.css';
 
 interface ShimmerProps {
   /** Size, margin and radius as classes (for example "hd-150 m-8 rd-8"); the box holds that size. */
@@ -24,7 +13,6 @@ interface ShimmerProps {
 
 /** A light grey placeholder box with a white highlight sweeping across it. */
 export function Shimmer({ class: className, style, label = 'Loading' }: ShimmerProps) {
-  injectStyle();
   return (
     <div
       role={label === null ? undefined : 'progressbar'}

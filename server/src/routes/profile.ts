@@ -20,18 +20,24 @@ export function registerProfile(app: FastifyInstance, config: AppConfig): void {
     const values: Partial<Record<ProfileField, string>> = {};
     let picture: Buffer | null = null;
 
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'profile_image' || picture) {
-          await part.toBuffer();
-          return refuse(reply, 400, 'Only one profile picture can be sent');
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'profile_image' || picture) {
+            await part.toBuffer();
+            return refuse(reply, 400, 'Only one profile picture can be sent');
+          }
+          picture = await part.toBuffer();
+          if (part.file.truncated || picture.length > maxUploadBytes)
+            return refuse(reply, 413, 'The picture is too large (at most 5 MB)');
+        } else if ((textFields as readonly string[]).includes(part.fieldname) && typeof part.value === 'string') {
+          values[part.fieldname as ProfileField] = part.value.trim();
         }
-        picture = await part.toBuffer();
-        if (part.file.truncated || picture.length > maxUploadBytes)
-          return refuse(reply, 413, 'The picture is too large (at most 5 MB)');
-      } else if ((textFields as readonly string[]).includes(part.fieldname) && typeof part.value === 'string') {
-        values[part.fieldname as ProfileField] = part.value.trim();
       }
+    } catch (error) {
+      // A body the multipart reader cannot follow is the sender's fault; its own refusals carry a status.
+      if ((error as { statusCode?: number }).statusCode) throw error;
+      return refuse(reply, 400, 'The form could not be read');
     }
 
     for (const field of textFields) {

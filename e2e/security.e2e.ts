@@ -1,0 +1,65 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signIn } from './support';
+
+/** Every refusal the page's policy makes, collected in the page from before its first script. */
+async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { policyViolations: string[] }).policyViolations = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.effectiveDirective} ${event.blockedURI} ${event.sample}`),
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations);
+}
+
+test.describe('the page policy', () => {
+  test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
+
+  test('the app works under it: nothing of its own is refused', async ({ page }) => {
+    const violations = await recordViolations(page);
+    const answer = await page.goto('/');
+    expect(answer?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+    // The stylesheet switches itself on from an inline handler that only its hash allows.
+    await expect(page.locator('link[rel="stylesheet"]').first()).toHaveAttribute('media', 'all');
+    await signIn(page);
+    // Pictures, the carousel and the shimmer all load under the policy.
+    await expect(page.getByRole('img').first()).toBeVisible();
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: /^Wallet/ }).click();
+    await expect(page.getByRole('heading', { name: 'Wallet', exact: true })).toBeVisible();
+    expect(await violations()).toEqual([]);
+  });
+
+  test('markup slipped into the page cannot run script', async ({ page }) => {
+    const violations = await recordViolations(page);
+    await page.goto('/');
+    await expect(page.getByPlaceholder('Phone Number')).toBeVisible();
+    await page.evaluate(() => {
+      document.body.insertAdjacentHTML('beforeend', '<img src="data:," onerror="window.hijacked = 1">');
+      const script = document.createElement('script');
+      script.textContent = 'window.hijacked = 2';
+      document.body.append(script);
+    });
+    await expect.poll(violations).toHaveLength(2);
+    expect(await page.evaluate(() => (window as unknown as { hijacked?: number }).hijacked)).toBeUndefined();
+  });
+
+  test('a page of another origin cannot frame the app', async ({ page, baseURL }) => {
+    const appUrl = new URL('/', baseURL).href;
+    await page.route('http://other.example/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: route.request().url().endsWith('/own')
+          ? '<!doctype html><p>Their own frame</p>'
+          : `<!doctype html><h1>Win a free wash</h1><iframe title="own" src="/own"></iframe>` +
+            `<iframe title="app" src="${appUrl}" width="390" height="600"></iframe>`,
+      }),
+    );
+    await page.goto('http://other.example/');
+    // Their own frame shows, so the frames did load: only the app's is refused.
+    await expect(page.frameLocator('iframe[title="own"]').getByText('Their own frame')).toBeVisible();
+    await expect.poll(() => page.frames().map((frame) => frame.url())).toContain('chrome-error://chromewebdata/');
+    await expect(page.frameLocator('iframe[title="app"]').getByPlaceholder('Phone Number')).toHaveCount(0);
+  });
+});

@@ -209,9 +209,10 @@ describe('verifying a code', () => {
   });
 });
 
-const authorisedRoutes = [
+// The routes as the app sees them; the backend's own list is checked against it, so none is missed.
+const knownAuthorisedRoutes = [
   ['GET', '/api/optional_services'],
-  ['GET', '/api/apply-coupon?coupon_code=SAVE100&service_id=1'],
+  ['GET', '/api/apply-coupon'],
   ['POST', '/api/booking'],
   ['GET', '/api/booking-history'],
   ['POST', '/api/booking-cancelled'],
@@ -223,12 +224,14 @@ const authorisedRoutes = [
   ['POST', '/api/update-profile'],
   ['POST', '/api/payment/sign'],
   ['POST', '/api/logout'],
-] as const;
+];
 
 describe('requests that need the signed-in user', () => {
   const expectRefused = async (headers: Record<string, string>) => {
-    for (const [method, url] of authorisedRoutes) {
-      const answer = await t.app.inject({ method, url, headers });
+    expect(t.app.authorisedRoutes).toEqual(expect.arrayContaining(knownAuthorisedRoutes));
+    for (const [method, route] of t.app.authorisedRoutes) {
+      const url = route.replace(/:\w+/g, '1');
+      const answer = await t.app.inject({ method: method as 'GET' | 'POST', url, headers });
       expect(answer.statusCode, `${method} ${url}`).toBe(401);
       expect(answer.json()).toMatchObject({ status: false, message: expect.any(String) });
     }

@@ -130,6 +130,13 @@ export function registerAuth(app: FastifyInstance, config: AppConfig): void {
   const printCodes = config.logOtp && (config.fixedOtp !== undefined || config.development === true);
 
   app.decorateRequest('user', null);
+  // Every route that needs the user, so a test can hold each one to the same refusals.
+  app.decorate('authorisedRoutes', [] as [string, string][]);
+  app.addHook('onRoute', (route) => {
+    const hooks = [route.onRequest ?? []].flat();
+    if (!hooks.includes(app.requireUser)) return;
+    for (const method of [route.method].flat()) if (method !== 'HEAD') app.authorisedRoutes.push([method, route.url]);
+  });
   app.decorate('requireUser', async (request: FastifyRequest, reply: FastifyReply) => {
     // Answers for one user must never be kept by a shared cache or the browser's.
     reply.header('Cache-Control', 'no-store');

@@ -21,6 +21,7 @@ declare module 'fastify' {
     db: Db;
     now: () => number;
     requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    authorisedRoutes: [method: string, url: string][];
   }
 }
 

@@ -180,8 +180,10 @@ test.describe('served city', () => {
     await expect(snackbar).toContainText('Error');
     await expect(snackbar).toContainText('Exception: Network error: Check Internet Connectivity');
     await snapshot(page, 'home_offline');
-    // The failed check shows the not-served state; the header and both actions stay.
-    await expect(page.getByText('Service not available in your city.')).toBeVisible();
+    // Unreachable is not "not served": the sections stay under one offline banner; the header actions stay.
+    await expect(page.getByRole('status').filter({ hasText: "You're offline" })).toBeVisible();
+    await expect(page.getByText('Service not available in your city.')).toHaveCount(0);
+    await expect(page.getByText('Ceramic Shield 9H')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Choose location' })).toBeVisible();
     await page.unroute('**/api/**');
     await pullToRefresh(page);
@@ -205,6 +207,6 @@ test.describe('permission refused', () => {
   test('the header reads "Permission Denied"', async ({ page }) => {
     await signIn(page);
     await expect(page.getByRole('banner').getByText('Permission Denied')).toBeVisible();
-    await expect(page.getByText('Service not available in your city.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Choose your city' })).toBeVisible();
   });
 });

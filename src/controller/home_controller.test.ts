@@ -3,6 +3,7 @@ import { HomeController } from './home_controller';
 import { PackageController } from './package_controller';
 import { HomeProvider } from '../provider/home_provider';
 import { AppException, networkErrorMessage } from '../provider/http';
+import { keptCityKey } from '../services/kept_city';
 import { LocationService } from '../services/location_service';
 import { createWebGeolocation } from '../platform/geolocation';
 import type { Geocoding } from '../platform/geocoding';
@@ -301,8 +302,9 @@ describe('the list loads with malformed answers', () => {
     },
   );
 
-  it('shows one snackbar per failing load when the network is down', async () => {
+  it('asks for a snackbar per failing load when the network is down, and keeps what it showed', async () => {
     const controller = await settledController();
+    const served = controller.isServiceAvailable.value;
     vi.mocked(showSnackbar).mockClear();
     for (const { load } of loads) provider[load].mockResolvedValue(new AppException(networkErrorMessage));
     provider.checkServiceLocation.mockResolvedValue(new AppException(networkErrorMessage));
@@ -311,7 +313,9 @@ describe('the list loads with malformed answers', () => {
     expect(new Set(vi.mocked(showSnackbar).mock.calls.map((call) => call[1]))).toEqual(
       new Set(['Exception: Network error: Check Internet Connectivity']),
     );
-    expect(controller.isServiceAvailable.value).toBe(false);
+    // Unreachable is not "not served": the tab keeps its state under the offline banner.
+    expect(controller.isOffline.value).toBe(true);
+    expect(controller.isServiceAvailable.value).toBe(served);
   });
 
   it('empties a list when the answer holds an empty one', async () => {
@@ -319,5 +323,87 @@ describe('the list loads with malformed answers', () => {
     provider.getSlider.mockResolvedValue({ status: true, sliders: [] });
     await controller.loadHomePageData();
     expect(controller.sliderList.value).toEqual([]);
+  });
+});
+
+describe('the kept city', () => {
+  const kept = () => JSON.parse(localStorage.getItem(keptCityKey) ?? 'null') as unknown;
+  beforeEach(() => localStorage.clear());
+  afterEach(() => localStorage.clear());
+
+  it.each([
+    ['a reported city, nothing kept', 'Ranchi', null, 'Ranchi', { city: 'Ranchi', deviceCity: 'Ranchi' }],
+    ['a refusal, a city kept', 'Permission Denied', { city: 'Bokaro', deviceCity: null }, 'Bokaro', 'unchanged'],
+    ['a refusal, nothing kept', 'Permission Denied', null, 'Permission Denied', null],
+    [
+      'a platform error, a city kept',
+      'Error: offline',
+      { city: 'Ranchi', deviceCity: 'Ranchi' },
+      'Ranchi',
+      'unchanged',
+    ],
+    [
+      'the same report as when a city was chosen',
+      'Mumbai',
+      { city: 'Bokaro', deviceCity: 'Mumbai' },
+      'Bokaro',
+      'unchanged',
+    ],
+    [
+      'another report: the customer moved',
+      'Pune',
+      { city: 'Bokaro', deviceCity: 'Mumbai' },
+      'Pune',
+      { city: 'Pune', deviceCity: 'Pune' },
+    ],
+  ])('on %s, starts with the right city', async (_, reported, before, city, after) => {
+    if (before) localStorage.setItem(keptCityKey, JSON.stringify(before));
+    locate.mockResolvedValue(reported);
+    const controller = await settledController();
+    expect(controller.currentCity.value).toBe(city);
+    expect(provider.checkServiceLocation).toHaveBeenLastCalledWith({ city_name: city });
+    expect(kept()).toEqual(after === 'unchanged' ? before : after);
+  });
+
+  it.each([
+    ['Permission Denied', 'denied'],
+    ['Error: User denied Geolocation', 'unavailable'],
+    ['City not found', 'unavailable'],
+    ['', 'unavailable'],
+    ['Ranchi', null],
+  ])('names the location problem of %j', async (reported, problem) => {
+    locate.mockResolvedValue(reported);
+    const controller = await settledController();
+    expect(controller.locationProblem.value).toBe(problem);
+  });
+
+  it('keeps a chosen city with what the device reported, and checks it', async () => {
+    locate.mockResolvedValue('Mumbai');
+    const controller = await settledController();
+    await controller.chooseCity('Jamshedpur');
+    expect(controller.currentCity.value).toBe('Jamshedpur');
+    expect(provider.checkServiceLocation).toHaveBeenLastCalledWith({ city_name: 'Jamshedpur' });
+    expect(kept()).toEqual({ city: 'Jamshedpur', deviceCity: 'Mumbai' });
+    expect(locate).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores a kept entry it cannot read', async () => {
+    localStorage.setItem(keptCityKey, '{"city": 3}');
+    locate.mockResolvedValue('Permission Denied');
+    const controller = await settledController();
+    expect(controller.currentCity.value).toBe('Permission Denied');
+  });
+});
+
+describe('offline', () => {
+  it('recovers by itself when the network comes back', async () => {
+    const controller = await settledController();
+    provider.checkServiceLocation.mockResolvedValue(new AppException(networkErrorMessage));
+    await controller.loadHomePageData();
+    expect(controller.isOffline.value).toBe(true);
+    provider.checkServiceLocation.mockResolvedValue(served);
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(controller.isOffline.value).toBe(false));
+    expect(controller.isServiceAvailable.value).toBe(true);
   });
 });

@@ -2,7 +2,7 @@ import { signal, type Signal } from '@preact/signals';
 import { Controller, put } from '../toolkit/registry';
 import { showSnackbar, ToastColor } from '../toolkit/toast';
 import { HomeProvider } from '../provider/home_provider';
-import { AppException, orRaise, type AnswerOrException } from '../provider/http';
+import { AppException, networkErrorMessage, orRaise, type AnswerOrException } from '../provider/http';
 import {
   hasBooleanStatus,
   isList,
@@ -18,7 +18,8 @@ import {
   type SliderRecord,
   type TestimonialRecord,
 } from '../provider/records';
-import { LocationService } from '../services/location_service';
+import { cityForStart, keepCity, readKeptCity } from '../services/kept_city';
+import { isCityName, LocationService, permissionDeniedCity } from '../services/location_service';
 import { debugPrint, logger } from '../utils/logger';
 import { currentCity } from './current_city';
 import { PackageController } from './package_controller';
@@ -41,6 +42,12 @@ interface ListLoad {
   readonly snackbar: boolean;
 }
 
+/**
+ * Why the device gave no city: refused when asked, blocked for the site (the browser will not ask again),
+ * or no position or place could be found.
+ */
+export type LocationProblem = 'denied' | 'blocked' | 'unavailable';
+
 /** Everything the home tab shows, the current city and the service-area check. */
 export class HomeController extends Controller {
   readonly sliderIndex = signal(0);
@@ -57,6 +64,13 @@ export class HomeController extends Controller {
   readonly categoryList = signal<readonly HomeCategoryRecord[]>([]);
   readonly testimonialList = signal<readonly TestimonialRecord[]>([]);
   readonly featuredServiceList = signal<readonly ServiceRecord[]>([]);
+  /** Set when the last device lookup gave no city; the home tab then offers to retry or to choose one. */
+  readonly locationProblem = signal<LocationProblem | null>(null);
+  /** The last service-area check could not reach the backend (or the device went offline). */
+  readonly isOffline = signal(false);
+
+  /** What the device reported at this start (null: no city), kept beside a city the customer chooses. */
+  private deviceCity: string | null = null;
 
   readonly locationService: LocationService = put(LocationService);
 
@@ -72,12 +86,46 @@ export class HomeController extends Controller {
   }
 
   override onInit(): void {
+    window.addEventListener('online', this.handleOnline);
+    window.addEventListener('offline', this.handleOffline);
     this.loadHomePageData().catch((error: unknown) => logger.error('loading the home data failed', error));
   }
 
   /** The next tab shell looks the city up afresh, as a new controller always did. */
   override onClose(): void {
     currentCity.value = '';
+    window.removeEventListener('online', this.handleOnline);
+    window.removeEventListener('offline', this.handleOffline);
+  }
+
+  private readonly handleOnline = (): void => {
+    // The network is back: load again, so the offline banner and the stale state go without a tap.
+    if (this.isOffline.value) void this.loadHomePageData();
+  };
+
+  private readonly handleOffline = (): void => {
+    this.isOffline.value = true;
+  };
+
+  /** A city the customer chose (the served-city list): shown now and kept for later starts. */
+  async chooseCity(city: string): Promise<void> {
+    this.currentCity.value = city;
+    this.locationProblem.value = null;
+    await this.keepChosenCity(city);
+    await this.loadHomePageData();
+  }
+
+  /** Keeps a chosen city (also one confirmed on the map) for the next start. */
+  keepChosenCity(city: string): Promise<void> {
+    return keepCity({ city, deviceCity: this.deviceCity }).catch((error: unknown) =>
+      logger.error('keeping the city failed', error),
+    );
+  }
+
+  /** Asks the device again (after the customer turned location on). */
+  retryDeviceLocation(): Promise<void> {
+    this.currentCity.value = '';
+    return this.loadHomePageData();
   }
 
   async loadHomePageData(): Promise<void> {
@@ -123,14 +171,26 @@ export class HomeController extends Controller {
     try {
       let city = this.currentCity.value;
       if (city === '') {
-        city = await this.locationService.getCurrentCity();
-        debugPrint('current city res ' + city);
+        const reported = await this.locationService.getCurrentCity();
+        debugPrint('current city res ' + reported);
+        const device = isCityName(reported) ? reported : null;
+        const [kept, problem] = await Promise.all([
+          readKeptCity(),
+          device === null ? this.problemOf(reported) : Promise.resolve(null),
+        ]);
         // A city chosen meanwhile (the map picker) wins over the device's answer.
         if (!isLatest()) return;
+        this.deviceCity = device;
+        this.locationProblem.value = problem;
+        // Without a city from the device, the last confirmed one stands in; with neither, the failure text
+        // goes to the check as before.
+        city = cityForStart(device, kept) ?? reported;
+        if (device !== null && city === device) void keepCity({ city, deviceCity: device });
         this.currentCity.value = city;
       }
       const served = await this.checkServiceLocation(city);
-      if (isLatest()) this.isServiceAvailable.value = served;
+      // Unreachable is not "not served": what was shown stays, under the offline banner.
+      if (isLatest() && !this.isOffline.value) this.isServiceAvailable.value = served;
       debugPrint('service location value changed');
     } catch (error) {
       logger.error('the city check failed', error);
@@ -145,12 +205,19 @@ export class HomeController extends Controller {
   async checkServiceLocation(city: string): Promise<boolean> {
     debugPrint('get service location');
     try {
-      const answer = orRaise(await HomeProvider.checkServiceLocation({ city_name: city }));
-      return hasBooleanStatus(answer) && answer.status;
+      const answer = await HomeProvider.checkServiceLocation({ city_name: city });
+      this.isOffline.value = answer instanceof AppException && answer.message === networkErrorMessage;
+      const checked = orRaise(answer);
+      return hasBooleanStatus(checked) && checked.status;
     } catch (error) {
       logger.error('the service-area check failed', error);
       return false;
     }
+  }
+
+  private async problemOf(reported: string): Promise<LocationProblem> {
+    if (reported === permissionDeniedCity) return 'denied';
+    return (await this.locationService.isPermissionBlocked()) ? 'blocked' : 'unavailable';
   }
 
   getSlider(): Promise<void> {
@@ -275,7 +342,9 @@ export class HomeController extends Controller {
       const text = String(error);
       if (load.log) logger.error(`loading the ${load.name} failed`, text);
       if (load.print) debugPrint(text);
-      if (load.snackbar) showSnackbar('Error', text, ToastColor.red);
+      // With the device offline the home tab's banner says so; a snackbar per load would only repeat it.
+      const saidByBanner = !navigator.onLine && error instanceof AppException && error.message === networkErrorMessage;
+      if (load.snackbar && !saidByBanner) showSnackbar('Error', text, ToastColor.red);
     }
   }
 }

@@ -10,6 +10,11 @@ export const permissionDeniedCity = 'Permission Denied';
 export const cityNotFound = 'City not found';
 export const locationNotFound = 'Location not found';
 
+/** Whether a `getCurrentCity` answer names a city rather than a failure. */
+export function isCityName(text: string): boolean {
+  return text.trim() !== '' && text !== permissionDeniedCity && text !== cityNotFound && !text.startsWith('Error: ');
+}
+
 /** The failure's text as the platform words it. */
 function platformText(error: unknown): string {
   return String(error);
@@ -38,6 +43,15 @@ export class LocationService extends Controller {
       return placemarks[0].locality;
     } catch (error) {
       return 'Error: ' + platformText(error);
+    }
+  }
+
+  /** The site's location permission is denied for good: asking again shows the customer nothing. */
+  async isPermissionBlocked(): Promise<boolean> {
+    try {
+      return (await this.geolocation.checkPermission()) === 'deniedForever';
+    } catch {
+      return false;
     }
   }
 

@@ -77,3 +77,19 @@ export function TextButton({ children, onClick, class: className, color }: Butto
     </button>
   );
 }
+
+/** The second action beside a primary one: an outline in the text colour. */
+export function OutlinedButton({ children, onClick, class: className, color, label, disabled }: ButtonProps) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      disabled={disabled}
+      onClick={onClick}
+      class={`flex w-full items-center justify-center rd-10 border py-11 fs-15 font-semibold active:bg-white/10 disabled:opacity-50 ${className ?? ''}`}
+      style={{ color: color ?? 'var(--color-white)', borderColor: color ?? 'var(--color-white)' }}
+    >
+      {children}
+    </button>
+  );
+}

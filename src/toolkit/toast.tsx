@@ -59,8 +59,13 @@ export const currentSnackbar = signal<SnackbarState | null>(null);
 let snackbarTimer: ReturnType<typeof setTimeout> | undefined;
 let snackbarId = 0;
 
-/** A titled message at the top for 3 seconds; several are shown one after another. */
+/**
+ * A titled message at the top for 3 seconds; several are shown one after another. One that is already
+ * shown or waiting is not queued again: eight loads failing offline say it once, not for half a minute.
+ */
 export function showSnackbar(title: string, message: string, color: string = ToastColor.red): void {
+  const same = (bar: SnackbarState | null) => bar?.title === title && bar.message === message;
+  if (same(currentSnackbar.value) || queue.some(same)) return;
   queue.push({ id: ++snackbarId, title, message, color });
   if (!currentSnackbar.value) showNextSnackbar();
 }

@@ -18,7 +18,12 @@ vi.mock('../../platform/map_view', () => ({
 
 let deps: GoogleMapDeps;
 let details: Promise<Record<string, string>>;
-const home = { currentCity: signal('Ranchi'), checkServiceLocation: vi.fn(), loadHomePageData: vi.fn() };
+const home = {
+  currentCity: signal('Ranchi'),
+  checkServiceLocation: vi.fn(),
+  loadHomePageData: vi.fn(),
+  keepChosenCity: vi.fn(),
+};
 
 vi.mock('./picker_deps', () => ({ usePickerDeps: () => deps }));
 
@@ -26,6 +31,7 @@ beforeEach(() => {
   home.currentCity.value = 'Ranchi';
   home.checkServiceLocation.mockResolvedValue(true);
   home.loadHomePageData.mockResolvedValue(undefined);
+  home.keepChosenCity.mockResolvedValue(undefined);
   details = Promise.resolve({ city: 'Chennai', state: 'Tamil Nadu', country: 'India', address: '' });
   deps = {
     isLocationServiceEnabled: () => Promise.resolve(false),

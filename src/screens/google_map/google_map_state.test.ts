@@ -36,6 +36,7 @@ function fakeDeps(overrides: Partial<GoogleMapDeps> = {}) {
     currentCity: signal('Ranchi'),
     checkServiceLocation: vi.fn(() => Promise.resolve(true)),
     loadHomePageData: vi.fn(() => Promise.resolve()),
+    keepChosenCity: vi.fn(() => Promise.resolve()),
   };
   const deps: GoogleMapDeps = {
     isLocationServiceEnabled: () => Promise.resolve(true),
@@ -161,6 +162,7 @@ describe('confirming', () => {
     expect(home.currentCity.value).toBe('Bengaluru');
     expect(home.checkServiceLocation).toHaveBeenCalledWith('Bengaluru');
     expect(home.loadHomePageData).toHaveBeenCalledTimes(1);
+    expect(home.keepChosenCity).toHaveBeenCalledWith('Bengaluru');
   });
 
   it('leaves the home city alone when the details have no city, and still gives the text', async () => {
@@ -173,6 +175,7 @@ describe('confirming', () => {
     expect(home.currentCity.value).toBe('Ranchi');
     expect(home.checkServiceLocation).not.toHaveBeenCalled();
     expect(home.loadHomePageData).not.toHaveBeenCalled();
+    expect(home.keepChosenCity).not.toHaveBeenCalled();
   });
 
   it('answers a second tap while the first is running with nothing to close with', async () => {

@@ -26,6 +26,8 @@ export interface GoogleMapDeps {
     readonly currentCity: Signal<string>;
     checkServiceLocation(city: string): Promise<unknown>;
     loadHomePageData(): Promise<unknown>;
+    /** Keeps the confirmed city for the next start. */
+    keepChosenCity(city: string): Promise<unknown>;
   };
 }
 
@@ -108,6 +110,7 @@ export class GoogleMapState {
       if (typeof city === 'string' && !this.isClosed) {
         const { home } = this.deps;
         home.currentCity.value = city;
+        void home.keepChosenCity(city);
         home
           .checkServiceLocation(city)
           .catch((error: unknown) => logger.error('service check after picking failed', error));

@@ -16,6 +16,7 @@ import { ReviewCard } from './components/review_card';
 import { SectionTitle, TitleSpace } from './components/section_title';
 import { Testimonial } from './components/testimonial';
 import { TrendingCard } from './components/trending_card';
+import { cityLineText, LocationState, NotServedState, OfflineBanner, OfflineBody } from './components/home_states';
 import { LocationOnIcon, NotificationsIcon } from './icons';
 // Small enough to travel with the home tab rather than cost a round trip of its own.
 import { NotificationScreen } from '../notification/notification_screen';
@@ -60,6 +61,7 @@ export function HomeScreen() {
         </IconButton>
       </header>
       <FirstBannerPreload controller={controller} />
+      <OfflineBanner controller={controller} />
       <div class="min-h-0 flex-1">
         <PullToRefresh onRefresh={handleRefresh} strokeWidth={2.5}>
           <HomeBody controller={controller} />
@@ -72,7 +74,7 @@ export function HomeScreen() {
 function CityLine({ controller }: { controller: HomeController }) {
   if (!controller.isLocationChecked.value)
     return <TextWidget text="Please wait" color="var(--color-white)" fontSize={8} />;
-  return <TextWidget text={controller.currentCity.value} color="var(--color-white)" fontSize={10} />;
+  return <TextWidget text={cityLineText(controller.currentCity.value)} color="var(--color-white)" fontSize={10} />;
 }
 
 /** Chooses among checking, not served and served; also decides the featured rows. */
@@ -85,20 +87,16 @@ function HomeBody({ controller }: { controller: HomeController }) {
     );
   }
   if (!controller.isServiceAvailable.value) {
+    const problem = controller.locationProblem.value;
     return (
-      <div
-        class="flex flex-col items-center justify-center px-24 text-center"
-        style={{ minHeight: 'calc(100dvh - 140px)' }}
-      >
-        <img src="/assets/images/service_not_found.png" alt="" class="w-240" style={{ aspectRatio: '480 / 400' }} />
-        <span class="hd-20" />
-        <TextWidget
-          text="Service not available in your city."
-          color="var(--color-white)"
-          fontWeight={600}
-          fontSize={14}
-        />
-        <span class="hd-20" />
+      <div class="flex flex-col justify-center" style={{ minHeight: 'calc(100dvh - 140px)' }}>
+        {controller.isOffline.value ? (
+          <OfflineBody />
+        ) : problem ? (
+          <LocationState controller={controller} problem={problem} />
+        ) : (
+          <NotServedState controller={controller} />
+        )}
       </div>
     );
   }

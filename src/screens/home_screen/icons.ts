@@ -9,3 +9,12 @@ export const LocationOnIcon = makeIcon(locationOn);
 export const NotificationsIcon = makeIcon(notifications);
 export const PlayCircleIcon = makeIcon(playCircle);
 export const PersonIcon = makeIcon(person);
+import cloudOff from '@material-design-icons/svg/outlined/cloud_off.svg?raw';
+import locationOff from '@material-design-icons/svg/outlined/location_off.svg?raw';
+import locationCity from '@material-design-icons/svg/outlined/location_city.svg?raw';
+import map from '@material-design-icons/svg/outlined/map.svg?raw';
+
+export const CloudOffIcon = makeIcon(cloudOff);
+export const LocationOffIcon = makeIcon(locationOff);
+export const LocationCityIcon = makeIcon(locationCity);
+export const MapIcon = makeIcon(map);

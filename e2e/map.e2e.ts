@@ -88,7 +88,10 @@ test.describe('with the position granted', () => {
     // The camera followed the marker, which now stands on Ranchi's place label.
     await waitForCameraOnMarker(page);
     const tip = await markerTip(page);
-    const label = await page.getByText('Ranchi', { exact: true }).boundingBox();
+    const label = await page
+      .getByRole('application', { name: 'Map' })
+      .getByText('Ranchi', { exact: true })
+      .boundingBox();
     expect(Math.abs(label!.x - tip.x)).toBeLessThan(20);
     expect(Math.abs(label!.y + label!.height / 2 - tip.y)).toBeLessThan(10);
     await snapshot(page, 'map_tapped');
@@ -154,7 +157,7 @@ test.describe('with the position refused', () => {
     page,
   }) => {
     await signIn(page);
-    await expect(page.getByText('Service not available in your city.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Choose your city' })).toBeVisible();
     await page.getByRole('button', { name: 'Choose location' }).click();
     await expect(page.getByRole('img', { name: 'Selected location' })).toBeVisible();
     await expect(addressBox(page)).toHaveText('Search for a location');

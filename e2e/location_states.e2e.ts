@@ -83,6 +83,8 @@ test.describe('offline', () => {
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
     await page.reload();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // The city found online is the one kept for a start without network.
+    await expect(page.getByRole('banner').getByText('Ranchi')).toBeVisible();
     await context.setOffline(true);
     await page.reload();
 

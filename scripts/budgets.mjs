@@ -1,5 +1,5 @@
 // Fails the build when a download budget is broken, naming the chunk and the figure.
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -73,6 +73,14 @@ for (const [key, item] of Object.entries(manifest)) {
   rows.push([`area chunk ${key}`, size, BUDGETS.area]);
   if (size > BUDGETS.area)
     problems.push(`chunk ${item.file} (${key}) is ${kb(size)} gzip, over its ${kb(BUDGETS.area)} budget`);
+}
+
+// The largest pictures of the sign-in screen and of the not-served state: already compressed, counted as sent.
+const PICTURES = { 'assets/images/car.gif': 4 * KB, 'assets/images/service_not_found.png': 8 * KB };
+for (const [file, budget] of Object.entries(PICTURES)) {
+  const size = statSync(join(dist, file)).size;
+  rows.push([`picture ${file}`, size, budget]);
+  if (size > budget) problems.push(`${file} is ${kb(size)}, over its ${kb(budget)} budget`);
 }
 
 for (const [name, size, budget] of rows)

@@ -31,13 +31,11 @@ const serviceNotFound = {
   name: 'service_not_found.png',
   width: 480,
   height: 400,
-  // The largest picture of the not-served state: 256 colours hold its flat shapes and faint glow.
+  // The largest picture of the not-served state, so only flat shapes: a soft glow made every one of its
+  // steps a colour and the file four times larger.
   palette: true,
   svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 480 400">
-    <defs>
-      <radialGradient id="glow" cx="0.5" cy="0.55" r="0.5"><stop offset="0" stop-color="${GREEN}" stop-opacity="0.28"/><stop offset="1" stop-color="${GREEN}" stop-opacity="0"/></radialGradient>
-    </defs>
-    <circle cx="240" cy="210" r="190" fill="url(#glow)"/>
+    <circle cx="240" cy="210" r="170" fill="${GREEN}" opacity="0.12"/>
     <g fill="none" stroke="#3a4334" stroke-width="6" stroke-linecap="round">
       <path d="M60 330 Q160 290 240 318 T420 300"/>
       <path d="M90 360 Q200 330 300 350 T440 340" opacity="0.6"/>

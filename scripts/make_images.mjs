@@ -12,8 +12,17 @@ const GREEN = '#60d130';
 const DARK = '#181c14';
 const BLUE = '#268bd9';
 
-/** A side view of a hatchback facing right, in a 200 x 200 box; `spin` turns the wheel spokes. */
-function car({ spin = 0, bob = 0, body = GREEN, window = DARK, tyre = DARK, hub = '#e8efe4', gap = '#fff' }) {
+/** A side view of a hatchback facing right, in a 200 x 200 box; `spin` turns the wheel spokes (a cross with `crossOnly`). */
+function car({
+  spin = 0,
+  bob = 0,
+  body = GREEN,
+  window = DARK,
+  tyre = DARK,
+  hub = '#e8efe4',
+  gap = '#fff',
+  crossOnly = false,
+}) {
   const wheel = (cx) => `
     <g transform="translate(${cx} 132)">
       <circle r="20" fill="${gap}"/>
@@ -21,7 +30,7 @@ function car({ spin = 0, bob = 0, body = GREEN, window = DARK, tyre = DARK, hub 
       <circle r="9" fill="${hub}"/>
       <g transform="rotate(${spin})" stroke="${tyre}" stroke-width="2.6" stroke-linecap="round">
         <line x1="0" y1="-8" x2="0" y2="8"/><line x1="-8" y1="0" x2="8" y2="0"/>
-        <line x1="-5.6" y1="-5.6" x2="5.6" y2="5.6"/><line x1="-5.6" y1="5.6" x2="5.6" y2="-5.6"/>
+        ${crossOnly ? '' : '<line x1="-5.6" y1="-5.6" x2="5.6" y2="5.6"/><line x1="-5.6" y1="5.6" x2="5.6" y2="-5.6"/>'}
       </g>
       <circle r="2.6" fill="${tyre}"/>
     </g>`;
@@ -52,33 +61,31 @@ function bubble(x, y, r, stroke, opacity = 1) {
     <circle cx="${x - r * 0.35}" cy="${y - r * 0.35}" r="${r * 0.22}" fill="#fff"/></g>`;
 }
 
-/** One frame of the driving car at phase t in [0, 1): wheels turning, road sliding, foam rising. */
+/**
+ * One frame of the driving car at phase t in [0, 1): wheels turning and the road sliding under still foam.
+ * Drawn with hard edges and few colours, and only the wheels and the road change between frames, so the
+ * sign-in screen's largest picture stays a few kilobytes.
+ */
 function carFrame(t) {
   const dashes = Array.from({ length: 6 }, (_, i) => {
-    const x = ((((i * 44 - t * 44 * 2) % 264) + 264) % 264) - 32;
+    const x = ((((i * 44 - t * 44) % 264) + 264) % 264) - 32;
     return `<rect x="${x}" y="160" width="22" height="4" rx="2" fill="#c5cdc0"/>`;
   }).join('');
-  const rising = [
-    [70, 0.0, 7],
-    [104, 0.33, 5.5],
-    [132, 0.66, 6.5],
+  const foam = [
+    [70, 0.35, 7],
+    [104, 0.68, 5.5],
+    [132, 0.01, 6.5],
   ]
-    .map(([x, offset, r]) => {
-      const p = (t + offset) % 1;
-      const y = 58 - p * 36;
-      const opacity = p < 0.15 ? p / 0.15 : 1 - Math.max(0, p - 0.6) / 0.4;
-      return bubble(x + Math.sin(p * Math.PI * 2) * 4, y, r, BLUE, opacity.toFixed(2));
-    })
+    .map(([x, p, r]) => bubble(x + Math.sin(p * Math.PI * 2) * 4, 58 - p * 36, r, BLUE))
     .join('');
-  const bob = Math.sin(t * Math.PI * 4) * 1.2;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200" width="240" height="240">
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200" width="240" height="240" shape-rendering="crispEdges">
     <rect width="200" height="200" fill="#fff"/>
     <rect x="0" y="152" width="200" height="20" fill="#eef2ec"/>
     ${dashes}
-    ${rising}
-    ${drop(40, 48 + ((t * 2) % 1) * 8, 7, BLUE, 0.8)}
-    ${drop(160, 40 + (((t + 0.5) * 2) % 1) * 8, 6, BLUE, 0.8)}
-    <g transform="translate(6 6) scale(0.94)">${car({ spin: t * 360 * 2, bob })}</g>
+    ${foam}
+    ${drop(40, 52, 7, BLUE)}
+    ${drop(160, 44, 6, BLUE)}
+    <g transform="translate(6 6) scale(0.94)">${car({ spin: t * 90, crossOnly: true })}</g>
   </svg>`;
 }
 
@@ -108,7 +115,8 @@ async function shoot(page, svg, size, path) {
   await page.screenshot({ path, omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });
 }
 
-const FRAMES = 12;
+// A cross of spokes looks the same every 90 degrees: 22.5 degrees a frame turns it visibly and loops after four.
+const FRAMES = 4;
 const GIF_SIZE = 240;
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
@@ -124,8 +132,8 @@ try {
   const frames = [];
   for (let i = 0; i < FRAMES; i += 1)
     frames.push({ data: await svgPixels(page, carFrame(i / FRAMES), GIF_SIZE, GIF_SIZE) });
-  // 63 colours look the same as 255 on these flat shapes and save a sixth of the bytes.
-  writeFileSync(join(OUT, 'car.gif'), encodeGif(frames, GIF_SIZE, GIF_SIZE, 7, 63));
+  // Hard-edged flat shapes need no more than 16 colours.
+  writeFileSync(join(OUT, 'car.gif'), encodeGif(frames, GIF_SIZE, GIF_SIZE, 10, 16));
 } finally {
   await browser.close();
 }

@@ -64,7 +64,7 @@ export function GetOtp() {
           class="flex w-130 shrink-0 items-center justify-center overflow-hidden rounded-full bg-white"
           style={{ height: 'calc(var(--w) * 130)' }}
         >
-          <img src="/assets/images/car.gif" alt="" class="h-full w-full object-contain" />
+          <img src="/assets/images/car.gif" alt="" width={240} height={240} class="h-full w-full object-contain" />
         </div>
         <div class="flex w-180 flex-col items-center gap-6 text-center">
           <h1 class="m-0 leading-tight">

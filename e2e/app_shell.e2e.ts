@@ -67,7 +67,8 @@ test.describe('installable app shell', () => {
     await page.getByRole('button', { name: /^Wallet/ }).click();
     await page.getByRole('button', { name: 'Top Up Money' }).click();
     await expect(page.getByRole('dialog', { name: 'Enter amount' })).toBeVisible();
-    expect(await depth()).toBe(2);
+    // The Profile tab's step back to Home, the wallet and its dialog.
+    expect(await depth()).toBe(3);
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
     // The entries of the wallet and its dialog are stepped over, so no back press is dead.

@@ -96,8 +96,8 @@ test.describe('offline', () => {
     await expect(page.getByRole('banner').getByText('Ranchi')).toBeVisible();
     await expect(page.getByRole('banner').getByText(/Error/)).toHaveCount(0);
     await snapshot(page, 'offline_start');
-    // The banner says it: no snackbar per failed load.
-    await expect(page.getByRole('alert')).toHaveCount(0);
+    // The banner says it: no snackbar per failed load (the snackbar's live region is always there, empty).
+    await expect(page.getByRole('alert')).toBeEmpty();
 
     await context.setOffline(false);
     await expect(banner).toHaveCount(0);

@@ -8,7 +8,7 @@ import { screenLoaders } from './screens/screen_loaders';
 
 provideScreenLoaders(screenLoaders);
 
-/** The root: the navigation stack with the splash screen first, and the toast and snackbar layers above it. */
+/** The root: the navigation stack with the splash screen first, and the toast and snackbar live regions above it. */
 export function MyApp() {
   useEffect(() => {
     document.title = 'Kavoro';

@@ -1,5 +1,8 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { announceScreen } from '../toolkit/focus';
+import { clearBackStep, setBackStep } from '../toolkit/navigator';
+import { useRoute } from '../toolkit/navigator_view';
 import {
   HomeFilledIcon,
   HomeOutlinedIcon,
@@ -58,23 +61,47 @@ export function Home() {
     return () => clearTimeout(timer);
   }, []);
 
+  const route = useRoute();
+  // The back step calls `select` long after the render that made it: it reads the shown tab from here.
+  const shownIndex = useRef(0);
+  const select = (index: number) => {
+    const from = shownIndex.current;
+    shownIndex.current = index;
+    taps.current += 1;
+    setPages(createPages(taps.current));
+    setBuilt([Math.min(from, index), Math.max(from, index)]);
+    setSelectedIndex(index);
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => setBuilt([index, index]), PAGE_MS);
+    // As in a phone app: back on another tab goes to the home tab first, and only then leaves.
+    if (!route) return;
+    if (index === 0) clearBackStep(route.id);
+    else setBackStep(route.id, () => select(0));
+  };
+
   const handleTap = (index: number) => {
     if (barBusy.current) return;
     barBusy.current = true;
     setTimeout(() => (barBusy.current = false), BAR_MS);
-    taps.current += 1;
-    setPages(createPages(taps.current));
-    setBuilt([Math.min(selectedIndex, index), Math.max(selectedIndex, index)]);
-    setSelectedIndex(index);
-    clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => setBuilt([index, index]), PAGE_MS);
+    select(index);
   };
 
   const isBuilt = (index: number) => index >= built[0] && index <= built[1];
 
+  // The page's title follows the tab shown; focus stays on the tab that was pressed.
+  const shell = useRef<HTMLDivElement>(null);
+  const firstShow = useRef(true);
+  useEffect(() => {
+    if (firstShow.current) {
+      firstShow.current = false;
+      return;
+    }
+    if (shell.current) return announceScreen(shell.current, false);
+  }, [selectedIndex]);
+
   return (
     <div class="flex h-full flex-col bg-background">
-      <div class="relative min-h-0 flex-1 overflow-hidden">
+      <div ref={shell} class="relative min-h-0 flex-1 overflow-hidden">
         <div
           class="flex h-full"
           style={{
@@ -83,13 +110,13 @@ export function Home() {
             transition: `transform ${PAGE_MS}ms ${EASE_OUT_QUAD}`,
           }}
         >
-          <section class="h-full w-1/3" aria-hidden={selectedIndex !== 0 || undefined}>
+          <section class="h-full w-1/3" inert={selectedIndex !== 0 || undefined}>
             {isBuilt(0) && pages.home}
           </section>
-          <section class="h-full w-1/3" aria-hidden={selectedIndex !== 1 || undefined}>
+          <section class="h-full w-1/3" inert={selectedIndex !== 1 || undefined}>
             {isBuilt(1) && pages.bookings}
           </section>
-          <section class="h-full w-1/3" aria-hidden={selectedIndex !== 2 || undefined}>
+          <section class="h-full w-1/3" inert={selectedIndex !== 2 || undefined}>
             {isBuilt(2) && profilePage}
           </section>
         </div>

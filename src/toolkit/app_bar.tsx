@@ -34,11 +34,16 @@ export function AppBar({
           <ArrowBackIcon size={24} color={color} />
         </IconButton>
       )}
-      <h1
-        class={`min-w-0 flex-1 truncate fs-18 font-semibold ${centerTitle ? 'text-center' : showBack ? '' : 'pl-12'}`}
-      >
-        {title}
-      </h1>
+      {/* No heading without a title: the screen then has its own, and an empty one confuses screen readers. */}
+      {title ? (
+        <h1
+          class={`min-w-0 flex-1 truncate fs-18 font-semibold ${centerTitle ? 'text-center' : showBack ? '' : 'pl-12'}`}
+        >
+          {title}
+        </h1>
+      ) : (
+        <span class="flex-1" />
+      )}
       {actions}
     </header>
   );

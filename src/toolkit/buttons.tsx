@@ -35,7 +35,7 @@ export function PrimaryButton({
       onClick={() => {
         if (!busy && !disabled) onClick?.();
       }}
-      class={`flex w-full items-center justify-center rd-10 py-12 fs-15 font-semibold transition-opacity active:opacity-80 disabled:opacity-50 ${className ?? ''}`}
+      class={`flex min-h-[48px] w-full items-center justify-center rd-10 py-12 fs-15 font-semibold transition-opacity active:opacity-80 disabled:opacity-50 ${className ?? ''}`}
       style={{ background: color, color: textColor }}
     >
       {busy ? <Spinner size={20} color={textColor} /> : children}
@@ -58,7 +58,7 @@ export function IconButton({ label, children, onClick, class: className }: IconB
       aria-label={label}
       title={label}
       onClick={onClick}
-      class={`inline-flex items-center justify-center rounded-full p-6 active:bg-white/10 ${className ?? ''}`}
+      class={`inline-flex min-h-[48px] min-w-[48px] items-center justify-center rounded-full p-6 active:bg-white/10 ${className ?? ''}`}
     >
       {children}
     </button>
@@ -70,7 +70,7 @@ export function TextButton({ children, onClick, class: className, color }: Butto
     <button
       type="button"
       onClick={onClick}
-      class={`px-8 py-4 fs-14 font-medium ${className ?? ''}`}
+      class={`min-h-[48px] min-w-[48px] px-8 py-4 fs-14 font-medium ${className ?? ''}`}
       style={{ color: color ?? 'var(--color-accent-blue)' }}
     >
       {children}

@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
 import Autoplay from 'embla-carousel-autoplay';
 
@@ -62,6 +62,11 @@ function scalePages(api: EmblaCarouselType, factor: number): void {
   });
 }
 
+/** Whether the user asked for less motion (no automatic advance then). */
+export function prefersReducedMotion(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 /** A horizontal carousel of pages: wrap-around, automatic advance and an enlarged centre page. */
 export function Carousel<T>({
   items,
@@ -84,6 +89,11 @@ export function Carousel<T>({
   useLayoutEffect(() => {
     onPageChangedRef.current = onPageChanged;
   });
+  const apiRef = useRef<EmblaCarouselType | null>(null);
+  const [reduced] = useState(prefersReducedMotion);
+  // Under reduced motion the pages never move by themselves; otherwise the pause control stops them.
+  const [paused, setPaused] = useState(reduced);
+  const advances = autoPlay && items.length > 1;
 
   // Set up before the first paint, so the neighbours are drawn at their reduced height from the start
   // instead of shrinking a moment later (a visible jump).
@@ -91,7 +101,7 @@ export function Carousel<T>({
     if (!viewport.current || items.length === 0) return;
     // A tap leaves focus on the slide; it must not stop the advance for good, only the touch itself pauses it.
     const plugins =
-      autoPlay && items.length > 1
+      advances && !reduced
         ? [
             Autoplay({
               delay: autoPlayIntervalMs,
@@ -107,10 +117,11 @@ export function Carousel<T>({
         loop,
         align: 'center',
         startIndex: initialPage,
-        duration: Math.max(1, Math.round(animationMs / MS_PER_DURATION_UNIT)),
+        duration: reduced ? 1 : Math.max(1, Math.round(animationMs / MS_PER_DURATION_UNIT)),
       },
       plugins,
     );
+    apiRef.current = api;
     const handleSelect = () => {
       const selected = api.selectedScrollSnap();
       api.slideNodes().forEach((slide, index) => slide.setAttribute('aria-current', String(index === selected)));
@@ -123,8 +134,22 @@ export function Carousel<T>({
     api.on('scroll', handleScale);
     api.on('reInit', handleScale);
     handleScale();
-    return () => api.destroy();
-  }, [items, loop, autoPlay, autoPlayIntervalMs, animationMs, enlargeCenterPage, enlargeFactor, initialPage]);
+    return () => {
+      apiRef.current = null;
+      api.destroy();
+    };
+  }, [
+    advances,
+    reduced,
+    items,
+    loop,
+    autoPlay,
+    autoPlayIntervalMs,
+    animationMs,
+    enlargeCenterPage,
+    enlargeFactor,
+    initialPage,
+  ]);
 
   const slideStyle: JSX.CSSProperties = {
     flex: `0 0 ${viewportFraction * 100}%`,
@@ -133,28 +158,69 @@ export function Carousel<T>({
     display: 'flex',
     alignItems: 'center',
   };
+  const handlePause = () => {
+    const autoplay = apiRef.current?.plugins().autoplay;
+    if (paused) autoplay?.play();
+    else autoplay?.stop();
+    setPaused(!paused);
+  };
   return (
-    <div
-      ref={viewport}
-      role="region"
-      aria-roledescription="carousel"
-      aria-label={label}
-      class={`overflow-hidden ${className ?? ''}`}
-      style={{ height }}
-    >
-      <div class="flex h-full touch-pan-y">
-        {items.map((item, index) => (
-          <div
-            key={index}
-            role="group"
-            aria-roledescription="slide"
-            aria-label={`${index + 1} of ${items.length}`}
-            style={slideStyle}
-          >
-            <div class="h-full w-full">{renderItem(item, index)}</div>
-          </div>
-        ))}
+    <div role="region" aria-roledescription="carousel" aria-label={label} class={className}>
+      <div ref={viewport} class="overflow-hidden" style={{ height }}>
+        <div class="flex h-full touch-pan-y">
+          {items.map((item, index) => (
+            <div
+              key={index}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`${index + 1} of ${items.length}`}
+              style={slideStyle}
+            >
+              <div class="h-full w-full">{renderItem(item, index)}</div>
+            </div>
+          ))}
+        </div>
       </div>
+      {items.length > 1 && (
+        <CarouselControls
+          visible={reduced}
+          canPause={advances && !reduced}
+          paused={paused}
+          onPrevious={() => apiRef.current?.scrollPrev()}
+          onNext={() => apiRef.current?.scrollNext()}
+          onPause={handlePause}
+        />
+      )}
+    </div>
+  );
+}
+
+interface ControlsProps {
+  /** Shown at all times; otherwise only while one of them has the keyboard's focus. */
+  visible: boolean;
+  canPause: boolean;
+  paused: boolean;
+  onPrevious: () => void;
+  onNext: () => void;
+  onPause: () => void;
+}
+
+/** Previous, next and pause: drawn under reduced motion, and for keyboard users when they reach them. */
+function CarouselControls({ visible, canPause, paused, onPrevious, onNext, onPause }: ControlsProps) {
+  const button = 'min-h-[48px] min-w-[48px] rounded-full px-12 fs-13 text-white active:bg-white/10';
+  return (
+    <div class={`justify-center gap-8 ${visible ? 'flex' : 'sr-only flex focus-within:not-sr-only'}`}>
+      <button type="button" class={button} onClick={onPrevious}>
+        Previous
+      </button>
+      {canPause && (
+        <button type="button" class={button} onClick={onPause}>
+          {paused ? 'Play' : 'Pause'}
+        </button>
+      )}
+      <button type="button" class={button} onClick={onNext}>
+        Next
+      </button>
     </div>
   );
 }

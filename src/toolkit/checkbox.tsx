@@ -31,7 +31,7 @@ export function Checkbox({
         event.stopPropagation();
         onChange(!checked);
       }}
-      class="inline-flex shrink-0 items-center justify-center p-8"
+      class="inline-flex min-h-[48px] min-w-[48px] shrink-0 items-center justify-center"
     >
       <span
         class="flex h-[calc(var(--w)*20)] w-20 items-center justify-center rd-4 transition-colors"

@@ -1,6 +1,7 @@
 import { createContext } from 'preact';
-import { useContext } from 'preact/hooks';
+import { useContext, useEffect, useRef } from 'preact/hooks';
 import { routes, type Route } from './navigator';
+import { announceScreen } from './focus';
 
 const RouteContext = createContext<Route | null>(null);
 
@@ -26,12 +27,49 @@ function screenOf(route: Route): preact.JSX.Element {
   return element;
 }
 
+// What had focus when each route opened: the render that first shows a route runs before the routes below
+// turn inert (which takes focus away), so it still sees the control that opened it.
+const openers = new WeakMap<Route, Element | null>();
+
+/**
+ * A page that comes on top is announced by its heading (an overlay moves focus into itself); going back
+ * gives focus to the control that opened the route just closed.
+ */
+function useScreenFocus(stack: readonly Route[], elements: Map<number, HTMLElement>): void {
+  const shown = useRef<readonly Route[]>([]);
+  const cancel = useRef<() => void>(() => undefined);
+  for (const route of stack) if (!openers.has(route)) openers.set(route, document.activeElement);
+  useEffect(() => {
+    const top = stack.at(-1);
+    const before = shown.current;
+    shown.current = stack;
+    if (!top || top === before.at(-1)) return;
+    const element = elements.get(top.id);
+    if (!element) return;
+    cancel.current();
+    cancel.current = () => undefined;
+    const uncovered = before.includes(top);
+    if (uncovered) {
+      const closed = before.slice(before.indexOf(top) + 1);
+      const opener = closed.length > 0 ? openers.get(closed[0]) : null;
+      const restored = opener instanceof HTMLElement && opener.isConnected && element.contains(opener);
+      if (restored) opener.focus({ preventScroll: true });
+      if (top.kind === 'page') cancel.current = announceScreen(element, !restored);
+    } else if (top.kind === 'page') {
+      cancel.current = announceScreen(element);
+    }
+  });
+  useEffect(() => () => cancel.current(), []);
+}
+
 /**
  * Every route stays mounted, as on a phone; only the top page and the overlays above it are visible.
  * Hidden routes keep their state and their scroll position.
  */
 export function NavigatorView() {
   const stack = routes.value;
+  const elements = useRef(new Map<number, HTMLElement>()).current;
+  useScreenFocus(stack, elements);
   let firstVisible = 0;
   for (let i = stack.length - 1; i >= 0; i -= 1) {
     if (stack[i].kind === 'page') {
@@ -46,6 +84,10 @@ export function NavigatorView() {
         return (
           <div
             key={route.id}
+            ref={(element) => {
+              if (element) elements.set(route.id, element);
+              else elements.delete(route.id);
+            }}
             class={route.kind === 'overlay' ? 'route route-overlay' : 'route'}
             style={visible ? undefined : { visibility: 'hidden' }}
             inert={!visible || index < stack.length - 1 ? true : undefined}

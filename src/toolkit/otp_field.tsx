@@ -1,5 +1,6 @@
 import { useRef, useState } from 'preact/hooks';
 import type { TextHolder } from './text_holder';
+import { closeKeyboard } from './focus';
 
 interface OtpFieldProps {
   holder: TextHolder;
@@ -38,7 +39,7 @@ export function OtpField({ holder, label, length = 4, onCompleted, autoFocus }: 
     const wasComplete = holder.text.length === length;
     holder.text = next;
     if (next.length === length && !wasComplete) {
-      input.blur();
+      closeKeyboard();
       onCompleted?.(next);
     }
   };

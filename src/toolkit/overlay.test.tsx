@@ -50,3 +50,48 @@ describe.each([
     expect(screen.getByRole('dialog', { name: 'Ask' })).toBeTruthy();
   });
 });
+
+const TwoButtons = () => (
+  <DialogFrame label="Ask" closeButton>
+    <button type="button">first</button>
+    <button type="button">last</button>
+  </DialogFrame>
+);
+
+describe('an overlay as a modal dialog', () => {
+  const flush = () => act(async () => undefined);
+
+  it('takes focus when it opens and gives it back to what opened it when Escape closes it', async () => {
+    act(() => offAll(() => <button type="button">open</button>));
+    const opener = screen.getByText('open');
+    opener.focus();
+    let closed = false;
+    act(() => void showDialog(TwoButtons).then(() => (closed = true)));
+    const dialog = screen.getByRole('dialog', { name: 'Ask' });
+    expect(document.activeElement).toBe(dialog);
+
+    fireEvent.keyDown(screen.getByText('first'), { key: 'Escape' });
+    await flush();
+    expect(screen.queryByRole('dialog', { name: 'Ask' })).toBeNull();
+    expect(closed).toBe(true);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('keeps Tab inside: past the last control to the first, and back from the first to the last', () => {
+    act(() => void showDialog(TwoButtons));
+    const close = screen.getByRole('button', { name: 'Close' });
+    const last = screen.getByText('last');
+    last.focus();
+    fireEvent.keyDown(last, { key: 'Tab' });
+    expect(document.activeElement).toBe(close);
+    fireEvent.keyDown(close, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(last);
+  });
+
+  it('closes from its close control', async () => {
+    act(() => void showDialog(TwoButtons));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await flush();
+    expect(screen.queryByRole('dialog', { name: 'Ask' })).toBeNull();
+  });
+});

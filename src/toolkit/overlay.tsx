@@ -1,13 +1,15 @@
-import type { ComponentChildren, ComponentType } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import type { ComponentChildren, ComponentType, RefObject } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { back, to } from './navigator';
+import { CloseIcon } from './icons';
+import { controlsIn } from './focus';
 
 /** Opens a dialog over the current screen; it settles with what the dialog closes with. */
 export function showDialog<R = unknown, P = object>(dialog: ComponentType<P>, props?: P): Promise<R | undefined> {
   return to<R, P>(dialog, props, { overlay: true });
 }
 
-/** Opens a modal bottom sheet; the back button and a swipe down close it. */
+/** Opens a modal bottom sheet; the back button, Escape and a swipe down close it. */
 export const showBottomSheet = showDialog;
 
 /** How long after opening a tap on the backdrop is taken as the second half of the tap that opened it. */
@@ -23,6 +25,57 @@ function useBackdropClose(enabled = true): (event: MouseEvent) => void {
   };
 }
 
+/**
+ * Modal behaviour for an overlay's panel: focus moves into it when it opens (the navigator gives it back to
+ * what opened it when it closes); Tab cycles inside it; Escape closes it like the phone's back. The routes below are inert
+ * while it is on top, so nothing else can take focus.
+ */
+function useModal(): { ref: RefObject<HTMLDivElement>; onKeyDown: (event: KeyboardEvent) => void } {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    ref.current?.focus({ preventScroll: true });
+  }, []);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      back();
+      return;
+    }
+    if (event.key !== 'Tab' || !ref.current) return;
+    const items = controlsIn(ref.current);
+    if (items.length === 0) {
+      event.preventDefault();
+      return;
+    }
+    const first = items[0];
+    const last = items[items.length - 1];
+    const active = document.activeElement;
+    if (event.shiftKey && (active === first || active === ref.current)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+  return { ref, onKeyDown };
+}
+
+/** The visible close control of an overlay whose content has none of its own. */
+function CloseButton({ color }: { color: string }) {
+  return (
+    <button
+      type="button"
+      aria-label="Close"
+      onClick={() => back()}
+      class="absolute right-0 top-0 z-10 inline-flex min-h-[48px] min-w-[48px] items-center justify-center rounded-full"
+    >
+      <CloseIcon size={22} color={color} />
+    </button>
+  );
+}
+
 interface DialogFrameProps {
   children: ComponentChildren;
   /** The accessible name of the dialog. */
@@ -30,6 +83,12 @@ interface DialogFrameProps {
   /** A tap on the backdrop closes the dialog (default true). */
   dismissible?: boolean;
   background?: string;
+  /** Shows a close control in the corner, for dialogs without a cancel button of their own. */
+  closeButton?: boolean;
+  /** Colour of the close control (default: black on light backgrounds, white otherwise). */
+  closeColor?: string;
+  /** The panel's own padding classes (default p-20). */
+  padding?: string;
 }
 
 export function DialogFrame({
@@ -37,21 +96,29 @@ export function DialogFrame({
   label,
   dismissible = true,
   background = 'var(--color-white)',
+  closeButton,
+  closeColor,
+  padding = 'p-20',
 }: DialogFrameProps) {
   const handleBackdrop = useBackdropClose(dismissible);
+  const { ref, onKeyDown } = useModal();
+  const light = background === 'var(--color-white)';
   return (
     <div
-      class="absolute inset-0 flex items-center justify-center bg-black/50 px-24"
-      style={{ animation: 'kavoro-fade-in 150ms ease-out' }}
+      class="overlay-fade absolute inset-0 flex items-center justify-center bg-black/50 px-24"
       onClick={handleBackdrop}
     >
       <div
+        ref={ref}
         role="dialog"
         aria-modal="true"
         aria-label={label}
-        class="max-h-[90%] w-full overflow-y-auto rd-16 p-20 shadow-overlay"
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+        class={`relative max-h-[90%] w-full overflow-y-auto rd-16 shadow-overlay outline-none ${padding}`}
         style={{ background }}
       >
+        {closeButton && <CloseButton color={closeColor ?? (light ? 'var(--color-black)' : 'var(--color-white)')} />}
         {children}
       </div>
     </div>
@@ -62,14 +129,23 @@ interface SheetFrameProps {
   children: ComponentChildren;
   label: string;
   background?: string;
+  /** Shows a close control in the corner (the drag handle alone cannot be used without a swipe). */
+  closeButton?: boolean;
+  closeColor?: string;
 }
 
 const SWIPE_CLOSE_PX = 80;
 
-export function BottomSheetFrame({ children, label, background = 'var(--color-white)' }: SheetFrameProps) {
-  const sheet = useRef<HTMLDivElement>(null);
+export function BottomSheetFrame({
+  children,
+  label,
+  background = 'var(--color-white)',
+  closeButton,
+  closeColor,
+}: SheetFrameProps) {
   const start = useRef<number | null>(null);
   const handleBackdrop = useBackdropClose();
+  const { ref: sheet, onKeyDown } = useModal();
   const handlePointerDown = (event: PointerEvent) => {
     start.current = event.clientY;
   };
@@ -85,19 +161,18 @@ export function BottomSheetFrame({ children, label, background = 'var(--color-wh
     sheet.current.style.transform = '';
     if (dy > SWIPE_CLOSE_PX) back();
   };
+  const light = background === 'var(--color-white)';
   return (
-    <div
-      class="absolute inset-0 flex flex-col justify-end bg-black/50"
-      style={{ animation: 'kavoro-fade-in 150ms ease-out' }}
-      onClick={handleBackdrop}
-    >
+    <div class="overlay-fade absolute inset-0 flex flex-col justify-end bg-black/50" onClick={handleBackdrop}>
       <div
         ref={sheet}
         role="dialog"
         aria-modal="true"
         aria-label={label}
-        class="max-h-[85%] overflow-hidden rounded-t-[calc(var(--r)*20)] pb-[var(--safe-bottom)] shadow-overlay transition-transform"
-        style={{ background, animation: 'kavoro-slide-up 200ms ease-out' }}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+        class="sheet-slide relative max-h-[85%] overflow-hidden rounded-t-[calc(var(--r)*20)] pb-[var(--safe-bottom)] shadow-overlay outline-none transition-transform"
+        style={{ background }}
       >
         <div
           class="flex justify-center py-8 touch-none"
@@ -108,6 +183,7 @@ export function BottomSheetFrame({ children, label, background = 'var(--color-wh
         >
           <span class="h-4 w-40 rounded-full bg-grey-light" aria-hidden="true" />
         </div>
+        {closeButton && <CloseButton color={closeColor ?? (light ? 'var(--color-black)' : 'var(--color-white)')} />}
         <div class="max-h-[calc(85dvh-24px)] overflow-y-auto">{children}</div>
       </div>
     </div>

@@ -72,6 +72,9 @@ export function TextField(props: TextFieldProps) {
     props.onInput?.(next);
   };
 
+  // The whole box is the field: a tap on its icon or padding goes to the input.
+  const focusField = () => inputRef.current?.focus();
+
   const dark = (props.tone ?? 'dark') === 'dark';
   const border = error
     ? 'border-toast-red'
@@ -90,17 +93,24 @@ export function TextField(props: TextFieldProps) {
     onClick: props.onTap,
     'aria-invalid': error ? true : undefined,
     'aria-describedby': error ? `${id}-error` : undefined,
-    class: `min-w-0 flex-1 bg-transparent outline-none fs-14 ${dark ? 'text-white placeholder:text-white/50' : 'text-black placeholder:text-grey'}`,
+    class: `min-h-[48px] min-w-0 flex-1 self-stretch bg-transparent py-10 outline-none fs-14 ${dark ? 'text-white placeholder:text-white/50' : 'text-black placeholder:text-grey'}`,
   };
 
   return (
     <div class={props.class}>
-      {props.label && (
+      {props.label ? (
         <label for={id} class={`mb-4 block fs-13 ${dark ? 'text-white/80' : 'text-ink'}`}>
           {props.label}
         </label>
+      ) : (
+        // A hint vanishes as soon as something is typed; the field keeps its name for assistive technology.
+        props.hint && (
+          <label for={id} class="sr-only">
+            {props.hint}
+          </label>
+        )
       )}
-      <div class={`flex items-center gap-8 rd-8 border px-12 py-10 ${border}`}>
+      <div class={`flex items-center gap-8 rd-8 border px-12 ${border}`} onClick={focusField}>
         {props.prefix}
         {props.multiline ? (
           <textarea {...common} rows={3} />

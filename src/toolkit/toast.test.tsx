@@ -17,7 +17,7 @@ afterEach(() => vi.useRealTimers());
 function advance(ms: number): void {
   act(() => void vi.advanceTimersByTime(ms));
 }
-const snackbarText = () => screen.queryByRole('alert')?.textContent ?? null;
+const snackbarText = () => screen.getByRole('alert').textContent || null;
 
 describe('snackbar', () => {
   it('shows each titled message for 3 seconds, one after another in order', () => {
@@ -60,6 +60,7 @@ describe('toast', () => {
     // The first toast's timer must not take the second one away.
     expect(screen.getByRole('status').textContent).toBe('Invalid OTP');
     advance(1000);
-    expect(screen.queryByRole('status')).toBeNull();
+    // The region stays, empty, so the next message is announced.
+    expect(screen.getByRole('status').textContent).toBe('');
   });
 });

@@ -29,18 +29,26 @@ export function showToast(message: string, color: string = ToastColor.red): void
   }, TOAST_MS);
 }
 
+/*
+ * The toast's and the snackbar's live regions are always in the page, empty between messages: a region
+ * created together with its message is often not announced at all. Each message is a new child, so the
+ * same text twice is announced twice.
+ */
+
 export function ToastView() {
   const toast = currentToast.value;
-  if (!toast) return null;
   return (
     <div class="pointer-events-none absolute inset-x-0 bottom-[calc(var(--h)*90+var(--safe-bottom))] z-50 flex justify-center px-24">
       <div
         role="status"
-        key={toast.id}
-        class="max-w-full rounded-full px-16 py-8 text-center fs-14 text-white shadow-overlay"
-        style={{ background: toast.color, animation: 'kavoro-fade-in 150ms ease-out' }}
+        class={toast ? 'max-w-full rounded-full px-16 py-8 text-center fs-14 text-white shadow-overlay' : ''}
+        style={toast ? { background: toast.color } : undefined}
       >
-        {toast.message}
+        {toast && (
+          <span key={toast.id} class="overlay-fade">
+            {toast.message}
+          </span>
+        )}
       </div>
     </div>
   );
@@ -78,18 +86,21 @@ function showNextSnackbar(): void {
 
 export function SnackbarView() {
   const bar = currentSnackbar.value;
-  if (!bar) return null;
   return (
-    <div class="pointer-events-none absolute inset-x-0 top-[calc(var(--safe-top)+var(--h)*8)] z-50 flex justify-center px-12">
-      <div
-        role="alert"
-        key={bar.id}
-        class="w-full rd-12 px-16 py-10 text-white shadow-overlay"
-        style={{ background: bar.color, animation: 'kavoro-slide-down 250ms ease-out' }}
-      >
-        <p class="fs-15 font-bold">{bar.title}</p>
-        <p class="fs-13">{bar.message}</p>
-      </div>
+    <div
+      role="alert"
+      class="pointer-events-none absolute inset-x-0 top-[calc(var(--safe-top)+var(--h)*8)] z-50 flex justify-center px-12"
+    >
+      {bar && (
+        <div
+          key={bar.id}
+          class="snackbar-slide w-full rd-12 px-16 py-10 text-white shadow-overlay"
+          style={{ background: bar.color }}
+        >
+          <p class="fs-15 font-bold">{bar.title}</p>
+          <p class="fs-13">{bar.message}</p>
+        </div>
+      )}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'preact';
 import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { Chip } from '../../toolkit/chips';
+import { closeKeyboard } from '../../toolkit/focus';
 import { Form, required, type Validator } from '../../toolkit/form';
 import { useIsTop, usePut } from '../../toolkit/hooks';
 import { back, to } from '../../toolkit/navigator';
@@ -32,7 +33,7 @@ export function AddAddress() {
   const handleSave = async () => {
     if (controller.isLoading.value) return;
     if (!controller.formKey.validate()) return;
-    (document.activeElement as HTMLElement | null)?.blur();
+    closeKeyboard();
     const answer = await controller.saveAddress();
     if (isStatusTrue(answer)) {
       showToast(messageOf(answer) ?? '', ToastColor.accentGreen);

@@ -3,6 +3,7 @@ import { AuthController } from '../../controller/auth_controller';
 import { isStatusTrue, messageOf } from '../../provider/records';
 import { Form, type Validator } from '../../toolkit/form';
 import { usePut } from '../../toolkit/hooks';
+import { closeKeyboard } from '../../toolkit/focus';
 import { to } from '../../toolkit/navigator';
 import { TextField } from '../../toolkit/text_field';
 import { TextHolder } from '../../toolkit/text_holder';
@@ -21,10 +22,6 @@ export const validatePhone: Validator = (text) => {
   if (text.length !== PHONE_LENGTH) return 'Please enter 10 digit mobile no';
   return null;
 };
-
-function closeKeyboard(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
 
 /** The first screen without a saved login: a mobile number, then a one-time password is asked for. */
 export function GetOtp() {

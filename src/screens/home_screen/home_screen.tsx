@@ -41,6 +41,8 @@ export function HomeScreen() {
         class="flex shrink-0 items-center gap-8 bg-black pl-12 pr-4 pt-[var(--safe-top)]"
         style={{ minHeight: 'calc(var(--safe-top) + 56px)' }}
       >
+        {/* The tab shows no title; screen readers still need one to know where they are. */}
+        <h1 class="sr-only">Home</h1>
         <img
           src="/assets/images/locationIcon.png"
           alt=""

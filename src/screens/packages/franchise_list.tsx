@@ -19,9 +19,9 @@ export function FranchiseList({ service }: { service: ServiceRecord }) {
     if (isTop()) void to(AddressList, { service });
   };
   return (
-    <BottomSheetFrame label="Available Nearest car wash station" background="var(--color-background)">
+    <BottomSheetFrame label="Available Nearest car wash station" background="var(--color-background)" closeButton>
       <div class="px-16 pb-16">
-        <h2 class="pb-12 fs-16 font-bold text-white">Available Nearest car wash station</h2>
+        <h2 class="pb-12 pr-40 fs-16 font-bold text-white">Available Nearest car wash station</h2>
         <FranchiseRows controller={controller} />
         <PrimaryButton onClick={handleContinue} color="var(--color-accent-green)" class="mt-16">
           Continue

@@ -6,7 +6,7 @@ import { isStatusTrue, messageOf } from '../../provider/records';
 import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { PrimaryButton } from '../../toolkit/buttons';
 import { usePut } from '../../toolkit/hooks';
-import { to } from '../../toolkit/navigator';
+import { offToFirst, to } from '../../toolkit/navigator';
 import { showToast, ToastColor } from '../../toolkit/toast';
 import { logger } from '../../utils/logger';
 import { UpiPaymentScreen, WalletScreen } from '../routes';
@@ -85,7 +85,8 @@ export function PaymentOptionScreen({ amount, serviceId, addressId, transactionN
     }
     if (isStatusTrue(answer)) {
       controller.isPartialPayment.value = false;
-      open(to(SuccessScreen, { message: messageOf(answer) ?? '' }));
+      // It replaces the payment screens: back must never show this screen's "Pay" for a paid booking.
+      offToFirst(SuccessScreen, { message: messageOf(answer) ?? '' });
     } else if (answer === noFranchiseAnswer) {
       showToast(messageOf(answer) ?? '', ToastColor.red);
     }

@@ -265,12 +265,12 @@ describe('a wallet top-up', () => {
     ['an empty body', ''],
     ['a success', { status: true }],
     ['a refusal', { status: false, message: 'Payment is not completed' }],
-  ])('credits with amount, type and id, then resets to the wallet screen after %s', async (_name, body) => {
+  ])('credits with amount, type and id, then resets to the wallet over the tab shell after %s', async (_name, body) => {
     replies = { '/pg/v1/status/': { body: completed }, '/api/wallet-recharge': { body } };
     transactionEnds({ status: 'SUCCESS', error: null });
     const payment = makePayment({ amount: '500', isWalletRecharge: true, serviceId: '' });
     await vi.waitFor(() => expect(routes.value.at(-1)?.screen).toBe(WalletScreen));
-    expect(routes.value).toHaveLength(1);
+    expect(routes.value.map((route) => route.screen)).toEqual([Home, WalletScreen]);
     expect(sentForm('/api/wallet-recharge')).toEqual([
       { amount: '500', payment_method: 'UPI', transaction_id: payment.transactionId },
     ]);

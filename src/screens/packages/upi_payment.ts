@@ -12,7 +12,7 @@ import { apiUrl, tokenHeaders } from '../../provider/http';
 import { asText, isRecord, messageOf } from '../../provider/records';
 import { settings } from '../../settings';
 import { isRegistered, put } from '../../toolkit/registry';
-import { off, offAll, to } from '../../toolkit/navigator';
+import { off, offAll, offToFirst, to } from '../../toolkit/navigator';
 import { showToast, ToastColor } from '../../toolkit/toast';
 import { generateTransactionNumber, getStoredData } from '../../utils/function';
 import { debugPrint, logger } from '../../utils/logger';
@@ -241,15 +241,17 @@ export class UpiPayment {
         if (answer && typeof answer.status !== 'boolean') throw new TypeError('The answer has no status');
         // The wallet screen's balance shows the outcome; a refusal also says why.
         if (answer?.status === false) showToast(messageOf(answer) ?? 'The top-up was not added', ToastColor.red);
-        offAll(WalletScreen);
+        // The tab shell stays beneath, so back from the wallet does not leave the app.
+        offAll(Home);
+        void to(WalletScreen);
         return;
       }
       const answer = parseObject(text, 'The server');
       if (typeof answer.status !== 'boolean') throw new TypeError('The answer has no status');
       if (answer.status) {
         const props = { message: messageOf(answer) ?? '' };
-        if (this.isTop()) off(SuccessScreen, props);
-        else void to(SuccessScreen, props);
+        // It replaces the payment screens: back must never show a paid "Pay" again.
+        offToFirst(SuccessScreen, props);
         return;
       }
       if (typeof answer.message === 'string') showToast(answer.message, ToastColor.red);

@@ -4,6 +4,7 @@ import { isRecord, isStatusTrue, messageOf, type UpdateProfileAnswer } from '../
 import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { PrimaryButton } from '../../toolkit/buttons';
 import { Form, required } from '../../toolkit/form';
+import { closeKeyboard } from '../../toolkit/focus';
 import { useBuild, usePut } from '../../toolkit/hooks';
 import { back } from '../../toolkit/navigator';
 import { showDialog } from '../../toolkit/overlay';
@@ -66,7 +67,7 @@ export function EditProfile() {
 
   const handleUpdate = async () => {
     if (!controller.formKey.validate()) return;
-    (document.activeElement as HTMLElement | null)?.blur();
+    closeKeyboard();
     const answer = await controller.updateProfile();
     logger.debug('profile update answered');
     // A failed request shows nothing: what was typed and the picked picture stay as they are.

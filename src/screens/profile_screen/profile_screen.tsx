@@ -28,6 +28,7 @@ export function ProfileScreen() {
 
   return (
     <Scaffold appBar={<AppBar showBack={false} />}>
+      <h1 class="sr-only">Profile</h1>
       <div class="flex flex-col gap-16 px-16 pb-24">
         <ProfileContainer controller={controller} />
         <ProfileCardOne controller={controller} />

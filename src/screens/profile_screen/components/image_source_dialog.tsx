@@ -13,8 +13,8 @@ const sources: readonly { title: string; source: ImageSource; Icon: ComponentTyp
 /** Closes with the chosen source; dismissing it chooses nothing. */
 export function ImageSourceDialog() {
   return (
-    <DialogFrame label="Select Image Source" background="var(--color-surface)">
-      <h2 class="mb-8 fs-17 font-semibold text-white">Select Image Source</h2>
+    <DialogFrame label="Select Image Source" background="var(--color-surface)" closeButton>
+      <h2 class="mb-8 pr-40 fs-17 font-semibold text-white">Select Image Source</h2>
       {sources.map(({ title, source, Icon }) => (
         <button
           key={source}

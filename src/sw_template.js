@@ -8,8 +8,15 @@ const PRECACHE = self.__PRECACHE__;
 const NEVER_CACHED = /^\/(api|pg|geocode)\//;
 const PICTURE = /\.(png|jpe?g|webp|gif|svg)$/i;
 
+// A new build's worker takes over as soon as its shell is cached, so the next start is the new build even
+// offline; an open page of the old build that misses a file reloads into the new one.
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(SHELL_CACHE).then((cache) => cache.addAll(PRECACHE)));
+  event.waitUntil(
+    caches
+      .open(SHELL_CACHE)
+      .then((cache) => cache.addAll(PRECACHE))
+      .then(() => self.skipWaiting()),
+  );
 });
 
 self.addEventListener('activate', (event) => {

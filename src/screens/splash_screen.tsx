@@ -2,6 +2,7 @@ import { checkLoggedIn } from '../utils/function';
 import { logger } from '../utils/logger';
 import { offAll } from '../toolkit/navigator';
 import { useBuild } from '../toolkit/hooks';
+import { reopenScreensAfterReload } from '../toolkit/lazy_screen';
 import { GetOtp, Home } from './routes';
 
 const SIGN_IN_PICTURE = '/assets/images/car.gif';
@@ -40,6 +41,8 @@ export async function navigateScreen(): Promise<void> {
   // Fetch the first screen's code while the splash still shows, so no loading state flashes in between.
   await first.preload().catch((error: unknown) => logger.error('loading the first screen failed', error));
   offAll(first);
+  // A reload for a new build lands where the customer was.
+  if (signedIn) reopenScreensAfterReload();
   hideStaticSplash();
 }
 

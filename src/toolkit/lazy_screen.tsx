@@ -1,5 +1,6 @@
 import type { ComponentType, FunctionComponent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { routes, to } from './navigator';
 import { Spinner } from './spinner';
 
 /**
@@ -23,7 +24,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         (c) => live && setComponent(() => c),
         () => {
           pending = null;
-          if (live) setFailed(true);
+          // Online, a screen's code that will not load was most likely replaced by a new build.
+          if (live && !reloadIntoNewBuild()) setFailed(true);
         },
       );
       return () => {
@@ -72,11 +74,81 @@ export function provideScreenLoaders(table: Readonly<Record<string, ScreenLoader
   for (const [name, load] of Object.entries(table)) screenLoaders.set(name, load);
 }
 
+const handles = new Map<string, LazyScreen<never>>();
+const handleNames = new Map<ComponentType<never>, string>();
+
 /** A lazy screen whose code is found by name in the table the app provided. */
 export function namedScreen<P extends object>(name: string): LazyScreen<P> {
-  return lazyScreen<P>(() => {
+  const handle = lazyScreen<P>(() => {
     const load = screenLoaders.get(name);
     if (!load) return Promise.reject(new Error(`no loader for the screen ${name}`));
     return load() as Promise<ComponentType<P>>;
   });
+  handles.set(name, handle as LazyScreen<never>);
+  handleNames.set(handle as ComponentType<never>, name);
+  return handle;
+}
+
+const reloadKey = 'kavoro.reloadForBuild';
+/** A second failure this soon after a reload is not a replaced build: it is shown, not reloaded again. */
+const RELOAD_GUARD_MS = 30_000;
+
+interface OpenScreen {
+  readonly name: string;
+  readonly props: unknown;
+}
+
+/** Data a reload can carry: no functions, no class instances. */
+function isPlainData(value: unknown): boolean {
+  if (value === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof value)) return true;
+  if (Array.isArray(value)) return value.every(isPlainData);
+  if (typeof value !== 'object' || Object.getPrototypeOf(value) !== Object.prototype) return false;
+  return Object.values(value as object).every(isPlainData);
+}
+
+/** The named screens above the first, up to the first one a reload could not reopen. */
+function openScreens(): OpenScreen[] {
+  const open: OpenScreen[] = [];
+  for (const route of routes.value.slice(1)) {
+    const name = handleNames.get(route.screen);
+    if (!name || !isPlainData(route.props)) break;
+    open.push({ name, props: route.props });
+  }
+  return open;
+}
+
+/**
+ * Reloads the page into the build now served, noting the open screens so the new page reopens them.
+ * False (the caller shows the failure) when offline, or when a reload for this already just happened.
+ */
+function reloadIntoNewBuild(): boolean {
+  if (!navigator.onLine) return false;
+  try {
+    const last = JSON.parse(sessionStorage.getItem(reloadKey) ?? 'null') as { at?: unknown } | null;
+    if (typeof last?.at === 'number' && Date.now() - last.at < RELOAD_GUARD_MS) return false;
+    sessionStorage.setItem(reloadKey, JSON.stringify({ at: Date.now(), screens: openScreens() }));
+  } catch {
+    return false;
+  }
+  window.location.reload();
+  return true;
+}
+
+/** After a reload for a new build: opens again the screens that were open above the first one. */
+export function reopenScreensAfterReload(): void {
+  let screens: unknown;
+  try {
+    const mark = JSON.parse(sessionStorage.getItem(reloadKey) ?? 'null') as { at?: unknown; screens?: unknown };
+    screens = mark?.screens;
+    // The time stays, as the guard against reloading in a loop; the screens are reopened once.
+    if (mark) sessionStorage.setItem(reloadKey, JSON.stringify({ at: mark.at }));
+  } catch {
+    return;
+  }
+  if (!Array.isArray(screens)) return;
+  for (const screen of screens as OpenScreen[]) {
+    const handle = typeof screen?.name === 'string' ? handles.get(screen.name) : undefined;
+    if (!handle) return;
+    void to(handle, (screen.props ?? {}) as never);
+  }
 }

@@ -87,6 +87,9 @@ export interface Settings {
   readonly supportPhone: string;
   /** Largest wallet top-up in whole rupees. */
   readonly walletTopUpLimit: number;
+  /** The business on a receipt. */
+  readonly businessName: string;
+  readonly businessAddress: string;
 
   readonly firebase: FirebaseSettings;
 }
@@ -130,6 +133,8 @@ export function readSettings(env: Env, origin: string = pageOrigin()): Settings 
     mapTileAttribution: textOrEmpty(env, 'VITE_MAP_TILE_ATTRIBUTION', ''),
     supportPhone: textOrEmpty(env, 'VITE_SUPPORT_PHONE', ''),
     walletTopUpLimit: positiveInteger(env, 'VITE_WALLET_TOP_UP_LIMIT', 100000),
+    businessName: text(env, 'VITE_BUSINESS_NAME', 'Kavoro Doorstep Car Care'),
+    businessAddress: text(env, 'VITE_BUSINESS_ADDRESS', 'Main Road, Ranchi, Jharkhand 834001'),
 
     firebase: {
       apiKey: text(env, 'VITE_FIREBASE_API_KEY', ''),

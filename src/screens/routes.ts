@@ -18,6 +18,8 @@ import type { AddressList as AddressListScreen } from './address_screen/address_
 import type { AddAddress as AddAddressScreen } from './address_screen/add_address';
 import type { PPFDetail as PPFDetailScreen } from './home_screen/ppf_detail';
 import type { CeramicCoatingDetail as CeramicCoatingDetailScreen } from './home_screen/ceramic_coating_detail';
+import type { BookingDetailScreen as BookingDetailScreenComponent } from './booking_detail/booking_detail_screen';
+import type { ReceiptScreen as ReceiptScreenComponent } from './booking_detail/receipt_screen';
 
 /** The component behind each handle; the loader table is checked against it. */
 export interface LazyScreens {
@@ -36,6 +38,8 @@ export interface LazyScreens {
   AddAddress: typeof AddAddressScreen;
   PPFDetail: typeof PPFDetailScreen;
   CeramicCoatingDetail: typeof CeramicCoatingDetailScreen;
+  BookingDetailScreen: typeof BookingDetailScreenComponent;
+  ReceiptScreen: typeof ReceiptScreenComponent;
 }
 
 export type ScreenLoaderTable = { readonly [K in keyof LazyScreens]: () => Promise<LazyScreens[K]> };
@@ -58,3 +62,5 @@ export const AddressList = handle('AddressList');
 export const AddAddress = handle('AddAddress');
 export const PPFDetail = handle('PPFDetail');
 export const CeramicCoatingDetail = handle('CeramicCoatingDetail');
+export const BookingDetailScreen = handle('BookingDetailScreen');
+export const ReceiptScreen = handle('ReceiptScreen');

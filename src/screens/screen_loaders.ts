@@ -17,4 +17,7 @@ export const screenLoaders: ScreenLoaderTable = {
   AddAddress: () => import('./address_screen/add_address').then((m) => m.AddAddress),
   PPFDetail: () => import('./home_screen/offer_details').then((m) => m.PPFDetail),
   CeramicCoatingDetail: () => import('./home_screen/offer_details').then((m) => m.CeramicCoatingDetail),
+  BookingDetailScreen: () => import('./booking_detail/booking_detail_screen').then((m) => m.BookingDetailScreen),
+  // The receipt opens from the booking detail, so it travels in the same chunk.
+  ReceiptScreen: () => import('./booking_detail/booking_detail_screen').then((m) => m.ReceiptScreen),
 };

@@ -17,14 +17,20 @@ import { SectionTitle, TitleSpace } from './components/section_title';
 import { Testimonial } from './components/testimonial';
 import { TrendingCard } from './components/trending_card';
 import { cityLineText, LocationState, NotServedState, OfflineBanner, OfflineBody } from './components/home_states';
-import { LocationOnIcon, NotificationsIcon } from './icons';
+import { LocationOnIcon } from './icons';
+import { NotificationBell } from './components/notification_bell';
+import { NotificationController } from '../../controller/notification_controller';
 // Small enough to travel with the home tab rather than cost a round trip of its own.
 import { NotificationScreen } from '../notification/notification_screen';
 
 /** The home tab: the current city, then the served sections or the not-served state. */
 export function HomeScreen() {
   const controller = usePut(HomeController);
-  useBuild(() => void controller.loadHomePageData());
+  const notifications = usePut(NotificationController);
+  useBuild(() => {
+    void controller.loadHomePageData();
+    void notifications.refreshUnreadCount();
+  });
 
   // The sections' own placeholders show the progress, so the gesture ends at once.
   const handleRefresh = () => {
@@ -58,9 +64,7 @@ export function HomeScreen() {
         <IconButton label="Choose location" onClick={handleChooseLocation}>
           <LocationOnIcon size={20} color="var(--color-yellow)" />
         </IconButton>
-        <IconButton label="Notifications" onClick={handleNotifications}>
-          <NotificationsIcon size={22} color="var(--color-white)" />
-        </IconButton>
+        <NotificationBell controller={notifications} onOpen={handleNotifications} />
       </header>
       <FirstBannerPreload controller={controller} />
       <OfflineBanner controller={controller} />

@@ -1,4 +1,7 @@
 import { find } from '../../../toolkit/registry';
+import { to } from '../../../toolkit/navigator';
+import { isOffered } from '../../../controller/extensions';
+import { BookingDetailScreen } from '../../routes';
 import { NetworkImage, imageUrl } from '../../../toolkit/network_image';
 import { showToast, ToastColor } from '../../../toolkit/toast';
 import { PackageController } from '../../../controller/package_controller';
@@ -76,7 +79,29 @@ function Badge({ text, background, color, bold }: { text: string; background: st
   );
 }
 
-/** One booking: its picture on the left quarter, the details on the rest; only "Cancel" reacts to taps. */
+function openDetail(bookingId: string, booking: BookingRecord): void {
+  void to(BookingDetailScreen, { bookingId, booking });
+}
+
+/** Shown only when the backend offers the booking detail; reads the offer, so it appears once that is known. */
+function DetailsButton({ id, booking }: { id: string; booking: BookingRecord }) {
+  if (!isOffered('booking_detail')) return null;
+  return (
+    <button
+      type="button"
+      aria-label={`Details of booking ${id}`}
+      onClick={() => openDetail(id, booking)}
+      class="whitespace-nowrap rounded-full bg-accent-blue px-12 py-4 fs-11 font-bold text-white active:opacity-80"
+    >
+      Details
+    </button>
+  );
+}
+
+/**
+ * One booking: its picture on the left quarter, the details on the rest. Without the backend's booking
+ * detail only "Cancel" reacts to taps; with it, a tap on the card opens the detail.
+ */
 export function BookingCard({ booking }: { booking: BookingRecord }) {
   const fields = cardFields(booking);
   if (!fields) {
@@ -93,7 +118,15 @@ export function BookingCard({ booking }: { booking: BookingRecord }) {
   };
 
   return (
-    <article aria-label={`Booking ${fields.id}`} class="flex flex-col gap-10 rd-14 bg-white/6 p-10">
+    <article
+      aria-label={`Booking ${fields.id}`}
+      class="flex flex-col gap-10 rd-14 bg-white/6 p-10"
+      onClick={(event) => {
+        // A tap anywhere but on a button opens the detail, when the backend has one.
+        if (!isOffered('booking_detail') || (event.target as Element).closest('button')) return;
+        openDetail(fields.id, booking);
+      }}
+    >
       <div class="flex gap-10">
         <NetworkImage src={fields.picture} alt={fields.name} class="w-1/4 shrink-0 self-stretch rd-10 min-hd-90" />
         <div class="flex min-w-0 flex-1 flex-col gap-4 whitespace-pre-wrap fs-12 text-divider">
@@ -137,6 +170,7 @@ export function BookingCard({ booking }: { booking: BookingRecord }) {
             color="var(--color-white)"
           />
         )}
+        <DetailsButton id={fields.id} booking={booking} />
         {fields.status !== 'cancelled' && (
           <button
             type="button"

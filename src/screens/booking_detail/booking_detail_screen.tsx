@@ -1,0 +1,184 @@
+import { BookingDetailController } from '../../controller/booking_detail_controller';
+import { isOffered } from '../../controller/extensions';
+import { hasBooleanStatus, messageOf, type JsonObject } from '../../provider/records';
+import { AppBar, Scaffold } from '../../toolkit/app_bar';
+import { PrimaryButton } from '../../toolkit/buttons';
+import { useIsTop, useMount, usePut } from '../../toolkit/hooks';
+import { to } from '../../toolkit/navigator';
+import { NetworkImage, imageUrl } from '../../toolkit/network_image';
+import { showBottomSheet } from '../../toolkit/overlay';
+import { Spinner } from '../../toolkit/spinner';
+import { StarRating } from '../../toolkit/star_rating';
+import { showToast, ToastColor } from '../../toolkit/toast';
+import { formateTimeStampIntoString } from '../../utils/function';
+import { detailFields, statusLabel, type DetailFields } from './booking_view';
+import { CancelSheet } from './components/cancel_sheet';
+import { RatingForm } from './components/rating_form';
+import { RescheduleSheet } from './components/reschedule_sheet';
+import { Section } from './components/section';
+import { Timeline } from './components/timeline';
+import { ReceiptScreen as ReceiptRoute } from '../routes';
+
+export { ReceiptScreen } from './receipt_screen';
+
+export interface BookingDetailProps {
+  bookingId: string;
+  /** The list's record, shown at once while the detail loads. */
+  booking?: JsonObject;
+}
+
+/** One booking: what was booked, its live status timeline, and cancel, reschedule, rate and receipt. */
+export function BookingDetailScreen({ bookingId, booking }: BookingDetailProps) {
+  const controller = usePut(BookingDetailController);
+  const isTop = useIsTop();
+  useMount(() => {
+    controller.open(bookingId, booking);
+    controller.startPolling(isTop);
+    return () => controller.stopPolling();
+  });
+  return (
+    <Scaffold appBar={<AppBar title="Booking Details" />}>
+      <DetailBody controller={controller} />
+    </Scaffold>
+  );
+}
+
+function DetailBody({ controller }: { controller: BookingDetailController }) {
+  const booking = controller.booking.value;
+  if (!booking && controller.isLoading.value) {
+    return (
+      <div class="flex h-full items-center justify-center">
+        <Spinner />
+      </div>
+    );
+  }
+  if (!booking || (controller.loadFailed.value && booking.timeline === undefined)) {
+    return (
+      <div class="flex h-full flex-col items-center justify-center gap-12 px-24 text-center text-white">
+        <p class="fs-14">This booking could not be loaded. Check your connection and try again.</p>
+        <div class="w-160">
+          <PrimaryButton onClick={() => void controller.load()}>Try again</PrimaryButton>
+        </div>
+      </div>
+    );
+  }
+  const fields = detailFields(booking);
+  const hasDetail = booking.timeline !== undefined;
+  return (
+    <div class="flex flex-col gap-12 px-12 py-12 text-white">
+      <Header fields={fields} />
+      {hasDetail ? <Timeline booking={booking} washer={fields.washer} /> : <Spinner />}
+      {hasDetail && <Actions controller={controller} fields={fields} />}
+      {hasDetail && <RatingSection controller={controller} fields={fields} />}
+      <Section title="Booking">
+        <Row label="Service date" value={serviceDate(fields)} />
+        {fields.address && <Row label="Address" value={fields.address} />}
+        {fields.station && <Row label="Service station" value={fields.station} />}
+        {fields.vehicle && <Row label="Vehicle" value={fields.vehicle} />}
+        {fields.addOns.length > 0 && (
+          <Row label="Add-ons" value={fields.addOns.map((addOn) => `${addOn.name} (Rs. ${addOn.price})`).join(', ')} />
+        )}
+      </Section>
+      <Section title="Payment">
+        <Row label="Total amount" value={`Rs. ${fields.totalAmount}`} />
+        <Row label="Paid amount" value={`Rs. ${fields.paidAmount}`} />
+        {fields.due > 0 && <Row label="Due amount" value={`Rs. ${fields.due}`} />}
+        <Row label="Payment method" value={fields.paymentMethod.toUpperCase()} />
+        <Row label="Transaction number" value={fields.transactionNo} />
+      </Section>
+    </div>
+  );
+}
+
+function serviceDate(fields: DetailFields): string {
+  let date = fields.serviceDate;
+  try {
+    date = formateTimeStampIntoString(fields.serviceDate);
+  } catch {
+    // Shown as the backend wrote it.
+  }
+  return fields.serviceTime ? `${date}, ${fields.serviceTime}` : date;
+}
+
+function Header({ fields }: { fields: DetailFields }) {
+  return (
+    <section class="flex gap-12 rd-14 bg-surface p-12">
+      <NetworkImage src={imageUrl(fields.picturePath)} alt={fields.serviceName} class="w-80 shrink-0 rd-10 min-hd-70" />
+      <div class="flex min-w-0 flex-1 flex-col gap-4">
+        <p class="fs-12 text-grey">{`Booking ID : ${fields.id}`.toUpperCase()}</p>
+        <h2 class="fs-16 font-bold">{fields.serviceName}</h2>
+        <p class="fs-12 text-grey">{fields.duration}</p>
+        <p class="w-fit rounded-full bg-accent-blue px-10 py-2 fs-12 font-semibold" aria-label="Status">
+          {statusLabel(fields.status)}
+        </p>
+      </div>
+    </section>
+  );
+}
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <div class="flex justify-between gap-12 fs-13">
+      <span class="shrink-0 text-grey">{label}</span>
+      <span class="min-w-0 break-words text-right font-medium">{value}</span>
+    </div>
+  );
+}
+
+function Actions({ controller, fields }: { controller: BookingDetailController; fields: DetailFields }) {
+  const busy = controller.busy.value;
+  const canReschedule = fields.canReschedule && isOffered('reschedule');
+  const hasReceipt = fields.paidAmount >= 1 && isOffered('receipt');
+  if (!canReschedule && !hasReceipt && !fields.canCancel) return null;
+
+  const handleReschedule = async () => {
+    const answer = await showBottomSheet<JsonObject, SheetProps>(RescheduleSheet, { controller, fields });
+    if (hasBooleanStatus(answer) && answer.status) showToast(messageOf(answer) ?? '', ToastColor.green);
+  };
+  const handleCancel = async () => {
+    const answer = await showBottomSheet<JsonObject, SheetProps>(CancelSheet, { controller, fields });
+    if (hasBooleanStatus(answer) && answer.status) showToast(messageOf(answer) ?? '', ToastColor.green);
+  };
+  const handleReceipt = () => {
+    const booking = controller.booking.value;
+    if (booking) void to(ReceiptRoute, { booking });
+  };
+  return (
+    <div class="flex flex-col gap-8">
+      {canReschedule && (
+        <PrimaryButton onClick={() => void handleReschedule()} busy={busy === 'reschedule'}>
+          Reschedule
+        </PrimaryButton>
+      )}
+      {hasReceipt && (
+        <PrimaryButton onClick={handleReceipt} color="var(--color-accent-blue)">
+          Receipt
+        </PrimaryButton>
+      )}
+      {fields.canCancel && (
+        <PrimaryButton onClick={() => void handleCancel()} color="var(--color-toast-red)" busy={busy === 'cancel'}>
+          Cancel booking
+        </PrimaryButton>
+      )}
+    </div>
+  );
+}
+
+type SheetProps = { controller: BookingDetailController; fields: DetailFields };
+
+function RatingSection({ controller, fields }: { controller: BookingDetailController; fields: DetailFields }) {
+  if (fields.rating) {
+    return (
+      <Section title="Your rating">
+        <StarRating filledStars={fields.rating.stars} size={22} />
+        {fields.rating.comment && <p class="fs-13">{fields.rating.comment}</p>}
+      </Section>
+    );
+  }
+  if (!fields.canRate || !isOffered('rating')) return null;
+  return (
+    <Section title="Rate this wash">
+      <RatingForm controller={controller} />
+    </Section>
+  );
+}

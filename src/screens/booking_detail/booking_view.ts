@@ -1,0 +1,153 @@
+import { asText, asTruncatedNumber, isRecord, type JsonObject } from '../../provider/records';
+
+// The booking detail record read defensively: a member of the wrong shape is left out, never a crash.
+
+const stepLabels: Record<string, string> = {
+  pending: 'Placed',
+  confirmed: 'Confirmed',
+  assigned: 'Washer assigned',
+  arriving: 'On the way',
+  started: 'In progress',
+  completed: 'Completed',
+  cancelled: 'Cancelled',
+  refunded: 'Refunded',
+  rescheduled: 'Rescheduled',
+};
+const progress = ['pending', 'confirmed', 'assigned', 'arriving', 'started', 'completed'];
+
+/** A status in words; one this app does not know shows as the backend's own text. */
+export function statusLabel(status: string): string {
+  return stepLabels[status] ?? status;
+}
+
+const timeFormat = new Intl.DateTimeFormat('en-IN', {
+  day: 'numeric',
+  month: 'short',
+  hour: 'numeric',
+  minute: '2-digit',
+});
+
+export function shownTime(iso: unknown): string {
+  if (typeof iso !== 'string') return '';
+  const moment = new Date(iso);
+  return Number.isNaN(moment.getTime()) ? '' : timeFormat.format(moment);
+}
+
+export interface TimelineRow {
+  key: string;
+  label: string;
+  time: string;
+  note: string;
+  /** done: it happened; current: the latest step; upcoming: still to come. */
+  state: 'done' | 'current' | 'upcoming';
+  status: string;
+}
+
+/** What happened, oldest first, then the steps still to come while the booking is under way. */
+export function timelineRows(booking: JsonObject): TimelineRow[] {
+  const events = Array.isArray(booking.timeline) ? booking.timeline.filter(isRecord) : [];
+  const rows: TimelineRow[] = events.map((event, index) => {
+    const status = asText(event.status);
+    let note = typeof event.note === 'string' ? event.note : '';
+    if (status === 'refunded' && note) note = `Rs. ${note} back in your wallet`;
+    return {
+      key: `e${index}`,
+      label: statusLabel(status),
+      time: shownTime(event.created_at),
+      note,
+      state: 'done',
+      status,
+    };
+  });
+  const status = asText(booking.status);
+  const reached = progress.indexOf(status);
+  const latestStep = [...rows].reverse().find((row) => row.status === status);
+  if (latestStep && status !== 'completed' && status !== 'cancelled') latestStep.state = 'current';
+  if (reached >= 0 && status !== 'completed') {
+    for (const step of progress.slice(reached + 1)) {
+      rows.push({ key: `u${step}`, label: statusLabel(step), time: '', note: '', state: 'upcoming', status: step });
+    }
+  }
+  return rows;
+}
+
+export interface DetailFields {
+  id: string;
+  status: string;
+  serviceName: string;
+  duration: string;
+  picturePath: string | undefined;
+  serviceDate: string;
+  serviceTime: string;
+  address: string;
+  station: string;
+  stationPhone: string;
+  addOns: { name: string; price: string }[];
+  vehicle: string;
+  totalAmount: number;
+  paidAmount: number;
+  due: number;
+  paymentMethod: string;
+  transactionNo: string;
+  washer: { name: string; phone: string } | null;
+  rating: { stars: number; comment: string } | null;
+  canCancel: boolean;
+  canReschedule: boolean;
+  canRate: boolean;
+  refundTo: string;
+}
+
+function joined(parts: unknown[]): string {
+  return parts.filter((part) => typeof part === 'string' && part.trim() !== '' && part !== 'null').join(', ');
+}
+
+export function detailFields(booking: JsonObject): DetailFields {
+  const service = isRecord(booking.services) ? booking.services : {};
+  const banners = Array.isArray(service.banners) ? service.banners.filter(isRecord) : [];
+  const address = isRecord(booking.address) ? booking.address : {};
+  const station = isRecord(booking.franchise) ? booking.franchise : {};
+  const vehicle = isRecord(booking.vehicle) ? booking.vehicle : null;
+  const washer = isRecord(booking.washer) ? booking.washer : null;
+  const rating = isRecord(booking.rating) ? booking.rating : null;
+  const total = asTruncatedNumber(booking.total_amount) ?? 0;
+  const paid = asTruncatedNumber(booking.paid_amount) ?? 0;
+  return {
+    id: asText(booking.id),
+    status: asText(booking.status),
+    serviceName: asText(service.name),
+    duration: asText(service.duration),
+    picturePath: typeof banners[0]?.path === 'string' ? banners[0].path : undefined,
+    serviceDate: asText(booking.service_date),
+    serviceTime: typeof booking.service_time === 'string' ? booking.service_time : '',
+    address: joined([address.address_line_1, address.address_line_2, address.city, address.state, address.zip_code]),
+    station: joined([station.name, station.location]),
+    stationPhone: typeof station.phone === 'string' ? station.phone : '',
+    addOns: Array.isArray(booking.add_ons)
+      ? booking.add_ons.filter(isRecord).map((addOn) => ({ name: asText(addOn.name), price: asText(addOn.price) }))
+      : [],
+    vehicle: vehicle
+      ? `${vehicle.type === 'bike' ? 'Bike' : 'Car'}: ${joined([vehicle.make, vehicle.model]).replace(', ', ' ')}, ${asText(vehicle.registration_number)}`
+      : '',
+    totalAmount: total,
+    paidAmount: paid,
+    due: Math.max(0, total - paid),
+    paymentMethod: asText(booking.payment_method),
+    transactionNo: asText(booking.transaction_no),
+    washer: washer && typeof washer.name === 'string' ? { name: washer.name, phone: asText(washer.phone) } : null,
+    rating:
+      rating && typeof rating.stars === 'number'
+        ? { stars: rating.stars, comment: typeof rating.comment === 'string' ? rating.comment : '' }
+        : null,
+    canCancel: booking.can_cancel === true,
+    canReschedule: booking.can_reschedule === true,
+    canRate: booking.can_rate === true,
+    refundTo: asText(booking.refund_to),
+  };
+}
+
+/** What the cancel sheet says happens to the money. */
+export function refundText(fields: Pick<DetailFields, 'paidAmount' | 'refundTo'>): string {
+  if (fields.paidAmount < 1) return 'Nothing has been paid, so nothing is refunded.';
+  if (fields.refundTo === 'wallet') return `Rs. ${fields.paidAmount} goes back to your wallet at once.`;
+  return `Money paid by UPI for a cancelled booking is refunded to the original account within 5 to 7 working days.`;
+}

@@ -1,0 +1,99 @@
+import { signal } from '@preact/signals';
+import { useMemo, useRef } from 'preact/hooks';
+import type { BookingDetailController } from '../../../controller/booking_detail_controller';
+import { serviceDateText } from '../../../controller/package_controller';
+import { TimeSlotController } from '../../../controller/time_slot_controller';
+import { hasBooleanStatus, messageOf } from '../../../provider/records';
+import { PrimaryButton } from '../../../toolkit/buttons';
+import { DropDown } from '../../../toolkit/drop_down';
+import { back } from '../../../toolkit/navigator';
+import { BottomSheetFrame } from '../../../toolkit/overlay';
+import { showToast, ToastColor } from '../../../toolkit/toast';
+import type { DetailFields } from '../booking_view';
+
+const LAST_SELECTABLE_DAY = new Date(2101, 0, 1);
+// The checkout's slots; a fresh holder, so the checkout's own choice is left alone.
+const slots = new TimeSlotController().timeSlots;
+
+function bookedDay(serviceDate: string): Date {
+  const [year, month, day] = serviceDate.split('-').map(Number);
+  const date = new Date(year, month - 1, day);
+  return Number.isNaN(date.getTime()) ? new Date() : date;
+}
+
+const shown = (date: Date) =>
+  date.toLocaleDateString('en-IN', { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' });
+
+/** A new date and slot for a booking that has not started, picked as at the checkout; closes with the answer. */
+export function RescheduleSheet({ controller, fields }: { controller: BookingDetailController; fields: DetailFields }) {
+  const state = useMemo(
+    () => ({
+      date: signal(bookedDay(fields.serviceDate)),
+      slot: signal(slots.includes(fields.serviceTime) ? fields.serviceTime : slots[0]),
+    }),
+    [fields.serviceDate, fields.serviceTime],
+  );
+  const picking = useRef(false);
+  const handlePickDate = async () => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const { showDatePicker, startOfDay } = await import('../../../toolkit/date_picker');
+      const today = startOfDay(new Date());
+      const picked = await showDatePicker({
+        initialDate: state.date.value < today ? today : state.date.value,
+        firstDate: today,
+        lastDate: LAST_SELECTABLE_DAY,
+      });
+      if (picked) state.date.value = picked;
+    } finally {
+      picking.current = false;
+    }
+  };
+  const handleConfirm = async () => {
+    const answer = await controller.reschedule(serviceDateText(state.date.value), state.slot.value);
+    if (answer === undefined) return;
+    if (hasBooleanStatus(answer) && answer.status) {
+      back(answer);
+      return;
+    }
+    // The sheet stays with the choice made, so another slot is one tap away.
+    showToast(messageOf(answer) ?? 'The booking could not be rescheduled. Please try again.', ToastColor.red);
+  };
+  return (
+    <BottomSheetFrame label="Reschedule" background="var(--color-surface)">
+      <div class="flex flex-col gap-12 px-20 pb-20 text-white">
+        <h2 class="fs-17 font-bold">Reschedule</h2>
+        <p class="fs-13 text-grey">Choose a new date and time slot for your wash.</p>
+        <DateRow date={state.date} onPick={() => void handlePickDate()} />
+        <DropDown
+          label="Time slot"
+          items={slots}
+          value={state.slot.value}
+          onChange={(slot) => (state.slot.value = slot)}
+          menuBackground="var(--color-background)"
+        />
+        <ConfirmButton controller={controller} onConfirm={() => void handleConfirm()} />
+      </div>
+    </BottomSheetFrame>
+  );
+}
+
+function DateRow({ date, onPick }: { date: { value: Date }; onPick: () => void }) {
+  return (
+    <div class="flex items-center justify-between gap-12 rd-10 bg-background p-12">
+      <span class="fs-14 font-semibold">{shown(date.value)}</span>
+      <button type="button" onClick={onPick} class="rounded-full bg-yellow px-12 py-4 fs-12 font-medium text-black">
+        Change Date
+      </button>
+    </div>
+  );
+}
+
+function ConfirmButton({ controller, onConfirm }: { controller: BookingDetailController; onConfirm: () => void }) {
+  return (
+    <PrimaryButton onClick={onConfirm} busy={controller.busy.value === 'reschedule'}>
+      Confirm new time
+    </PrimaryButton>
+  );
+}

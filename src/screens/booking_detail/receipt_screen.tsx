@@ -1,0 +1,99 @@
+import type { JsonObject } from '../../provider/records';
+import { settings } from '../../settings';
+import { AppBar, Scaffold } from '../../toolkit/app_bar';
+import { PrimaryButton } from '../../toolkit/buttons';
+import { showToast } from '../../toolkit/toast';
+import { formateTimeStampIntoString } from '../../utils/function';
+import { logger } from '../../utils/logger';
+import { detailFields, shownTime, statusLabel, type DetailFields } from './booking_view';
+import { PrintIcon, ShareIcon } from './icons';
+
+// Printing shows the receipt alone, black on white, whatever screen lies under it.
+const printStyle = `@media print {
+  @page { margin: 16mm; }
+  body * { visibility: hidden !important; }
+  #receipt, #receipt * { visibility: visible !important; }
+  #receipt { position: fixed; inset: 0; background: var(--color-white) !important; color: var(--color-black) !important; }
+}`;
+
+function receiptLines(fields: DetailFields, booking: JsonObject): [string, string][] {
+  let date = fields.serviceDate;
+  try {
+    date = formateTimeStampIntoString(fields.serviceDate);
+  } catch {
+    // Shown as the backend wrote it.
+  }
+  const lines: [string, string][] = [
+    ['Booking number', fields.id],
+    ['Booked on', shownTime(booking.created_at)],
+    ['Service', fields.serviceName],
+    ['Service date', fields.serviceTime ? `${date}, ${fields.serviceTime}` : date],
+    ...fields.addOns.map((addOn): [string, string] => [`Add-on: ${addOn.name}`, `Rs. ${addOn.price}`]),
+    ['Total amount', `Rs. ${fields.totalAmount}`],
+    ['Paid amount', `Rs. ${fields.paidAmount}`],
+  ];
+  if (fields.due > 0) lines.push(['Due amount', `Rs. ${fields.due}`]);
+  lines.push(['Payment method', fields.paymentMethod.toUpperCase()], ['Transaction number', fields.transactionNo]);
+  lines.push(['Status', statusLabel(fields.status)]);
+  return lines;
+}
+
+/** A paid booking's receipt: a page that prints (or saves as PDF) on its own, and goes to the share sheet. */
+export function ReceiptScreen({ booking }: { booking: JsonObject }) {
+  const fields = detailFields(booking);
+  const lines = receiptLines(fields, booking);
+  const canShare = typeof navigator.share === 'function';
+
+  const handlePrint = () => window.print();
+  const handleShare = async () => {
+    const text = [settings.businessName, settings.businessAddress, '', ...lines.map(([k, v]) => `${k}: ${v}`)].join(
+      '\n',
+    );
+    try {
+      await navigator.share({ title: `Receipt for booking ${fields.id}`, text });
+    } catch (error) {
+      // Closing the share sheet is not a failure.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      logger.error('sharing the receipt failed', error);
+      showToast('The receipt could not be shared. Print it or save it as PDF instead.');
+    }
+  };
+
+  return (
+    <Scaffold appBar={<AppBar title="Receipt" />}>
+      <style>{printStyle}</style>
+      <div class="flex flex-col gap-12 px-12 py-12">
+        <article id="receipt" aria-label="Receipt" class="flex flex-col gap-10 rd-14 bg-white p-16 text-black">
+          <header class="flex flex-col gap-2 border-b border-grey-light pb-10">
+            <h2 class="fs-18 font-bold">{settings.businessName}</h2>
+            <p class="fs-12">{settings.businessAddress}</p>
+            <p class="pt-6 fs-14 font-semibold">Payment receipt</p>
+          </header>
+          <dl class="flex flex-col gap-6 fs-13">
+            {lines.map(([label, value]) => (
+              <div key={label} class="flex justify-between gap-12">
+                <dt class="shrink-0 text-grey-dark">{label}</dt>
+                <dd class="min-w-0 break-all text-right font-medium">{value}</dd>
+              </div>
+            ))}
+          </dl>
+          <p class="border-t border-grey-light pt-10 fs-11 text-grey-dark">Thank you for booking with us.</p>
+        </article>
+        {canShare && (
+          <PrimaryButton onClick={() => void handleShare()}>
+            <span class="flex items-center gap-8">
+              <ShareIcon size={18} color="var(--color-white)" />
+              Share receipt
+            </span>
+          </PrimaryButton>
+        )}
+        <PrimaryButton onClick={handlePrint} color="var(--color-accent-blue)">
+          <span class="flex items-center gap-8">
+            <PrintIcon size={18} color="var(--color-white)" />
+            Print or save as PDF
+          </span>
+        </PrimaryButton>
+      </div>
+    </Scaffold>
+  );
+}

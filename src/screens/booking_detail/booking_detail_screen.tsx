@@ -108,7 +108,8 @@ function Header({ fields }: { fields: DetailFields }) {
         <p class="fs-12 text-grey">{`Booking ID : ${fields.id}`.toUpperCase()}</p>
         <h2 class="fs-16 font-bold">{fields.serviceName}</h2>
         <p class="fs-12 text-grey">{fields.duration}</p>
-        <p class="w-fit rounded-full bg-accent-blue px-10 py-2 fs-12 font-semibold" aria-label="Status">
+        <p class="w-fit rounded-full bg-accent-blue px-10 py-2 fs-12 font-semibold">
+          <span class="sr-only">Current status: </span>
           {statusLabel(fields.status)}
         </p>
       </div>

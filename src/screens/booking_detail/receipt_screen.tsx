@@ -13,7 +13,7 @@ const printStyle = `@media print {
   @page { margin: 16mm; }
   body * { visibility: hidden !important; }
   #receipt, #receipt * { visibility: visible !important; }
-  #receipt { position: fixed; inset: 0; background: var(--color-white) !important; color: var(--color-black) !important; }
+  #receipt { position: fixed; inset: 0; border-radius: 0 !important; background: var(--color-white) !important; color: var(--color-black) !important; }
 }`;
 
 function receiptLines(fields: DetailFields, booking: JsonObject): [string, string][] {

@@ -8,14 +8,6 @@ import { logger } from '../../utils/logger';
 import { detailFields, shownTime, statusLabel, type DetailFields } from './booking_view';
 import { PrintIcon, ShareIcon } from './icons';
 
-// Printing shows the receipt alone, black on white, whatever screen lies under it.
-const printStyle = `@media print {
-  @page { margin: 16mm; }
-  body * { visibility: hidden !important; }
-  #receipt, #receipt * { visibility: visible !important; }
-  #receipt { position: fixed; inset: 0; border-radius: 0 !important; background: var(--color-white) !important; color: var(--color-black) !important; }
-}`;
-
 function receiptLines(fields: DetailFields, booking: JsonObject): [string, string][] {
   let date = fields.serviceDate;
   try {
@@ -61,7 +53,6 @@ export function ReceiptScreen({ booking }: { booking: JsonObject }) {
 
   return (
     <Scaffold appBar={<AppBar title="Receipt" />}>
-      <style>{printStyle}</style>
       <div class="flex flex-col gap-12 px-12 py-12">
         <article id="receipt" aria-label="Receipt" class="flex flex-col gap-10 rd-14 bg-white p-16 text-black">
           <header class="flex flex-col gap-2 border-b border-grey-light pb-10">

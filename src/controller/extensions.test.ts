@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isOffered, loadExtensions, offeredExtensions, resetExtensions } from './extensions';
-import { AfterBookingProvider } from '../provider/after_booking_provider';
+import { ExtensionProvider } from '../provider/extension_provider';
 import { RequestError } from '../provider/http';
 
-vi.mock('../provider/after_booking_provider', () => ({ AfterBookingProvider: { getExtensions: vi.fn() } }));
-const getExtensions = vi.mocked(AfterBookingProvider.getExtensions);
+vi.mock('../provider/extension_provider', () => ({ ExtensionProvider: { getExtensions: vi.fn() } }));
+const getExtensions = vi.mocked(ExtensionProvider.getExtensions);
 
 afterEach(() => {
   resetExtensions();

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { AfterBookingProvider } from '../provider/after_booking_provider';
+import { ExtensionProvider } from '../provider/extension_provider';
 import { RequestError } from '../provider/http';
 import { isStatusTrue } from '../provider/records';
 import { logger } from '../utils/logger';
@@ -19,7 +19,7 @@ let asking: Promise<ReadonlySet<string>> | null = null;
  * backend without them never hears another new request. Only a lost connection is asked again, next time.
  */
 export function loadExtensions(): Promise<ReadonlySet<string>> {
-  asking ??= AfterBookingProvider.getExtensions().then(
+  asking ??= ExtensionProvider.getExtensions().then(
     (answer) => {
       if (answer instanceof RequestError && answer.kind === 'connection') {
         asking = null;

@@ -3,18 +3,8 @@ import type { Answer, JsonObject } from './records';
 
 // The requests beyond the base API (the backend lists the ones it has at GET /api/extensions).
 
-export interface ExtensionsAnswer extends Answer {
-  extensions?: unknown;
-}
 export interface BookingDetailAnswer extends Answer {
   booking?: unknown;
-}
-export interface NotificationsAnswer extends Answer {
-  notifications?: unknown;
-  unread_count?: unknown;
-}
-export interface UnreadCountAnswer extends Answer {
-  unread_count?: unknown;
 }
 export interface VehiclesAnswer extends Answer {
   vehicles?: unknown;
@@ -26,19 +16,12 @@ export type RatingAnswer = Answer & { rating?: unknown };
 
 export type RescheduleForm = { booking_id: string; service_date: string; service_time: string };
 export type RatingForm = { booking_id: string; rating: string; comment: string };
-export type ReadForm = { notification_id?: string };
 export type VehicleForm = { type: string; make: string; model: string; registration_number: string };
 
-export type NotificationRecord = JsonObject;
 export type VehicleRecord = JsonObject;
 
-/** Booking detail, reschedule and rating; notifications; saved vehicles. Failures come back as the error value. */
+/** Booking detail, reschedule and rating; saved vehicles. Failures come back as the error value. */
 export class AfterBookingProvider {
-  /** Needs no token: asked once at start, before anyone may be signed in. */
-  static getExtensions(): Promise<AnswerOrError<ExtensionsAnswer>> {
-    return requestGroupC({ method: 'GET', path: '/api/extensions' });
-  }
-
   static getBookingDetail(headers: TokenHeaders, bookingId: string): Promise<AnswerOrError<BookingDetailAnswer>> {
     return requestGroupC({ method: 'GET', path: '/api/booking-detail', query: { booking_id: bookingId }, headers });
   }
@@ -49,18 +32,6 @@ export class AfterBookingProvider {
 
   static rateBooking(headers: TokenHeaders, form: RatingForm): Promise<AnswerOrError<RatingAnswer>> {
     return requestGroupC({ method: 'POST', path: '/api/booking-rating', headers, form });
-  }
-
-  static getNotifications(headers: TokenHeaders): Promise<AnswerOrError<NotificationsAnswer>> {
-    return requestGroupC({ method: 'GET', path: '/api/notifications', headers });
-  }
-
-  static getUnreadCount(headers: TokenHeaders): Promise<AnswerOrError<UnreadCountAnswer>> {
-    return requestGroupC({ method: 'GET', path: '/api/notifications/unread-count', headers });
-  }
-
-  static markNotificationsRead(headers: TokenHeaders, form: ReadForm): Promise<AnswerOrError<UnreadCountAnswer>> {
-    return requestGroupC({ method: 'POST', path: '/api/notifications/read', headers, form });
   }
 
   static getVehicles(headers: TokenHeaders): Promise<AnswerOrError<VehiclesAnswer>> {

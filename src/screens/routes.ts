@@ -18,6 +18,7 @@ import type { AddressList as AddressListScreen } from './address_screen/address_
 import type { AddAddress as AddAddressScreen } from './address_screen/add_address';
 import type { PPFDetail as PPFDetailScreen } from './home_screen/ppf_detail';
 import type { CeramicCoatingDetail as CeramicCoatingDetailScreen } from './home_screen/ceramic_coating_detail';
+import type { NotificationScreen as NotificationScreenComponent } from './notification/notification_screen';
 import type { BookingDetailScreen as BookingDetailScreenComponent } from './booking_detail/booking_detail_screen';
 import type { ReceiptScreen as ReceiptScreenComponent } from './booking_detail/receipt_screen';
 
@@ -38,6 +39,7 @@ export interface LazyScreens {
   AddAddress: typeof AddAddressScreen;
   PPFDetail: typeof PPFDetailScreen;
   CeramicCoatingDetail: typeof CeramicCoatingDetailScreen;
+  NotificationScreen: typeof NotificationScreenComponent;
   BookingDetailScreen: typeof BookingDetailScreenComponent;
   ReceiptScreen: typeof ReceiptScreenComponent;
 }
@@ -62,5 +64,6 @@ export const AddressList = handle('AddressList');
 export const AddAddress = handle('AddAddress');
 export const PPFDetail = handle('PPFDetail');
 export const CeramicCoatingDetail = handle('CeramicCoatingDetail');
+export const NotificationScreen = handle('NotificationScreen');
 export const BookingDetailScreen = handle('BookingDetailScreen');
 export const ReceiptScreen = handle('ReceiptScreen');

@@ -17,6 +17,8 @@ export const screenLoaders: ScreenLoaderTable = {
   AddAddress: () => import('./address_screen/add_address').then((m) => m.AddAddress),
   PPFDetail: () => import('./home_screen/offer_details').then((m) => m.PPFDetail),
   CeramicCoatingDetail: () => import('./home_screen/offer_details').then((m) => m.CeramicCoatingDetail),
+  // With the backend's notifications the page is a list of its own, too big to travel with the home tab.
+  NotificationScreen: () => import('./notification/notification_screen').then((m) => m.NotificationScreen),
   BookingDetailScreen: () => import('./booking_detail/booking_detail_screen').then((m) => m.BookingDetailScreen),
   // The receipt opens from the booking detail, so it travels in the same chunk.
   ReceiptScreen: () => import('./booking_detail/booking_detail_screen').then((m) => m.ReceiptScreen),

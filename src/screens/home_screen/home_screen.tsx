@@ -6,7 +6,7 @@ import { PullToRefresh } from '../../toolkit/pull_to_refresh';
 import { Shimmer } from '../../toolkit/shimmer';
 import { Spinner } from '../../toolkit/spinner';
 import { HomeController } from '../../controller/home_controller';
-import { GoogleMapScreen } from '../routes';
+import { GoogleMapScreen, NotificationScreen } from '../routes';
 import { AddOnsWidget } from './components/add_ons_widget';
 import { CeramicCoating } from './components/ceramic_coating';
 import { GridCard } from './components/grid_card';
@@ -20,8 +20,6 @@ import { cityLineText, LocationState, NotServedState, OfflineBanner, OfflineBody
 import { LocationOnIcon } from './icons';
 import { NotificationBell } from './components/notification_bell';
 import { NotificationController } from '../../controller/notification_controller';
-// Small enough to travel with the home tab rather than cost a round trip of its own.
-import { NotificationScreen } from '../notification/notification_screen';
 
 /** The home tab: the current city, then the served sections or the not-served state. */
 export function HomeScreen() {

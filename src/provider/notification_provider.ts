@@ -1,0 +1,27 @@
+import { requestGroupC, type AnswerOrError, type TokenHeaders } from './http';
+import type { Answer, JsonObject } from './records';
+
+export interface NotificationsAnswer extends Answer {
+  notifications?: unknown;
+  unread_count?: unknown;
+}
+export interface UnreadCountAnswer extends Answer {
+  unread_count?: unknown;
+}
+export type ReadForm = { notification_id?: string };
+export type NotificationRecord = JsonObject;
+
+/** The customer's notifications (a backend extension). Failures come back as the error value. */
+export class NotificationProvider {
+  static getNotifications(headers: TokenHeaders): Promise<AnswerOrError<NotificationsAnswer>> {
+    return requestGroupC({ method: 'GET', path: '/api/notifications', headers });
+  }
+
+  static getUnreadCount(headers: TokenHeaders): Promise<AnswerOrError<UnreadCountAnswer>> {
+    return requestGroupC({ method: 'GET', path: '/api/notifications/unread-count', headers });
+  }
+
+  static markNotificationsRead(headers: TokenHeaders, form: ReadForm): Promise<AnswerOrError<UnreadCountAnswer>> {
+    return requestGroupC({ method: 'POST', path: '/api/notifications/read', headers, form });
+  }
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { FIXED_OTP, freshPhone, snapshot } from './support';
+import { FIXED_OTP, freshPhone, signIn, snapshot } from './support';
 
 const phoneField = (page: Page) => page.getByPlaceholder('Phone Number');
 const otpField = (page: Page) => page.getByLabel('OTP', { exact: true });
@@ -131,5 +131,88 @@ test.describe('sign-in', () => {
     await page.getByRole('tab', { name: 'Profile' }).click();
     // The user can still sign out and start again.
     await expect(page.getByText('Logout')).toBeVisible();
+  });
+
+  test('the code can be sent again after 30 seconds, until the backend says to wait', async ({ page }) => {
+    const phone = freshPhone();
+    await page.clock.install();
+    await openOtpScreen(page, phone);
+    await expect(page.getByText('Resend OTP in 0:30')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Resend OTP' })).toHaveCount(0);
+    await page.clock.runFor(30_000);
+    await page.getByRole('button', { name: 'Resend OTP' }).click();
+    await expect(page.getByRole('status')).toHaveText('OTP sent successfully');
+    await expect(page.getByText('Resend OTP in 0:30')).toBeVisible();
+
+    // Three more codes elsewhere reach the backend's limit of five in ten minutes: the next one is refused.
+    for (let i = 0; i < 3; i++) await page.request.post('/api/request-otp', { form: { phone } });
+    await page.clock.runFor(30_000);
+    await page.getByRole('button', { name: 'Resend OTP' }).click();
+    await expect(page.getByRole('status')).toHaveText(/^Too many OTP requests\. Please try again in \d+ minutes\.$/);
+    await expect(page.getByRole('button', { name: 'Resend OTP' })).toBeVisible();
+
+    // The phone-number screen shows the same refusal instead of staying silent.
+    await page.getByRole('button', { name: 'Change number' }).click();
+    await expect(phoneField(page)).toHaveValue(phone);
+    await getOtpButton(page).click();
+    await expect(page.getByRole('status')).toHaveText(/^Too many OTP requests\. Please try again in \d+ minutes\.$/);
+    await expect(page.getByText('Verification')).toBeHidden();
+  });
+
+  test('the phone field takes ten digits, also from a pasted number with the country code', async ({ page }) => {
+    await page.goto('/');
+    await phoneField(page).pressSequentially('98765432109');
+    await expect(phoneField(page)).toHaveValue('9876543210');
+    await phoneField(page).fill('+91 98765 43210');
+    await expect(phoneField(page)).toHaveValue('9876543210');
+    await expect(getOtpButton(page)).toBeVisible();
+  });
+
+  test('a verification answer without a usable token keeps the customer on the code screen', async ({ page }) => {
+    const phone = freshPhone();
+    await openOtpScreen(page, phone);
+    await page.route('**/api/verify-otp', (route) =>
+      route.fulfill({ json: { status: true, message: 'Login successful', user: { phone }, token: null } }),
+    );
+    await otpField(page).fill(FIXED_OTP);
+    await verifyButton(page).click();
+    await expect(page.getByRole('status')).toHaveText('Sign-in did not complete. Please try again.');
+    await expect(page.getByText('+91-' + phone)).toBeVisible();
+    expect(await stored(page)).toEqual({ user: null, token: null });
+
+    await page.unroute('**/api/verify-otp');
+    await verifyButton(page).click();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  });
+});
+
+test.describe('logout', () => {
+  const logOut = async (page: Page) => {
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByText('Logout').click();
+    await expect(phoneField(page)).toBeVisible();
+  };
+  const walletStatus = async (page: Page, token: string) =>
+    (await page.request.get('/api/wallet-balance', { headers: { Authorization: `Bearer ${token}` } })).status();
+
+  test('ends the session on the backend, so the old token reads nothing', async ({ page }) => {
+    await signIn(page);
+    const { token } = await stored(page);
+    expect(await walletStatus(page, token ?? '')).toBe(200);
+    await logOut(page);
+    expect(await stored(page)).toEqual({ user: null, token: null });
+    await expect.poll(() => walletStatus(page, token ?? '')).toBe(401);
+  });
+
+  test('clears the saved login even when the backend does not answer', async ({ page }) => {
+    await signIn(page);
+    const { token } = await stored(page);
+    await page.route('**/api/logout', (route) => route.abort('connectionrefused'));
+    await logOut(page);
+    expect(await stored(page)).toEqual({ user: null, token: null });
+    await page.reload();
+    await expect(phoneField(page)).toBeVisible();
+    // That backend never heard of it: the token lives on until it expires.
+    expect(await walletStatus(page, token ?? '')).toBe(200);
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider } from '../provider/auth_provider';
 import { put } from '../toolkit/registry';
 import { settings } from '../settings';
-import { AuthController } from './auth_controller';
+import { AuthController, usableToken } from './auth_controller';
 
 /** A request the test answers by hand, so the loading flag can be seen while it runs. */
 function pending<T>() {
@@ -73,5 +73,59 @@ describe('AuthController', () => {
     request.fail(new TypeError('Failed to fetch'));
     await expect(result).resolves.toBeUndefined();
     expect(controller.isLoading.value).toBe(false);
+  });
+});
+
+describe('usableToken', () => {
+  it.each([
+    [{ token: 'a1B2-c3_d4.e5~f6+/=' }, 'a1B2-c3_d4.e5~f6+/='],
+    [{}, undefined],
+    [{ token: '' }, undefined],
+    [{ token: 42 }, undefined],
+    [{ token: null }, undefined],
+    [{ token: 'two words' }, undefined],
+    [{ token: 'line\nbreak' }, undefined],
+  ])('%j gives %j', (answer, token) => {
+    expect(usableToken(answer)).toBe(token);
+  });
+});
+
+describe('resending the code', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('is offered 30 seconds after the countdown starts, and a code that went out starts it again', async () => {
+    vi.useFakeTimers();
+    const getOtp = vi
+      .spyOn(AuthProvider, 'getOtp')
+      .mockResolvedValue({ status: true, message: 'OTP sent successfully' });
+    const controller = put(AuthController);
+    controller.startResendCountdown();
+    expect(controller.resendSeconds.value).toBe(30);
+    await expect(controller.resendOtp('9876543210')).resolves.toBeUndefined();
+    expect(getOtp).not.toHaveBeenCalled();
+
+    vi.advanceTimersByTime(29_000);
+    expect(controller.resendSeconds.value).toBe(1);
+    vi.advanceTimersByTime(1000);
+    expect(controller.resendSeconds.value).toBe(0);
+
+    const sent = controller.resendOtp('9876543210');
+    expect(controller.isResending.value).toBe(true);
+    expect(controller.isLoading.value).toBe(false);
+    await expect(sent).resolves.toEqual({ status: true, message: 'OTP sent successfully' });
+    expect(getOtp).toHaveBeenCalledWith({ phone: '9876543210' });
+    expect(controller.isResending.value).toBe(false);
+    expect(controller.resendSeconds.value).toBe(30);
+  });
+
+  it('offers it again at once after a refusal or no answer', async () => {
+    vi.useFakeTimers();
+    const refusal = { status: false, message: 'Too many OTP requests. Please try again in 9 minutes.' };
+    vi.spyOn(AuthProvider, 'getOtp').mockResolvedValueOnce(refusal).mockResolvedValueOnce(undefined);
+    const controller = put(AuthController);
+    await expect(controller.resendOtp('9876543210')).resolves.toEqual(refusal);
+    expect(controller.resendSeconds.value).toBe(0);
+    await expect(controller.resendOtp('9876543210')).resolves.toBeUndefined();
+    expect(controller.resendSeconds.value).toBe(0);
   });
 });

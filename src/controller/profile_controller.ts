@@ -3,7 +3,7 @@ import { Controller } from '../toolkit/registry';
 import { TextHolder } from '../toolkit/text_holder';
 import { FormKey } from '../toolkit/form';
 import { settings } from '../settings';
-import { getStoredData, getStoredMapData } from '../utils/function';
+import { authTokenKey, getStoredData, getStoredMapData, removeData, userDataKey } from '../utils/function';
 import { logger } from '../utils/logger';
 import { ProfileProvider } from '../provider/profile_provider';
 import { apiUrl, decodeBody, tokenHeaders } from '../provider/http';
@@ -76,6 +76,21 @@ export class ProfileController extends Controller {
     } catch (error) {
       logger.error('reading the stored profile failed', error);
     }
+  }
+
+  /**
+   * Signs out: asks the backend to revoke the token, and clears the saved login whatever it answers. The
+   * request is not waited for, so a slow backend, or one without it, never holds the customer here.
+   */
+  async logout(): Promise<void> {
+    const token = await getStoredData();
+    if (token) {
+      void ProfileProvider.logout(tokenHeaders(token)).then((answer) => {
+        if (!isStatusTrue(answer)) logger.info('the backend did not confirm the logout');
+      });
+    }
+    await removeData(authTokenKey);
+    await removeData(userDataKey);
   }
 
   async getWalletAmount(): Promise<void> {

@@ -3,9 +3,17 @@ import type { OtpAnswer, OtpForm, VerifyOtpAnswer, VerifyOtpForm } from './recor
 
 /** Sign-in requests; neither carries a token. */
 export class AuthProvider {
-  /** Asks for a one-time password; a status other than 200 completes with nothing. */
-  static getOtp(form: OtpForm): Promise<AnswerOrNothing<OtpAnswer>> {
-    return requestGroupB({ method: 'POST', path: '/api/request-otp', form }, { dropNon200: true });
+  /**
+   * Asks for a one-time password. A status other than 200 completes with nothing, except 429: that refusal's
+   * message says when the number may ask again, and the customer must see it.
+   */
+  static async getOtp(form: OtpForm): Promise<AnswerOrNothing<OtpAnswer>> {
+    let statusCode = 0;
+    const answer = await requestGroupB<OtpAnswer>(
+      { method: 'POST', path: '/api/request-otp', form },
+      { onStatus: (code) => (statusCode = code) },
+    );
+    return statusCode === 200 || statusCode === 429 ? answer : undefined;
   }
 
   /** Checks the code; the answer is handed back whatever the status, so a refusal carries its `error`. */

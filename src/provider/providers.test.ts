@@ -130,6 +130,7 @@ const operations: Operation[] = [
   { name: 'saveAddress', call: () => AddressProvider.saveAddress(token, address), group: 'D', drops: false },
   { name: 'getWalletAmount', call: () => ProfileProvider.getWalletAmount(token), group: 'C', drops: false },
   { name: 'getTransactionHistory', call: () => ProfileProvider.getTransactionHistory(token), group: 'C', drops: false },
+  { name: 'logout', call: () => ProfileProvider.logout(token), group: 'C', drops: false },
 ];
 
 const byName = (name: string) => operations.find((operation) => operation.name === name)!;
@@ -179,6 +180,7 @@ describe('requests on the wire', () => {
     ],
     ['getWalletAmount', 'GET', 'api/wallet-balance', token, undefined],
     ['getTransactionHistory', 'GET', 'api/wallet-history', token, undefined],
+    ['logout', 'POST', 'api/logout', token, undefined],
   ])('%s sends %s %s with exactly its headers and body', async (name, method, path, headers, body) => {
     const result = await byName(name).call();
     expect(sent).toEqual([{ url: base() + path, method, headers, body }]);
@@ -186,7 +188,13 @@ describe('requests on the wire', () => {
   });
 
   it('covers every operation', () => {
-    expect(operations).toHaveLength(21);
+    expect(operations).toHaveLength(22);
+  });
+
+  it('hands back the code request refused with 429, whose message says when to ask again', async () => {
+    const refusal = { status: false, message: 'Too many OTP requests. Please try again in 9 minutes.' };
+    answer = reply(429, JSON.stringify(refusal));
+    expect(await AuthProvider.getOtp({ phone: '9876543210' })).toEqual(refusal);
   });
 
   it.each([

@@ -1,14 +1,70 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { Config } from 'dompurify';
+import { settings } from '../settings';
 import { Spinner } from './spinner';
 
-// Backend HTML is shown as content only: no scripts, frames, forms, styles or inline handlers.
+// Backend HTML is shown as content only, never as the app's chrome: nothing that runs, submits, frames,
+// navigates this window, takes the app's own looks (classes, styles, ids) or leaves the content box.
 const config: Config = {
   USE_PROFILES: { html: true },
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
-  FORBID_ATTR: ['style'],
+  FORBID_TAGS: [
+    'style',
+    'link',
+    'meta',
+    'base',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'option',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'map',
+    'area',
+    'dialog',
+    'template',
+    'audio',
+    'video',
+    'source',
+    'track',
+    'picture',
+  ],
+  FORBID_ATTR: [
+    'style',
+    'class',
+    'id',
+    'name',
+    'usemap',
+    'ismap',
+    'srcset',
+    'popover',
+    'popovertarget',
+    'popovertargetaction',
+    'autofocus',
+    'tabindex',
+    'contenteditable',
+    'ping',
+    'download',
+    'formaction',
+    'action',
+  ],
   ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|\/|\.|#|[^a-z]|[a-z+.-]+(?:[^a-z+.:-]|$))/i,
 };
+
+/** A picture's address when it is the backend's own, absolute so it loads from there; otherwise null. */
+function ownImageUrl(src: string | null): string | null {
+  if (!src) return null;
+  try {
+    const url = new URL(src, settings.baseUrl);
+    return url.origin === new URL(settings.baseUrl).origin ? url.href : null;
+  } catch {
+    return null;
+  }
+}
 
 type Purifier = Awaited<typeof import('dompurify')>['default'];
 let purifier: Promise<Purifier> | null = null;
@@ -18,10 +74,18 @@ function loadPurifier(): Promise<Purifier> {
   purifier ??= import('dompurify').then(({ default: purify }) => {
     purify.addHook('afterSanitizeAttributes', (node) => {
       if (node.tagName === 'A') {
+        // Links leave the app, never take its window.
         node.setAttribute('target', '_blank');
         node.setAttribute('rel', 'noopener noreferrer');
       }
       if (node.tagName === 'IMG') {
+        // Another host's picture would tell it who read the page (a tracking pixel).
+        const own = ownImageUrl(node.getAttribute('src'));
+        if (own === null) {
+          node.remove();
+          return;
+        }
+        node.setAttribute('src', own);
         node.setAttribute('loading', 'lazy');
         node.setAttribute('decoding', 'async');
       }
@@ -79,7 +143,9 @@ export function HtmlView({ html, class: className, color = 'var(--color-white)' 
   }
   return (
     <div
-      class={`fs-12 leading-relaxed break-words ${structure} ${className ?? ''}`}
+      data-testid="html-view"
+      // Paint containment clips whatever the content lays out beyond its box.
+      class={`fs-12 leading-relaxed break-words [contain:content] ${structure} ${className ?? ''}`}
       style={{ color }}
       dangerouslySetInnerHTML={{ __html: safe.html }}
     />

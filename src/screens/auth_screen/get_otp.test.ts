@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { validatePhone } from './get_otp';
+import { phoneDigits, validatePhone } from './get_otp';
 
 describe('validatePhone', () => {
   it.each([
@@ -11,5 +11,19 @@ describe('validatePhone', () => {
     ['98765 4321', null],
   ])('%j gives %j', (text, message) => {
     expect(validatePhone(text)).toBe(message);
+  });
+});
+
+describe('phoneDigits', () => {
+  it.each([
+    ['9876543210', '9876543210'],
+    ['98765432101', '9876543210'],
+    ['98765 43210', '9876543210'],
+    ['+91 98765 43210', '9876543210'],
+    ['09876543210', '9876543210'],
+    ['9198765432', '9198765432'],
+    ['abc', ''],
+  ])('keeps %j as %j', (text, digits) => {
+    expect(phoneDigits(text)).toBe(digits);
   });
 });

@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { AuthController } from '../../controller/auth_controller';
-import { isStatusTrue, messageOf } from '../../provider/records';
+import { hasBooleanStatus, messageOf } from '../../provider/records';
 import { Form, type Validator } from '../../toolkit/form';
 import { usePut } from '../../toolkit/hooks';
 import { closeKeyboard } from '../../toolkit/focus';
@@ -23,6 +23,17 @@ export const validatePhone: Validator = (text) => {
   return null;
 };
 
+/**
+ * Digits only, at most ten. A pasted number with the country code or a trunk zero ("+91 98765 43210",
+ * "098765 43210") keeps its last ten digits.
+ */
+export function phoneDigits(text: string): string {
+  let digits = text.replace(/\D/g, '');
+  if (digits.length > PHONE_LENGTH && digits.startsWith('91')) digits = digits.slice(2);
+  else if (digits.length > PHONE_LENGTH && digits.startsWith('0')) digits = digits.slice(1);
+  return digits.slice(0, PHONE_LENGTH);
+}
+
 /** The first screen without a saved login: a mobile number, then a one-time password is asked for. */
 export function GetOtp() {
   const controller = usePut(AuthController);
@@ -44,10 +55,14 @@ export function GetOtp() {
       const phone = phoneController.text;
       const answer = await controller.getOtp(phone);
       logger.info('code request answered', { status: answer?.status });
-      if (isStatusTrue(answer)) {
-        const message = messageOf(answer);
+      if (!hasBooleanStatus(answer)) return;
+      const message = messageOf(answer);
+      if (answer.status) {
         if (message) showToast(message, ToastColor.accentBlue);
         void to(OtpVerify, { phone });
+      } else if (message) {
+        // A refusal says why, and when the number may ask again.
+        showToast(message, ToastColor.red);
       }
     } finally {
       controller.isLoading.value = false;
@@ -83,6 +98,7 @@ export function GetOtp() {
           autoComplete="tel-national"
           name="phone"
           validator={validatePhone}
+          transform={phoneDigits}
           onInput={handlePhoneInput}
           prefix={<PhoneIcon size={20} color="var(--color-white)" />}
           class="[&>div]:bg-white/20 [&_input]:fs-12"

@@ -1,10 +1,10 @@
-import { useState } from 'preact/hooks';
-import { AuthController } from '../../controller/auth_controller';
+import { useEffect, useState } from 'preact/hooks';
+import { AuthController, usableToken } from '../../controller/auth_controller';
 import { hasBooleanStatus, isRecord, messageOf } from '../../provider/records';
 import { AppBar } from '../../toolkit/app_bar';
 import { FormKey, Form } from '../../toolkit/form';
 import { usePut } from '../../toolkit/hooks';
-import { offAll } from '../../toolkit/navigator';
+import { back, offAll } from '../../toolkit/navigator';
 import { OtpField } from '../../toolkit/otp_field';
 import { TextHolder } from '../../toolkit/text_holder';
 import { showToast, ToastColor } from '../../toolkit/toast';
@@ -12,6 +12,7 @@ import { TextWidget } from '../../common_widget/text_widget';
 import { authTokenKey, setData, userDataKey } from '../../utils/function';
 import { logger } from '../../utils/logger';
 import { Home } from '../routes';
+import { ResendOtp } from './components/resend_otp';
 import { VerifyButton } from './components/verify_button';
 
 interface OtpVerifyProps {
@@ -19,11 +20,13 @@ interface OtpVerifyProps {
   phone: string;
 }
 
-/** Saves the login of a successful verification: only what the answer carries is written. */
-function saveLogin(answer: { user?: unknown; token?: unknown }): void {
-  const writes: Promise<void>[] = [];
-  if (isRecord(answer.user)) writes.push(setData(userDataKey, JSON.stringify(answer.user)));
-  if (typeof answer.token === 'string') writes.push(setData(authTokenKey, answer.token));
+/** Shown when the service says yes but hands back no token the app could sign its requests with. */
+export const unusableTokenMessage = 'Sign-in did not complete. Please try again.';
+
+/** Saves the login of a successful verification: the token, and the user record when it is one. */
+function saveLogin(answer: { user?: unknown }, token: string): void {
+  const writes: Promise<void>[] = [setData(authTokenKey, token)];
+  if (isRecord(answer.user)) writes.unshift(setData(userDataKey, JSON.stringify(answer.user)));
   // Not awaited: the store shows a write to the next read at once.
   Promise.all(writes).catch((error: unknown) => logger.error('saving the login failed', error));
 }
@@ -35,15 +38,30 @@ export function OtpVerify({ phone }: OtpVerifyProps) {
   // peek: the body must not subscribe to the controller's signals.
   const [pinController] = useState(() => new TextHolder(controller.otpCode.peek()));
 
+  // The code was just sent: the wait before another starts now.
+  useEffect(() => controller.startResendCountdown(), [controller]);
+
   const handleCompleted = () => logger.debug('all four digits entered');
+
+  const handleResend = async () => {
+    const answer = await controller.resendOtp(phone);
+    const message = messageOf(answer);
+    if (answer?.status === true) showToast(message || 'OTP sent again', ToastColor.accentBlue);
+    else showToast(message || 'Could not send the OTP. Please try again.', ToastColor.red);
+  };
 
   const handleVerify = async () => {
     // A second tap would verify the same code again and report it as refused.
     if (controller.isLoading.peek()) return;
     const answer = await controller.verifyOtp(phone, pinController.text);
     if (hasBooleanStatus(answer)) {
-      if (answer.status) {
-        saveLogin(answer);
+      const token = answer.status ? usableToken(answer) : undefined;
+      if (answer.status && token === undefined) {
+        // Without a token every later request would fail: stay here and say so.
+        logger.error('verification answered without a usable token');
+        showToast(unusableTokenMessage, ToastColor.red);
+      } else if (token !== undefined) {
+        saveLogin(answer, token);
         const message = messageOf(answer);
         if (message) showToast(message, ToastColor.green);
         offAll(Home);
@@ -69,11 +87,18 @@ export function OtpVerify({ phone }: OtpVerifyProps) {
           <div class="mt-6">
             <TextWidget text={'+91-' + phone} fontSize={14} fontWeight={600} />
           </div>
+          {/* The phone-number screen is still below, with the number as typed. */}
+          <button type="button" onClick={() => back()} class="mt-4 min-h-44 px-12 fs-14 text-accent-blue underline">
+            Change number
+          </button>
           <div class="mt-32">
             <OtpField holder={pinController} label="OTP" onCompleted={handleCompleted} autoFocus />
           </div>
           <div class="mt-40 w-full px-26">
             <VerifyButton controller={controller} onPress={() => void handleVerify()} />
+          </div>
+          <div class="mt-20">
+            <ResendOtp controller={controller} onResend={() => void handleResend()} />
           </div>
         </div>
       </Form>

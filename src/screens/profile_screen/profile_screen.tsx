@@ -3,7 +3,7 @@ import { settings } from '../../settings';
 import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { useBuild, usePut } from '../../toolkit/hooks';
 import { offAll } from '../../toolkit/navigator';
-import { authTokenKey, openUrl, removeData, userDataKey } from '../../utils/function';
+import { openUrl } from '../../utils/function';
 import { logger } from '../../utils/logger';
 import { GetOtp } from '../routes';
 import { ProfileCardOne } from './components/profile_card_one';
@@ -21,8 +21,7 @@ export function ProfileScreen() {
   };
 
   const handleLogout = async () => {
-    await removeData(authTokenKey);
-    await removeData(userDataKey);
+    await controller.logout();
     offAll(GetOtp);
   };
 

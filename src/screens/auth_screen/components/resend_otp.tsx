@@ -1,0 +1,29 @@
+import type { AuthController } from '../../../controller/auth_controller';
+import { Spinner } from '../../../toolkit/spinner';
+
+interface ResendOtpProps {
+  controller: AuthController;
+  onResend: () => void;
+}
+
+const clock = (seconds: number) => `0:${String(seconds).padStart(2, '0')}`;
+
+/** The wait before another code may be asked for, then the button that asks. */
+export function ResendOtp({ controller, onResend }: ResendOtpProps) {
+  const seconds = controller.resendSeconds.value;
+  if (seconds > 0) {
+    return <p class="m-0 flex min-h-44 items-center fs-14 text-white/70">Resend OTP in {clock(seconds)}</p>;
+  }
+  const sending = controller.isResending.value;
+  return (
+    <button
+      type="button"
+      aria-busy={sending || undefined}
+      onClick={onResend}
+      class="flex min-h-44 items-center gap-8 px-12 fs-14 font-semibold text-accent-blue"
+    >
+      Resend OTP
+      {sending && <Spinner size={16} color="var(--color-accent-blue)" label="Sending" />}
+    </button>
+  );
+}

@@ -68,6 +68,9 @@ function ownImageUrl(src: string | null): string | null {
 
 type Purifier = Awaited<typeof import('dompurify')>['default'];
 let purifier: Promise<Purifier> | null = null;
+// Once loaded, text is sanitised in the first render: a screen opened again shows it without a spinner
+// in its place (whose swap for the text pushed everything below it down).
+let loadedPurifier: Purifier | null = null;
 
 // The sanitizer is only fetched by the screens that show backend HTML.
 function loadPurifier(): Promise<Purifier> {
@@ -90,6 +93,7 @@ function loadPurifier(): Promise<Purifier> {
         node.setAttribute('decoding', 'async');
       }
     });
+    loadedPurifier = purify;
     return purify;
   });
   return purifier;
@@ -115,9 +119,13 @@ const structure =
 
 /** Backend HTML, sanitised and then shown with its structure. */
 export function HtmlView({ html, class: className, color = 'var(--color-white)' }: HtmlViewProps) {
-  const [safe, setSafe] = useState<{ source: string; html: string } | null>(null);
+  const [safe, setSafe] = useState<{ source: string; html: string } | null>(() =>
+    loadedPurifier ? { source: html, html: loadedPurifier.sanitize(html, config) } : null,
+  );
   const [failed, setFailed] = useState(false);
+  const ready = safe?.source === html;
   useEffect(() => {
+    if (ready) return;
     let live = true;
     setFailed(false);
     sanitizeHtml(html).then(
@@ -127,7 +135,7 @@ export function HtmlView({ html, class: className, color = 'var(--color-white)' 
     return () => {
       live = false;
     };
-  }, [html]);
+  }, [html, ready]);
   if (failed)
     return (
       <p class={`fs-12 ${className ?? ''}`} style={{ color }}>

@@ -22,6 +22,12 @@ export default defineConfig({
               test: /src[\\/](toolkit[\\/](form|text_field|text_holder|app_bar|buttons|spinner|icon|overlay)|common_widget|provider[\\/](http|records)|constants|utils)[\\/.]/,
               minShareCount: 2,
             },
+            // The same for the home tab's small pieces, shared with the screens opened from it.
+            {
+              name: 'home_kit',
+              test: /src[\\/]toolkit[\\/](network_image|pull_to_refresh|star_rating)[\\/.]|@material-design-icons[\\/]svg[\\/]\w+[\\/]location_(on|city)\./,
+              minShareCount: 2,
+            },
           ],
         },
       },

@@ -8,6 +8,30 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 // Every run starts the local backend on a fresh data folder.
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'kavoro-e2e-'));
 process.env.E2E_DATA_DIR = dataDir;
+// A second backend with the extensions turned off: the journeys of the base screens must pass against it as well.
+const basePort = port + 100;
+const baseDataDir = process.env.E2E_BASE_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'kavoro-e2e-base-'));
+process.env.E2E_BASE_DATA_DIR = baseDataDir;
+const baseJourneys = ['bookings', 'home', 'packages', 'payments', 'base_api'].map((name) => `**/${name}.e2e.ts`);
+
+function backend(listenOn: number, folder: string, extra: Record<string, string> = {}) {
+  return {
+    command: 'npx tsx server/src/main.ts',
+    url: `http://127.0.0.1:${listenOn}/api/city`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      PORT: String(listenOn),
+      HOST: '127.0.0.1',
+      KAVORO_DATA_DIR: folder,
+      KAVORO_FIXED_OTP: '1234',
+      KAVORO_OTP_LOG: '0',
+      // Every journey signs in from this one address; the per-number limits stay as they ship.
+      KAVORO_OTP_PER_CLIENT_HOUR: '100000',
+      ...extra,
+    },
+  };
+}
 
 function findChromium(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -49,19 +73,13 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
-  webServer: {
-    command: 'npx tsx server/src/main.ts',
-    url: `http://127.0.0.1:${port}/api/city`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      KAVORO_DATA_DIR: dataDir,
-      KAVORO_FIXED_OTP: '1234',
-      KAVORO_OTP_LOG: '0',
-      // Every journey signs in from this one address; the per-number limits stay as they ship.
-      KAVORO_OTP_PER_CLIENT_HOUR: '100000',
+  projects: [
+    { name: 'app', testIgnore: '**/base_api.e2e.ts' },
+    {
+      name: 'base-api',
+      testMatch: baseJourneys,
+      use: { baseURL: `http://127.0.0.1:${basePort}/` },
     },
-  },
+  ],
+  webServer: [backend(port, dataDir), backend(basePort, baseDataDir, { KAVORO_EXTENSIONS: 'off' })],
 });

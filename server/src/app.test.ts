@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import crypto from 'node:crypto';
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, signIn, startTestApp, type TestApp } from './test_support';
 
@@ -169,5 +170,26 @@ describe('refusals the framework makes', () => {
     expect(answer.statusCode).toBeLessThan(500);
     expect(answer.json()).toEqual({ status: false, message: expect.any(String) });
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('a request the HTTP parser refuses', () => {
+  it('gets a 400 in the JSON refusal shape', async () => {
+    const other = await startTestApp();
+    await other.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = other.app.server.address() as net.AddressInfo;
+    const answer = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      const socket = net.connect(port, '127.0.0.1', () =>
+        socket.write('GET / HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n'),
+      );
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    await other.app.close();
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(answer).toContain('X-Content-Type-Options: nosniff');
+    expect(JSON.parse(answer.split('\r\n\r\n')[1])).toEqual({ status: false, message: 'The request is not valid' });
   });
 });

@@ -5,7 +5,7 @@ import { settings } from '../settings';
 import { emptyImageFile, ImageSource, type ImageFile, type ImagePicker } from '../platform/image_picker';
 
 vi.mock('../provider/profile_provider', () => ({
-  ProfileProvider: { getWalletAmount: vi.fn(), getTransactionHistory: vi.fn() },
+  ProfileProvider: { getWalletAmount: vi.fn(), getTransactionHistory: vi.fn(), logout: vi.fn() },
 }));
 
 const getWalletAmount = vi.mocked(ProfileProvider.getWalletAmount);
@@ -247,5 +247,22 @@ describe('pickImage', () => {
     await controller.pickImage(ImageSource.camera);
     expect(controller.isImagePicked.value).toBe(false);
     expect(controller.profileImageFile.value).toBe(picture);
+  });
+});
+
+describe('logout', () => {
+  const logout = vi.mocked(ProfileProvider.logout);
+
+  it.each([
+    ['confirms', () => Promise.resolve({ status: true, message: 'Logged out successfully' })],
+    ['refuses', () => Promise.resolve({ status: false, message: 'Not found' })],
+    ['never answers', () => new Promise<never>(() => {})],
+  ])('asks the backend to revoke the token and clears the saved login when it %s', async (_name, answer) => {
+    logout.mockReset().mockImplementation(answer);
+    storeUser({ name: 'Aarav' });
+    await makeController().logout();
+    expect(logout).toHaveBeenCalledWith({ Authorization: 'Bearer token-1', Accept: 'application/json' });
+    expect(localStorage.getItem('authToken')).toBeNull();
+    expect(localStorage.getItem('userData')).toBeNull();
   });
 });

@@ -11,7 +11,9 @@ import {
   Person2OutlinedIcon,
   PersonFilledIcon,
 } from '../toolkit/icons';
+import { effect } from '@preact/signals';
 import { HomeScreen } from './home_screen/home_screen';
+import { requestedTab } from './tab_request';
 import { BookingScreen, ProfileScreen } from './routes';
 
 /**
@@ -87,6 +89,17 @@ export function Home() {
   };
 
   const isBuilt = (index: number) => index >= built[0] && index <= built[1];
+
+  // A page's own action can ask for another tab (an empty bookings list leads to the home tab).
+  // Subscribed anew after each render, so the newest `select` answers.
+  useEffect(() =>
+    effect(() => {
+      const index = requestedTab.value;
+      if (index === null) return;
+      requestedTab.value = null;
+      select(index);
+    }),
+  );
 
   // The page's title follows the tab shown; focus stays on the tab that was pressed.
   const shell = useRef<HTMLDivElement>(null);

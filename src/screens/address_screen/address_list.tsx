@@ -6,7 +6,9 @@ import { Spinner } from '../../toolkit/spinner';
 import { showToast, ToastColor } from '../../toolkit/toast';
 import { AddressController } from '../../controller/address_controller';
 import { asText, type ServiceRecord } from '../../provider/records';
-import { AddCircleIcon, ArrowForwardIcon, CheckCircleIcon } from './icons';
+import { PrimaryButton } from '../../toolkit/buttons';
+import { StatePanel } from '../../toolkit/state_panel';
+import { AddCircleIcon, ArrowForwardIcon, CheckCircleIcon, LocationCityIcon } from './icons';
 
 /** Choose one of the saved addresses for the booking, or add one. Owns the address controller. */
 export function AddressList({ service }: { service: ServiceRecord }) {
@@ -44,29 +46,45 @@ export function AddressList({ service }: { service: ServiceRecord }) {
       }
     >
       <div class="flex flex-col px-12">
-        <button
-          type="button"
-          onClick={() => void handleAddAddress()}
-          class="flex items-center gap-10 rd-8 py-14 text-left active:bg-white/5"
-        >
-          <AddCircleIcon size={22} color="var(--color-accent-blue)" />
-          <span class="flex-1 fs-12 text-white">Add Address</span>
-          <ArrowForwardIcon size={14} color="var(--color-white)" />
-        </button>
+        <AddAddressRow controller={controller} onAdd={() => void handleAddAddress()} />
         <h2 class="pb-10 pt-4 fs-14 font-bold text-white">My Saved Address</h2>
-        <AddressCards controller={controller} />
+        <AddressCards controller={controller} onAdd={() => void handleAddAddress()} />
         <div class="hd-40" />
       </div>
     </Scaffold>
   );
 }
 
-function AddressCards({ controller }: { controller: AddressController }) {
+/** The row that adds an address; with no saved address the empty state below holds that action instead. */
+function AddAddressRow({ controller, onAdd }: { controller: AddressController; onAdd: () => void }) {
+  if (!controller.isLoading.value && controller.addressList.value.length === 0) return <span class="block hd-14" />;
+  return (
+    <button type="button" onClick={onAdd} class="flex items-center gap-10 rd-8 py-14 text-left active:bg-white/5">
+      <AddCircleIcon size={22} color="var(--color-accent-blue)" />
+      <span class="flex-1 fs-12 text-white">Add Address</span>
+      <ArrowForwardIcon size={14} color="var(--color-white)" />
+    </button>
+  );
+}
+
+function AddressCards({ controller, onAdd }: { controller: AddressController; onAdd: () => void }) {
   if (controller.isLoading.value) {
     return (
       <div class="flex hd-300 items-center justify-center">
         <Spinner color="var(--color-white)" label="Loading addresses" />
       </div>
+    );
+  }
+  if (controller.addressList.value.length === 0) {
+    return (
+      <StatePanel
+        icon={LocationCityIcon}
+        tint="var(--color-accent-blue)"
+        title="No saved address yet"
+        message="Add the address where our washer should come."
+      >
+        <PrimaryButton onClick={onAdd}>Add Address</PrimaryButton>
+      </StatePanel>
     );
   }
   return (

@@ -1,9 +1,13 @@
 import { PackageController } from '../../controller/package_controller';
 import { AppBar, Scaffold } from '../../toolkit/app_bar';
+import { PrimaryButton } from '../../toolkit/buttons';
 import { useBuild, usePut } from '../../toolkit/hooks';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh';
 import { Spinner } from '../../toolkit/spinner';
+import { StatePanel } from '../../toolkit/state_panel';
+import { homeTabIndex, requestedTab } from '../tab_request';
 import { BookingCard } from './components/booking_card';
+import { LocalCarWashIcon } from './icons';
 
 function BookingList({ controller }: { controller: PackageController }) {
   if (controller.isLoading.value) {
@@ -15,7 +19,17 @@ function BookingList({ controller }: { controller: PackageController }) {
   }
   const bookings = controller.bookingList.value;
   if (bookings.length === 0) {
-    return <p class="flex h-full items-center justify-center fs-15 text-white">Data not found!</p>;
+    return (
+      <div class="flex h-full flex-col justify-center">
+        <StatePanel
+          icon={LocalCarWashIcon}
+          title="Data not found!"
+          message="You have no bookings yet. Your washes show here once you book one."
+        >
+          <PrimaryButton onClick={() => (requestedTab.value = homeTabIndex)}>Book your first wash</PrimaryButton>
+        </StatePanel>
+      </div>
+    );
   }
   return (
     <ul class="flex flex-col gap-12 px-12 py-12">

@@ -3,11 +3,32 @@ import { isOffered, offeredExtensions } from '../../controller/extensions';
 import { NotificationController } from '../../controller/notification_controller';
 import { asText, type JsonObject } from '../../provider/records';
 import { AppBar, Scaffold } from '../../toolkit/app_bar';
-import { TextButton } from '../../toolkit/buttons';
+import { OutlinedButton, TextButton } from '../../toolkit/buttons';
 import { useMount, usePut } from '../../toolkit/hooks';
-import { to } from '../../toolkit/navigator';
+import { makeIcon } from '../../toolkit/icon';
+import { back, to } from '../../toolkit/navigator';
 import { Spinner } from '../../toolkit/spinner';
+import { StatePanel } from '../../toolkit/state_panel';
 import { BookingDetailScreen } from '../routes';
+import notificationsNone from '@material-design-icons/svg/outlined/notifications_none.svg?raw';
+
+const NotificationsNoneIcon = makeIcon(notificationsNone);
+
+/** The page a notification list shows when it holds no message. */
+export function NoMessages() {
+  return (
+    <div class="flex h-full flex-col justify-center">
+      <StatePanel
+        icon={NotificationsNoneIcon}
+        tint="var(--color-accent-blue)"
+        title="No message found!"
+        message="Updates about your bookings and offers will show here."
+      >
+        <OutlinedButton onClick={() => back()}>Back to Home</OutlinedButton>
+      </StatePanel>
+    </div>
+  );
+}
 
 const timeFormat = new Intl.DateTimeFormat('en-IN', {
   day: 'numeric',
@@ -67,11 +88,7 @@ function NotificationBody({ controller }: { controller: NotificationController }
     );
   const list = controller.notifications.value;
   if (!isOffered('notifications') || (list.length === 0 && controller.isLoaded.value)) {
-    return (
-      <Centred>
-        <p class="fs-14 text-white">No message found!</p>
-      </Centred>
-    );
+    return <NoMessages />;
   }
   if (list.length === 0)
     return (

@@ -1,9 +1,11 @@
 import { ProfileController } from '../../controller/profile_controller';
 import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { usePut } from '../../toolkit/hooks';
+import { EmptyTransactions } from './empty_transactions';
 import { TransactionRow } from './transaction_row';
 
 function TransactionList({ controller }: { controller: ProfileController }) {
+  if (controller.walletTransactions.value.length === 0) return <EmptyTransactions />;
   return (
     <ul class="px-16 pb-16">
       {controller.walletTransactions.value.map((record, index) => (

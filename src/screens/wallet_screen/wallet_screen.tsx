@@ -7,7 +7,8 @@ import { showDialog } from '../../toolkit/overlay';
 import { Spinner } from '../../toolkit/spinner';
 import { Home } from '../routes';
 import { AddMoneyDialog } from './add_money_dialog';
-import { CurrencyRupeeIcon, DescriptionIcon, WalletIcon } from './icons';
+import { CurrencyRupeeIcon, WalletIcon } from './icons';
+import { EmptyTransactions } from './empty_transactions';
 import { TransactionRow } from './transaction_row';
 import { TransactionHistory } from './transaction_history';
 import { translucent } from '../../constants/app_color';
@@ -62,23 +63,6 @@ function BalanceCard({ controller }: SectionProps) {
   );
 }
 
-function EmptyTransactions() {
-  return (
-    <div class="flex flex-col items-center gap-10 px-32 pt-40 text-center">
-      <span class="flex items-center justify-center rounded-full bg-accent-blue/15 p-16">
-        <DescriptionIcon size={36} color="var(--color-accent-blue)" />
-      </span>
-      <TextWidget text="No Transactions" fontWeight="bold" fontSize={16} />
-      <TextWidget
-        text="You have no transactions data at this moment and perhaps you can start booking a spot"
-        color={translucent('white', 60)}
-        fontSize={13}
-        maxLines={2}
-      />
-    </div>
-  );
-}
-
 function Transactions({ controller }: SectionProps) {
   if (controller.isLoading.value) {
     return (
@@ -88,7 +72,7 @@ function Transactions({ controller }: SectionProps) {
     );
   }
   const transactions = controller.walletTransactions.value;
-  if (transactions.length === 0) return <EmptyTransactions />;
+  if (transactions.length === 0) return <EmptyTransactions onTopUp={() => void showDialog(AddMoneyDialog)} />;
   const handleViewAll = () => void to(TransactionHistory);
   return (
     <section aria-label="Latest Transaction" class="flex min-h-0 flex-1 flex-col px-16">

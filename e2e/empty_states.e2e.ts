@@ -20,7 +20,7 @@ test('each empty list explains itself and offers the next step', async ({ page }
   const noMessages = page.getByRole('region', { name: 'No message found!' });
   await expect(noMessages).toBeVisible();
   await snapshot(page, 'empty_notifications');
-  await noMessages.getByRole('button', { name: 'Back to Home' }).click();
+  await noMessages.getByRole('button', { name: 'Go to Home' }).click();
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
 
   // Addresses: the one "Add Address" opens the form.

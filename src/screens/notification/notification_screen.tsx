@@ -24,7 +24,7 @@ export function NoMessages() {
         title="No message found!"
         message="Updates about your bookings and offers will show here."
       >
-        <OutlinedButton onClick={() => back()}>Back to Home</OutlinedButton>
+        <OutlinedButton onClick={() => back()}>Go to Home</OutlinedButton>
       </StatePanel>
     </div>
   );

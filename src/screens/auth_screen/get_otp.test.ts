@@ -22,6 +22,9 @@ describe('phoneDigits', () => {
     ['+91 98765 43210', '9876543210'],
     ['09876543210', '9876543210'],
     ['9198765432', '9198765432'],
+    // An eleventh digit typed after a number that starts with 91 is simply not taken.
+    ['91234567890', '9123456789'],
+    ['912345678901', '2345678901'],
     ['abc', ''],
   ])('keeps %j as %j', (text, digits) => {
     expect(phoneDigits(text)).toBe(digits);

@@ -24,13 +24,13 @@ export const validatePhone: Validator = (text) => {
 };
 
 /**
- * Digits only, at most ten. A pasted number with the country code or a trunk zero ("+91 98765 43210",
- * "098765 43210") keeps its last ten digits.
+ * Digits only, at most ten. A whole number pasted with the country code or a trunk zero ("+91 98765 43210",
+ * "098765 43210") keeps its own ten digits; anything else longer keeps its first ten, as typed.
  */
 export function phoneDigits(text: string): string {
-  let digits = text.replace(/\D/g, '');
-  if (digits.length > PHONE_LENGTH && digits.startsWith('91')) digits = digits.slice(2);
-  else if (digits.length > PHONE_LENGTH && digits.startsWith('0')) digits = digits.slice(1);
+  const digits = text.replace(/\D/g, '');
+  if (digits.length === PHONE_LENGTH + 2 && digits.startsWith('91')) return digits.slice(2);
+  if (digits.length === PHONE_LENGTH + 1 && digits.startsWith('0')) return digits.slice(1);
   return digits.slice(0, PHONE_LENGTH);
 }
 

@@ -70,6 +70,11 @@ export class NotificationController extends Controller {
   async markRead(notificationId?: string): Promise<void> {
     if (!(await this.offered())) return;
     const before = this.notifications.value;
+    const countBefore = this.unreadCount.value;
+    const undo = () => {
+      this.notifications.value = before;
+      this.unreadCount.value = countBefore;
+    };
     this.notifications.value = before.map((item) =>
       notificationId === undefined || String(item.id) === notificationId ? { ...item, is_read: true } : item,
     );
@@ -80,10 +85,10 @@ export class NotificationController extends Controller {
         notificationId === undefined ? {} : { notification_id: notificationId },
       );
       if (isStatusTrue(answer)) this.setCount(answer.unread_count);
-      else this.notifications.value = before;
+      else undo();
     } catch (error) {
       logger.error('marking notifications read failed', error);
-      this.notifications.value = before;
+      undo();
     }
   }
 

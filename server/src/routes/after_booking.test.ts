@@ -20,7 +20,13 @@ async function saveAddress(userToken: string): Promise<number> {
 }
 
 /** A wallet booking of Premium Foam Wash (1200) on 7 June, slot one, by the given user. */
-async function book(userToken: string, phone: string, transactionNo: string, slot = '09:00 AM - 11:00 AM') {
+async function bookingAnswer(
+  userToken: string,
+  phone: string,
+  transactionNo: string,
+  slot = '09:00 AM - 11:00 AM',
+  extra: Record<string, string> = {},
+) {
   const userId = (t.app.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
   addEntry(t.app.db, { userId, amount: 1200, type: 'credit', transactionId: `T${transactionNo}`, now: t.clock.now });
   const service = t.app.db.prepare("SELECT id FROM services WHERE name = 'Premium Foam Wash'").get() as { id: number };
@@ -41,10 +47,22 @@ async function book(userToken: string, phone: string, transactionNo: string, slo
         transaction_no: transactionNo,
         optional_service_id: '[]',
         franchise_id: '1',
+        ...extra,
       },
       bearer(userToken),
     ),
   });
+  return answer;
+}
+
+async function book(
+  userToken: string,
+  phone: string,
+  transactionNo: string,
+  slot?: string,
+  extra?: Record<string, string>,
+) {
+  const answer = await bookingAnswer(userToken, phone, transactionNo, slot, extra);
   expect(answer.json().status).toBe(true);
   return answer.json().booking.id as number;
 }
@@ -259,6 +277,19 @@ describe('vehicles', () => {
     expect((await post('/api/vehicles', fields)).json().vehicle.id).toBe(saved.vehicle.id);
     expect((await get('/api/vehicles')).json().vehicles).toHaveLength(1);
     expect((await get('/api/vehicles', await signIn(t.app, '9000000201'))).json().vehicles).toEqual([]);
+  });
+
+  it("carries the customer's own vehicle on a booking, and refuses someone else's", async () => {
+    const fields = { type: 'car', make: 'Maruti', model: 'Swift', registration_number: 'JH01AB1234' };
+    const vehicle = (await post('/api/vehicles', fields)).json().vehicle;
+    const withVehicle = await book(token, '9000000200', 'TXNCAR001', undefined, { vehicle_id: String(vehicle.id) });
+    expect(await detail(withVehicle)).toMatchObject({ vehicle_id: vehicle.id, vehicle: { make: 'Maruti' } });
+
+    const other = await signIn(t.app, '9000000201');
+    const refused = await bookingAnswer(other, '9000000201', 'TXNCAR002', undefined, {
+      vehicle_id: String(vehicle.id),
+    });
+    expect(refused.json()).toEqual({ status: false, message: 'Please choose one of your saved vehicles' });
   });
 
   it.each([

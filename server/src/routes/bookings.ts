@@ -18,6 +18,8 @@ const bookingFields = [
   'transaction_no',
   'optional_service_id',
   'franchise_id',
+  // After the base fields: the saved vehicle, when the customer chose one.
+  'vehicle_id',
 ] as const;
 type BookingForm = Partial<Record<(typeof bookingFields)[number], string>>;
 
@@ -62,6 +64,8 @@ export function registerBookings(app: FastifyInstance): void {
     'SELECT franchises.id FROM franchises JOIN cities ON cities.id = franchises.city_id WHERE franchises.id = ? AND cities.status = 1',
   );
   const addOnPrice = db.prepare('SELECT price FROM optional_services WHERE id = ?');
+  const ownVehicle = db.prepare('SELECT id FROM vehicles WHERE id = ? AND user_id = ?');
+  const setVehicle = db.prepare('UPDATE bookings SET vehicle_id = ? WHERE id = ?');
   const insert = db.prepare(`INSERT INTO bookings
     (user_id, service_id, address_id, franchise_id, transaction_no, booking_reference, service_date, service_time, coupon_code,
      discount, optional_service_ids, total_amount, paid_amount, payment_method, additional_notes, status, message, created_at, updated_at)
@@ -106,6 +110,10 @@ export function registerBookings(app: FastifyInstance): void {
           const addressId = wholeNumber(form.address_id);
           if (addressId === null || !ownAddress.get(addressId, user.id))
             return refusal(422, 'Please choose one of your saved addresses');
+          const vehicleText = (form.vehicle_id ?? '').trim();
+          const vehicleId = vehicleText === '' ? null : wholeNumber(vehicleText);
+          if (vehicleText !== '' && (vehicleId === null || !ownVehicle.get(vehicleId, user.id)))
+            return refusal(422, 'Please choose one of your saved vehicles');
           const franchiseId = wholeNumber(form.franchise_id);
           if (franchiseId === null || !servedFranchise.get(franchiseId))
             return refusal(422, 'Please choose a service station');
@@ -169,6 +177,7 @@ export function registerBookings(app: FastifyInstance): void {
             stamp,
             stamp,
           ).lastInsertRowid;
+          if (vehicleId !== null) setVehicle.run(vehicleId, bookingId);
           if (isWallet)
             addEntry(db, {
               userId: user.id,

@@ -80,7 +80,7 @@ test('the bookings tab reloads each time it is shown', async ({ page }) => {
       address_id: String(addresses.addresses[0].id),
       service_date: '2030-1-5',
       service_time: '09:00 AM - 11:00 AM',
-      paid_amount: '100',
+      paid_amount: '150',
       payment_method: 'wallet',
       additional_notes: '',
       transaction_no: String(Date.now() * 1000 + Math.floor(Math.random() * 1000)),

@@ -99,11 +99,11 @@ test('from the sheet to a fully priced checkout, with a saved address, coupon, a
   await snapshot(page, 'date_picker');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Selected Service Date')).toBeVisible();
-  await page.getByLabel('Select Time Slot').selectOption('11:00 AM - 01:00 PM');
+  await page.getByLabel('Select Time Slot').selectOption('03:00 PM - 05:00 PM');
   await snapshot(page, 'checkout', true);
 
   await page.getByRole('button', { name: 'Select Payment Option' }).click();
-  await expect(page.getByRole('button', { name: 'Pay Rs. 1100' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pay Rs. 1599' })).toBeVisible();
   await snapshot(page, 'payment_option_full');
   await page.goBack();
 

@@ -61,7 +61,11 @@ export async function reachPaymentOptions(page: Page): Promise<string> {
 export async function payInFrame(page: Page, choice: 'Pay' | 'Decline' | 'Pay, stays pending'): Promise<void> {
   const frame = page.getByTitle('Payment page');
   await expect(frame).toBeVisible();
-  await frame.contentFrame().getByRole('button', { name: choice, exact: true }).click();
+  const button = frame.contentFrame().getByRole('button', { name: choice, exact: true });
+  await expect(button).toBeVisible();
+  // A page that has just been shown ignores presses for 400 ms, and the runner cannot see that through a frame.
+  await page.waitForTimeout(450);
+  await button.click();
 }
 
 export function walletBalance(page: Page): Locator {

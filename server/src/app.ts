@@ -12,7 +12,7 @@ import { seedIfEmpty } from './seed';
 import { registerCatalogue } from './routes/catalogue';
 import { registerBookings } from './routes/bookings';
 import { registerAddresses } from './routes/addresses';
-import { registerWallet } from './routes/wallet';
+import { defaultTopUpLimit, registerWallet } from './routes/wallet';
 import { registerProfile } from './routes/profile';
 import { registerGateway } from './routes/gateway';
 import { registerGeo } from './routes/geo';
@@ -94,7 +94,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   registerAuth(app, config);
   registerCatalogue(app);
   registerAddresses(app);
-  registerWallet(app);
+  registerWallet(app, config.topUpLimit ?? defaultTopUpLimit);
   registerBookings(app);
   registerProfile(app, config);
   registerGateway(app, config);

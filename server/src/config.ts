@@ -50,6 +50,8 @@ export interface AppConfig {
   extensions?: boolean;
   /** The built app, served at "/" when present. */
   distDir?: string;
+  /** Largest wallet top-up, in rupees (the app's own limit is the same by default). */
+  topUpLimit?: number;
   /** Injected clock (ms since the epoch) so tests can move time. */
   now?: () => number;
   logger?: boolean;
@@ -93,6 +95,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     allowedOrigins: originList(env.KAVORO_ALLOWED_ORIGINS),
     extensions: !['0', 'false', 'off', 'no'].includes((env.KAVORO_EXTENSIONS ?? '').trim().toLowerCase()),
     distDir: env.KAVORO_DIST_DIR?.trim() ? path.resolve(env.KAVORO_DIST_DIR.trim()) : path.join(repoRoot, 'dist'),
+    topUpLimit: Number(env.KAVORO_TOP_UP_LIMIT) > 0 ? Math.floor(Number(env.KAVORO_TOP_UP_LIMIT)) : undefined,
     logger: true,
   };
 }

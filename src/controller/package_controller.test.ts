@@ -71,14 +71,15 @@ describe('catalogue', () => {
     expect(controller.isLoading.value).toBe(false);
   });
 
-  it('gives no packages when the remembered sub-category index is past the end of the list', async () => {
+  it('clamps the remembered sub-category index to a shorter list, so the category shows its packages', async () => {
     provider.getCategoryWiseData.mockResolvedValue(catalogue);
     const controller = put(PackageController);
     controller.selectedCategoryIndex.value = 1;
-    controller.selectedSubCategoryIndex.value = 1;
+    controller.selectedSubCategoryIndex.value = 2;
     await controller.getServicesList();
     expect(controller.subCategoryList.value).toHaveLength(1);
-    expect(controller.serviceList.value).toEqual([]);
+    expect(controller.selectedSubCategoryIndex.value).toBe(0);
+    expect(controller.serviceList.value).not.toEqual([]);
   });
 
   it.each([
@@ -314,5 +315,48 @@ describe('the shared loading flag', () => {
     expect(controller.timeSlotController).toBe(put(TimeSlotController));
     expect(controller.timeSlotController.timeSlots).toHaveLength(4);
     expect(controller.timeSlotController.selectedTimeSlot.value).toBe('09:00 AM - 11:00 AM');
+  });
+});
+
+describe('a checkout belongs to one service', () => {
+  function choose(controller: PackageController) {
+    controller.couponController.text = 'SAVE100';
+    controller.couponDiscount.value = 100;
+    controller.isCouponApplied.value = true;
+    controller.isPartialPayment.value = true;
+    controller.selectAddon(1);
+    controller.addSelectedAddons({ id: 1, price: 300 });
+    controller.updateSelectedDate(new Date(2030, 0, 5));
+  }
+
+  it('starts clean for another service: no coupon, partial payment, add-ons or date', async () => {
+    const controller = put(PackageController);
+    await controller.beginCheckout(42);
+    choose(controller);
+    expect(await controller.beginCheckout(43)).toBeNull();
+    expect(controller.isCouponApplied.value).toBe(false);
+    expect(controller.couponDiscount.value).toBe(0);
+    expect(controller.couponController.text).toBe('');
+    expect(controller.isPartialPayment.value).toBe(false);
+    expect(controller.selectedAddOnIds.value).toEqual([]);
+    expect(controller.selectedAddOns.value).toEqual([]);
+    expect(controller.isDateSelected.value).toBe(false);
+    expect(provider.applyCouponCode).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['still accepted', { status: true, discount: 80, message: 'ok' }, null, true, 80],
+    ['refused now', { status: false, message: 'This coupon has expired' }, 'This coupon has expired', false, 0],
+    ['not answered', undefined, null, true, 100],
+  ])('checks a coupon kept for the same service again: %s', async (_, answer, refusal, applied, discount) => {
+    const controller = put(PackageController);
+    await controller.beginCheckout(42);
+    choose(controller);
+    provider.applyCouponCode.mockResolvedValue(answer as never);
+    expect(await controller.beginCheckout(42)).toBe(refusal);
+    expect(provider.applyCouponCode).toHaveBeenCalledWith(expect.anything(), 'SAVE100', '42');
+    expect(controller.isCouponApplied.value).toBe(applied);
+    expect(controller.couponDiscount.value).toBe(discount);
+    expect(controller.isDateSelected.value).toBe(true);
   });
 });

@@ -76,6 +76,44 @@ export class PackageController extends Controller {
   readonly couponController = new TextHolder();
   readonly timeSlotController: TimeSlotController = put(TimeSlotController);
   readonly franchiseList = signal<readonly FranchiseRecord[]>([]);
+  /** The service the checkout state (coupon, partial payment, add-ons, date) was chosen for. */
+  readonly checkoutServiceId = signal<string | null>(null);
+
+  /**
+   * Opens the checkout for a service. Choices made for another service are no part of this booking, so it
+   * starts clean; a coupon kept for the same service is checked with the backend again. Completes with the
+   * backend's refusal text when a kept coupon no longer applies (it is then removed).
+   */
+  async beginCheckout(serviceId: unknown): Promise<string | null> {
+    const key = String(serviceId);
+    if (this.checkoutServiceId.value !== key) {
+      this.checkoutServiceId.value = key;
+      this.removeCoupon();
+      this.isPartialPayment.value = false;
+      this.selectedAddOnIds.value = [];
+      this.selectedAddOns.value = [];
+      this.isDateSelected.value = false;
+      this.selectedDate.value = new Date();
+      const slots = this.timeSlotController.offeredSlots(this.timeSlotController.firstFreeDay());
+      if (slots.length > 0) this.timeSlotController.selectedTimeSlot.value = slots[0];
+      return null;
+    }
+    if (!this.isCouponApplied.value) return null;
+    const answer = await this.applyCouponCode(serviceId);
+    // An unanswered check keeps the coupon: the backend prices the booking again in any case.
+    if (isRecord(answer) && answer.status === false) {
+      this.removeCoupon();
+      return typeof answer.message === 'string' ? answer.message : 'The coupon no longer applies';
+    }
+    return null;
+  }
+
+  /** The checkout's "Remove": no coupon, no discount, an empty field. */
+  removeCoupon(): void {
+    this.isCouponApplied.value = false;
+    this.couponDiscount.value = 0;
+    this.couponController.text = '';
+  }
 
   /** Loads the catalogue the first time, then derives the chips and packages of the selected category. */
   async getServicesList(): Promise<void> {
@@ -129,6 +167,9 @@ export class PackageController extends Controller {
         if (!isList<SubCategoryRecord>(subCategories))
           throw new RangeError(`no sub-categories at category ${this.selectedCategoryIndex.value}`);
         this.subCategoryList.value = subCategories;
+        // The chip remembered from another category may be past the end of this one's list.
+        const last = Math.max(0, subCategories.length - 1);
+        if (this.selectedSubCategoryIndex.value > last) this.selectedSubCategoryIndex.value = last;
       }
     } catch (error) {
       logger.error('reading the sub-categories failed', error);

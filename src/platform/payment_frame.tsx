@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import { back } from '../toolkit/navigator';
+import { rearmRoute, useRoute } from '../toolkit/navigator_view';
 import { IconButton } from '../toolkit/buttons';
 import { Spinner } from '../toolkit/spinner';
 import { makeIcon } from '../toolkit/icon';
@@ -12,6 +13,7 @@ const LockIcon = makeIcon(lockSvg);
 /** The gateway's pay page over the app; closing it (or the back button) abandons the payment. */
 export function PaymentFrame({ url }: { url: string }) {
   const [loaded, setLoaded] = useState(false);
+  const route = useRoute();
   return (
     <div class="absolute inset-0 flex flex-col bg-white" style={{ animation: 'kavoro-slide-up 200ms ease-out' }}>
       <header
@@ -34,7 +36,11 @@ export function PaymentFrame({ url }: { url: string }) {
           title="Payment page"
           src={url}
           class="h-full w-full border-0"
-          onLoad={() => setLoaded(true)}
+          onLoad={() => {
+            setLoaded(true);
+            // The pay page appears under the customer's finger: a tap meant for the app must not pay.
+            rearmRoute(route);
+          }}
           referrerpolicy="no-referrer"
         />
       </div>

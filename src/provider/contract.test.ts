@@ -449,8 +449,8 @@ describe('the app’s providers against the local backend', () => {
       service_id: String(service.id),
       booking_reference: 'NA',
       address_id: addressId,
-      service_date: '2025-3-7',
-      service_time: '10:00 AM',
+      service_date: '2030-3-7',
+      service_time: '09:00 AM - 11:00 AM',
       paid_amount: String(service.partial),
       payment_method: 'wallet',
       additional_notes: 'Ring the bell twice',
@@ -473,7 +473,7 @@ describe('the app’s providers against the local backend', () => {
     // Price 1200, less the 100 of the coupon, plus the 300 of the add-on; 500 paid now.
     expect(Number(ours?.total_amount)).toBe(1400);
     expect(Number(ours?.paid_amount)).toBe(500);
-    expect(formatDate(String(ours?.service_date))).toBe('07/03/2025');
+    expect(formatDate(String(ours?.service_date))).toBe('07/03/2030');
     bookingId = String(ours?.id);
   });
 
@@ -558,7 +558,7 @@ describe('the app’s providers against the local backend', () => {
         service_id: String(service.id),
         booking_reference: 'NA',
         address_id: addressId,
-        service_date: '2025-3-8',
+        service_date: '2030-3-8',
         paid_amount: '1200',
         coupon_code: '',
         payment_method: 'UPI',

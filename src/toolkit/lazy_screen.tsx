@@ -1,6 +1,7 @@
 import type { ComponentType, FunctionComponent } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { routes, to } from './navigator';
+import { rearmRoute, useRoute } from './navigator_view';
 import { Spinner } from './spinner';
 
 /**
@@ -17,6 +18,12 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     const [component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
+    const route = useRoute();
+    const arrivedLate = useRef(component === null);
+    // A screen that shows after its code arrived settles from then on, not from when its route opened.
+    useLayoutEffect(() => {
+      if (component && arrivedLate.current) rearmRoute(route);
+    }, [component, route]);
     useEffect(() => {
       if (component) return;
       let live = true;

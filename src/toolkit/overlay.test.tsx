@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { NavigatorView } from './navigator_view';
-import { BACKDROP_SETTLE_MS, BottomSheetFrame, DialogFrame, showDialog } from './overlay';
+import { NavigatorView, ROUTE_SETTLE_MS } from './navigator_view';
+import { BottomSheetFrame, DialogFrame, showDialog } from './overlay';
 import { offAll } from './navigator';
 
 const Dialog = () => (
@@ -16,11 +16,17 @@ const Sheet = () => (
 );
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
   render(<NavigatorView />);
   act(() => offAll(() => <p>screen</p>));
 });
 afterEach(() => vi.useRealTimers());
+
+/** A finger's press: down, then the click it makes. */
+function tap(element: HTMLElement): void {
+  fireEvent.pointerDown(element);
+  fireEvent.click(element, { detail: 1 });
+}
 
 const backdrop = () => screen.getByRole('dialog', { name: 'Ask' }).parentElement as HTMLElement;
 
@@ -31,12 +37,12 @@ describe.each([
   it('ignores the second half of the double tap that opened it, then closes on a tap', async () => {
     let closed = false;
     act(() => void showDialog(frame).then(() => (closed = true)));
-    fireEvent.click(backdrop());
+    tap(backdrop());
     await act(async () => undefined);
     expect(screen.getByRole('dialog', { name: 'Ask' })).toBeTruthy();
 
-    act(() => void vi.advanceTimersByTime(BACKDROP_SETTLE_MS));
-    fireEvent.click(backdrop());
+    act(() => void vi.advanceTimersByTime(ROUTE_SETTLE_MS));
+    tap(backdrop());
     await act(async () => undefined);
     expect(screen.queryByRole('dialog', { name: 'Ask' })).toBeNull();
     expect(closed).toBe(true);
@@ -44,8 +50,8 @@ describe.each([
 
   it('does not close on a tap inside', async () => {
     act(() => void showDialog(frame));
-    act(() => void vi.advanceTimersByTime(BACKDROP_SETTLE_MS));
-    fireEvent.click(screen.getByText('inside'));
+    act(() => void vi.advanceTimersByTime(ROUTE_SETTLE_MS));
+    tap(screen.getByText('inside'));
     await act(async () => undefined);
     expect(screen.getByRole('dialog', { name: 'Ask' })).toBeTruthy();
   });

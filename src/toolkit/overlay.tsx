@@ -12,15 +12,11 @@ export function showDialog<R = unknown, P = object>(dialog: ComponentType<P>, pr
 /** Opens a modal bottom sheet; the back button, Escape and a swipe down close it. */
 export const showBottomSheet = showDialog;
 
-/** How long after opening a tap on the backdrop is taken as the second half of the tap that opened it. */
-export const BACKDROP_SETTLE_MS = 400;
-
-/** A backdrop tap handler that closes the overlay, except for the rest of a double tap that just opened it. */
+/** A backdrop tap handler that closes the overlay. The rest of the tap that opened it never gets here: a
+ * route that has just been shown ignores presses (see the navigator view). */
 function useBackdropClose(enabled = true): (event: MouseEvent) => void {
-  const [openedAt] = useState(Date.now);
   return (event) => {
     if (!enabled || event.target !== event.currentTarget) return;
-    if (Date.now() - openedAt < BACKDROP_SETTLE_MS) return;
     back();
   };
 }

@@ -53,7 +53,7 @@ function bookingFields(overrides: Record<string, string> = {}) {
     address_id: String(addressId),
     service_date: '2025-6-7',
     service_time: '09:00 AM - 11:00 AM',
-    paid_amount: '1100',
+    paid_amount: '1200',
     payment_method: 'wallet',
     additional_notes: '',
     transaction_no: '1748768400000001',
@@ -76,17 +76,18 @@ describe('a wallet booking', () => {
     const answer = await book(
       bookingFields({
         coupon_code: 'save100',
+        paid_amount: '1599',
         optional_service_id: JSON.stringify([fixture.addOnIds[0], String(fixture.addOnIds[1])]),
       }),
     );
     expect(answer.json()).toMatchObject({ status: true, message: expect.any(String) });
-    expect(walletBalance(t.app.db, userId)).toBe(900);
+    expect(walletBalance(t.app.db, userId)).toBe(401);
     const [booking] = await history();
     expect(booking).toMatchObject({
       status: 'pending',
       transaction_no: '1748768400000001',
       total_amount: '1599.00',
-      paid_amount: '1100.00',
+      paid_amount: '1599.00',
       payment_method: 'wallet',
       service_date: '2025-06-07',
       services: {
@@ -98,10 +99,10 @@ describe('a wallet booking', () => {
   });
 
   it('is refused when the balance is short, and nothing changes', async () => {
-    credit(1099);
+    credit(1199);
     const answer = await book(bookingFields());
     expect(answer.json()).toMatchObject({ status: false, message: expect.stringMatching(/insufficient/i) });
-    expect(walletBalance(t.app.db, userId)).toBe(1099);
+    expect(walletBalance(t.app.db, userId)).toBe(1199);
     expect(await history()).toEqual([]);
   });
 
@@ -111,7 +112,18 @@ describe('a wallet booking', () => {
     const again = await book(bookingFields({ paid_amount: '500' }));
     expect(again.json()).toMatchObject({ status: true, message: first.json().message });
     expect(await history()).toHaveLength(1);
-    expect(walletBalance(t.app.db, userId)).toBe(3900);
+    expect(walletBalance(t.app.db, userId)).toBe(3800);
+  });
+
+  it.each([
+    ['the total', '1200', '1200.00', 3800],
+    ['the partial amount now, the rest due', '500', '500.00', 4500],
+  ])('takes %s', async (_name, paid, recorded, balance) => {
+    credit(5000);
+    expect((await book(bookingFields({ paid_amount: paid }))).json().status).toBe(true);
+    const [booking] = await history();
+    expect(booking).toMatchObject({ total_amount: '1200.00', paid_amount: recorded });
+    expect(walletBalance(t.app.db, userId)).toBe(balance);
   });
 
   it("refuses another user's transaction number", async () => {
@@ -128,6 +140,11 @@ describe('a wallet booking', () => {
     ['an unknown service', { service_id: '999' }],
     ['a date that does not exist', { service_date: '2025-2-30' }],
     ['a paid amount above the total', { paid_amount: '1700' }],
+    ['a paid amount below the total that is not the partial amount', { paid_amount: '1100' }],
+    ['the partial amount with add-ons that are not priced in', { paid_amount: '1200', optional_service_id: '[1]' }],
+    ['a service date that has passed', { service_date: '2025-5-31' }],
+    ['a time slot that is not offered', { service_time: '07:00 PM - 09:00 PM' }],
+    ['a slot of today that has begun', { service_date: '2025-6-1', service_time: '09:00 AM - 11:00 AM' }],
     ['a paid amount that is not whole rupees', { paid_amount: '99.5' }],
     ['add-ons that are not a list', { optional_service_id: '3,7' }],
     ['an unknown add-on', { optional_service_id: '[999]' }],
@@ -147,25 +164,25 @@ describe('a wallet booking', () => {
     );
     const placed = answers.filter((answer) => answer.json().status === true).length;
     expect(placed).toBe(4);
-    expect(walletBalance(t.app.db, userId)).toBe(5000 - 4 * 1100);
+    expect(walletBalance(t.app.db, userId)).toBe(5000 - 4 * 1200);
     expect(await history()).toHaveLength(4);
   });
 });
 
 describe('cancelling', () => {
   it('cancels a pending booking once and returns the wallet money', async () => {
-    credit(1100);
+    credit(1200);
     await book(bookingFields());
     const [booking] = await history();
     expect((await cancel(booking.id)).json()).toMatchObject({ status: true, message: expect.any(String) });
-    expect(walletBalance(t.app.db, userId)).toBe(1100);
+    expect(walletBalance(t.app.db, userId)).toBe(1200);
     expect((await history())[0].status).toBe('cancelled');
     expect((await cancel(booking.id)).json().status).toBe(false);
-    expect(walletBalance(t.app.db, userId)).toBe(1100);
+    expect(walletBalance(t.app.db, userId)).toBe(1200);
   });
 
   it("refuses someone else's booking and leaves it alone", async () => {
-    credit(1100);
+    credit(1200);
     await book(bookingFields());
     const [booking] = await history();
     const other = await signIn(t.app, '9000000102');
@@ -201,6 +218,30 @@ describe('a gateway booking', () => {
     await payAtSandbox(t.app, token, { transactionId: '1748768400000300', rupees: 1200, decision });
     expect((await book(gatewayFields('1748768400000300', paid))).json().status).toBe(false);
     expect(await history()).toEqual([]);
+  });
+
+  it('records the slot and add-ons it carries, priced into the total it was paid for', async () => {
+    await payAtSandbox(t.app, token, { transactionId: '1748768400000500', rupees: 1500, decision: 'pay' });
+    const fields = {
+      ...gatewayFields('1748768400000500', '1500'),
+      service_time: '01:00 PM - 03:00 PM',
+      optional_service_id: JSON.stringify([fixture.addOnIds[0]]),
+    };
+    expect((await book(fields)).json().status).toBe(true);
+    const [booking] = await history();
+    expect(booking).toMatchObject({
+      total_amount: '1500.00',
+      paid_amount: '1500.00',
+      service_time: '01:00 PM - 03:00 PM',
+    });
+  });
+
+  it('is recorded late as of the moment it was paid, after its slot has begun', async () => {
+    t.clock.now = Date.parse('2025-06-07T02:00:00Z');
+    await payAtSandbox(t.app, token, { transactionId: '1748768400000600', rupees: 1200, decision: 'pay' });
+    t.clock.now = Date.parse('2025-06-08T12:00:00Z');
+    const fields = { ...gatewayFields('1748768400000600', '1200'), service_time: '09:00 AM - 11:00 AM' };
+    expect((await book(fields)).json().status).toBe(true);
   });
 
   it('is refused for a transaction never paid', async () => {

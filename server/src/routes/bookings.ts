@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { priceCoupon } from '../coupons';
-import { claimGatewayPayment } from '../gateway';
+import { claimGatewayPayment, findPgTransaction } from '../gateway';
 import { formString, isoNow, signedInUser, wholeNumber } from '../http';
 import { bookingRecord, findService, type BookingRow } from '../records';
 import { addEntry, walletBalance } from '../wallet';
@@ -50,6 +50,39 @@ export function parseAddOnIds(text: string | undefined): number[] | null {
   );
   if (ids.some((id) => id === null)) return null;
   return [...new Set(ids as number[])];
+}
+
+/** The slots the app offers; the same four every day. */
+export const timeSlots = ['09:00 AM - 11:00 AM', '11:00 AM - 01:00 PM', '01:00 PM - 03:00 PM', '03:00 PM - 05:00 PM'];
+
+function localDay(ms: number): string {
+  const date = new Date(ms);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** Why a date and slot cannot be booked at that moment, or null. A booking without a slot names none. */
+export function whenProblem(serviceDate: string, slot: string | null, now: number): string | null {
+  const today = localDay(now);
+  if (serviceDate < today) return 'The service date has passed. Please choose another date.';
+  if (slot === null) return null;
+  if (!timeSlots.includes(slot)) return 'Please choose one of the offered time slots';
+  if (serviceDate === today) {
+    const [, hour, minute, half] = /^(\d{2}):(\d{2}) (AM|PM)/.exec(slot) ?? [];
+    const starts = ((Number(hour) % 12) + (half === 'PM' ? 12 : 0)) * 60 + Number(minute);
+    const at = new Date(now);
+    if (starts <= at.getHours() * 60 + at.getMinutes())
+      return 'This time slot has already begun. Please choose a later slot or another date.';
+  }
+  return null;
+}
+
+/**
+ * The amounts a booking may be paid with: the whole total, or the service's partial amount when it is
+ * below the total (the rest is due at the service).
+ */
+export function allowedPaidAmounts(total: number, partial: number): number[] {
+  return partial > 0 && partial < total ? [total, partial] : [total];
 }
 
 type Outcome = { code: number; body: Record<string, unknown> };
@@ -119,11 +152,17 @@ export function registerBookings(app: FastifyInstance): void {
             return refusal(422, 'Please choose a service station');
           const serviceDate = normaliseServiceDate(form.service_date ?? '');
           if (!serviceDate) return refusal(422, 'Please choose a valid service date');
+          // A gateway booking is judged as of the moment it was paid: a payment recorded late (its report was
+          // lost and the app looked it up again later) must not be refused for the time that passed since.
+          const paidAt = isWallet ? undefined : findPgTransaction(db, transactionNo)?.created_at;
+          const pricedAt = paidAt ? Date.parse(paidAt) : app.now();
+          const serviceTime = form.service_time?.trim() || null;
+          const notBookable = whenProblem(serviceDate, serviceTime, pricedAt);
+          if (notBookable) return refusal(422, notBookable);
           const paid = wholeNumber(form.paid_amount);
           if (paid === null || paid < 1) return refusal(422, 'The amount to pay is not valid');
 
-          // A gateway booking carries no add-ons; a wallet booking may.
-          const addOnIds = isWallet ? parseAddOnIds(form.optional_service_id) : [];
+          const addOnIds = parseAddOnIds(form.optional_service_id);
           if (addOnIds === null) return refusal(422, 'The add-ons are not valid');
           let addOnTotal = 0;
           for (const id of addOnIds) {
@@ -134,13 +173,16 @@ export function registerBookings(app: FastifyInstance): void {
 
           // A coupon that no longer applies is ignored rather than refusing the booking: the price only goes up.
           const couponCode = (form.coupon_code ?? '').trim();
-          const coupon = couponCode ? priceCoupon(db, couponCode, service.id, service.price, app.now()) : null;
+          const coupon = couponCode ? priceCoupon(db, couponCode, service.id, service.price, pricedAt) : null;
           const discount = coupon?.ok ? coupon.discount : 0;
           const total = service.price - discount + addOnTotal;
 
+          // The amount is the server's to price: only the total, or the partial amount now, is taken.
+          if (!allowedPaidAmounts(total, service.partial).includes(paid))
+            return refusal(422, `The amount to pay does not match the booking total of Rs. ${total}`);
+
           let paymentMethod: string;
           if (isWallet) {
-            if (paid > total) return refusal(422, 'The amount to pay is more than the booking total');
             if (walletBalance(db, user.id) < paid)
               return refusal(402, 'Insufficient wallet balance. Please top up your wallet.');
             paymentMethod = 'wallet';
@@ -165,7 +207,7 @@ export function registerBookings(app: FastifyInstance): void {
             transactionNo,
             (form.booking_reference ?? 'NA').trim() || 'NA',
             serviceDate,
-            form.service_time?.trim() || null,
+            serviceTime,
             coupon?.ok ? coupon.code : null,
             discount,
             JSON.stringify(addOnIds),

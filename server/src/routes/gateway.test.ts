@@ -201,9 +201,18 @@ describe('a wallet recharge', () => {
     expect((await recharge(fields('1748768400000913', '500'), other)).json().status).toBe(false);
   });
 
+  it('refuses a top-up above the limit, even one paid at the gateway', async () => {
+    await payAtSandbox(t.app, token, { transactionId: '1748768400000915', rupees: 100001, decision: 'pay' });
+    expect((await recharge(fields('1748768400000915', '100001'))).json()).toMatchObject({
+      status: false,
+      message: 'A top-up can be at most Rs. 100000',
+    });
+  });
+
   it('does not let one payment pay for a booking and a recharge', async () => {
-    await payAtSandbox(t.app, token, { transactionId: '1748768400000914', rupees: 500, decision: 'pay' });
-    expect((await recharge(fields('1748768400000914', '500'))).json().status).toBe(true);
+    const { price } = t.app.db.prepare('SELECT price FROM services WHERE id = 1').get() as { price: number };
+    await payAtSandbox(t.app, token, { transactionId: '1748768400000914', rupees: price, decision: 'pay' });
+    expect((await recharge(fields('1748768400000914', String(price)))).json().status).toBe(true);
     const saved = await t.app.inject({
       method: 'POST',
       url: '/api/addresses',
@@ -217,7 +226,7 @@ describe('a wallet recharge', () => {
           service_id: '1',
           address_id: String(saved.json().address_id),
           service_date: '2025-6-7',
-          paid_amount: '500',
+          paid_amount: String(price),
           payment_method: 'UPI',
           transaction_no: '1748768400000914',
           franchise_id: '1',

@@ -12,7 +12,9 @@ interface EntryRow {
   created_at: string;
 }
 
-export function registerWallet(app: FastifyInstance): void {
+export const defaultTopUpLimit = 100000;
+
+export function registerWallet(app: FastifyInstance, topUpLimit = defaultTopUpLimit): void {
   const { db } = app;
   const history = db.prepare('SELECT * FROM wallet_entries WHERE user_id = ? ORDER BY id DESC');
   const earlierCredit = db.prepare(
@@ -56,6 +58,7 @@ export function registerWallet(app: FastifyInstance): void {
       const body = request.body as { amount: string; transaction_id: string; payment_method?: string };
       const amount = wholeNumber(body.amount);
       if (amount === null || amount < 1) return refuse(reply, 422, 'Please enter a valid amount');
+      if (amount > topUpLimit) return refuse(reply, 422, `A top-up can be at most Rs. ${topUpLimit}`);
       const transactionId = body.transaction_id.trim();
       const outcome = db
         .transaction(() => {

@@ -1,5 +1,5 @@
 import type { PackageController } from '../../controller/package_controller';
-import { asInteger, asText, type ServiceRecord } from '../../provider/records';
+import { asInteger, type ServiceRecord } from '../../provider/records';
 
 /** The integer money fields of a service; a missing one counts 0 so the screen still shows. */
 export function servicePrices(service: ServiceRecord) {
@@ -10,16 +10,38 @@ export function servicePrices(service: ServiceRecord) {
   };
 }
 
-/** The "Total Price" row: price less the coupon, plus the ticked add-ons. */
+/** The "Total Price" row, what the booking costs: price less the coupon, plus the ticked add-ons. */
 export function checkoutTotal(controller: PackageController, service: ServiceRecord): string {
   const base = servicePrices(service).price - controller.couponDiscount.value;
   return controller.selectedAddOns.value.length > 0 ? controller.getTotalPrice(base) : String(base);
 }
 
-/** The amount handed to payment: the partial amount, or price less the coupon. Add-ons are not part of it. */
+export interface CheckoutPayment {
+  /** What the booking costs, as the "Total Price" row shows it. */
+  total: number;
+  /** What is paid now. */
+  now: number;
+  /** What is left to pay at the service; 0 without partial payment. */
+  atService: number;
+}
+
+/**
+ * What the customer pays: the whole total, or with "Partially Payment" the service's partial amount now and
+ * the rest at the service. A partial amount that is not below the total leaves nothing to pay later, so the
+ * total is paid. The backend prices the booking the same way and refuses any other amount.
+ */
+export function checkoutPayment(controller: PackageController, service: ServiceRecord): CheckoutPayment {
+  const total = Number(checkoutTotal(controller, service));
+  const { partial } = servicePrices(service);
+  if (controller.isPartialPayment.value && partial > 0 && partial < total) {
+    return { total, now: partial, atService: total - partial };
+  }
+  return { total, now: total, atService: 0 };
+}
+
+/** The amount handed to payment, in whole rupees as text. */
 export function amountToPay(controller: PackageController, service: ServiceRecord): string {
-  if (controller.isPartialPayment.value) return asText(service.partial);
-  return String(servicePrices(service).price - controller.couponDiscount.value);
+  return String(checkoutPayment(controller, service).now);
 }
 
 /** 7 March 2025 reads 7-3-2025, followed by two spaces. */

@@ -58,7 +58,7 @@ beforeEach(() => {
 });
 
 describe('checkout', () => {
-  it('prices the fixture: discount 300, coupon 100, total 1599, and hands 1100 on', async () => {
+  it('prices the fixture: discount 300, coupon 100, total 1599, and hands the 1599 shown on', async () => {
     provider.applyCouponCode.mockResolvedValue({ status: true, discount: 100, message: 'Coupon applied' });
     const controller = await openCheckout();
 
@@ -81,7 +81,7 @@ describe('checkout', () => {
     expect(screen.getByText('5-1-2026', { exact: false })).toBeTruthy();
     await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Select Payment Option' })));
     const handed = JSON.parse(screen.getByText(/^handed/).textContent!.slice('handed '.length));
-    expect(handed).toMatchObject({ amount: '1100', serviceId: 42, addressId: '9' });
+    expect(handed).toMatchObject({ amount: '1599', serviceId: 42, addressId: '9' });
     expect(handed.transactionNumber).toMatch(/^\d+$/);
   });
 
@@ -91,6 +91,7 @@ describe('checkout', () => {
     fireEvent.click(screen.getByRole('checkbox', { name: 'Partially Payment' }));
     expect(within(row('Booking Amount')).getByText('Rs. 500')).toBeTruthy();
     expect(within(row('Total Price')).getByText('Rs. 1200')).toBeTruthy();
+    expect(screen.getByText('Pay now Rs. 500 · Rs. 700 at service')).toBeTruthy();
     await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Select Payment Option' })));
     expect(screen.getByText(/"amount":"500"/)).toBeTruthy();
   });

@@ -4,7 +4,7 @@ import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { PrimaryButton } from '../../toolkit/buttons';
 import { Checkbox } from '../../toolkit/checkbox';
 import { DropDown } from '../../toolkit/drop_down';
-import { useBuild, useIsTop, usePut } from '../../toolkit/hooks';
+import { useBuild, useIsTop, useMount, usePut } from '../../toolkit/hooks';
 import { to } from '../../toolkit/navigator';
 import { imageUrl, NetworkImage } from '../../toolkit/network_image';
 import { showDialog } from '../../toolkit/overlay';
@@ -26,7 +26,7 @@ import {
 } from '../../provider/records';
 import { generateTransactionNumber } from '../../utils/function';
 import { PaymentOptionScreen } from '../routes';
-import { amountToPay, checkoutTotal, servicePrices, shownServiceDate } from './checkout_amounts';
+import { amountToPay, checkoutPayment, checkoutTotal, servicePrices, shownServiceDate } from './checkout_amounts';
 import { AddonDetailsDialog } from './components/addon_details_dialog';
 import { ServiceLines } from './components/package_card';
 import { CalendarIcon } from './icons';
@@ -48,6 +48,11 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
   const transactionNumber = useRef('');
   const isTop = useIsTop();
 
+  useMount(() => {
+    void controller.beginCheckout(service.id).then((refusal) => {
+      if (refusal) showToast(refusal, ToastColor.red);
+    });
+  });
   useBuild(() => {
     transactionNumber.current = generateTransactionNumber();
     void controller.getAddOns();
@@ -62,12 +67,17 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
       // The calendar's code is fetched only when it is first opened.
       const { showDatePicker } = await import('../../toolkit/date_picker');
       const current = controller.selectedDate.value;
+      // Once today's slots have all begun, tomorrow is the first day that can be booked.
+      const firstDay = timeSlots.firstFreeDay();
       const picked = await showDatePicker({
-        initialDate: current,
-        firstDate: new Date(),
+        initialDate: current < firstDay ? firstDay : current,
+        firstDate: firstDay,
         lastDate: LAST_SELECTABLE_DAY,
       });
-      if (picked && picked.getTime() !== current.getTime()) controller.updateSelectedDate(picked);
+      if (picked && picked.getTime() !== current.getTime()) {
+        controller.updateSelectedDate(picked);
+        timeSlots.keepOffered(picked);
+      }
     } finally {
       picking.current = false;
     }
@@ -76,6 +86,19 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
   const handlePaymentOption = () => {
     // One payment screen per tap sequence: a second tap while it opens is not for another payment.
     if (!isTop()) return;
+    // The screen may have stayed open while the chosen slot began.
+    const date = controller.selectedDate.value;
+    const slot = timeSlots.selectedTimeSlot.value;
+    if (!timeSlots.offeredSlots(date).includes(slot)) {
+      timeSlots.keepOffered(date);
+      showToast(
+        timeSlots.offeredSlots(date).length > 0
+          ? 'That time slot has begun. Please check the time slot.'
+          : 'No time slot is left on this date. Please choose another date.',
+        ToastColor.red,
+      );
+      return;
+    }
     const address = addresses.addressList.value[addressIndex];
     void to(PaymentOptionScreen, {
       amount: amountToPay(controller, service),
@@ -98,7 +121,7 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
         <ServiceDateSection controller={controller} onPick={() => void handlePickDate()} />
         <Card>
           <p class="pb-8 fs-13 font-medium text-white">Select Time Slot</p>
-          <TimeSlotDropDown timeSlots={timeSlots} />
+          <TimeSlotDropDown timeSlots={timeSlots} controller={controller} />
         </Card>
         <Card>
           <label class="flex items-center gap-4">
@@ -132,11 +155,7 @@ function ServiceHeader({ service }: { service: ServiceRecord }) {
 function CouponSection({ controller, serviceId }: { controller: PackageController; serviceId: unknown }) {
   const [busy, setBusy] = useState(false);
   if (controller.isCouponApplied.value) {
-    const handleRemove = () => {
-      controller.isCouponApplied.value = false;
-      controller.couponDiscount.value = 0;
-      controller.couponController.text = '';
-    };
+    const handleRemove = () => controller.removeCoupon();
     return (
       <section class="flex items-center gap-8 rd-10 bg-white px-12 py-10">
         <p class="line-clamp-2 min-w-0 flex-1 fs-13 text-black">
@@ -256,7 +275,17 @@ function AddOnPriceRows({ controller }: { controller: PackageController }) {
 }
 
 function TotalRow({ controller, service }: { controller: PackageController; service: ServiceRecord }) {
-  return <PriceRow label="Total Price" amount={`Rs. ${checkoutTotal(controller, service)}`} bold />;
+  const { now, atService } = checkoutPayment(controller, service);
+  return (
+    <>
+      <PriceRow label="Total Price" amount={`Rs. ${checkoutTotal(controller, service)}`} bold />
+      {atService > 0 && (
+        <p class="pb-8 text-right fs-12 text-[var(--color-accent-green)]">
+          Pay now Rs. {now} · Rs. {atService} at service
+        </p>
+      )}
+    </>
+  );
 }
 
 function BookingAmountRow({ controller, service }: { controller: PackageController; service: ServiceRecord }) {
@@ -266,7 +295,7 @@ function BookingAmountRow({ controller, service }: { controller: PackageControll
       <Divider />
       <PriceRow
         label="Booking Amount"
-        amount={`Rs. ${servicePrices(service).partial}`}
+        amount={`Rs. ${checkoutPayment(controller, service).now}`}
         color="var(--color-accent-green)"
         bold
       />
@@ -302,11 +331,13 @@ function ServiceDateSection({ controller, onPick }: { controller: PackageControl
   );
 }
 
-function TimeSlotDropDown({ timeSlots }: { timeSlots: TimeSlotController }) {
+function TimeSlotDropDown({ timeSlots, controller }: { timeSlots: TimeSlotController; controller: PackageController }) {
+  const day = controller.isDateSelected.value ? controller.selectedDate.value : timeSlots.firstFreeDay();
+  const offered = timeSlots.offeredSlots(day);
   return (
     <DropDown
       label="Select Time Slot"
-      items={timeSlots.timeSlots}
+      items={offered}
       value={timeSlots.selectedTimeSlot.value}
       onChange={(slot) => (timeSlots.selectedTimeSlot.value = slot)}
       menuBackground="var(--color-background)"

@@ -64,10 +64,10 @@ describe('package screen', () => {
     expect(screen.getByText('Shine Wash')).toBeTruthy();
   });
 
-  it('shows "No data found!" and no chosen chip when the remembered chip is past the end', () => {
+  it('shows the last chip and its packages when the remembered chip is past the end', () => {
     openPackages(1, 1);
-    expect(screen.getByRole('button', { name: 'Bike' }).getAttribute('aria-pressed')).toBe('false');
-    expect(screen.getByText('No data found!')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Bike' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByText('Bike Wash')).toBeTruthy();
   });
 
   it('shows no chip row for a category without sub-categories, and the spinner while loading', () => {

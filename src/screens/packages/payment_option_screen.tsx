@@ -1,8 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
-import { PackageController, noFranchiseAnswer } from '../../controller/package_controller';
+import { PackageController } from '../../controller/package_controller';
 import { ProfileController } from '../../controller/profile_controller';
-import { isStatusTrue, messageOf } from '../../provider/records';
+import { isRecord, isStatusTrue, messageOf } from '../../provider/records';
 import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { PrimaryButton } from '../../toolkit/buttons';
 import { usePut } from '../../toolkit/hooks';
@@ -87,8 +87,12 @@ export function PaymentOptionScreen({ amount, serviceId, addressId, transactionN
       controller.isPartialPayment.value = false;
       // It replaces the payment screens: back must never show this screen's "Pay" for a paid booking.
       offToFirst(SuccessScreen, { message: messageOf(answer) ?? '' });
-    } else if (answer === noFranchiseAnswer) {
-      showToast(messageOf(answer) ?? '', ToastColor.red);
+    } else {
+      // A refusal always says why; a booking that got no answer says so too, and the screen stays for a retry.
+      showToast(
+        (isRecord(answer) ? messageOf(answer) : undefined) ?? 'The booking could not be sent. Please try again.',
+        ToastColor.red,
+      );
     }
   };
 

@@ -172,7 +172,7 @@ describe('the transaction outcome', () => {
     expect(calls.filter((call) => !call.url.includes('/api/wallet-'))).toEqual([]);
   });
 
-  it('books a confirmed payment once with the ten fields in order, then shows the success screen', async () => {
+  it('books a confirmed payment once with the ten fields in order, then slot and add-ons, then shows success', async () => {
     replies = { '/pg/v1/status/': { body: completed }, '/api/booking': { body: { status: true, message: 'Booked!' } } };
     transactionEnds({ status: 'SUCCESS', error: null });
     const payment = makePayment();
@@ -198,6 +198,8 @@ describe('the transaction outcome', () => {
       ['additional_notes', ''],
       ['transaction_no', payment.transactionId],
       ['franchise_id', '4'],
+      ['service_time', '09:00 AM - 11:00 AM'],
+      ['optional_service_id', '[]'],
     ]);
   });
 

@@ -210,6 +210,10 @@ export class UpiPayment {
       additional_notes: '',
       transaction_no: this.transactionId,
       franchise_id: this.selectedFranchiseId(),
+      // After the ten fields, so a backend that reads only those is unaffected: without them the customer's
+      // chosen slot and add-ons would be lost.
+      service_time: this.packages.timeSlotController.selectedTimeSlot.value,
+      optional_service_id: JSON.stringify(this.packages.selectedAddOnIds.value),
     };
   }
 
@@ -249,6 +253,8 @@ export class UpiPayment {
       const answer = parseObject(text, 'The server');
       if (typeof answer.status !== 'boolean') throw new TypeError('The answer has no status');
       if (answer.status) {
+        this.packages.selectedAddOnIds.value = [];
+        this.packages.selectedAddOns.value = [];
         const props = { message: messageOf(answer) ?? '' };
         // It replaces the payment screens: back must never show a paid "Pay" again.
         offToFirst(SuccessScreen, props);

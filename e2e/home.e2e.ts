@@ -15,6 +15,8 @@ async function slowGeocoder(page: Page) {
 
 /** A real touch drag down the home body, as a finger would pull it. */
 async function pullToRefresh(page: Page) {
+  // A screen that has just been shown ignores presses for 400 ms; a raw touch is not retried like a click.
+  await page.waitForTimeout(450);
   const cdp = await page.context().newCDPSession(page);
   const x = 195;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 160 }] });

@@ -39,6 +39,8 @@ async function waitForCameraOnMarker(page: Page) {
 /** Zooms out with the map's own buttons until its scale bar reads the given text. */
 async function zoomOutUntilScale(page: Page, scaleText: string) {
   await waitForCameraOnMarker(page);
+  // The map screen ignores presses for its first 400 ms; a zoom click lost then would end the loop below.
+  await page.waitForTimeout(450);
   const scale = page.getByText(/^\d+ k?m$/);
   for (let clicks = 0; clicks < 8 && (await scale.textContent()) !== scaleText; clicks += 1) {
     const before = (await scale.textContent()) ?? '';

@@ -20,9 +20,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     const [attempt, setAttempt] = useState(0);
     const route = useRoute();
     const arrivedLate = useRef(component === null);
-    // A screen that shows after its code arrived settles from then on, not from when its route opened.
+    // A route's screen that shows after its code arrived settles from then on, not from when the route opened.
+    // A part of a screen (a tab's page) arriving later is no new screen.
     useLayoutEffect(() => {
-      if (component && arrivedLate.current) rearmRoute(route);
+      if (component && arrivedLate.current && route?.screen === LazyScreen) rearmRoute(route);
     }, [component, route]);
     useEffect(() => {
       if (component) return;

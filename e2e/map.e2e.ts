@@ -166,6 +166,8 @@ test.describe('with the position refused', () => {
     await snapshot(page, 'map_refused');
 
     const tip = await markerTip(page);
+    // The picker ignores presses for its first 400 ms; a raw click is not retried like a locator's.
+    await page.waitForTimeout(450);
     await page.mouse.click(tip.x + 40, tip.y + 60);
     await expect(addressBox(page)).toHaveText('Ranchi, Ranchi, Jharkhand, India');
   });

@@ -1,5 +1,5 @@
 import type { ComponentChildren, ComponentType, RefObject } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { back, to } from './navigator';
 import { CloseIcon } from './icons';
 import { controlsIn } from './focus';

@@ -20,7 +20,7 @@ const monthNames = [
   'December',
 ];
 
-/** A signed-in customer with Rs. 500 and one wallet booking of Rs. 300, opened on its detail screen. */
+/** A signed-in customer with Rs. 500 and one wallet booking of Rs. 399 (its whole price), opened on its detail screen. */
 async function openNewBooking(page: Page, date = dayFromToday(3)): Promise<number> {
   await signIn(page);
   await fundWallet(page, 500);
@@ -138,7 +138,7 @@ test('a receipt opens, and prints where there is no share sheet', async ({ page 
   const receipt = page.getByRole('article', { name: 'Receipt' });
   await expect(receipt).toContainText('Kavoro Doorstep Car Care');
   await expect(receipt).toContainText(`Booking number${bookingId}`);
-  await expect(receipt).toContainText('Paid amountRs. 300');
+  await expect(receipt).toContainText('Paid amountRs. 399');
   await expect(receipt).toContainText('Payment methodWALLET');
   await expect(page.getByRole('button', { name: 'Share receipt' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Print or save as PDF' }).click();
@@ -154,7 +154,7 @@ test('a cancel confirmed in the sheet says where the money goes, and the refund 
   const bookingId = await openNewBooking(page);
   await page.getByRole('button', { name: 'Cancel booking' }).click();
   const sheet = page.getByRole('dialog', { name: 'Cancel this booking?' });
-  await expect(sheet).toContainText('Rs. 300 goes back to your wallet at once.');
+  await expect(sheet).toContainText('Rs. 399 goes back to your wallet at once.');
   await snapshot(page, 'cancel_sheet');
   await sheet.getByRole('button', { name: 'Keep booking' }).click();
   await expect(sheet).toHaveCount(0);
@@ -162,9 +162,9 @@ test('a cancel confirmed in the sheet says where the money goes, and the refund 
 
   await page.getByRole('button', { name: 'Cancel booking' }).click();
   await sheet.getByRole('button', { name: 'Yes, cancel' }).click();
-  await expect(page.getByRole('status').filter({ hasText: 'Rs. 300 has been refunded to your wallet' })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Rs. 399 has been refunded to your wallet' })).toBeVisible();
   await expect(currentStatus(page)).toHaveText('Current status: Cancelled');
-  await expect(timeline(page)).toContainText('Rs. 300 back in your wallet');
+  await expect(timeline(page)).toContainText('Rs. 399 back in your wallet');
   await expect(page.getByRole('button', { name: 'Cancel booking' })).toHaveCount(0);
 
   // The list shows it at once, without a reload.

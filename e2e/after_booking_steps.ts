@@ -65,7 +65,7 @@ export async function placeBooking(
       address_id: String(addresses.addresses.at(-1).id),
       service_date: fields.date,
       service_time: fields.slot ?? '09:00 AM - 11:00 AM',
-      paid_amount: fields.paid ?? '300',
+      paid_amount: fields.paid ?? '399',
       payment_method: 'wallet',
       additional_notes: '',
       transaction_no: uniqueNumber(),

@@ -5,6 +5,7 @@ import { RequestError } from '../provider/http';
 import { authTokenKey } from '../utils/function';
 import { noFranchiseAnswer, PackageController, serviceDateText } from './package_controller';
 import { TimeSlotController } from './time_slot_controller';
+import { beginCheckout } from './checkout_rules';
 import { currentCity } from './current_city';
 
 vi.mock('../provider/package_provider', () => ({
@@ -331,9 +332,9 @@ describe('a checkout belongs to one service', () => {
 
   it('starts clean for another service: no coupon, partial payment, add-ons or date', async () => {
     const controller = put(PackageController);
-    await controller.beginCheckout(42);
+    await beginCheckout(controller, 42);
     choose(controller);
-    expect(await controller.beginCheckout(43)).toBeNull();
+    expect(await beginCheckout(controller, 43)).toBeNull();
     expect(controller.isCouponApplied.value).toBe(false);
     expect(controller.couponDiscount.value).toBe(0);
     expect(controller.couponController.text).toBe('');
@@ -350,10 +351,10 @@ describe('a checkout belongs to one service', () => {
     ['not answered', undefined, null, true, 100],
   ])('checks a coupon kept for the same service again: %s', async (_, answer, refusal, applied, discount) => {
     const controller = put(PackageController);
-    await controller.beginCheckout(42);
+    await beginCheckout(controller, 42);
     choose(controller);
     provider.applyCouponCode.mockResolvedValue(answer as never);
-    expect(await controller.beginCheckout(42)).toBe(refusal);
+    expect(await beginCheckout(controller, 42)).toBe(refusal);
     expect(provider.applyCouponCode).toHaveBeenCalledWith(expect.anything(), 'SAVE100', '42');
     expect(controller.isCouponApplied.value).toBe(applied);
     expect(controller.couponDiscount.value).toBe(discount);

@@ -79,35 +79,6 @@ export class PackageController extends Controller {
   /** The service the checkout state (coupon, partial payment, add-ons, date) was chosen for. */
   readonly checkoutServiceId = signal<string | null>(null);
 
-  /**
-   * Opens the checkout for a service. Choices made for another service are no part of this booking, so it
-   * starts clean; a coupon kept for the same service is checked with the backend again. Completes with the
-   * backend's refusal text when a kept coupon no longer applies (it is then removed).
-   */
-  async beginCheckout(serviceId: unknown): Promise<string | null> {
-    const key = String(serviceId);
-    if (this.checkoutServiceId.value !== key) {
-      this.checkoutServiceId.value = key;
-      this.removeCoupon();
-      this.isPartialPayment.value = false;
-      this.selectedAddOnIds.value = [];
-      this.selectedAddOns.value = [];
-      this.isDateSelected.value = false;
-      this.selectedDate.value = new Date();
-      const slots = this.timeSlotController.offeredSlots(this.timeSlotController.firstFreeDay());
-      if (slots.length > 0) this.timeSlotController.selectedTimeSlot.value = slots[0];
-      return null;
-    }
-    if (!this.isCouponApplied.value) return null;
-    const answer = await this.applyCouponCode(serviceId);
-    // An unanswered check keeps the coupon: the backend prices the booking again in any case.
-    if (isRecord(answer) && answer.status === false) {
-      this.removeCoupon();
-      return typeof answer.message === 'string' ? answer.message : 'The coupon no longer applies';
-    }
-    return null;
-  }
-
   /** The checkout's "Remove": no coupon, no discount, an empty field. */
   removeCoupon(): void {
     this.isCouponApplied.value = false;

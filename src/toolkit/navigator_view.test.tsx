@@ -1,59 +1,45 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { NavigatorView, ROUTE_SETTLE_MS } from './navigator_view';
+import { act, render, screen } from '@testing-library/preact';
+import { NavigatorView, rearmRoute, ROUTE_SETTLE_MS, useRoute } from './navigator_view';
 import { back, offAll, to } from './navigator';
 
-let pays = 0;
-const Pay = () => (
-  <button type="button" onClick={() => (pays += 1)}>
-    Pay
-  </button>
-);
+// The stylesheet makes a settling route's box and everything in it take no pointer; the runner has no CSS,
+// so these tests read the box's state and the journeys tap for real.
+const settling = (text: string) => screen.getByText(text).closest('.route')!.classList.contains('route-settling');
+
+let rearm: () => void = () => undefined;
+function Late() {
+  const route = useRoute();
+  rearm = () => rearmRoute(route);
+  return <p>late</p>;
+}
 
 beforeEach(() => {
-  pays = 0;
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
+  vi.useFakeTimers();
   render(<NavigatorView />);
   act(() => offAll(() => <p>first</p>));
 });
 afterEach(() => vi.useRealTimers());
 
-const pay = () => screen.getByRole('button', { name: 'Pay' });
-
 describe('a route that has just been shown', () => {
-  it.each([
-    ['a press that began before it opened', -50, 0, 0],
-    ['a second touch 60 ms after it opened', 0, 60, 0],
-    ['a second touch 300 ms after it opened', 0, 300, 0],
-    ['a press once it has settled', 0, ROUTE_SETTLE_MS + 10, 1],
-  ])('%s counts %#', async (_, downAt, upAt, expected) => {
-    if (downAt < 0) fireEvent.pointerDown(document.body);
-    act(() => void vi.advanceTimersByTime(-downAt));
-    act(() => void to(Pay));
-    act(() => void vi.advanceTimersByTime(upAt));
-    if (downAt >= 0) fireEvent.pointerDown(pay());
-    fireEvent.click(pay(), { detail: 1 });
-    expect(pays).toBe(expected);
+  it('takes no pointer for its first moments, then takes them again', () => {
+    act(() => void to(() => <p>pay</p>));
+    expect(settling('pay')).toBe(true);
+    act(() => void vi.advanceTimersByTime(ROUTE_SETTLE_MS - 10));
+    expect(settling('pay')).toBe(true);
+    act(() => void vi.advanceTimersByTime(20));
+    expect(settling('pay')).toBe(false);
   });
 
-  it('takes a keyboard press at once', () => {
-    act(() => void to(Pay));
-    fireEvent.click(pay(), { detail: 0 });
-    expect(pays).toBe(1);
-  });
-
-  it('settles again when it is uncovered by a back', async () => {
-    act(() => void to(Pay));
+  it('settles again when it is uncovered by a back, and when its content arrives late', () => {
+    act(() => void to(Late));
     act(() => void vi.advanceTimersByTime(ROUTE_SETTLE_MS + 10));
     act(() => void to(() => <p>over</p>));
     act(() => back());
-    fireEvent.pointerDown(pay());
-    fireEvent.click(pay(), { detail: 1 });
-    expect(pays).toBe(0);
+    expect(settling('late')).toBe(true);
     act(() => void vi.advanceTimersByTime(ROUTE_SETTLE_MS + 10));
-    fireEvent.pointerDown(pay());
-    fireEvent.click(pay(), { detail: 1 });
-    expect(pays).toBe(1);
-    await act(async () => undefined);
+    expect(settling('late')).toBe(false);
+    act(() => rearm());
+    expect(settling('late')).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, type ComponentChildren } from 'preact';
+import { createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { routes, type Route } from './navigator';
 import { announceScreen } from './focus';
@@ -16,29 +16,36 @@ export function useRoute(): Route | null {
  */
 export const ROUTE_SETTLE_MS = 400;
 
-// When the latest press began. Listening on the document in the capture phase, it is known before any
-// route's own handlers see the press.
-let pressStartedAt = Number.NEGATIVE_INFINITY;
-if (typeof document !== 'undefined') {
-  const markPress = () => (pressStartedAt = performance.now());
-  document.addEventListener('pointerdown', markPress, true);
-  document.addEventListener('touchstart', markPress, { capture: true, passive: true });
-}
+let rearmTop: (route: Route) => void = () => undefined;
 
-interface Settling {
-  /** A press that began before this moment is not for this route. */
-  until: number;
-  rearm: () => void;
-}
-
-const settling = new WeakMap<Route, Settling>();
-
-/** Starts the route's quiet time again, for a screen whose content appears after the route opened. */
+/** Starts the route's quiet moment again, for a screen whose content appears after the route opened. */
 export function rearmRoute(route: Route | null): void {
-  if (route) settling.get(route)?.rearm();
+  if (route) rearmTop(route);
 }
 
-const pressEvents = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchend', 'click'] as const;
+/**
+ * Each time a route becomes the top (opened, or uncovered by a back) its box takes no pointer for a moment,
+ * for every screen, sheet and dialog alike: a press in that time reaches nothing, and a press that began
+ * before it was shown ends outside it, so it clicks nothing either.
+ */
+function useSettling(top: Route | undefined, elements: Map<number, HTMLElement>): void {
+  useLayoutEffect(() => {
+    const element = top && elements.get(top.id);
+    if (!element) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      element.classList.add('route-settling');
+      clearTimeout(timer);
+      timer = setTimeout(() => element.classList.remove('route-settling'), ROUTE_SETTLE_MS);
+    };
+    rearmTop = (route) => route === top && arm();
+    arm();
+    return () => {
+      clearTimeout(timer);
+      element.classList.remove('route-settling');
+    };
+  }, [top, elements]);
+}
 
 // One element per route, reused on every render: a change of the stack never rebuilds the screens already on it.
 const screens = new WeakMap<Route, preact.JSX.Element>();
@@ -92,77 +99,6 @@ function useScreenFocus(stack: readonly Route[], elements: Map<number, HTMLEleme
   useEffect(() => () => cancel.current(), []);
 }
 
-interface RouteFrameProps {
-  route: Route;
-  visible: boolean;
-  top: boolean;
-  /** Hands the route's box to the focus handling. */
-  register: (element: HTMLDivElement | null) => void;
-  children: ComponentChildren;
-}
-
-/**
- * A route's box. Each time the route becomes the top (opened, or uncovered by a back) it ignores every press
- * that began before it was shown or within its first moments, for every screen, sheet and dialog alike.
- * While it settles it also takes no pointer at all, so a press in that time reaches nothing.
- */
-function RouteFrame({ route, visible, top, register, children }: RouteFrameProps) {
-  const box = useRef<HTMLDivElement>(null);
-
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const state: Settling = { until: 0, rearm: () => undefined };
-    settling.set(route, state);
-    const swallow = (event: Event) => {
-      // A keyboard's or a script's click is no stray touch.
-      if (event.type === 'click' && (event as MouseEvent).detail === 0) return;
-      if (pressStartedAt >= state.until) return;
-      if (event.cancelable) event.preventDefault();
-      event.stopPropagation();
-    };
-    for (const type of pressEvents) element.addEventListener(type, swallow, true);
-    return () => {
-      for (const type of pressEvents) element.removeEventListener(type, swallow, true);
-    };
-  }, [route]);
-
-  useLayoutEffect(() => {
-    const element = box.current;
-    const state = settling.get(route);
-    if (!top || !element || !state) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = () => {
-      state.until = performance.now() + ROUTE_SETTLE_MS;
-      element.classList.add('route-settling');
-      clearTimeout(timer);
-      timer = setTimeout(() => element.classList.remove('route-settling'), ROUTE_SETTLE_MS);
-    };
-    state.rearm = arm;
-    arm();
-    return () => {
-      clearTimeout(timer);
-      state.rearm = () => undefined;
-      element.classList.remove('route-settling');
-    };
-  }, [route, top]);
-
-  return (
-    <div
-      ref={(element) => {
-        box.current = element;
-        register(element);
-      }}
-      class={route.kind === 'overlay' ? 'route route-overlay' : 'route'}
-      style={visible ? undefined : { visibility: 'hidden' }}
-      inert={!top ? true : undefined}
-      aria-hidden={visible ? undefined : true}
-    >
-      {children}
-    </div>
-  );
-}
-
 /**
  * Every route stays mounted, as on a phone; only the top page and the overlays above it are visible.
  * Hidden routes keep their state and their scroll position.
@@ -171,6 +107,7 @@ export function NavigatorView() {
   const stack = routes.value;
   const elements = useRef(new Map<number, HTMLElement>()).current;
   useScreenFocus(stack, elements);
+  useSettling(stack.at(-1), elements);
   let firstVisible = 0;
   for (let i = stack.length - 1; i >= 0; i -= 1) {
     if (stack[i].kind === 'page') {
@@ -180,20 +117,24 @@ export function NavigatorView() {
   }
   return (
     <>
-      {stack.map((route, index) => (
-        <RouteFrame
-          key={route.id}
-          route={route}
-          visible={index >= firstVisible}
-          top={index === stack.length - 1}
-          register={(element) => {
-            if (element) elements.set(route.id, element);
-            else elements.delete(route.id);
-          }}
-        >
-          {screenOf(route)}
-        </RouteFrame>
-      ))}
+      {stack.map((route, index) => {
+        const visible = index >= firstVisible;
+        return (
+          <div
+            key={route.id}
+            ref={(element) => {
+              if (element) elements.set(route.id, element);
+              else elements.delete(route.id);
+            }}
+            class={route.kind === 'overlay' ? 'route route-overlay' : 'route'}
+            style={visible ? undefined : { visibility: 'hidden' }}
+            inert={!visible || index < stack.length - 1 ? true : undefined}
+            aria-hidden={visible ? undefined : true}
+          >
+            {screenOf(route)}
+          </div>
+        );
+      })}
     </>
   );
 }

@@ -16,7 +16,7 @@ const Sheet = () => (
 );
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
+  vi.useFakeTimers();
   render(<NavigatorView />);
   act(() => offAll(() => <p>screen</p>));
 });
@@ -34,13 +34,9 @@ describe.each([
   ['dialog', Dialog],
   ['bottom sheet', Sheet],
 ])('the %s backdrop', (_, frame) => {
-  it('ignores the second half of the double tap that opened it, then closes on a tap', async () => {
+  it('closes on a tap once it has settled', async () => {
     let closed = false;
     act(() => void showDialog(frame).then(() => (closed = true)));
-    tap(backdrop());
-    await act(async () => undefined);
-    expect(screen.getByRole('dialog', { name: 'Ask' })).toBeTruthy();
-
     act(() => void vi.advanceTimersByTime(ROUTE_SETTLE_MS));
     tap(backdrop());
     await act(async () => undefined);

@@ -14,6 +14,7 @@ import { showToast, ToastColor } from '../../toolkit/toast';
 import { AppColor } from '../../constants/app_color';
 import { AddressController } from '../../controller/address_controller';
 import { PackageController } from '../../controller/package_controller';
+import { beginCheckout, firstFreeDay, keepOffered, offeredSlots } from '../../controller/checkout_rules';
 import { TimeSlotController } from '../../controller/time_slot_controller';
 import {
   asText,
@@ -49,7 +50,7 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
   const isTop = useIsTop();
 
   useMount(() => {
-    void controller.beginCheckout(service.id).then((refusal) => {
+    void beginCheckout(controller, service.id).then((refusal) => {
       if (refusal) showToast(refusal, ToastColor.red);
     });
   });
@@ -68,7 +69,7 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
       const { showDatePicker } = await import('../../toolkit/date_picker');
       const current = controller.selectedDate.value;
       // Once today's slots have all begun, tomorrow is the first day that can be booked.
-      const firstDay = timeSlots.firstFreeDay();
+      const firstDay = firstFreeDay(timeSlots);
       const picked = await showDatePicker({
         initialDate: current < firstDay ? firstDay : current,
         firstDate: firstDay,
@@ -76,7 +77,7 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
       });
       if (picked && picked.getTime() !== current.getTime()) {
         controller.updateSelectedDate(picked);
-        timeSlots.keepOffered(picked);
+        keepOffered(timeSlots, picked);
       }
     } finally {
       picking.current = false;
@@ -89,10 +90,10 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
     // The screen may have stayed open while the chosen slot began.
     const date = controller.selectedDate.value;
     const slot = timeSlots.selectedTimeSlot.value;
-    if (!timeSlots.offeredSlots(date).includes(slot)) {
-      timeSlots.keepOffered(date);
+    if (!offeredSlots(timeSlots, date).includes(slot)) {
+      keepOffered(timeSlots, date);
       showToast(
-        timeSlots.offeredSlots(date).length > 0
+        offeredSlots(timeSlots, date).length > 0
           ? 'That time slot has begun. Please check the time slot.'
           : 'No time slot is left on this date. Please choose another date.',
         ToastColor.red,
@@ -332,8 +333,8 @@ function ServiceDateSection({ controller, onPick }: { controller: PackageControl
 }
 
 function TimeSlotDropDown({ timeSlots, controller }: { timeSlots: TimeSlotController; controller: PackageController }) {
-  const day = controller.isDateSelected.value ? controller.selectedDate.value : timeSlots.firstFreeDay();
-  const offered = timeSlots.offeredSlots(day);
+  const day = controller.isDateSelected.value ? controller.selectedDate.value : firstFreeDay(timeSlots);
+  const offered = offeredSlots(timeSlots, day);
   return (
     <DropDown
       label="Select Time Slot"

@@ -25,6 +25,15 @@ test.describe('the page policy', () => {
     await signIn(page);
     // Pictures, the carousel and the shimmer all load under the policy.
     await expect(page.getByRole('img').first()).toBeVisible();
+    // The map draws its layers and markers itself: the screen most likely to trip over the policy.
+    await page.getByRole('button', { name: 'Choose location' }).click();
+    await expect(page.getByRole('img', { name: 'Selected location' })).toBeVisible();
+    await page.getByRole('button', { name: 'Zoom out' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Car Wash', exact: true }).click();
+    await page.getByRole('button', { name: 'Sedan', exact: true }).click();
+    await expect(page.getByRole('button', { name: /Premium Foam Wash/ })).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: /^Wallet/ }).click();
     await expect(page.getByRole('heading', { name: 'Wallet', exact: true })).toBeVisible();

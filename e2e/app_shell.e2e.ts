@@ -121,7 +121,7 @@ test.describe('installable app shell', () => {
   test('hashed files are long-cached and compressed; the HTML is not cached', async ({ request }) => {
     const html = await request.get('/', { headers: { 'Accept-Encoding': 'br' } });
     expect(html.headers()['cache-control'] ?? '').toMatch(/no-cache/);
-    const script = /src="(\/assets\/[^"]+\.js)"/.exec(await html.text())?.[1];
+    const script = /"(\/assets\/[^"]+\.js)"/.exec(await html.text())?.[1];
     expect(script).toBeTruthy();
     const asset = await request.get(script!, { headers: { 'Accept-Encoding': 'br, gzip' } });
     expect(asset.headers()['cache-control']).toMatch(/max-age=31536000/);

@@ -20,8 +20,8 @@ test.describe('the page policy', () => {
     const violations = await recordViolations(page);
     const answer = await page.goto('/');
     expect(answer?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
-    // The stylesheet switches itself on from an inline handler that only its hash allows.
-    await expect(page.locator('link[rel="stylesheet"]').first()).toHaveAttribute('media', 'all');
+    // The style sheet is inline in the page, allowed by its hash: unstyled, the title would have a margin.
+    await expect(page.getByRole('heading', { name: 'KAVORO' })).toHaveCSS('margin-top', '0px');
     await signIn(page);
     // Pictures, the carousel and the shimmer all load under the policy.
     await expect(page.getByRole('img').first()).toBeVisible();

@@ -18,38 +18,58 @@ async function withoutEntryScript(page: Page) {
 }
 
 test.describe('first screen', () => {
-  test('without a saved login the page itself starts the sign-in picture and code', async ({ page }) => {
+  test('without a saved login the page itself paints the phone-number screen; the code comes after', async ({
+    page,
+  }) => {
     await withoutEntryScript(page);
     await page.goto('/');
+    await expect(page.getByPlaceholder('Phone Number')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'KAVORO' })).toBeVisible();
+    expect(await page.locator('#first-screen img').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(240);
+    await expect(page.locator('#splash')).toBeHidden();
+    // Asked for by the page after its first paint.
+    await expect.poll(() => headHints(page)).toContainEqual(expect.stringMatching(/\/assets\/get_otp-[\w-]+\.js$/));
     const hints = await headHints(page);
-    expect(hints).toContain('/assets/images/car.gif');
-    expect(hints.some((path) => /\/assets\/get_otp-[\w-]+\.js$/.test(path))).toBe(true);
     expect(hints.some((path) => /\/assets\/home-[\w-]+\.js$/.test(path))).toBe(false);
   });
 
-  test('with a saved login the page itself starts the tab shell code instead', async ({ page }) => {
+  test('with a saved login the page shows the splash and starts the tab shell code at once', async ({ page }) => {
     await page.goto('/offline.html');
     await page.evaluate(() => localStorage.setItem('userData', '{}'));
     await withoutEntryScript(page);
     await page.goto('/');
+    await expect(page.getByRole('img', { name: 'Kavoro' })).toBeVisible();
+    await expect(page.getByPlaceholder('Phone Number')).toBeHidden();
     const hints = await headHints(page);
     expect(hints.some((path) => /\/assets\/home-[\w-]+\.js$/.test(path))).toBe(true);
-    expect(hints).not.toContain('/assets/images/car.gif');
+    expect(hints.some((path) => /\/assets\/get_otp-[\w-]+\.js$/.test(path))).toBe(false);
   });
 
-  test('the style sheet, which no longer blocks the splash, has applied when the first screen shows', async ({
+  test('the app takes over the page’s phone-number screen without a shift, keeping what was typed', async ({
     page,
   }) => {
-    // Slow, so the script is ready well before it.
-    await page.route(/\/assets\/index-[\w-]+\.css$/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 800));
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { shifts: number[] }).shifts = shifts;
+      new PerformanceObserver((list) =>
+        list.getEntries().forEach((entry) => shifts.push((entry as unknown as { value: number }).value)),
+      ).observe({ type: 'layout-shift', buffered: true });
+    });
+    // Slow, so there is time to type into the page's own field first.
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue();
     });
-    await page.goto('/');
-    const title = page.getByRole('heading', { name: 'KAVORO' });
-    await expect(title).toBeVisible();
-    // Unstyled, the browser would give the title its own margin.
-    expect(await title.evaluate((element) => getComputedStyle(element).marginTop)).toBe('0px');
+    // Not waiting for the load, which the app's code holds up.
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.locator('#first-screen input[name="phone"]').pressSequentially('98765');
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+    const field = page.getByPlaceholder('Phone Number');
+    await expect(field).toHaveValue('98765');
+    await expect(field).toBeFocused();
+    await field.pressSequentially('43210');
+    await expect(page.getByRole('button', { name: 'GET OTP' })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
   });
 });
 

@@ -1,8 +1,10 @@
 // Build steps for an installable, fast app: the service worker with its precache list, and
 // brotli and gzip siblings of every text file for the server to send as they are.
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Plugin, Rollup } from 'vite';
 
 type OutputBundle = Rollup.OutputBundle;
@@ -59,38 +61,83 @@ function chunkClosure(bundle: OutputBundle, pattern: RegExp): { scripts: string[
 }
 
 /**
- * A tiny script for the page's head: it reads whether a login is saved (as the splash will) and starts the
- * likely first screen's code, and the sign-in picture, with the page itself instead of a round trip later
- * when the entry script has run. Only a head start: the splash still decides.
+ * The page's start, inline in its head. It reads whether a login is saved (as the splash will) and marks the
+ * page, so the first paint shows the phone-number screen's built markup or the splash. Then it starts the
+ * app: with a saved login at once (the splash stays until the tab shell is ready); without one only after
+ * the first paint, so the screen and its picture never wait behind the app's code. The likely first screen's
+ * code is asked for with the entry, instead of a round trip later when the entry has run.
  */
-function firstScreenHints(bundle: OutputBundle): string {
+function startScript(bundle: OutputBundle, entry: string, entryImports: string[]): string {
   const firebase = chunkClosure(bundle, /node_modules\/@?firebase\/app\//);
   const signedOut = chunkClosure(bundle, /screens\/auth_screen\/get_otp\.tsx$/);
   const signedIn = chunkClosure(bundle, /screens\/home\.tsx$/);
   const hints = {
-    both: [...firebase.scripts],
-    out: [...signedOut.scripts, ...signedOut.styles.map((file) => `s${file}`), 'i/assets/images/car.gif'],
+    entry,
+    both: [...entryImports, ...firebase.scripts],
+    out: [...signedOut.scripts, ...signedOut.styles.map((file) => `s${file}`)],
     in: [...signedIn.scripts, ...signedIn.styles.map((file) => `s${file}`)],
   };
-  // Entries: a path is a module; "s" + path a style sheet; "i" + path a picture, fetched first.
-  const script = `(function(h){var d=document,k;try{k=localStorage.getItem('userData')!==null}catch(e){return}
-h.both.concat(k?h.in:h.out).forEach(function(p){var l=d.createElement('link'),t=p.charAt(0);
-if(t==='i'){l.rel='preload';l.as='image';l.setAttribute('fetchpriority','high');p=p.slice(1)}
-else if(t==='s'){l.rel='preload';l.as='style';p=p.slice(1)}else{l.rel='modulepreload'}
-l.href=p;d.head.appendChild(l)})})(${JSON.stringify(hints)})`;
+  // Entries: a path is a module; "s" + path a style sheet. A store that cannot be read counts as signed in:
+  // the splash stays on display, as the app will keep it.
+  const script = `(function(h){var d=document,k=true;try{k=localStorage.getItem('userData')!==null}catch(e){}
+d.documentElement.setAttribute('data-start',k?'in':'out');
+function start(){h.both.concat(k?h.in:h.out).forEach(function(p){var l=d.createElement('link');
+if(p.charAt(0)==='s'){l.rel='preload';l.as='style';p=p.slice(1)}else{l.rel='modulepreload'}
+l.href=p;d.head.appendChild(l)});var s=d.createElement('script');s.type='module';s.src=h.entry;d.head.appendChild(s)}
+if(k)start();else requestAnimationFrame(function(){setTimeout(start,0)})})(${JSON.stringify(hints)})`;
   return `<script>${script.replace(/\n/g, '')}</script>`;
 }
 
 /**
- * The splash needs only the inlined CSS, so the app's style sheet need not hold up the first paint: it loads
- * at once (preload) but applies without blocking, and the script shows the app only once it has applied.
+ * The built page: the splash icon inline, the app's style sheet inline (the first paint needs no other
+ * file), the phone-number screen's markup beside the app, and the start script in place of the entry's tags.
  */
-function deferStyles(html: string): string {
-  return html.replace(
-    /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
-    (_tag, href: string) =>
-      `<link rel="preload" as="style" crossorigin href="${href}">\n    <link rel="stylesheet" crossorigin href="${href}" media="print" onload="this.media='all'" data-app-styles>`,
-  );
+function buildPage(html: string, bundle: OutputBundle, firstScreen: string): string {
+  const entryTag = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
+  const entry = entryTag.exec(html)?.[1];
+  if (!entry) throw new Error('the built page has no entry script');
+  const entryImports: string[] = [];
+  let page = html
+    .replace(entryTag, '')
+    .replace(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g, (_tag, href: string) => {
+      entryImports.push(href);
+      return '';
+    });
+  page = page.replace(/<link rel="stylesheet" crossorigin href="\/([^"]+)">/g, (tag, file: string) => {
+    const asset = bundle[file];
+    if (asset?.type !== 'asset') return tag;
+    return `<style>${String(asset.source).trim()}</style>`;
+  });
+  return page
+    .replace('</title>', `</title>\n    ${startScript(bundle, entry, entryImports)}`)
+    .replace(
+      '<div id="app"></div>',
+      `<div id="first-screen"><div class="route">${firstScreen}</div></div>\n    <div id="app"></div>`,
+    );
+}
+
+/** The phone-number screen rendered in Node, from a build of its module for the server. */
+async function renderFirstScreen(root: string): Promise<string> {
+  const { build } = await import('vite');
+  const { default: preact } = await import('@preact/preset-vite');
+  const outDir = mkdtempSync(join(tmpdir(), 'kavoro-first-paint-'));
+  try {
+    await build({
+      root,
+      configFile: false,
+      logLevel: 'warn',
+      plugins: [preact()],
+      // Self-contained, so it runs from a folder outside the project.
+      ssr: { noExternal: true },
+      build: { ssr: join(root, 'src/first_paint.tsx'), outDir, emptyOutDir: true, minify: false },
+    });
+    const file = readdirSync(outDir).find((name) => /^first_paint\.m?js$/.test(name));
+    if (!file) throw new Error('the first screen did not build');
+    const module = (await import(pathToFileURL(join(outDir, file)).href)) as { renderFirstScreen: () => string };
+    return module.renderFirstScreen();
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
 }
 
 function compressDir(dir: string): void {
@@ -121,7 +168,7 @@ export function pwaPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
+      async handler(html, context) {
         // The splash icon goes inline, so the first paint needs nothing but the HTML.
         const icon = readFileSync(join(root, 'public/assets/images/icon.svg'), 'utf8').trim();
         const withIcon = html.replace(
@@ -129,7 +176,7 @@ export function pwaPlugin(): Plugin {
           icon,
         );
         if (!context.bundle) return withIcon;
-        return deferStyles(withIcon.replace('</title>', `</title>\n    ${firstScreenHints(context.bundle)}`));
+        return buildPage(withIcon, context.bundle, await renderFirstScreen(root));
       },
     },
     generateBundle(_options, bundle) {

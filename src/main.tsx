@@ -10,7 +10,7 @@ import { loadExtensions } from './controller/extensions';
 /** Initialises Firebase core, installs the error hook, then shows the root. */
 export async function main(): Promise<void> {
   prefetchFirstScreen();
-  await Promise.all([initFirebase(DefaultFirebaseOptions.currentPlatform), appStylesApplied()]);
+  await initFirebase(DefaultFirebaseOptions.currentPlatform);
   window.addEventListener('error', (event) => logger.error('uncaught error', event.error));
   window.addEventListener('unhandledrejection', (event) => logger.error('unhandled rejection', event.reason));
   const root = document.getElementById('app');
@@ -20,26 +20,6 @@ export async function main(): Promise<void> {
   // After the first render, so asking the backend what else it offers never holds up the first screen.
   setTimeout(() => void loadExtensions(), 0);
   registerServiceWorker();
-}
-
-/**
- * The built page loads the app's style sheet without holding up the splash's paint; the app waits for it,
- * so the first screen never shows unstyled. A sheet that fails to load does not stop the app.
- */
-function appStylesApplied(): Promise<void> {
-  const link = document.querySelector<HTMLLinkElement>('link[data-app-styles]');
-  if (!link || link.media !== 'print') return Promise.resolve();
-  return new Promise((resolve) => {
-    link.addEventListener('load', () => resolve(), { once: true });
-    link.addEventListener(
-      'error',
-      () => {
-        logger.error('the style sheet failed to load');
-        resolve();
-      },
-      { once: true },
-    );
-  });
 }
 
 function registerServiceWorker(): void {

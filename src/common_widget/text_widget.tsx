@@ -29,7 +29,8 @@ export function TextWidget({
         textDecoration: decoration,
         display: '-webkit-box',
         WebkitBoxOrient: 'vertical',
-        WebkitLineClamp: maxLines,
+        // A text, so markup rendered ahead of time does not give it a unit.
+        WebkitLineClamp: String(maxLines),
         overflow: 'hidden',
         textOverflow: 'ellipsis',
         wordBreak: 'break-word',

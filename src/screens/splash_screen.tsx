@@ -7,11 +7,43 @@ import { GetOtp, Home } from './routes';
 
 const SIGN_IN_PICTURE = '/assets/images/car.gif';
 
-/** The page's HTML paints the pulsing icon before any script runs; it stays until the first screen is ready. */
-function hideStaticSplash(): void {
+/**
+ * The page's HTML paints the pulsing icon, or without a saved login the phone-number screen itself, before any
+ * script runs. The icon stays until the first screen has painted. The page's phone-number screen goes as soon
+ * as the app's identical one is in place under it (never two phone fields at once); what was typed into the
+ * page's field by then moves to the app's.
+ */
+function hideStaticSplash(signedIn: boolean): void {
   const splash = document.getElementById('splash');
-  if (!splash) return;
-  requestAnimationFrame(() => requestAnimationFrame(() => splash.remove()));
+  if (splash) requestAnimationFrame(() => requestAnimationFrame(() => splash.remove()));
+  const firstScreen = document.getElementById('first-screen');
+  const app = document.getElementById('app');
+  if (!firstScreen) return;
+  const appField = () => app?.querySelector('input[name="phone"]');
+  const takeOver = () => {
+    carryOverTyping();
+    firstScreen.remove();
+  };
+  if (signedIn || !app || appField()) return takeOver();
+  // In the same task as the render that adds the app's field: no paint and no input in between.
+  const watcher = new MutationObserver(() => {
+    if (!appField()) return;
+    watcher.disconnect();
+    takeOver();
+  });
+  watcher.observe(app, { childList: true, subtree: true });
+}
+
+function carryOverTyping(): void {
+  const typed = document.querySelector<HTMLInputElement>('#first-screen input[name="phone"]');
+  const field = document.querySelector<HTMLInputElement>('#app input[name="phone"]');
+  if (!typed || !field) return;
+  const hadFocus = document.activeElement === typed;
+  if (typed.value !== '' && field.value === '') {
+    field.value = typed.value;
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+  if (hadFocus) field.focus({ preventScroll: true });
 }
 
 /**
@@ -21,8 +53,8 @@ function hideStaticSplash(): void {
 export function prefetchFirstScreen(): void {
   checkLoggedIn()
     .then((signedIn) => {
-      // The built page's head has usually asked for the picture already.
-      if (!signedIn && !document.querySelector(`link[rel="preload"][href="${SIGN_IN_PICTURE}"]`)) {
+      // The built page shows the screen, picture included, already.
+      if (!signedIn && !document.getElementById('first-screen')) {
         const picture = document.createElement('link');
         picture.rel = 'preload';
         picture.as = 'image';
@@ -43,7 +75,7 @@ export async function navigateScreen(): Promise<void> {
   offAll(first);
   // A reload for a new build lands where the customer was.
   if (signedIn) reopenScreensAfterReload();
-  hideStaticSplash();
+  hideStaticSplash(signedIn);
 }
 
 /** Behind the static splash: the same background, while the saved login is read. */

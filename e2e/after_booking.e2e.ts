@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signIn, snapshot } from './support';
-import { bookingsTab, selectTab, walletBalance } from './payment_steps';
+import { bookingsOnRecord, bookingsTab, saveAddress, selectTab, walletBalance } from './payment_steps';
 import { bookingOnRecord, dayFromToday, fundWallet, ops, placeBooking } from './after_booking_steps';
 
 test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
@@ -173,4 +173,58 @@ test('a cancel confirmed in the sheet says where the money goes, and the refund 
   await selectTab(page, 'Profile');
   await page.getByRole('button', { name: /^Wallet/ }).click();
   await expect(walletBalance(page)).toHaveAccessibleName('Wallet balance 500');
+});
+
+test('a vehicle added at checkout is on the booking, in its notes too, and chosen again next time', async ({
+  page,
+}) => {
+  await signIn(page);
+  await fundWallet(page, 1000);
+  await saveAddress(page);
+  const toCheckout = async () => {
+    await selectTab(page, 'Home');
+    await page.getByRole('button', { name: 'Car Wash' }).click();
+    await page.getByRole('button', { name: /Express Exterior Wash/ }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByRole('heading', { name: 'Checkout Detail' })).toBeVisible();
+  };
+  await toCheckout();
+  const vehicle = page.getByRole('region', { name: 'Vehicle' });
+  await expect(vehicle).toContainText('Add your car or bike');
+  await vehicle.getByRole('button', { name: 'Add vehicle' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Add vehicle' });
+  await sheet.getByLabel('Make').fill('Maruti');
+  await sheet.getByLabel('Model').fill('Swift');
+  await sheet.getByLabel('Registration number').fill('jh1');
+  await sheet.getByRole('button', { name: 'Save vehicle' }).click();
+  await expect(sheet.getByText('Please enter the registration number, as JH01AB1234')).toBeVisible();
+  await sheet.getByLabel('Registration number').fill('jh 01 ab 1234');
+  await snapshot(page, 'add_vehicle');
+  await sheet.getByRole('button', { name: 'Save vehicle' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(vehicle.getByRole('radio', { name: 'Car: Maruti Swift, JH01AB1234' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+
+  await page.getByRole('button', { name: 'Select Service Date' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'Select Payment Option' }).click();
+  await page.getByRole('button', { name: /^Pay Rs\. \d+$/ }).click();
+  await expect(page.getByText('Payment Success')).toBeVisible();
+
+  const [booked] = (await bookingsOnRecord(page)) as { id: number; additional_notes: string }[];
+  expect(booked.additional_notes).toBe('Car: Maruti Swift, JH01AB1234');
+  expect(await bookingOnRecord(page, booked.id)).toMatchObject({
+    vehicle: { type: 'car', make: 'Maruti', model: 'Swift', registration_number: 'JH01AB1234' },
+  });
+
+  // The next checkout preselects it.
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible({ timeout: 6000 });
+  await toCheckout();
+  await expect(vehicle.getByRole('radio', { name: 'Car: Maruti Swift, JH01AB1234' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
 });

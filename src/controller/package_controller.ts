@@ -23,6 +23,7 @@ import { getStoredData } from '../utils/function';
 import { debugPrint, logger } from '../utils/logger';
 import { currentCity } from './current_city';
 import { TimeSlotController } from './time_slot_controller';
+import { chosenVehicleFields } from './vehicle_choice';
 
 /** What a booking, coupon or cancel request completes with: the decoded answer, or the failure. */
 export type RequestOutcome = JsonObject | string | Error | undefined;
@@ -252,7 +253,8 @@ export class PackageController extends Controller {
       logger.info('booking not sent: no franchise at the chosen index');
       return noFranchiseAnswer;
     }
-    const form: BookingForm = {
+    const vehicle = chosenVehicleFields();
+    const form: BookingForm & { vehicle_id?: string } = {
       coupon_code: this.couponController.text,
       service_id: serviceId,
       booking_reference: 'NA',
@@ -261,10 +263,12 @@ export class PackageController extends Controller {
       service_time: this.timeSlotController.selectedTimeSlot.value,
       paid_amount: paidAmount,
       payment_method: this.paymentMode.value === 0 ? 'wallet' : 'upi',
-      additional_notes: '',
+      additional_notes: vehicle.additional_notes,
       transaction_no: transactionNumber,
       optional_service_id: JSON.stringify(this.selectedAddOnIds.value),
       franchise_id: String(franchise.id),
+      // After the base fields, and only when a saved vehicle was chosen.
+      ...(vehicle.vehicle_id === undefined ? {} : { vehicle_id: vehicle.vehicle_id }),
     };
     this.isLoading.value = true;
     try {

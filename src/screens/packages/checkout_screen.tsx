@@ -16,6 +16,7 @@ import { AddressController } from '../../controller/address_controller';
 import { PackageController } from '../../controller/package_controller';
 import { beginCheckout, firstFreeDay, keepOffered, offeredSlots } from '../../controller/checkout_rules';
 import { TimeSlotController } from '../../controller/time_slot_controller';
+import { VehicleSection } from './components/vehicle_choice';
 import {
   asText,
   firstBannerPath,
@@ -124,6 +125,7 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
           <p class="pb-8 fs-13 font-medium text-white">Select Time Slot</p>
           <TimeSlotDropDown timeSlots={timeSlots} controller={controller} />
         </Card>
+        <VehicleSection />
         <Card>
           <label class="flex items-center gap-4">
             <PartialPaymentBox controller={controller} />

@@ -6,6 +6,7 @@ import { signal, type Signal } from '@preact/signals';
 import { AddressController } from '../../controller/address_controller';
 import { PackageController, serviceDateText } from '../../controller/package_controller';
 import { ProfileController } from '../../controller/profile_controller';
+import { chosenVehicleFields } from '../../controller/vehicle_choice';
 import { base64Json, createSigner, statusPath, type PaymentSigner } from '../../platform/checksum';
 import { init, startTransaction, type TransactionResult } from '../../platform/payment_sdk';
 import { apiUrl, tokenHeaders } from '../../provider/http';
@@ -199,6 +200,7 @@ export class UpiPayment {
   }
 
   private bookingFields(): Record<string, string> {
+    const vehicle = chosenVehicleFields();
     return {
       service_id: this.params.serviceId,
       booking_reference: 'NA',
@@ -207,13 +209,14 @@ export class UpiPayment {
       paid_amount: this.params.amount,
       coupon_code: this.packages.couponController.text,
       payment_method: this.paymentType,
-      additional_notes: '',
+      additional_notes: vehicle.additional_notes,
       transaction_no: this.transactionId,
       franchise_id: this.selectedFranchiseId(),
       // After the ten fields, so a backend that reads only those is unaffected: without them the customer's
       // chosen slot and add-ons would be lost.
       service_time: this.packages.timeSlotController.selectedTimeSlot.value,
       optional_service_id: JSON.stringify(this.packages.selectedAddOnIds.value),
+      ...(vehicle.vehicle_id === undefined ? {} : { vehicle_id: vehicle.vehicle_id }),
     };
   }
 

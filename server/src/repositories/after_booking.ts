@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { isoNow, moneyText } from '../http';
 import { bookingRecord, findService, type BookingRow } from '../records';
 import { addEntry } from '../wallet';
+import { whenProblem } from '../routes/bookings';
 
 // The SQL of what happens after a booking is placed: its progress, washer, rating, reschedule, the customer's
 // notifications and saved vehicles. Used by the extension routes and by the operator command.
@@ -15,11 +16,8 @@ const cancellableSteps: readonly string[] = ['pending'];
 /** Until the washer sets off, the date and slot can still move. */
 const reschedulableSteps: readonly string[] = ['pending', 'confirmed', 'assigned'];
 
-/** The checkout's four slots; a slot takes this many bookings per service station. */
-export const timeSlots = ['09:00 AM - 11:00 AM', '11:00 AM - 01:00 PM', '01:00 PM - 03:00 PM', '03:00 PM - 05:00 PM'];
+/** A slot takes this many bookings per service station. */
 export const slotCapacity = 3;
-/** Service stations work in India time. */
-const stationUtcOffsetMinutes = 330;
 
 export interface ExtraBookingRow extends BookingRow {
   vehicle_id: number | null;
@@ -50,16 +48,6 @@ export type Outcome = { code: number; body: Record<string, unknown> };
 const refusal = (code: number, message: string): Outcome => ({ code, body: { status: false, message } });
 
 export const notFoundMessage = 'Booking not found';
-
-/** The moment a slot starts, in ms since the epoch; null when the slot is not one of the four. */
-export function slotStart(serviceDate: string, slot: string): number | null {
-  if (!timeSlots.includes(slot)) return null;
-  const match = /^(\d{2}):(\d{2}) (AM|PM)/.exec(slot);
-  if (!match) return null;
-  const hour = (Number(match[1]) % 12) + (match[3] === 'PM' ? 12 : 0);
-  const [year, month, day] = serviceDate.split('-').map(Number);
-  return Date.UTC(year, month - 1, day, hour, Number(match[2])) - stationUtcOffsetMinutes * 60_000;
-}
 
 export function vehicleRecord(row: VehicleRow) {
   return {
@@ -161,9 +149,9 @@ export function createAfterBookingRepository(db: Db) {
     return ownBooking.get(bookingId, userId) as ExtraBookingRow | undefined;
   }
 
+  /** Not started, and its slot has not begun by the booking rules' own clock. */
   function canReschedule(row: ExtraBookingRow, now: number): boolean {
-    const start = slotStart(row.service_date, row.service_time ?? '');
-    return reschedulableSteps.includes(row.status) && (start === null || start > now);
+    return reschedulableSteps.includes(row.status) && whenProblem(row.service_date, row.service_time, now) === null;
   }
 
   function detail(row: ExtraBookingRow, now: number) {
@@ -205,9 +193,9 @@ export function createAfterBookingRepository(db: Db) {
           const row = findOwn(input.userId, input.bookingId);
           if (!row) return refusal(404, notFoundMessage);
           if (!canReschedule(row, input.now)) return refusal(422, 'This booking can no longer be rescheduled');
-          const start = slotStart(input.serviceDate, input.slot);
-          if (start === null) return refusal(422, 'Please choose one of the time slots');
-          if (start <= input.now) return refusal(422, 'This time slot has already passed. Please choose a later one.');
+          // The same date and slot rules as a new booking.
+          const problem = whenProblem(input.serviceDate, input.slot, input.now);
+          if (problem) return refusal(422, problem);
           if (row.service_date === input.serviceDate && row.service_time === input.slot)
             return refusal(422, 'The booking is already at this time');
           const { taken } = slotTaken.get(row.franchise_id, input.serviceDate, input.slot, row.id) as { taken: number };

@@ -202,8 +202,14 @@ describe('reschedule', () => {
   });
 
   it.each([
-    ['a past slot', '2025-6-1', '09:00 AM - 11:00 AM', 'This time slot has already passed. Please choose a later one.'],
-    ['a slot that is not offered', '2025-6-9', '06:00 PM - 08:00 PM', 'Please choose one of the time slots'],
+    [
+      'a slot of today that has begun',
+      '2025-6-1',
+      '09:00 AM - 11:00 AM',
+      'This time slot has already begun. Please choose a later slot or another date.',
+    ],
+    ['a past day', '2025-5-31', '09:00 AM - 11:00 AM', 'The service date has passed. Please choose another date.'],
+    ['a slot that is not offered', '2025-6-9', '06:00 PM - 08:00 PM', 'Please choose one of the offered time slots'],
     ['an impossible date', '2025-2-30', '09:00 AM - 11:00 AM', 'Please choose a valid service date'],
     ['the same slot', '2025-6-7', '09:00 AM - 11:00 AM', 'The booking is already at this time'],
   ])('refuses %s and changes nothing', async (_, serviceDate, slot, message) => {

@@ -3,6 +3,7 @@ import { useMemo, useRef } from 'preact/hooks';
 import type { BookingDetailController } from '../../../controller/booking_detail_controller';
 import { serviceDateText } from '../../../controller/package_controller';
 import { TimeSlotController } from '../../../controller/time_slot_controller';
+import { firstFreeDay, offeredSlots } from '../../../controller/checkout_rules';
 import { hasBooleanStatus, messageOf } from '../../../provider/records';
 import { PrimaryButton } from '../../../toolkit/buttons';
 import { DropDown } from '../../../toolkit/drop_down';
@@ -12,8 +13,9 @@ import { showToast, ToastColor } from '../../../toolkit/toast';
 import type { DetailFields } from '../booking_view';
 
 const LAST_SELECTABLE_DAY = new Date(2101, 0, 1);
-// The checkout's slots; a fresh holder, so the checkout's own choice is left alone.
-const slots = new TimeSlotController().timeSlots;
+// The checkout's slots and rules, on a holder of its own so the checkout's choice is left alone.
+const slotHolder = new TimeSlotController();
+const slots = slotHolder.timeSlots;
 
 function bookedDay(serviceDate: string): Date {
   const [year, month, day] = serviceDate.split('-').map(Number);
@@ -38,14 +40,19 @@ export function RescheduleSheet({ controller, fields }: { controller: BookingDet
     if (picking.current) return;
     picking.current = true;
     try {
-      const { showDatePicker, startOfDay } = await import('../../../toolkit/date_picker');
-      const today = startOfDay(new Date());
+      const { showDatePicker } = await import('../../../toolkit/date_picker');
+      // Once today's slots have all begun, tomorrow is the first day that can be booked.
+      const firstDay = firstFreeDay(slotHolder);
       const picked = await showDatePicker({
-        initialDate: state.date.value < today ? today : state.date.value,
-        firstDate: today,
+        initialDate: state.date.value < firstDay ? firstDay : state.date.value,
+        firstDate: firstDay,
         lastDate: LAST_SELECTABLE_DAY,
       });
-      if (picked) state.date.value = picked;
+      if (picked) {
+        state.date.value = picked;
+        const offered = offeredSlots(slotHolder, picked);
+        if (offered.length > 0 && !offered.includes(state.slot.value)) state.slot.value = offered[0];
+      }
     } finally {
       picking.current = false;
     }
@@ -66,13 +73,7 @@ export function RescheduleSheet({ controller, fields }: { controller: BookingDet
         <h2 class="fs-17 font-bold">Reschedule</h2>
         <p class="fs-13 text-grey">Choose a new date and time slot for your wash.</p>
         <DateRow date={state.date} onPick={() => void handlePickDate()} />
-        <DropDown
-          label="Time slot"
-          items={slots}
-          value={state.slot.value}
-          onChange={(slot) => (state.slot.value = slot)}
-          menuBackground="var(--color-background)"
-        />
+        <SlotDropDown date={state.date} slot={state.slot} />
         <ConfirmButton controller={controller} onConfirm={() => void handleConfirm()} />
       </div>
     </BottomSheetFrame>
@@ -87,6 +88,19 @@ function DateRow({ date, onPick }: { date: { value: Date }; onPick: () => void }
         Change Date
       </button>
     </div>
+  );
+}
+
+function SlotDropDown({ date, slot }: { date: { value: Date }; slot: { value: string } }) {
+  const offered = offeredSlots(slotHolder, date.value);
+  return (
+    <DropDown
+      label="Time slot"
+      items={offered.length > 0 ? offered : slots}
+      value={slot.value}
+      onChange={(next) => (slot.value = next)}
+      menuBackground="var(--color-background)"
+    />
   );
 }
 

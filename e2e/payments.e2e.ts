@@ -133,17 +133,36 @@ test.describe('wallet', () => {
     await expect(transactions.getByText('CREDIT')).toHaveCount(2);
   });
 
-  test('a balance of exactly 350 opens the wallet screen instead of booking', async ({ page }) => {
+  test('a short wallet says by how much; a top-up from there returns to the payment with the new balance', async ({
+    page,
+  }) => {
     await signIn(page);
     await topUp(page, '350');
-    await expect(walletBalance(page)).toHaveText('350');
     await page.goto('/');
     await saveAddress(page);
     const amount = await reachPaymentOptions(page);
-    await expect(page.getByText('Rs. 350', { exact: true })).toBeVisible();
+    const short = Number(amount) - 350;
+    await expect(
+      page.getByText(`Your wallet is short by Rs. ${short} for this payment.`, { exact: false }),
+    ).toBeVisible();
     await page.getByRole('button', { name: `Pay Rs. ${amount}` }).click();
-    await expect(page.getByRole('heading', { name: 'Wallet', exact: true })).toBeVisible();
-    await expect(page.getByText('Payment Success')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Select Payment Mode' })).toBeVisible();
+    expect(await bookingsOnRecord(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Top Up Money' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Enter amount' });
+    await expect(dialog.getByRole('textbox')).toHaveValue(String(short));
+    await dialog.getByRole('button', { name: 'Add Money' }).click();
+    await payInFrame(page, 'Pay');
+    await expect(page.getByRole('heading', { name: 'Select Payment Mode' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /Wallet Money/ })).toContainText(`Rs. ${amount}`);
+    await expect(page.getByText('Your wallet is short by', { exact: false })).toHaveCount(0);
+
+    await page.getByRole('button', { name: `Pay Rs. ${amount}` }).click();
+    await expect(page.getByText('Payment Success')).toBeVisible();
+    const [booking] = (await bookingsOnRecord(page)) as { paid_amount: string; total_amount: string }[];
+    expect(Number(booking.paid_amount)).toBe(Number(amount));
+    expect(Number(booking.total_amount)).toBe(Number(amount));
   });
 });
 

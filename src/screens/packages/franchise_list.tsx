@@ -1,3 +1,4 @@
+import { useState } from 'preact/hooks';
 import { find } from '../../toolkit/registry';
 import { BottomSheetFrame } from '../../toolkit/overlay';
 import { PrimaryButton } from '../../toolkit/buttons';
@@ -9,20 +10,34 @@ import { PackageController } from '../../controller/package_controller';
 import { asText, type ServiceRecord } from '../../provider/records';
 import { CheckCircleIcon } from './icons';
 
+export const noStationMessage = 'No service station is available in your city yet, so this service cannot be booked.';
+
 /** The service stations of the user's city, in a bottom sheet over the service detail. */
 export function FranchiseList({ service }: { service: ServiceRecord }) {
   const controller = find(PackageController);
   const isTop = useIsTop();
   // The sheet stays open under the address list, so going back returns to it. A second tap while the list
   // is opening would stack a second list.
+  const [noStation, setNoStation] = useState(false);
   const handleContinue = () => {
-    if (isTop()) void to(AddressList, { service });
+    if (!isTop()) return;
+    // Without a station no booking can be made: say so here, before the address, date and coupon.
+    if (controller.franchiseList.peek().length === 0) {
+      setNoStation(!controller.isLoading.peek());
+      return;
+    }
+    void to(AddressList, { service });
   };
   return (
     <BottomSheetFrame label="Available Nearest car wash station" background="var(--color-background)" closeButton>
       <div class="px-16 pb-16">
         <h2 class="pb-12 pr-40 fs-16 font-bold text-white">Available Nearest car wash station</h2>
         <FranchiseRows controller={controller} />
+        {noStation && (
+          <p role="alert" class="pt-8 fs-13 text-white">
+            {noStationMessage}
+          </p>
+        )}
         <PrimaryButton onClick={handleContinue} color="var(--color-accent-green)" class="mt-16">
           Continue
         </PrimaryButton>

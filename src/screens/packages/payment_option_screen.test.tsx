@@ -3,7 +3,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { PackageController } from '../../controller/package_controller';
 import { offAll, routes } from '../../toolkit/navigator';
 import { put } from '../../toolkit/registry';
-import { UpiPaymentScreen, WalletScreen } from '../routes';
+import { UpiPaymentScreen } from '../routes';
+import { currentToast } from '../../toolkit/toast';
+import { AddMoneyDialog } from '../wallet_screen/add_money_dialog';
 import { PaymentOptionScreen } from './payment_option_screen';
 import { SuccessScreen } from './success_screen';
 
@@ -30,8 +32,8 @@ beforeEach(() => offAll(() => null));
 afterEach(() => vi.unstubAllGlobals());
 
 describe('paying from the wallet', () => {
-  it('books with the screen values above a balance of 350, once however often the button is tapped', async () => {
-    const { controller, bookService, pay } = await showScreen(351);
+  it('books with the screen values when the balance covers the amount, once however often it is tapped', async () => {
+    const { controller, bookService, pay } = await showScreen(999);
     let answer!: (value: { status: boolean; message: string }) => void;
     bookService.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     controller.isPartialPayment.value = true;
@@ -46,18 +48,29 @@ describe('paying from the wallet', () => {
     expect(controller.isPartialPayment.value).toBe(false);
   });
 
-  it('opens the wallet screen at a balance of exactly 350 and books nothing', async () => {
-    const { bookService, pay } = await showScreen(350);
-    fireEvent.click(pay);
-    expect(routes.value.at(-1)?.screen).toBe(WalletScreen);
-    expect(bookService).not.toHaveBeenCalled();
-  });
+  it.each([350, 998])(
+    'says a balance of %i is short, offers a top-up of what is missing, and books nothing',
+    async (balance) => {
+      const { bookService, pay } = await showScreen(balance);
+      expect(
+        screen.getByText(`Your wallet is short by Rs. ${999 - balance} for this payment.`, { exact: false }),
+      ).toBeTruthy();
+      fireEvent.click(pay);
+      expect(bookService).not.toHaveBeenCalled();
+      fireEvent.click(screen.getByRole('button', { name: 'Top Up Money' }));
+      await waitFor(() => expect(routes.value.at(-1)?.screen).toBe(AddMoneyDialog));
+      expect(routes.value.at(-1)?.props).toEqual({ suggested: String(999 - balance), backToPayment: true });
+    },
+  );
 
-  it('stays on the screen when the booking is refused', async () => {
+  it.each([
+    ['a refusal', { status: false, message: 'Insufficient wallet balance' }, 'Insufficient wallet balance'],
+    ['no answer', 'TypeError: Failed to fetch', 'The booking could not be sent. Please try again.'],
+  ])('stays on the screen and says why after %s', async (_, answer, message) => {
     const { bookService, pay } = await showScreen(1000);
-    bookService.mockResolvedValue({ status: false, message: 'Insufficient wallet balance' });
+    bookService.mockResolvedValue(answer);
     fireEvent.click(pay);
-    await waitFor(() => expect(bookService).toHaveBeenCalled());
+    await waitFor(() => expect(currentToast.value?.message).toBe(message));
     expect(routes.value).toHaveLength(1);
   });
 });

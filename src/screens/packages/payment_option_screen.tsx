@@ -5,16 +5,20 @@ import { ProfileController } from '../../controller/profile_controller';
 import { isRecord, isStatusTrue, messageOf } from '../../provider/records';
 import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { PrimaryButton } from '../../toolkit/buttons';
-import { usePut } from '../../toolkit/hooks';
+import { useMount, usePut } from '../../toolkit/hooks';
+import { showDialog } from '../../toolkit/overlay';
 import { offToFirst, to } from '../../toolkit/navigator';
 import { showToast, ToastColor } from '../../toolkit/toast';
 import { logger } from '../../utils/logger';
-import { UpiPaymentScreen, WalletScreen } from '../routes';
+import { UpiPaymentScreen } from '../routes';
+import { AddMoneyDialog } from '../wallet_screen/add_money_dialog';
 import { CreditCardIcon, WalletIcon } from './payment_icons';
 import { SuccessScreen } from './success_screen';
 
-/** Above this balance the wallet pays; at or below it the customer is sent to top up. */
-export const walletThreshold = 350;
+/** What the wallet lacks for the amount, in rupees; 0 when it is enough. */
+export function walletShortBy(balance: number, amount: string): number {
+  return Math.max(0, Number(amount) - balance);
+}
 
 export interface PaymentOptionProps {
   amount: string;
@@ -54,6 +58,45 @@ function WalletBalance({ profile }: { profile: ProfileController }) {
   return <>Rs. {profile.walletBalance.value}</>;
 }
 
+/** With the wallet chosen and its balance short, says by how much and offers a top-up or the gateway. */
+function ShortWallet({
+  controller,
+  profile,
+  amount,
+}: {
+  controller: PackageController;
+  profile: ProfileController;
+  amount: string;
+}) {
+  const short = walletShortBy(profile.walletBalance.value, amount);
+  if (controller.paymentMode.value !== 0 || short === 0) return null;
+  const handleTopUp = () =>
+    void showDialog(AddMoneyDialog, { suggested: String(short), backToPayment: true }).then(() => undefined);
+  return (
+    <section role="status" class="flex flex-col gap-8 rd-12 bg-white/8 px-16 py-12">
+      <p class="fs-13 text-white">
+        Your wallet is short by Rs. {short} for this payment. Top up, or pay using the gateway.
+      </p>
+      <div class="flex gap-8">
+        <button
+          type="button"
+          onClick={handleTopUp}
+          class="rd-8 bg-accent-green px-16 py-10 fs-14 font-semibold text-white active:opacity-80"
+        >
+          Top Up Money
+        </button>
+        <button
+          type="button"
+          onClick={() => (controller.paymentMode.value = 1)}
+          class="rd-8 px-16 py-10 fs-14 font-medium text-white active:bg-white/10"
+        >
+          Choose the gateway
+        </button>
+      </div>
+    </section>
+  );
+}
+
 /** Wallet or gateway: shows the balance and carries out the chosen payment. */
 export function PaymentOptionScreen({ amount, serviceId, addressId, transactionNumber }: PaymentOptionProps) {
   const controller = usePut(PackageController);
@@ -68,9 +111,14 @@ export function PaymentOptionScreen({ amount, serviceId, addressId, transactionN
     void opened.finally(() => (inFlight.current = false));
   };
 
+  // The balance may have changed since it was last loaded (a booking, a top-up elsewhere).
+  useMount(() => void profile.getWalletAmount());
+
   const payFromWallet = async () => {
-    if (profile.walletBalance.value <= walletThreshold) {
-      open(to(WalletScreen));
+    const short = walletShortBy(profile.walletBalance.value, amount);
+    if (short > 0) {
+      // Nothing is sent for a balance known to be short; the card above offers the ways on.
+      showToast(`Your wallet is short by Rs. ${short}. Top up, or pay using the gateway.`, ToastColor.red);
       return;
     }
     inFlight.current = true;
@@ -129,6 +177,7 @@ export function PaymentOptionScreen({ amount, serviceId, addressId, transactionN
           icon={<CreditCardIcon size={24} color="var(--color-accent-blue)" />}
           subtitle="phonepe"
         />
+        <ShortWallet controller={controller} profile={profile} amount={amount} />
       </div>
     </Scaffold>
   );

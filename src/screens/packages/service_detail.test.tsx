@@ -6,6 +6,7 @@ import { put } from '../../toolkit/registry';
 import { PackageController } from '../../controller/package_controller';
 import type { FranchiseRecord, ServiceRecord } from '../../provider/records';
 import { ServiceDetail } from './service_detail';
+import { noStationMessage } from './franchise_list';
 
 vi.mock('../../controller/home_controller', async () => {
   const { Controller } = await import('../../toolkit/registry');
@@ -86,5 +87,19 @@ describe('service detail', () => {
     await vi.waitFor(() => expect(screen.getAllByText('address list')).toHaveLength(1));
     await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
     expect(screen.getAllByText('address list')).toHaveLength(1);
+  });
+});
+
+describe('opened before any category was', () => {
+  it('loads the city’s stations, and a sheet without any says so on "Continue"', async () => {
+    const controller = put(PackageController);
+    const load = vi.spyOn(controller, 'getCategoryWiseData').mockResolvedValue();
+    openDetail(service, []);
+    expect(load).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Choose Nearest carwash station' }));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(500)));
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(screen.getByRole('alert').textContent).toBe(noStationMessage);
+    expect(screen.queryByText('address list')).toBeNull();
   });
 });

@@ -26,6 +26,12 @@ export function ServiceDetail({ service }: { service: ServiceRecord }) {
   };
 
   useMount(() => {
+    // Opened before any category (a trending card), the stations of the city are not loaded yet.
+    if (controller.franchiseList.peek().length === 0 && controller.packageCategoryList.peek().length === 0) {
+      void controller.getCategoryWiseData();
+    }
+  });
+  useMount(() => {
     // Only while the detail is still the top screen: not after the user left it or opened the sheet already.
     const timer = setTimeout(() => {
       if (controller.franchiseList.peek().length > 0) handleChooseStation();

@@ -4,7 +4,7 @@ import { AddressController } from '../../controller/address_controller';
 import { PackageController } from '../../controller/package_controller';
 import { ProfileController } from '../../controller/profile_controller';
 import { init, startTransaction, type TransactionResult } from '../../platform/payment_sdk';
-import { offAll, routes } from '../../toolkit/navigator';
+import { offAll, routes, to } from '../../toolkit/navigator';
 import { put } from '../../toolkit/registry';
 import { currentToast } from '../../toolkit/toast';
 import { Home, WalletScreen } from '../routes';
@@ -276,5 +276,19 @@ describe('a wallet top-up', () => {
     expect(sentForm('/api/wallet-recharge')).toEqual([
       { amount: '500', payment_method: 'UPI', transaction_id: payment.transactionId },
     ]);
+  });
+
+  it('started from the payment options, goes back to them with the new balance, the checkout beneath', async () => {
+    replies = { '/pg/v1/status/': { body: completed }, '/api/wallet-recharge': { body: { status: true } } };
+    const Checkout = () => null;
+    const Options = () => null;
+    const Paying = () => null;
+    offAll(Checkout);
+    void to(Options);
+    void to(Paying);
+    transactionEnds({ status: 'SUCCESS', error: null });
+    makePayment({ amount: '500', isWalletRecharge: true, serviceId: '', backToPayment: true });
+    await vi.waitFor(() => expect(routes.value.map((route) => route.screen)).toEqual([Checkout, Options]));
+    await vi.waitFor(() => expect(calls.some((call) => call.url.endsWith('/api/wallet-balance'))).toBe(true));
   });
 });

@@ -13,7 +13,7 @@ import { apiUrl, tokenHeaders } from '../../provider/http';
 import { asText, isRecord, messageOf } from '../../provider/records';
 import { settings } from '../../settings';
 import { isRegistered, put } from '../../toolkit/registry';
-import { off, offAll, offToFirst, to } from '../../toolkit/navigator';
+import { back, off, offAll, offToFirst, to } from '../../toolkit/navigator';
 import { showToast, ToastColor } from '../../toolkit/toast';
 import { generateTransactionNumber, getStoredData } from '../../utils/function';
 import { debugPrint, logger } from '../../utils/logger';
@@ -27,6 +27,8 @@ export interface PaymentParams {
   amount: string;
   isWalletRecharge: boolean;
   serviceId: string;
+  /** A top-up started from the payment option screen goes back to it, the checkout still beneath. */
+  backToPayment?: boolean;
 }
 
 export const badAmountMessage = 'The amount must be a whole number of rupees, for example 499';
@@ -248,6 +250,13 @@ export class UpiPayment {
         if (answer && typeof answer.status !== 'boolean') throw new TypeError('The answer has no status');
         // The wallet screen's balance shows the outcome; a refusal also says why.
         if (answer?.status === false) showToast(messageOf(answer) ?? 'The top-up was not added', ToastColor.red);
+        if (this.params.backToPayment) {
+          // The payment option screen shows the new balance; the checkout stays on the stack below it.
+          void this.profile.getWalletAmount();
+          void this.profile.getWalletTransactionHistory();
+          if (this.isTop()) back();
+          return;
+        }
         // The tab shell stays beneath, so back from the wallet does not leave the app.
         offAll(Home);
         void to(WalletScreen);

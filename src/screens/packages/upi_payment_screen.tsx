@@ -10,6 +10,7 @@ export interface UpiPaymentProps {
   amount: string;
   isWalletRecharge: boolean;
   serviceId?: string;
+  backToPayment?: boolean;
 }
 
 function StatusLine({ result }: { result: Signal<string> }) {
@@ -36,11 +37,17 @@ function Actions({ payment }: { payment: UpiPayment }) {
 }
 
 /** Runs one gateway payment and records it once the gateway confirms it; shows only its status line. */
-export function UpiPaymentScreen({ amount, isWalletRecharge, serviceId = '' }: UpiPaymentProps) {
+export function UpiPaymentScreen({ amount, isWalletRecharge, serviceId = '', backToPayment }: UpiPaymentProps) {
   // Made once with the screen's state: a new screen is a new transaction id.
   const isTop = useIsTop();
   const [payment] = useState(
-    () => new UpiPayment({ amount, isWalletRecharge, serviceId }, signal(''), signal<PaymentPhase>('working'), isTop),
+    () =>
+      new UpiPayment(
+        { amount, isWalletRecharge, serviceId, backToPayment },
+        signal(''),
+        signal<PaymentPhase>('working'),
+        isTop,
+      ),
   );
   useMount(() => payment.start());
   return (

@@ -8,10 +8,21 @@ import { showToast, ToastColor } from '../../toolkit/toast';
 import { UpiPaymentScreen } from '../routes';
 import { checkTopUpAmount } from './top_up_amount';
 
+interface AddMoneyDialogProps {
+  /** An amount to start from (what a short wallet lacks); empty otherwise. */
+  suggested?: string;
+  /** Opened from the payment option screen, the top-up goes back to it. */
+  backToPayment?: boolean;
+}
+
 /** Asks for the top-up amount; a valid one replaces the dialog with the payment screen. */
-export function AddMoneyDialog() {
-  // A fresh holder per opening, so the field is empty each time.
-  const [amount] = useState(() => new TextHolder());
+export function AddMoneyDialog({ suggested = '', backToPayment }: AddMoneyDialogProps) {
+  // A fresh holder per opening, so the field starts empty (or with the suggestion) each time.
+  const [amount] = useState(() => {
+    const holder = new TextHolder();
+    holder.text = suggested;
+    return holder;
+  });
 
   const handleAddMoney = () => {
     const check = checkTopUpAmount(amount.text, settings.walletTopUpLimit);
@@ -19,7 +30,7 @@ export function AddMoneyDialog() {
       showToast(check.error, ToastColor.red);
       return;
     }
-    off(UpiPaymentScreen, { amount: check.amount, isWalletRecharge: true });
+    off(UpiPaymentScreen, { amount: check.amount, isWalletRecharge: true, backToPayment });
   };
 
   return (

@@ -1,5 +1,4 @@
 import { signal } from '@preact/signals';
-import { Controller } from '../toolkit/registry';
 import { FormKey } from '../toolkit/form';
 import { TextHolder } from '../toolkit/text_holder';
 import { tokenHeaders } from '../provider/http';
@@ -7,6 +6,8 @@ import { AddressProvider } from '../provider/address_provider';
 import { hasBooleanStatus, isRecord, isStatusTrue, type AddressRecord, type JsonObject } from '../provider/records';
 import { getStoredData } from '../utils/function';
 import { logger } from '../utils/logger';
+import { Controller, put } from '../toolkit/registry';
+import { LocationService } from '../services/location_service';
 
 /**
  * The saved addresses, the one chosen for the booking, and the add-address form. Registered by the
@@ -50,6 +51,22 @@ export class AddressController extends Controller {
   }
 
   /** The decoded answer whatever its status, or the failure's text. Texts go as typed, untrimmed. */
+  /**
+   * A point confirmed on the map fills the address line, city, state and pin code the geocoder knows for
+   * it; parts it does not know keep what was typed, and every field stays editable.
+   */
+  async fillFromMap(addressText: string): Promise<void> {
+    const place = await put(LocationService).getPlace(addressText);
+    if (!place) return;
+    const parts: [TextHolder, string | undefined][] = [
+      [this.addressLine1Controller, place.name],
+      [this.cityController, place.locality],
+      [this.stateController, place.administrativeArea],
+      [this.zipCodeController, place.postalCode],
+    ];
+    for (const [holder, text] of parts) if (text) holder.text = text;
+  }
+
   async saveAddress(): Promise<JsonObject | string> {
     const headers = tokenHeaders(await getStoredData());
     const form = {

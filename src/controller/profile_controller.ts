@@ -37,7 +37,7 @@ export class ProfileController extends Controller {
   readonly walletBalance = signal(0);
   readonly walletTransactions = signal<readonly WalletTransactionRecord[]>([]);
 
-  // The edit form starts empty and keeps what was typed for as long as the controller lives.
+  // The edit form starts from the saved profile and keeps what was typed for as long as the controller lives.
   readonly nameController = new TextHolder();
   readonly emailController = new TextHolder();
   readonly cityController = new TextHolder();
@@ -75,6 +75,28 @@ export class ProfileController extends Controller {
       }
     } catch (error) {
       logger.error('reading the stored profile failed', error);
+    }
+  }
+
+  /**
+   * Fills the edit form's empty fields from the saved profile, so changing one thing (the picture) does not
+   * mean typing the rest again. Only real saved values: the profile tab's placeholders are not offered.
+   */
+  async fillEditForm(): Promise<void> {
+    try {
+      const record = await getStoredMapData();
+      const fields = [
+        ['name', this.nameController],
+        ['email', this.emailController],
+        ['city', this.cityController],
+        ['state', this.stateController],
+      ] as const;
+      for (const [key, holder] of fields) {
+        const value = record[key];
+        if (holder.text === '' && typeof value === 'string') holder.text = value;
+      }
+    } catch (error) {
+      logger.error('reading the stored profile for the form failed', error);
     }
   }
 

@@ -12,9 +12,14 @@ function answering(body: unknown, status = 200) {
 
 describe('HTTP geocoding', () => {
   it('turns a reverse answer into a placemark and asks at the given position', async () => {
-    const fetcher = answering({ name: 'Lalpur', address: { town: 'Ranchi', state: 'Jharkhand', country: 'India' } });
+    const fetcher = answering({
+      name: 'Lalpur',
+      address: { town: 'Ranchi', state: 'Jharkhand', country: 'India', postcode: '834001' },
+    });
     const places = await createHttpGeocoding('https://geo.example/', fetcher).placemarkFromCoordinates(23.34, 85.31);
-    expect(places).toEqual([{ name: 'Lalpur', locality: 'Ranchi', administrativeArea: 'Jharkhand', country: 'India' }]);
+    expect(places).toEqual([
+      { name: 'Lalpur', locality: 'Ranchi', administrativeArea: 'Jharkhand', country: 'India', postalCode: '834001' },
+    ]);
     const url = new URL(String(fetcher.mock.calls[0][0]));
     expect([url.pathname, url.searchParams.get('lat'), url.searchParams.get('lon')]).toEqual([
       '/reverse',
@@ -28,7 +33,7 @@ describe('HTTP geocoding', () => {
       'https://geo.example/',
       answering({ address: {} }),
     ).placemarkFromCoordinates(0, 0);
-    expect(place).toEqual({ name: '', locality: '', administrativeArea: '', country: '' });
+    expect(place).toEqual({ name: '', locality: '', administrativeArea: '', country: '', postalCode: '' });
   });
 
   it.each([

@@ -10,6 +10,8 @@ export interface Placemark {
   /** The state. */
   readonly administrativeArea: string;
   readonly country: string;
+  /** The pin code, where the geocoder knows one ('' otherwise). */
+  readonly postalCode?: string;
 }
 
 export interface Location {
@@ -42,7 +44,13 @@ export function placemarkOf(answer: Record<string, unknown>): Placemark {
   const address = isRecord(answer.address) ? answer.address : {};
   const locality = text(address.city) || text(address.town) || text(address.village) || text(address.municipality);
   const name = text(answer.name) || text(address.road) || text(address.suburb) || locality;
-  return { name, locality, administrativeArea: text(address.state), country: text(address.country) };
+  return {
+    name,
+    locality,
+    administrativeArea: text(address.state),
+    country: text(address.country),
+    postalCode: text(address.postcode),
+  };
 }
 
 async function getJson(fetcher: Fetch, url: string): Promise<unknown> {

@@ -1,7 +1,7 @@
 import { Controller } from '../toolkit/registry';
 import { geolocation as deviceGeolocation, type Geolocation } from '../platform/geolocation';
-import { geocoding as httpGeocoding, type Geocoding } from '../platform/geocoding';
-import { debugPrint } from '../utils/logger';
+import { geocoding as httpGeocoding, type Geocoding, type Placemark } from '../platform/geocoding';
+import { debugPrint, logger } from '../utils/logger';
 
 /** Either the four keys `city`, `state`, `country`, `address`, or the single key `error`. */
 export type LocationDetails = { city: string; state: string; country: string; address: string } | { error: string };
@@ -52,6 +52,19 @@ export class LocationService extends Controller {
       return (await this.geolocation.checkPermission()) === 'deniedForever';
     } catch {
       return false;
+    }
+  }
+
+  /** The first place the geocoder finds for an address text, or null: fills an address form. */
+  async getPlace(address: string): Promise<Placemark | null> {
+    try {
+      const [location] = await this.geocoding.locationFromAddress(address);
+      if (!location) return null;
+      const [place] = await this.geocoding.placemarkFromCoordinates(location.latitude, location.longitude);
+      return place ?? null;
+    } catch (error) {
+      logger.debug('no place for the address', error);
+      return null;
     }
   }
 

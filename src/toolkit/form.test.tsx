@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { Form, FormKey, type ValidationMode } from './form';
 import { TextField } from './text_field';
 import { TextHolder } from './text_holder';
@@ -23,6 +23,7 @@ describe('text field validation modes', () => {
     ['always', true, true],
     ['onUserInteraction', false, true],
     ['onSubmit', false, false],
+    ['onSubmitOrLeave', false, false],
   ])('%s: shows the message at first %s, after interaction %s', (mode, atFirst, afterInteraction) => {
     const { input } = setup(mode);
     expect(screen.queryByText('Please enter name') !== null).toBe(atFirst);
@@ -38,5 +39,26 @@ describe('text field validation modes', () => {
     fireEvent.input(input, { target: { value: 'Asha' } });
     expect(holder.text).toBe('Asha');
     expect(formKey.validate()).toBe(true);
+  });
+
+  it.each<ValidationMode>(['onSubmit', 'onSubmitOrLeave'])(
+    '%s: after a submit, the message goes as soon as the text is valid and comes back when it is not',
+    (mode) => {
+      const { formKey, input } = setup(mode);
+      act(() => void formKey.validate());
+      expect(screen.getByText('Please enter name')).toBeTruthy();
+      fireEvent.input(input, { target: { value: 'A' } });
+      expect(screen.queryByText('Please enter name')).toBeNull();
+      fireEvent.input(input, { target: { value: '' } });
+      expect(screen.getByText('Please enter name')).toBeTruthy();
+    },
+  );
+
+  it('onSubmitOrLeave: leaving an empty field shows its message, before any submit', () => {
+    const { input } = setup('onSubmitOrLeave');
+    fireEvent.focus(input);
+    expect(screen.queryByText('Please enter name')).toBeNull();
+    fireEvent.blur(input);
+    expect(screen.getByText('Please enter name')).toBeTruthy();
   });
 });

@@ -1,8 +1,11 @@
 import { createContext, type ComponentChildren } from 'preact';
 import { useContext } from 'preact/hooks';
 
-/** When a field shows its validator's message. */
-export type ValidationMode = 'onUserInteraction' | 'always' | 'onSubmit';
+/**
+ * When a field shows its validator's message: after typing, always, after a submit, or after a submit or
+ * leaving the field. Once shown, a message follows the text, so it goes as soon as the field is valid.
+ */
+export type ValidationMode = 'onUserInteraction' | 'always' | 'onSubmit' | 'onSubmitOrLeave';
 
 /** Answers the message to show, or null when the text is valid. */
 export type Validator = (text: string) => string | null;

@@ -34,31 +34,30 @@ export function TextField(props: TextFieldProps) {
   const form = useFormContext();
   const mode = props.mode ?? form?.mode ?? 'onSubmit';
   const [touched, setTouched] = useState(false);
-  const [submittedError, setSubmittedError] = useState<string | null>(null);
+  const [left, setLeft] = useState(false);
+  const [submitted, setSubmitted] = useState(false);
   const id = useId();
   const inputRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const text = holder.value.value;
 
   const liveError = validator ? validator(text) : null;
-  const error =
-    mode === 'always'
-      ? liveError
-      : mode === 'onUserInteraction'
-        ? touched
-          ? liveError
-          : submittedError
-        : submittedError;
+  // After a submit (or the shown moment of the mode) the message follows the text: an error goes as soon
+  // as the field is valid, instead of staying under text that now passes.
+  const shown =
+    mode === 'always' || submitted || (mode === 'onUserInteraction' && touched) || (mode === 'onSubmitOrLeave' && left);
+  const error = shown ? liveError : null;
 
+  // Keyed on the form's key, not its context object, which is new on every render of the form.
+  const formKey = form?.formKey;
   useEffect(() => {
-    if (!form) return;
-    return form.formKey.register({
+    if (!formKey) return;
+    return formKey.register({
       validate: () => {
-        const message = validator ? validator(holder.text) : null;
-        setSubmittedError(message);
-        return message === null;
+        setSubmitted(true);
+        return (validator ? validator(holder.text) : null) === null;
       },
     });
-  }, [form, validator, holder]);
+  }, [formKey, validator, holder]);
 
   const handleInput = (event: Event) => {
     const target = event.currentTarget as HTMLInputElement;
@@ -90,6 +89,7 @@ export function TextField(props: TextFieldProps) {
     readOnly: props.readOnly,
     maxLength: props.maxLength,
     onInput: handleInput,
+    onBlur: () => setLeft(true),
     onClick: props.onTap,
     'aria-invalid': error ? true : undefined,
     'aria-describedby': error ? `${id}-error` : undefined,

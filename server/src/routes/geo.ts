@@ -78,6 +78,23 @@ export function searchPlaces(query: string, limit = 5): Place[] {
     .map(([place]) => place);
 }
 
+/**
+ * Head post office pin codes of the demo's cities and a few large ones: the offline gazetteer has none, and
+ * a geocoder of this shape answers `postcode` where it knows one.
+ */
+const postcodes: Readonly<Record<string, string>> = {
+  Ranchi: '834001',
+  Jamshedpur: '831001',
+  Dhanbad: '826001',
+  Bokaro: '827001',
+  Khunti: '835210',
+  Mumbai: '400001',
+  Delhi: '110001',
+  Kolkata: '700001',
+  Bengaluru: '560001',
+  Chennai: '600001',
+};
+
 function asNominatim(place: Place) {
   return {
     lat: place.lat.toFixed(7),
@@ -90,6 +107,7 @@ function asNominatim(place: Place) {
       state: place.state,
       country: 'India',
       country_code: 'in',
+      ...(postcodes[place.name] ? { postcode: postcodes[place.name] } : {}),
     },
   };
 }

@@ -27,7 +27,9 @@ export function AddAddress() {
 
   const handleGoogleLocation = async () => {
     const picked = await to<unknown>(GoogleMapScreen);
-    if (typeof picked === 'string') controller.googleAddress.value = picked;
+    if (typeof picked !== 'string') return;
+    controller.googleAddress.value = picked;
+    await controller.fillFromMap(picked);
   };
 
   const handleSave = async () => {
@@ -60,7 +62,7 @@ export function AddAddress() {
           </button>
         </div>
         <GoogleAddressText controller={controller} />
-        <Form formKey={controller.formKey} mode="always" class="mt-16 flex flex-col gap-12">
+        <Form formKey={controller.formKey} mode="onSubmitOrLeave" class="mt-16 flex flex-col gap-12">
           <AddressField
             holder={controller.addressLine1Controller}
             hint="address_line_1"

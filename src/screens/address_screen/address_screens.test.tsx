@@ -42,15 +42,15 @@ describe('saved-address list and add-address form', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Add Address' }));
     await screen.findByText('Save Address as');
-    for (const message of [
-      'Please enter address',
-      'Please enter city',
-      'Please enter state',
-      'Please enter zip code',
-    ]) {
-      expect(screen.getByText(message)).toBeTruthy();
-    }
-    fireEvent.click(screen.getByRole('button', { name: 'Save Address' }));
+    // The lazily loaded form's fields join the form in their effects, after the frame that shows them.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const messages = ['Please enter address', 'Please enter city', 'Please enter state', 'Please enter zip code'];
+    // Nothing is wrong before anything is typed: the messages wait for a save or for leaving a field.
+    for (const message of messages) expect(screen.queryByText(message)).toBeNull();
+    fireEvent.blur(screen.getByPlaceholderText('city'));
+    expect(screen.getByText('Please enter city')).toBeTruthy();
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Save Address' })));
+    for (const message of messages) expect(screen.getByText(message)).toBeTruthy();
     expect(provider.saveAddress).not.toHaveBeenCalled();
 
     provider.saveAddress.mockResolvedValueOnce({ status: false, message: 'no' });

@@ -65,9 +65,24 @@ afterEach(() => {
 });
 
 describe('EditProfile', () => {
-  it('shows all four messages and sends nothing when the fields are empty', () => {
+  it('opens filled from the saved profile, and a message goes as soon as its field is filled again', async () => {
+    stubFetch(() => new Promise(() => {}));
+    void openEditProfile();
+    const name = screen.getByPlaceholderText('name');
+    await waitFor(() => expect((name as HTMLInputElement).value).toBe('Old Name'));
+    expect((screen.getByPlaceholderText('state') as HTMLInputElement).value).toBe('Jharkhand');
+    fireEvent.input(name, { target: { value: '' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Update' }));
+    expect(screen.getByText('Please enter name')).toBeTruthy();
+    fireEvent.input(name, { target: { value: 'A' } });
+    expect(screen.queryByText('Please enter name')).toBeNull();
+  });
+
+  it('shows all four messages and sends nothing when the fields are empty', async () => {
+    localStorage.setItem('userData', JSON.stringify({ phone: savedUser.phone }));
     const fetchMock = stubFetch(() => Promise.resolve(new Response('{}')));
     void openEditProfile();
+    await act(() => Promise.resolve());
     fireEvent.click(screen.getByRole('button', { name: 'Update' }));
     for (const message of ['Please enter name', 'Please enter email', 'Please enter city', 'Please enter state']) {
       expect(screen.getByText(message)).toBeTruthy();

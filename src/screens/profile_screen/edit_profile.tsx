@@ -5,7 +5,7 @@ import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { PrimaryButton } from '../../toolkit/buttons';
 import { Form, required } from '../../toolkit/form';
 import { closeKeyboard } from '../../toolkit/focus';
-import { useBuild, usePut } from '../../toolkit/hooks';
+import { useBuild, useMount, usePut } from '../../toolkit/hooks';
 import { back } from '../../toolkit/navigator';
 import { showDialog } from '../../toolkit/overlay';
 import { TextField } from '../../toolkit/text_field';
@@ -59,6 +59,7 @@ function UpdateButton({ controller, onTap }: Props & { onTap: () => void }) {
 export function EditProfile() {
   const controller = usePut(ProfileController);
   useBuild(() => void controller.getUserData());
+  useMount(() => void controller.fillEditForm());
 
   const handlePicture = async () => {
     const source = await showDialog<ImageSource>(ImageSourceDialog);

@@ -62,15 +62,16 @@ interface SubCategoryChipProps {
 
 function SubCategoryChip({ controller, index, name, icon, onTap }: SubCategoryChipProps) {
   const selected = controller.selectedSubCategoryIndex.value === index;
-  // The chosen chip is a light surface with 12 % black over it, so its black label stays readable on the black screen.
+  // The chosen chip is filled in the accent colour and the others are outlined, so the choice reads at a glance.
   return (
     <Chip
       label={<b>{name}</b>}
       ariaLabel={name}
       selected={selected}
       onClick={() => onTap(index)}
-      background={selected ? 'var(--color-grey-light)' : 'var(--color-accent-green)'}
+      background={selected ? 'var(--color-accent-green)' : 'transparent'}
       textColor={selected ? 'var(--color-black)' : 'var(--color-white)'}
+      border={`1px solid ${selected ? 'var(--color-accent-green)' : 'var(--color-grey)'}`}
       avatar={
         <NetworkImage
           src={imageUrl(icon)}

@@ -25,7 +25,7 @@ export default defineConfig({
             // The same for the home tab's small pieces, shared with the screens opened from it.
             {
               name: 'home_kit',
-              test: /src[\\/]toolkit[\\/](network_image|pull_to_refresh|star_rating)[\\/.]|@material-design-icons[\\/]svg[\\/]\w+[\\/]location_(on|city)\./,
+              test: /src[\\/](toolkit[\\/](network_image|pull_to_refresh|star_rating|state_panel)|screens[\\/]tab_request|services[\\/](location_service|kept_city))[\\/.]|@material-design-icons[\\/]svg[\\/]\w+[\\/]location_(on|city)\./,
               minShareCount: 2,
             },
           ],

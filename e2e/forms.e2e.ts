@@ -74,7 +74,9 @@ test('add-address shows no error before anything is done, and a point confirmed 
 
   // The customer can still edit what the map filled in.
   await page.getByPlaceholder('address_line_1').fill('12 Lake Road');
-  const saved = page.waitForRequest((request) => request.url().endsWith('/api/addresses') && request.method() === 'POST');
+  const saved = page.waitForRequest(
+    (request) => request.url().endsWith('/api/addresses') && request.method() === 'POST',
+  );
   await save.click();
   const body = new URLSearchParams((await saved).postData() ?? '');
   expect([body.get('address_line_1'), body.get('city'), body.get('state'), body.get('zip_code')]).toEqual([

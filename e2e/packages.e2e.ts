@@ -57,6 +57,10 @@ test('from the sheet to a fully priced checkout, with a saved address, coupon, a
   await expect(page.getByText('Please add/select address')).toBeVisible();
 
   await page.getByRole('button', { name: 'Add Address' }).click();
+  // The empty form waits for a save before it lists what is missing.
+  await expect(page.getByRole('button', { name: 'Save Address' })).toBeVisible();
+  await expect(page.getByText('Please enter zip code')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Save Address' }).click();
   await expect(page.getByText('Please enter zip code')).toBeVisible();
   await snapshot(page, 'add_address_empty');
   await page.getByPlaceholder('address_line_1').fill('12 Lake Road');

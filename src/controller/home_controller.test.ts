@@ -366,6 +366,33 @@ describe('the kept city', () => {
   });
 
   it.each([
+    ['the lookup ends on it: its answer is used, nothing is sent again', 'Ranchi', false, [['Ranchi']]],
+    ['the lookup ends elsewhere: its answer is dropped', 'Bokaro', true, [['Ranchi'], ['Bokaro']]],
+  ])(
+    'sends the check for the kept city while the device is asked; when %s',
+    async (_name, reported, servedAtEnd, sent) => {
+      localStorage.setItem(keptCityKey, JSON.stringify({ city: 'Ranchi', deviceCity: 'Ranchi' }));
+      let answer: (city: string) => void = () => undefined;
+      locate.mockReturnValue(new Promise<string>((resolve) => (answer = resolve)));
+      provider.checkServiceLocation.mockImplementation(({ city_name }: { city_name: string }) =>
+        Promise.resolve(city_name === 'Ranchi' ? { status: false, message: 'no' } : served),
+      );
+      const controller = put(HomeController);
+      await vi.waitFor(() => expect(provider.checkServiceLocation).toHaveBeenCalledWith({ city_name: 'Ranchi' }));
+      // The check is still under way as far as the screen can tell.
+      expect(controller.isLocationChecked.value).toBe(false);
+      expect(controller.currentCity.value).toBe('');
+      answer(reported);
+      await vi.waitFor(() => expect(controller.isLocationChecked.value).toBe(true));
+      expect(controller.currentCity.value).toBe(reported);
+      expect(controller.isServiceAvailable.value).toBe(servedAtEnd);
+      expect(
+        provider.checkServiceLocation.mock.calls.map(([body]) => [(body as { city_name: string }).city_name]),
+      ).toEqual(sent);
+    },
+  );
+
+  it.each([
     ['Permission Denied', 'denied'],
     ['Error: User denied Geolocation', 'unavailable'],
     ['City not found', 'unavailable'],

@@ -48,6 +48,12 @@ interface ListLoad {
  */
 export type LocationProblem = 'denied' | 'blocked' | 'unavailable';
 
+/** A service-area check sent ahead for a city the lookup may end on. */
+interface HeadStart {
+  readonly city: string;
+  readonly answer: ReturnType<typeof HomeProvider.checkServiceLocation>;
+}
+
 /** Everything the home tab shows, the current city and the service-area check. */
 export class HomeController extends Controller {
   readonly sliderIndex = signal(0);
@@ -170,14 +176,22 @@ export class HomeController extends Controller {
     this.isLocationChecked.value = false;
     try {
       let city = this.currentCity.value;
+      let headStart: HeadStart | null = null;
       if (city === '') {
+        // While the device is asked, the check for the last confirmed city is already on its way; its answer
+        // counts only if the lookup ends on that same city.
+        const keptEarly = readKeptCity();
+        const early = keptEarly.then((kept) =>
+          kept ? { city: kept.city, answer: HomeProvider.checkServiceLocation({ city_name: kept.city }) } : null,
+        );
         const reported = await this.locationService.getCurrentCity();
         debugPrint('current city res ' + reported);
         const device = isCityName(reported) ? reported : null;
         const [kept, problem] = await Promise.all([
-          readKeptCity(),
+          keptEarly,
           device === null ? this.problemOf(reported) : Promise.resolve(null),
         ]);
+        headStart = await early;
         // A city chosen meanwhile (the map picker) wins over the device's answer.
         if (!isLatest()) return;
         this.deviceCity = device;
@@ -188,7 +202,7 @@ export class HomeController extends Controller {
         if (device !== null && city === device) void keepCity({ city, deviceCity: device });
         this.currentCity.value = city;
       }
-      const served = await this.checkServiceLocation(city);
+      const served = await this.checkServiceLocation(city, headStart?.city === city ? headStart.answer : undefined);
       // Unreachable is not "not served": what was shown stays, under the offline banner.
       if (isLatest() && !this.isOffline.value) this.isServiceAvailable.value = served;
       debugPrint('service location value changed');
@@ -201,11 +215,14 @@ export class HomeController extends Controller {
     }
   }
 
-  /** Whether the backend serves the city; any failure answers false. */
-  async checkServiceLocation(city: string): Promise<boolean> {
+  /** Whether the backend serves the city; any failure answers false. `sent`: that request, already sent. */
+  async checkServiceLocation(
+    city: string,
+    sent?: ReturnType<typeof HomeProvider.checkServiceLocation>,
+  ): Promise<boolean> {
     debugPrint('get service location');
     try {
-      const answer = await HomeProvider.checkServiceLocation({ city_name: city });
+      const answer = await (sent ?? HomeProvider.checkServiceLocation({ city_name: city }));
       this.isOffline.value = answer instanceof AppException && answer.message === networkErrorMessage;
       const checked = orRaise(answer);
       return hasBooleanStatus(checked) && checked.status;

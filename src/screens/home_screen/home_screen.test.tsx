@@ -70,11 +70,27 @@ describe('HomeScreen', () => {
     expect(screen.queryByText('Service Category')).toBeNull();
   });
 
+  it('builds the served sections top first, each later group in a task of its own', async () => {
+    await servedHome({
+      featuredServiceList: [{ name: 'Premium Foam Wash', banners: [] }],
+      ceramicList: [{ name: 'Ceramic Lite', image_path: 'c.png', warranty: 2, duration: 1 }],
+    });
+    expect(await screen.findByText('Service Category')).toBeTruthy();
+    expect(screen.queryByText('Addon Services')).toBeNull();
+    const order = ['Addon Services', 'Ceramic Coating', 'Trending For You', "What's Customers Say"];
+    const seen: string[] = [];
+    await vi.waitFor(() => {
+      for (const title of order) if (!seen.includes(title) && screen.queryByText(title)) seen.push(title);
+      expect(seen).toHaveLength(order.length);
+    });
+    expect(seen).toEqual(order);
+  });
+
   it('omits the featured titles when there are no featured services and keeps the add-on title', async () => {
     await servedHome({ featuredServiceList: [] });
-    expect(await screen.findByText('Addon Services')).toBeTruthy();
+    expect(await screen.findByText("What's Customers Say")).toBeTruthy();
+    expect(screen.getByText('Addon Services')).toBeTruthy();
     expect(screen.queryByText('Trending For You')).toBeNull();
-    expect(screen.getByText("What's Customers Say")).toBeTruthy();
   });
 
   it('leaves out the cards whose records lack a needed field and shows the rest', async () => {
@@ -87,7 +103,8 @@ describe('HomeScreen', () => {
         { name: 'No message', rating: '5' },
       ],
     });
-    expect(await screen.findByText('Premium Foam Wash')).toBeTruthy();
+    expect(await screen.findByRole('img', { name: '3 out of 5 stars' })).toBeTruthy();
+    expect(screen.getByText('Premium Foam Wash')).toBeTruthy();
     expect(screen.getAllByText('20 | Booking Near You')).toHaveLength(1);
     expect(screen.getByText('Thickness :7.5 mil')).toBeTruthy();
     expect(screen.getByText('Warranty : 5')).toBeTruthy();

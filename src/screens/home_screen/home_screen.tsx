@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'preact/hooks';
 import { TextWidget } from '../../common_widget/text_widget';
 import { IconButton } from '../../toolkit/buttons';
 import { useBuild, usePut } from '../../toolkit/hooks';
@@ -104,6 +105,26 @@ function HomeBody({ controller }: { controller: HomeController }) {
       </div>
     );
   }
+  return <ServedSections controller={controller} />;
+}
+
+/** How many of the served sections show, growing by one group a task after each paint, top first. */
+function useSectionsShown(groups: number): number {
+  const [shown, setShown] = useState(1);
+  useEffect(() => {
+    if (shown >= groups) return;
+    const timer = setTimeout(() => setShown(shown + 1), 0);
+    return () => clearTimeout(timer);
+  }, [shown, groups]);
+  return shown;
+}
+
+/**
+ * The served home, built in the order of the screen: what is above the fold first, each later group in a
+ * task of its own after a paint, so no one task builds the whole tab. Later groups only ever add below.
+ */
+function ServedSections({ controller }: { controller: HomeController }) {
+  const shown = useSectionsShown(5);
   const hasFeatured = controller.featuredServiceList.value.length > 0;
   return (
     <div class="pb-5">
@@ -111,22 +132,34 @@ function HomeBody({ controller }: { controller: HomeController }) {
       <SectionTitle text="Service Category" />
       <GridCard controller={controller} />
       <span class="block hd-10" />
-      <SectionTitle text="Addon Services" />
-      <AddOnsWidget />
-      <span class="block hd-10" />
-      <CeramicSection controller={controller} />
-      <PpfSection controller={controller} />
-      {hasFeatured && (
+      {shown >= 2 && (
+        <>
+          <SectionTitle text="Addon Services" />
+          <AddOnsWidget />
+          <span class="block hd-10" />
+        </>
+      )}
+      {shown >= 3 && (
+        <>
+          <CeramicSection controller={controller} />
+          <PpfSection controller={controller} />
+        </>
+      )}
+      {shown >= 4 && hasFeatured && (
         <>
           <SectionTitle text="Trending For You" />
           <TrendingCard controller={controller} />
           <span class="block hd-10" />
         </>
       )}
-      <SectionTitle text="What's Customers Say" />
-      <ReviewCard controller={controller} />
-      <Testimonial controller={controller} />
-      <span class="block hd-5" />
+      {shown >= 5 && (
+        <>
+          <SectionTitle text="What's Customers Say" />
+          <ReviewCard controller={controller} />
+          <Testimonial controller={controller} />
+          <span class="block hd-5" />
+        </>
+      )}
     </div>
   );
 }

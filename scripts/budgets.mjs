@@ -48,18 +48,19 @@ const groups = [
 
 const problems = [];
 const rows = [];
+const pageHtml = readFileSync(join(dist, 'index.html'), 'utf8');
 const html = gzipSize('index.html');
-rows.push(['index.html (inlined splash)', html, BUDGETS.html]);
+rows.push(['index.html (splash, phone-number screen, style sheet)', html, BUDGETS.html]);
 if (html > BUDGETS.html) problems.push(`index.html is ${kb(html)} gzip, over its ${kb(BUDGETS.html)} budget`);
 
 for (const group of groups) {
-  const { files, keys } = closure(group.keys);
-  const size = [...files].reduce((sum, file) => sum + gzipSize(file), 0);
+  const { files: needed, keys } = closure(group.keys);
+  // A style sheet the page carries inline travels with the HTML, counted in its budget above.
+  const files = [...needed].filter((file) => !file.endsWith('.css') || pageHtml.includes(file));
+  const size = files.reduce((sum, file) => sum + gzipSize(file), 0);
   rows.push([group.name, size, group.budget]);
   if (size > group.budget)
-    problems.push(
-      `${group.name} needs ${kb(size)} gzip, over its ${kb(group.budget)} budget (${[...files].join(', ')})`,
-    );
+    problems.push(`${group.name} needs ${kb(size)} gzip, over its ${kb(group.budget)} budget (${files.join(', ')})`);
   for (const key of keys) {
     const hit = ON_DEMAND_ONLY.find((prefix) => key.includes(prefix));
     if (hit) problems.push(`${group.name} loads ${key} up front; it must be fetched only where used`);

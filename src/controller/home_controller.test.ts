@@ -374,9 +374,10 @@ describe('the kept city', () => {
       localStorage.setItem(keptCityKey, JSON.stringify({ city: 'Ranchi', deviceCity: 'Ranchi' }));
       let answer: (city: string) => void = () => undefined;
       locate.mockReturnValue(new Promise<string>((resolve) => (answer = resolve)));
-      provider.checkServiceLocation.mockImplementation(({ city_name }: { city_name: string }) =>
-        Promise.resolve(city_name === 'Ranchi' ? { status: false, message: 'no' } : served),
-      );
+      // The kept city's check goes first; a second one is for the city the lookup ended on.
+      provider.checkServiceLocation
+        .mockResolvedValueOnce({ status: false, message: 'no' })
+        .mockResolvedValueOnce(served);
       const controller = put(HomeController);
       await vi.waitFor(() => expect(provider.checkServiceLocation).toHaveBeenCalledWith({ city_name: 'Ranchi' }));
       // The check is still under way as far as the screen can tell.

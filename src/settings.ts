@@ -87,6 +87,8 @@ export interface Settings {
   readonly supportPhone: string;
   /** Largest wallet top-up in whole rupees. */
   readonly walletTopUpLimit: number;
+  /** How long a backend or gateway request may take before it ends as a network failure, in milliseconds. */
+  readonly requestTimeoutMs: number;
   /** The business on a receipt. */
   readonly businessName: string;
   readonly businessAddress: string;
@@ -133,6 +135,7 @@ export function readSettings(env: Env, origin: string = pageOrigin()): Settings 
     mapTileAttribution: textOrEmpty(env, 'VITE_MAP_TILE_ATTRIBUTION', ''),
     supportPhone: textOrEmpty(env, 'VITE_SUPPORT_PHONE', ''),
     walletTopUpLimit: positiveInteger(env, 'VITE_WALLET_TOP_UP_LIMIT', 100000),
+    requestTimeoutMs: positiveInteger(env, 'VITE_REQUEST_TIMEOUT_MS', 20000),
     businessName: text(env, 'VITE_BUSINESS_NAME', 'Kavoro Doorstep Car Care'),
     businessAddress: text(env, 'VITE_BUSINESS_ADDRESS', 'Main Road, Ranchi, Jharkhand 834001'),
 

@@ -1,4 +1,4 @@
-import { tokenHeaders } from '../provider/http';
+import { fetchWithTimeout, tokenHeaders } from '../provider/http';
 import { isRecord, messageOf } from '../provider/records';
 import { settings } from '../settings';
 import { getStoredData } from '../utils/function';
@@ -36,12 +36,12 @@ async function askSigner(
   value: string,
   answerKey: 'checksum' | 'xVerify',
 ): Promise<string> {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: tokenHeaders(await getStoredData()),
-    body: new URLSearchParams({ [field]: value }),
-  });
-  const answer: unknown = await response.json();
+  let answer: unknown;
+  await fetchWithTimeout(
+    url,
+    { method: 'POST', headers: tokenHeaders(await getStoredData()), body: new URLSearchParams({ [field]: value }) },
+    async (response) => void (answer = await response.json()),
+  );
   const record = isRecord(answer) ? answer : {};
   const signature = record[answerKey];
   if (record.status !== true || typeof signature !== 'string' || !signaturePattern.test(signature)) {

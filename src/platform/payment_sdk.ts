@@ -2,6 +2,7 @@
  * The web form of the payment SDK: `init` and `startTransaction`. The pay page opens in a frame over the
  * app (an overlay route), so the app and its state stay as they are while the customer pays.
  */
+import { fetchWithTimeout } from '../provider/http';
 import { isRecord } from '../provider/records';
 import { settings } from '../settings';
 import { logger } from '../utils/logger';
@@ -51,16 +52,20 @@ interface PayPage {
 
 /** The pay page the gateway answers for a signed pay request. */
 async function requestPayPage(options: TransactionOptions, payUrl: string): Promise<PayPage | TransactionResult> {
-  const response = await fetch(payUrl, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      'X-VERIFY': options.checksum,
-      'X-CALLBACK-URL': options.callbackUrl,
+  let text = '';
+  const response = await fetchWithTimeout(
+    payUrl,
+    {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        'X-VERIFY': options.checksum,
+        'X-CALLBACK-URL': options.callbackUrl,
+      },
+      body: JSON.stringify({ request: options.body }),
     },
-    body: JSON.stringify({ request: options.body }),
-  });
-  const text = await response.text();
+    async (answer) => void (text = await answer.text()),
+  );
   let answer: unknown;
   try {
     answer = JSON.parse(text);

@@ -82,6 +82,45 @@ export interface ApiRequest {
   readonly form?: Readonly<Record<string, string>>;
   /** A multipart body; the browser sets its content type with the boundary. */
   readonly multipart?: FormData;
+  /** Ends the request early, as a connection failure (a screen that closed no longer wants the answer). */
+  readonly signal?: AbortSignal;
+}
+
+/** A request that never answered. */
+export class TimeoutError extends Error {
+  override readonly name = 'TimeoutError';
+}
+
+/**
+ * `fetch` that ends: after the time-out setting, or when the caller's signal aborts, the request is cut and
+ * fails as a connection failure would. Reading the body counts, so a stalled answer ends too.
+ */
+export async function fetchWithTimeout(
+  url: string,
+  init: RequestInit = {},
+  read: (response: Response) => Promise<unknown> = async () => undefined,
+): Promise<Response> {
+  const controller = new AbortController();
+  const outer = init.signal;
+  const abort = () => controller.abort(outer?.reason);
+  if (outer?.aborted) abort();
+  outer?.addEventListener('abort', abort, { once: true });
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, settings.requestTimeoutMs);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    await read(response);
+    return response;
+  } catch (error) {
+    if (timedOut) throw new TimeoutError('The request took too long to answer', { cause: error });
+    throw error;
+  } finally {
+    clearTimeout(timer);
+    outer?.removeEventListener('abort', abort);
+  }
 }
 
 export interface Reply {
@@ -148,7 +187,7 @@ function parseAnswer(bytes: Uint8Array, contentType: string | null): Answer {
 
 /**
  * Sends one request and waits for the whole answer. Completes with the status code and the decoded answer;
- * fails only with a RequestError. No time-out and no retry.
+ * fails only with a RequestError. It ends after the time-out setting; no retry.
  */
 export async function sendRequest(request: ApiRequest, options: { dropNon200?: boolean } = {}): Promise<Reply> {
   const url = /^https?:\/\//i.test(request.path)
@@ -167,9 +206,17 @@ export async function sendRequest(request: ApiRequest, options: { dropNon200?: b
   let bytes: Uint8Array;
   try {
     // API answers are never served from a cache.
-    response = await fetch(url, { method: request.method, headers, body, cache: 'no-store' });
-    if (options.dropNon200 && response.status !== 200) return { statusCode: response.status };
-    bytes = new Uint8Array(await response.arrayBuffer());
+    let read: Uint8Array | undefined;
+    response = await fetchWithTimeout(
+      url,
+      { method: request.method, headers, body, cache: 'no-store', signal: request.signal },
+      async (answer) => {
+        if (options.dropNon200 && answer.status !== 200) return;
+        read = new Uint8Array(await answer.arrayBuffer());
+      },
+    );
+    if (!read) return { statusCode: response.status };
+    bytes = read;
   } catch (error) {
     // fetch rejects only when there is no answer or the connection broke while reading it.
     throw new RequestError(errorText(error), 'connection', { cause: error });

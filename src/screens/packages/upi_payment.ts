@@ -9,7 +9,7 @@ import { ProfileController } from '../../controller/profile_controller';
 import { chosenVehicleFields } from '../../controller/vehicle_choice';
 import { base64Json, createSigner, statusPath, type PaymentSigner } from '../../platform/checksum';
 import { init, startTransaction, type TransactionResult } from '../../platform/payment_sdk';
-import { apiUrl, tokenHeaders } from '../../provider/http';
+import { apiUrl, fetchWithTimeout, tokenHeaders } from '../../provider/http';
 import { asText, isRecord, messageOf } from '../../provider/records';
 import { settings } from '../../settings';
 import { isRegistered, put } from '../../toolkit/registry';
@@ -181,11 +181,16 @@ export class UpiPayment {
     const { merchantId } = settings;
     try {
       const xVerify = await this.signer.statusXVerify(statusPath(merchantId, this.transactionId));
-      const response = await fetch(`${settings.gatewayStatusUrl}${merchantId}/${this.transactionId}`, {
-        headers: { 'Content-Type': 'application/json', 'X-VERIFY': xVerify, 'X-MERCHANT-ID': merchantId },
-        cache: 'no-store',
-      });
-      const answer = parseObject(await response.text(), 'The payment gateway');
+      let text = '';
+      await fetchWithTimeout(
+        `${settings.gatewayStatusUrl}${merchantId}/${this.transactionId}`,
+        {
+          headers: { 'Content-Type': 'application/json', 'X-VERIFY': xVerify, 'X-MERCHANT-ID': merchantId },
+          cache: 'no-store',
+        },
+        async (response) => void (text = await response.text()),
+      );
+      const answer = parseObject(text, 'The payment gateway');
       const data = isRecord(answer.data) ? answer.data : {};
       if (answer.success === true && answer.code === 'PAYMENT_SUCCESS' && data.state === 'COMPLETED') {
         const instrument = isRecord(data.paymentInstrument) ? data.paymentInstrument : {};
@@ -234,16 +239,20 @@ export class UpiPayment {
       ? { amount, payment_method: this.paymentType, transaction_id: this.transactionId }
       : this.bookingFields();
     try {
-      const response = await fetch(apiUrl(isWalletRecharge ? '/api/wallet-recharge' : '/api/booking'), {
-        method: 'POST',
-        headers: {
-          ...tokenHeaders(await getStoredData()),
-          'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+      let text = '';
+      const response = await fetchWithTimeout(
+        apiUrl(isWalletRecharge ? '/api/wallet-recharge' : '/api/booking'),
+        {
+          method: 'POST',
+          headers: {
+            ...tokenHeaders(await getStoredData()),
+            'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+          },
+          body: new URLSearchParams(form).toString(),
+          cache: 'no-store',
         },
-        body: new URLSearchParams(form).toString(),
-        cache: 'no-store',
-      });
-      const text = await response.text();
+        async (answer) => void (text = await answer.text()),
+      );
       logger.debug(`${isWalletRecharge ? 'wallet recharge' : 'booking'} answered ${response.status}`);
       if (isWalletRecharge) {
         const answer = text.trim() === '' ? null : parseObject(text, 'The server');

@@ -1,11 +1,16 @@
 // Builds, starts the local backend on a fresh demo database, and runs Lighthouse (default mobile settings)
-// against the phone-number screen and the signed-in home tab, printing medians as a table and as JSON.
+// against the phone-number screen, the signed-in home tab (without a location, and with Ranchi granted) and two
+// baseline pages built here, in interleaved rounds, printing medians as a table and as JSON.
 import { execSync, spawn } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
+// Lighthouse's own browser driver, so a run can have a granted location.
+import puppeteer from 'puppeteer-core';
+import { build } from 'vite';
+import preact from '@preact/preset-vite';
 import { chromium } from '@playwright/test';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -13,6 +18,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const REPORT_DIR = process.env.BENCH_REPORT_DIR;
 const PORT = Number(process.env.BENCH_PORT ?? 4400);
 const origin = `http://127.0.0.1:${PORT}`;
+const ranchi = { latitude: 23.3441, longitude: 85.3096 };
 const chromePath =
   process.env.CHROMIUM_PATH ??
   execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
@@ -31,6 +37,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'kavoro-bench-'));
 // Its own build, so a rebuild of dist/ during the run changes nothing.
 const distDir = join(dataDir, 'dist');
 execSync(`npx vite build --outDir ${distDir} --emptyOutDir`, { stdio: 'inherit' });
+await buildBaselines(distDir);
 const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
   env: {
     ...process.env,
@@ -46,6 +53,36 @@ const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
   detached: true,
 });
 
+/**
+ * Two pages to compare with, built here and served the same way in the same run: the built page with every
+ * script taken out (the phone-number screen as the page paints it, the floor for its figures), and a blank
+ * Preact page with one input, built by Vite like the app.
+ */
+async function buildBaselines(into) {
+  const page = readFileSync(join(into, 'index.html'), 'utf8').replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '');
+  mkdirSync(join(into, 'baseline-static'));
+  writeFileSync(join(into, 'baseline-static', 'index.html'), page.replace('<html', '<html data-start="out"'));
+  // Inside the project, so its imports resolve to the project's packages.
+  const source = mkdtempSync(join('node_modules', '.kavoro-bench-blank-'));
+  writeFileSync(
+    join(source, 'index.html'),
+    '<!doctype html><html lang="en"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Blank</title></head><body><div id="app"></div><script type="module" src="./main.jsx"></script></body></html>',
+  );
+  writeFileSync(
+    join(source, 'main.jsx'),
+    "import { render } from 'preact';\nrender(<input placeholder=\"Phone Number\" />, document.getElementById('app'));\n",
+  );
+  await build({
+    root: source,
+    base: '/baseline-preact/',
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [preact()],
+    build: { outDir: join(into, 'baseline-preact'), emptyOutDir: true },
+  });
+  rmSync(source, { recursive: true, force: true });
+}
+
 async function waitForServer() {
   for (let i = 0; i < 120; i += 1) {
     try {
@@ -58,14 +95,16 @@ async function waitForServer() {
   throw new Error('the local backend did not start');
 }
 
-/** A browser profile whose saved login is a fresh demo user, so the home tab opens at start. */
-async function signedInProfile() {
+/**
+ * A browser profile whose saved login is a fresh demo user, so the home tab opens at start; with `keptCity`,
+ * a returning one whose last confirmed city is kept, as the app leaves it after a visit.
+ */
+async function signedInProfile(phone, keptCity = null) {
   const form = (data) => ({
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(data),
   });
-  const phone = '9876500001';
   await fetch(`${origin}/api/request-otp`, form({ phone }));
   const answer = await (
     await fetch(`${origin}/api/verify-otp`, form({ phone, otp: '1234', firebase_token: 'bench' }))
@@ -75,11 +114,12 @@ async function signedInProfile() {
   const page = await context.newPage();
   await page.goto(`${origin}/offline.html`);
   await page.evaluate(
-    ([token, user]) => {
+    ([token, user, city]) => {
       localStorage.setItem('authToken', token);
       localStorage.setItem('userData', JSON.stringify(user));
+      if (city) localStorage.setItem('keptCity', JSON.stringify({ city, deviceCity: city }));
     },
-    [answer.token, answer.user],
+    [answer.token, answer.user, keptCity],
   );
   await context.close();
   return profile;
@@ -91,7 +131,7 @@ async function homeFillTime(profile) {
     executablePath: chromePath,
     headless: true,
     viewport: { width: 390, height: 844 },
-    geolocation: { latitude: 23.3441, longitude: 85.3096 },
+    geolocation: ranchi,
     permissions: ['geolocation'],
   });
   const page = await context.newPage();
@@ -112,14 +152,14 @@ async function homeFillTime(profile) {
 }
 
 /** One run; a browser that fails to come up (its profile still held by the last one, a busy machine) is started again. */
-async function runLighthouse(url, profile, reportName) {
+async function runLighthouse(url, profile, reportName, position) {
   for (let attempt = 1; ; attempt += 1) {
     // Every run starts from a copy of the signed-in profile: the same start each time, and no profile
     // lock left by the last browser.
     const userDataDir = profile ? mkdtempSync(join(tmpdir(), 'kavoro-bench-run-')) : undefined;
     if (profile) cpSync(profile, userDataDir, { recursive: true });
     try {
-      return await runLighthouseOnce(url, userDataDir, reportName);
+      return await runLighthouseOnce(url, userDataDir, reportName, position);
     } catch (error) {
       if (attempt === 3 || !/webSocket URL|ECONNREFUSED/.test(String(error?.message))) throw error;
       await new Promise((resolve) => setTimeout(resolve, 2000));
@@ -129,16 +169,30 @@ async function runLighthouse(url, profile, reportName) {
   }
 }
 
-async function runLighthouseOnce(url, userDataDir, reportName) {
+async function runLighthouseOnce(url, userDataDir, reportName, position) {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags, userDataDir: userDataDir ?? false });
+  let browser;
   try {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-      disableStorageReset: Boolean(userDataDir),
-    });
+    // With a position, Lighthouse drives a page whose location is granted and set, as on a phone that allows it.
+    let page;
+    if (position) {
+      browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
+      await browser.defaultBrowserContext().overridePermissions(origin, ['geolocation']);
+      page = await browser.newPage();
+      await page.setGeolocation(position);
+    }
+    const result = await lighthouse(
+      url,
+      {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        disableStorageReset: Boolean(userDataDir),
+      },
+      undefined,
+      page,
+    );
     const audits = result.lhr.audits;
     if (REPORT_DIR) {
       mkdirSync(REPORT_DIR, { recursive: true });
@@ -154,6 +208,7 @@ async function runLighthouseOnce(url, userDataDir, reportName) {
       bytes: audits['total-byte-weight'].numericValue,
     };
   } finally {
+    await browser?.disconnect();
     await chrome.kill();
   }
 }
@@ -165,21 +220,37 @@ const median = (values) => {
 
 try {
   await waitForServer();
-  const profile = await signedInProfile();
+  const profile = await signedInProfile('9876500001');
+  const returning = await signedInProfile('9876500002', 'Ranchi');
   const pages = [
     { name: 'phone-number screen', slug: 'phone', url: `${origin}/`, profile: undefined },
-    { name: 'home tab (signed in)', slug: 'home', url: `${origin}/`, profile },
+    { name: 'home tab (signed in, not served)', slug: 'home', url: `${origin}/`, profile },
+    {
+      name: 'home tab (returning, Ranchi granted)',
+      slug: 'home-served',
+      url: `${origin}/`,
+      profile: returning,
+      position: ranchi,
+    },
+    { name: 'baseline: the page, no script', slug: 'static', url: `${origin}/baseline-static/index.html` },
+    { name: 'baseline: blank Preact page', slug: 'preact', url: `${origin}/baseline-preact/index.html` },
   ];
   const results = {};
+  // Interleaved rounds, so a busy spell of the machine falls on every page alike.
+  const runs = Object.fromEntries(pages.map((target) => [target.name, []]));
+  for (let i = 0; i < RUNS; i += 1) {
+    for (const target of pages)
+      runs[target.name].push(
+        await runLighthouse(target.url, target.profile, `${target.slug}-${i + 1}`, target.position),
+      );
+  }
   for (const target of pages) {
-    const runs = [];
-    for (let i = 0; i < RUNS; i += 1)
-      runs.push(await runLighthouse(target.url, target.profile, `${target.slug}-${i + 1}`));
+    const own = runs[target.name];
     results[target.name] = Object.fromEntries(
-      Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))]),
+      Object.keys(own[0]).map((key) => [key, median(own.map((run) => run[key]))]),
     );
   }
-  results['home tab (signed in)'].sectionsFilledMs = await homeFillTime(profile);
+  results['home tab (returning, Ranchi granted)'].sectionsFilledMs = await homeFillTime(returning);
   console.log('\n| page | score | FCP ms | LCP ms | TBT ms | CLS | SI ms | bytes |');
   console.log('|---|---|---|---|---|---|---|---|');
   for (const [name, r] of Object.entries(results)) {
@@ -188,10 +259,11 @@ try {
     );
   }
   console.log(
-    `\nHome tab: sections filled ${results['home tab (signed in)'].sectionsFilledMs} ms after the shell showed.`,
+    `\nHome tab in Ranchi: sections filled ${results['home tab (returning, Ranchi granted)'].sectionsFilledMs} ms after the shell showed.`,
   );
   console.log(JSON.stringify(results, null, 2));
   rmSync(profile, { recursive: true, force: true });
+  rmSync(returning, { recursive: true, force: true });
 } finally {
   process.kill(-server.pid, 'SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });

@@ -63,6 +63,16 @@ describe('keeping the booking fresh', () => {
     expect(getDetail).toHaveBeenCalledTimes(3);
   });
 
+  it('ends a load still under way when the screen goes', async () => {
+    getDetail.mockImplementationOnce(() => new Promise(() => {}));
+    controller.open('7');
+    await vi.advanceTimersByTimeAsync(0);
+    const signal = getDetail.mock.calls[0][2];
+    expect(signal?.aborted).toBe(false);
+    controller.onClose();
+    expect(signal?.aborted).toBe(true);
+  });
+
   it('drops a slow answer that a newer one overtook', async () => {
     let answerSlowly: (value: unknown) => void = () => {};
     getDetail.mockImplementationOnce(() => new Promise((resolve) => (answerSlowly = resolve as never)));

@@ -22,6 +22,8 @@ export class BookingDetailController extends Controller {
   readonly busy = signal<'cancel' | 'reschedule' | 'rate' | null>(null);
 
   private timer: ReturnType<typeof setInterval> | undefined;
+  /** Ends a load still under way when the screen goes. */
+  private readonly closing = new AbortController();
   private isShown: () => boolean = () => true;
   /** Answers to older loads are dropped, so a slow poll never undoes a newer change. */
   private loadSequence = 0;
@@ -31,6 +33,7 @@ export class BookingDetailController extends Controller {
 
   override onClose(): void {
     this.stopPolling();
+    this.closing.abort();
   }
 
   /** Shows this booking (a list record first, for an instant header) and loads its detail. */
@@ -53,7 +56,12 @@ export class BookingDetailController extends Controller {
       this.loadFailed.value = false;
     }
     try {
-      const answer = await AfterBookingProvider.getBookingDetail(tokenHeaders(await getStoredData()), bookingId);
+      const answer = await AfterBookingProvider.getBookingDetail(
+        tokenHeaders(await getStoredData()),
+        bookingId,
+        this.closing.signal,
+      );
+      if (this.closing.signal.aborted) return;
       if (sequence !== this.loadSequence || bookingId !== this.bookingId.value) return;
       if (isStatusTrue(answer) && isRecord(answer.booking) && answer.booking.timeline !== undefined) {
         this.booking.value = answer.booking;

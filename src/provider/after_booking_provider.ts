@@ -22,8 +22,19 @@ export type VehicleRecord = JsonObject;
 
 /** Booking detail, reschedule and rating; saved vehicles. Failures come back as the error value. */
 export class AfterBookingProvider {
-  static getBookingDetail(headers: TokenHeaders, bookingId: string): Promise<AnswerOrError<BookingDetailAnswer>> {
-    return requestGroupC({ method: 'GET', path: '/api/booking-detail', query: { booking_id: bookingId }, headers });
+  /** `signal` ends the request early, when the screen that asked has gone. */
+  static getBookingDetail(
+    headers: TokenHeaders,
+    bookingId: string,
+    signal?: AbortSignal,
+  ): Promise<AnswerOrError<BookingDetailAnswer>> {
+    return requestGroupC({
+      method: 'GET',
+      path: '/api/booking-detail',
+      query: { booking_id: bookingId },
+      headers,
+      signal,
+    });
   }
 
   static rescheduleBooking(headers: TokenHeaders, form: RescheduleForm): Promise<AnswerOrError<BookingDetailAnswer>> {

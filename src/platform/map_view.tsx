@@ -485,7 +485,7 @@ export function MapView({ initialCamera, marker, onReady, onTap, label = 'Map', 
           <p class="fs-14">Could not load the map. Check your connection.</p>
           <button
             type="button"
-            class="rd-8 bg-accent-green px-16 py-8 fs-14 font-medium text-white"
+            class="rd-8 bg-accent-green px-16 py-8 fs-14 font-medium text-on-accent"
             onClick={() => setAttempt((n) => n + 1)}
           >
             Retry

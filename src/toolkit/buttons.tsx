@@ -19,7 +19,7 @@ export function PrimaryButton({
   children,
   onClick,
   color = 'var(--color-accent-green)',
-  textColor = 'var(--color-white)',
+  textColor = 'var(--color-on-accent)',
   busy,
   disabled,
   class: className,

@@ -47,4 +47,23 @@ describe('date picker', () => {
     expect(screen.getByText('February 2026')).toBeTruthy();
     expect(screen.getByRole('gridcell', { name: '1 February 2026' })).toHaveProperty('disabled', false);
   });
+
+  it('is one tab stop that the arrow keys and page keys move, into the next month too', () => {
+    void open(NOW);
+    const tabStops = () => screen.getAllByRole('gridcell').filter((cell) => cell.tabIndex === 0);
+    expect(tabStops().map((cell) => cell.getAttribute('aria-label'))).toEqual(['20 January 2026']);
+    const grid = screen.getByRole('grid');
+    fireEvent.keyDown(grid, { key: 'ArrowRight' });
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('21 January 2026');
+    fireEvent.keyDown(grid, { key: 'ArrowDown' });
+    fireEvent.keyDown(grid, { key: 'ArrowDown' });
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('4 February 2026');
+    expect(screen.getByText('February 2026')).toBeTruthy();
+    fireEvent.keyDown(grid, { key: 'PageUp' });
+    fireEvent.keyDown(grid, { key: 'ArrowLeft' });
+    fireEvent.keyDown(grid, { key: 'ArrowLeft' });
+    // Never before the first day that can be picked.
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('20 January 2026');
+    expect(tabStops()).toHaveLength(1);
+  });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import chevronLeftSvg from '@material-design-icons/svg/filled/chevron_left.svg?raw';
 import chevronRightSvg from '@material-design-icons/svg/filled/chevron_right.svg?raw';
 import { makeIcon } from './icon';
@@ -68,21 +68,61 @@ export function DatePickerDialog({
   const moveMonth = (step: number) => {
     const next = new Date(shown.year, shown.month + step, 1);
     setShown({ year: next.getFullYear(), month: next.getMonth() });
+    // The grid's tab stop moves into the month shown (its first day that can be picked).
+    setFocusDay(clampDay(next, first, last));
   };
   const cells: (Date | null)[] = [
     ...Array.from({ length: monthStart.getDay() }, () => null),
     ...Array.from({ length: daysInMonth }, (_, i) => new Date(shown.year, shown.month, i + 1)),
   ];
+  const weeks = Array.from({ length: Math.ceil(cells.length / 7) }, (_, w) => cells.slice(w * 7, w * 7 + 7));
   const today = startOfDay(new Date()).getTime();
 
+  // One tab stop in the grid: the day the arrow keys move, which follows the shown month.
+  const [focusDay, setFocusDay] = useState(selected);
+  const grid = useRef<HTMLDivElement>(null);
+  const moved = useRef(false);
+  useEffect(() => {
+    if (!moved.current) return;
+    moved.current = false;
+    grid.current?.querySelector<HTMLElement>(`[data-day="${focusDay.getTime()}"]`)?.focus();
+  }, [focusDay]);
+  const moveFocus = (next: Date) => {
+    const day = clampDay(next, first, last);
+    moved.current = true;
+    setFocusDay(day);
+    if (day.getMonth() !== shown.month || day.getFullYear() !== shown.year) {
+      setShown({ year: day.getFullYear(), month: day.getMonth() });
+    }
+  };
+  const handleGridKey = (event: KeyboardEvent) => {
+    const y = focusDay.getFullYear();
+    const m = focusDay.getMonth();
+    const d = focusDay.getDate();
+    const targets: Record<string, Date> = {
+      ArrowLeft: new Date(y, m, d - 1),
+      ArrowRight: new Date(y, m, d + 1),
+      ArrowUp: new Date(y, m, d - 7),
+      ArrowDown: new Date(y, m, d + 7),
+      Home: new Date(y, m, d - focusDay.getDay()),
+      End: new Date(y, m, d + 6 - focusDay.getDay()),
+      PageUp: new Date(y, m - 1, Math.min(d, new Date(y, m, 0).getDate())),
+      PageDown: new Date(y, m + 1, Math.min(d, new Date(y, m + 2, 0).getDate())),
+    };
+    const target = targets[event.key];
+    if (!target) return;
+    event.preventDefault();
+    moveFocus(target);
+  };
+
   return (
-    <DialogFrame label="Select date" background="var(--color-surface)">
+    <DialogFrame label="Select date" background="var(--color-surface)" margin="px-8" padding="px-4 py-16">
       <div class="text-white">
-        <p class="fs-12 uppercase tracking-wide text-white/60">Select date</p>
-        <p class="mt-4 fs-26 font-semibold">
+        <p class="px-12 fs-12 uppercase tracking-wide text-white/60">Select date</p>
+        <p class="mt-4 px-12 fs-26 font-semibold">
           {weekdayNames[selected.getDay()]}, {monthNames[selected.getMonth()]?.slice(0, 3)} {selected.getDate()}
         </p>
-        <div class="mt-12 flex items-center justify-between border-t border-white/10 pt-8">
+        <div class="mt-12 flex items-center justify-between border-t border-white/10 pl-8 pt-8">
           <span class="pl-4 fs-14 font-medium" aria-live="polite">
             {monthNames[shown.month]} {shown.year}
           </span>
@@ -92,7 +132,7 @@ export function DatePickerDialog({
               aria-label="Previous month"
               disabled={!canGoBack}
               onClick={() => moveMonth(-1)}
-              class="rounded-full p-6 disabled:opacity-30"
+              class="inline-flex min-h-[48px] min-w-[48px] items-center justify-center rounded-full disabled:opacity-30"
             >
               <ChevronLeftIcon size={24} color="var(--color-white)" />
             </button>
@@ -101,56 +141,74 @@ export function DatePickerDialog({
               aria-label="Next month"
               disabled={!canGoForward}
               onClick={() => moveMonth(1)}
-              class="rounded-full p-6 disabled:opacity-30"
+              class="inline-flex min-h-[48px] min-w-[48px] items-center justify-center rounded-full disabled:opacity-30"
             >
               <ChevronRightIcon size={24} color="var(--color-white)" />
             </button>
           </div>
         </div>
-        <div class="mt-4 grid grid-cols-7 text-center fs-12 text-white/50" aria-hidden="true">
-          {weekdayLetters.map((letter, i) => (
-            <span key={i} class="py-4">
-              {letter}
-            </span>
-          ))}
-        </div>
         <div
-          class="grid grid-cols-7 gap-y-2 text-center"
+          ref={grid}
           role="grid"
           aria-label={`${monthNames[shown.month]} ${shown.year}`}
+          class="mt-4 text-center"
+          onKeyDown={handleGridKey}
         >
-          {cells.map((day, i) => {
-            if (!day) return <span key={`blank-${i}`} />;
-            const enabled = day >= first && day <= last;
-            const isSelected = day.getTime() === selected.getTime();
-            const isToday = day.getTime() === today;
-            return (
-              <button
-                key={day.getTime()}
-                type="button"
-                role="gridcell"
-                disabled={!enabled}
-                aria-selected={isSelected}
-                aria-label={`${day.getDate()} ${monthNames[day.getMonth()]} ${day.getFullYear()}`}
-                onClick={() => setSelected(day)}
-                class="mx-auto flex aspect-square w-36 items-center justify-center rounded-full fs-13 disabled:opacity-25"
-                style={{
-                  background: isSelected ? accent : 'transparent',
-                  color: isSelected ? 'var(--color-black)' : 'var(--color-white)',
-                  border: isToday && !isSelected ? `1px solid ${accent}` : '1px solid transparent',
-                  fontWeight: isSelected ? 700 : 400,
-                }}
-              >
-                {day.getDate()}
-              </button>
-            );
-          })}
+          <div role="row" class="grid grid-cols-7 fs-12 text-white/50">
+            {weekdayLetters.map((letter, i) => (
+              <span key={i} role="columnheader" aria-label={weekdayNames[i]} class="py-4">
+                {letter}
+              </span>
+            ))}
+          </div>
+          {weeks.map((week, w) => (
+            <div key={w} role="row" class="grid grid-cols-7">
+              {week.map((day, i) => {
+                if (!day) return <span key={`blank-${i}`} role="gridcell" />;
+                const enabled = day >= first && day <= last;
+                const isSelected = day.getTime() === selected.getTime();
+                const isToday = day.getTime() === today;
+                const isFocusStop = day.getTime() === focusDay.getTime();
+                return (
+                  <button
+                    key={day.getTime()}
+                    type="button"
+                    role="gridcell"
+                    disabled={!enabled}
+                    tabIndex={isFocusStop ? 0 : -1}
+                    data-day={day.getTime()}
+                    aria-selected={isSelected}
+                    aria-current={isToday ? 'date' : undefined}
+                    aria-label={`${day.getDate()} ${monthNames[day.getMonth()]} ${day.getFullYear()}`}
+                    onClick={() => {
+                      setSelected(day);
+                      setFocusDay(day);
+                    }}
+                    // The hit area is the whole 48-pixel cell; the circle inside is the drawing.
+                    class="flex h-[48px] min-w-[48px] items-center justify-center disabled:opacity-25"
+                  >
+                    <span
+                      class="flex aspect-square w-36 items-center justify-center rounded-full fs-13"
+                      style={{
+                        background: isSelected ? accent : 'transparent',
+                        color: isSelected ? 'var(--color-black)' : 'var(--color-white)',
+                        border: isToday && !isSelected ? `1px solid ${accent}` : '1px solid transparent',
+                        fontWeight: isSelected ? 700 : 400,
+                      }}
+                    >
+                      {day.getDate()}
+                    </span>
+                  </button>
+                );
+              })}
+            </div>
+          ))}
         </div>
-        <div class="mt-12 flex justify-end gap-8">
+        <div class="mt-12 flex justify-end gap-8 px-8">
           <button
             type="button"
             onClick={() => back()}
-            class="rd-8 px-14 py-8 fs-14 font-semibold"
+            class="min-h-[48px] min-w-[48px] rd-8 px-14 fs-14 font-semibold"
             style={{ color: accent }}
           >
             Cancel
@@ -158,7 +216,7 @@ export function DatePickerDialog({
           <button
             type="button"
             onClick={() => back(selected)}
-            class="rd-8 px-14 py-8 fs-14 font-semibold"
+            class="min-h-[48px] min-w-[48px] rd-8 px-14 fs-14 font-semibold"
             style={{ color: accent }}
           >
             OK

@@ -50,7 +50,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
           <p class="fs-14">Could not load this screen. Check your connection.</p>
           <button
             type="button"
-            class="rd-8 bg-accent-green px-16 py-8 text-white"
+            class="rd-8 bg-accent-green px-16 py-8 text-on-accent"
             onClick={() => {
               setFailed(false);
               setAttempt((n) => n + 1);

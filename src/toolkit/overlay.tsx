@@ -85,6 +85,8 @@ interface DialogFrameProps {
   closeColor?: string;
   /** The panel's own padding classes (default p-20). */
   padding?: string;
+  /** The room beside the panel (default px-24); the calendar takes less, so its days can be 48 wide. */
+  margin?: string;
 }
 
 export function DialogFrame({
@@ -95,13 +97,14 @@ export function DialogFrame({
   closeButton,
   closeColor,
   padding = 'p-20',
+  margin = 'px-24',
 }: DialogFrameProps) {
   const handleBackdrop = useBackdropClose(dismissible);
   const { ref, onKeyDown } = useModal();
   const light = background === 'var(--color-white)';
   return (
     <div
-      class="overlay-fade absolute inset-0 flex items-center justify-center bg-black/50 px-24"
+      class={`overlay-fade absolute inset-0 flex items-center justify-center bg-black/50 ${margin}`}
       onClick={handleBackdrop}
     >
       <div

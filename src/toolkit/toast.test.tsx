@@ -51,7 +51,7 @@ describe('toast', () => {
     act(() => showToast('OTP sent successfully', ToastColor.accentBlue));
     const toast = screen.getByRole('status');
     expect(toast.textContent).toBe('OTP sent successfully');
-    expect(toast.className).toContain('text-white');
+    expect(toast.className).toContain('text-on-accent');
     expect(toast.style.background).toBe(ToastColor.accentBlue);
 
     advance(1500);

@@ -19,7 +19,7 @@ export const currentToast = signal<ToastState | null>(null);
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 let toastId = 0;
 
-/** A short message at the bottom, white text on the given colour; a new toast replaces the shown one. */
+/** A short message at the bottom, white text (black under more contrast) on the given colour; a new toast replaces the shown one. */
 export function showToast(message: string, color: string = ToastColor.red): void {
   clearTimeout(toastTimer);
   const id = ++toastId;
@@ -41,7 +41,7 @@ export function ToastView() {
     <div class="pointer-events-none absolute inset-x-0 bottom-[calc(var(--h)*90+var(--safe-bottom))] z-50 flex justify-center px-24">
       <div
         role="status"
-        class={toast ? 'max-w-full rounded-full px-16 py-8 text-center fs-14 text-white shadow-overlay' : ''}
+        class={toast ? 'max-w-full rounded-full px-16 py-8 text-center fs-14 text-on-accent shadow-overlay' : ''}
         style={toast ? { background: toast.color } : undefined}
       >
         {toast && (
@@ -94,7 +94,7 @@ export function SnackbarView() {
       {bar && (
         <div
           key={bar.id}
-          class="snackbar-slide w-full rd-12 px-16 py-10 text-white shadow-overlay"
+          class="snackbar-slide w-full rd-12 px-16 py-10 text-on-accent shadow-overlay"
           style={{ background: bar.color }}
         >
           <p class="fs-15 font-bold">{bar.title}</p>

@@ -119,7 +119,7 @@ export function AddressType({ controller }: { controller: AddressController }) {
             selected={selected}
             onClick={() => (controller.selectedTypeIndex.value = index)}
             background={selected ? 'var(--color-accent-blue)' : 'var(--color-white)'}
-            textColor={selected ? 'var(--color-white)' : 'var(--color-black)'}
+            textColor={selected ? 'var(--color-on-accent)' : 'var(--color-black)'}
             border={selected ? '1px solid transparent' : '1px solid var(--color-grey)'}
           />
         );
@@ -170,7 +170,7 @@ function SaveButton({ controller, onSave }: { controller: AddressController; onS
       {busy ? (
         <Spinner size={20} color="var(--color-white)" label="Saving address" />
       ) : (
-        <span class="fs-14 font-bold text-white">Save Address</span>
+        <span class="fs-14 font-bold text-on-accent">Save Address</span>
       )}
     </button>
   );

@@ -38,7 +38,7 @@ export function AddressList({ service }: { service: ServiceRecord }) {
           <button
             type="button"
             onClick={handleContinue}
-            class="flex hd-40 w-[95%] items-center justify-center rd-2 bg-accent-green fs-10 font-medium text-white active:opacity-80"
+            class="flex hd-40 w-[95%] items-center justify-center rd-2 bg-accent-green fs-10 font-medium text-on-accent active:opacity-80"
           >
             Continue
           </button>
@@ -88,7 +88,7 @@ function AddressCards({ controller, onAdd }: { controller: AddressController; on
     );
   }
   return (
-    <ul class="flex flex-col gap-8" role="radiogroup" aria-label="My Saved Address">
+    <div class="flex flex-col gap-8" role="radiogroup" aria-label="My Saved Address">
       {controller.addressList.value.map((address, index) => (
         <AddressCard
           key={asText(address.id, String(index))}
@@ -100,7 +100,7 @@ function AddressCards({ controller, onAdd }: { controller: AddressController; on
           zipCode={asText(address.zip_code)}
         />
       ))}
-    </ul>
+    </div>
   );
 }
 
@@ -116,7 +116,7 @@ interface AddressCardProps {
 function AddressCard({ controller, index, title, city, state, zipCode }: AddressCardProps) {
   const selected = controller.selectedAddressIndex.value === index;
   return (
-    <li>
+    <div>
       <button
         type="button"
         role="radio"
@@ -133,6 +133,6 @@ function AddressCard({ controller, index, title, city, state, zipCode }: Address
         </span>
         {selected && <CheckCircleIcon size={20} color="var(--color-accent-green)" />}
       </button>
-    </li>
+    </div>
   );
 }

@@ -400,7 +400,7 @@ function PaymentBar({ controller, onTap }: { controller: PackageController; onTa
   return (
     <div class="px-12 py-8">
       <PrimaryButton onClick={onTap} color="var(--color-accent-green)">
-        <span class="font-bold text-white">Select Payment Option</span>
+        <span class="font-bold text-on-accent">Select Payment Option</span>
       </PrimaryButton>
     </div>
   );

@@ -57,7 +57,7 @@ function FranchiseRows({ controller }: { controller: PackageController }) {
   const franchises = controller.franchiseList.value;
   if (franchises.length === 0) return null;
   return (
-    <ul class="flex flex-col gap-8" role="radiogroup" aria-label="Service stations">
+    <div class="flex flex-col gap-8" role="radiogroup" aria-label="Service stations">
       {franchises.map((franchise, index) => (
         <FranchiseRow
           key={index}
@@ -67,7 +67,7 @@ function FranchiseRows({ controller }: { controller: PackageController }) {
           phone={asText(franchise.phone)}
         />
       ))}
-    </ul>
+    </div>
   );
 }
 
@@ -84,7 +84,7 @@ function FranchiseRow({ controller, index, location, phone }: FranchiseRowProps)
     if (!selected) controller.selectedFranchiseIndex.value = index;
   };
   return (
-    <li>
+    <div>
       <button
         type="button"
         role="radio"
@@ -101,6 +101,6 @@ function FranchiseRow({ controller, index, location, phone }: FranchiseRowProps)
           </span>
         )}
       </button>
-    </li>
+    </div>
   );
 }

@@ -14,9 +14,9 @@ export function SuccessScreen({ message }: { message: string }) {
       class="flex h-full flex-col items-center justify-center gap-16 px-24 text-center"
       style={{ background: 'var(--color-toast-green)' }}
     >
-      <CheckCircleIcon size={120} color="var(--color-white)" />
-      <h1 class="fs-26 font-bold text-white">Payment Success</h1>
-      <p class="min-h-[1.2em] fs-16 text-white">{message}</p>
+      <CheckCircleIcon size={120} color="var(--color-on-accent)" />
+      <h1 class="fs-26 font-bold text-on-accent">Payment Success</h1>
+      <p class="min-h-[1.2em] fs-16 text-on-accent">{message}</p>
     </div>
   );
 }

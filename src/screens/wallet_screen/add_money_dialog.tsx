@@ -56,7 +56,7 @@ export function AddMoneyDialog({ suggested = '', backToPayment }: AddMoneyDialog
         <button
           type="button"
           onClick={handleAddMoney}
-          class="rd-8 bg-accent-green px-16 py-10 fs-14 font-semibold text-white active:opacity-80"
+          class="rd-8 bg-accent-green px-16 py-10 fs-14 font-semibold text-on-accent active:opacity-80"
         >
           Add Money
         </button>

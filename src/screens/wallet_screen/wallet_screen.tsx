@@ -54,7 +54,7 @@ function BalanceCard({ controller }: SectionProps) {
         <button
           type="button"
           onClick={handleTopUp}
-          class="rounded-full bg-accent-green px-16 py-8 fs-13 font-semibold text-white active:opacity-80"
+          class="rounded-full bg-accent-green px-16 py-8 fs-13 font-semibold text-on-accent active:opacity-80"
         >
           Top Up Money
         </button>

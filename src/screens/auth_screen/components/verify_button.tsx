@@ -20,7 +20,7 @@ export function VerifyButton({ controller, onPress }: VerifyButtonProps) {
       class="flex hd-48 w-full items-center justify-center rd-10 bg-accent-green fs-16 font-semibold text-black transition-opacity active:opacity-80"
     >
       {/* A dark green: the toolkit's green barely shows on the accent green. */}
-      {loading ? <Spinner size={24} color={spinnerGreen} /> : <span class="text-white">Verify OTP</span>}
+      {loading ? <Spinner size={24} color={spinnerGreen} /> : <span class="text-on-accent">Verify OTP</span>}
     </button>
   );
 }

@@ -66,11 +66,11 @@ describe('booking card', () => {
     ['cancelled', 'CANCELLED', false],
     ['completed', 'COMPLETED', true],
     ['confirmed', 'CONFIRMED', true],
-  ])('shows a %s booking on green in white, Cancel: %s', (status, badge, cancellable) => {
+  ])('shows a %s booking on green in white (black under more contrast), Cancel: %s', (status, badge, cancellable) => {
     render(<BookingCard booking={booking({ status, paid_amount: '999' })} />);
     const shown = screen.getByText(badge);
     expect(shown.style.background).toBe('var(--color-toast-green)');
-    expect(shown.style.color).toBe('var(--color-white)');
+    expect(shown.style.color).toBe('var(--color-on-accent)');
     expect(screen.queryByRole('button', { name: 'Cancel' }) !== null).toBe(cancellable);
     expect(screen.queryByText(/Due Amount/)).toBeNull();
   });

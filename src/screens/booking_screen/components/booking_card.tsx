@@ -161,13 +161,13 @@ export function BookingCard({ booking }: { booking: BookingRecord }) {
         <Badge
           text={fields.status.toUpperCase()}
           background={pending ? 'var(--color-yellow)' : 'var(--color-toast-green)'}
-          color={pending ? 'var(--color-black)' : 'var(--color-white)'}
+          color={pending ? 'var(--color-black)' : 'var(--color-on-accent)'}
         />
         {fields.due !== null && (
           <Badge
             text={`Due Amount : Rs. ${fields.due}`}
             background="var(--color-accent-blue)"
-            color="var(--color-white)"
+            color="var(--color-on-accent)"
           />
         )}
         <DetailsButton id={fields.id} booking={booking} />
@@ -175,7 +175,7 @@ export function BookingCard({ booking }: { booking: BookingRecord }) {
           <button
             type="button"
             onClick={() => void handleCancel()}
-            class="whitespace-nowrap rounded-full px-12 py-4 fs-11 font-bold text-white active:opacity-80"
+            class="whitespace-nowrap rounded-full px-12 py-4 fs-11 font-bold text-on-accent active:opacity-80"
             style={{ background: 'var(--color-toast-red)' }}
           >
             Cancel

@@ -33,7 +33,12 @@ export function OfferDetail({ offer, lines }: OfferDetailProps) {
       appBar={<AppBar title={name} background="var(--color-black)" />}
       bottom={
         <div class="flex gap-10 p-8">
-          <PrimaryButton onClick={() => contact('call')} color="var(--color-call)" class="flex-1">
+          <PrimaryButton
+            onClick={() => contact('call')}
+            color="var(--color-call)"
+            textColor="var(--color-white)"
+            class="flex-1"
+          >
             Call
           </PrimaryButton>
           <PrimaryButton onClick={() => contact('whatsapp')} color="var(--color-whatsapp)" class="flex-1">

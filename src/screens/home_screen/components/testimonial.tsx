@@ -17,13 +17,14 @@ function TestimonialRow({ controller }: { controller: HomeController }) {
   const testimonials = controller.testimonialList.value;
   if (testimonials.length === 0) return null;
   return (
-    <div class="flex overflow-x-auto" style={{ scrollbarWidth: 'none' }}>
+    // Nothing in it takes focus, so the row itself does: keyboard users scroll it with the arrow keys.
+    <ul class="flex overflow-x-auto" style={{ scrollbarWidth: 'none' }} tabIndex={0} aria-label="Testimonials">
       {testimonials.map((testimonial, index) => {
         if (typeof testimonial.message !== 'string' || typeof testimonial.name !== 'string') return null;
         // A rating that is not a decimal number shows no stars rather than a wrong count.
         const stars = asTruncatedNumber(testimonial.rating);
         return (
-          <article key={index} class="m-8 flex w-335 shrink-0 flex-col rd-10 bg-background p-15">
+          <li key={index} class="m-8 flex w-335 shrink-0 flex-col rd-10 bg-background p-15">
             {stars !== undefined && (
               <StarRating
                 filledStars={stars}
@@ -42,9 +43,9 @@ function TestimonialRow({ controller }: { controller: HomeController }) {
                 <TextWidget text={asText(testimonial.city)} color="var(--color-white)" fontSize={10} />
               </div>
             </div>
-          </article>
+          </li>
         );
       })}
-    </div>
+    </ul>
   );
 }

@@ -54,7 +54,7 @@ export function PrightComponent({ service }: { service: ServiceRecord }) {
         price={asText(service.price)}
         mrpColor="var(--color-grey)"
       />
-      <span class="absolute bottom-0 right-0 rounded-tl-[calc(var(--r)*10)] bg-accent-green px-10 py-4 fs-10 font-semibold text-white">
+      <span class="absolute bottom-0 right-0 rounded-tl-[calc(var(--r)*10)] bg-accent-green px-10 py-4 fs-10 font-semibold text-on-accent">
         View Details
       </span>
     </div>

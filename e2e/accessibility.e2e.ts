@@ -1,0 +1,172 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { freshPhone, signIn } from './support';
+import { payInFrame, reachPaymentOptions, saveAddress, selectTab, topUp } from './payment_steps';
+
+test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
+
+const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+interface Finding {
+  screen: string;
+  rule: string;
+  targets: string[];
+  /** For contrast: the colour pairs and their ratios. */
+  pairs?: string[];
+}
+
+/** Runs axe on what is shown now and keeps what it finds under the screen's name. */
+async function scan(page: Page, screen: string, findings: Finding[]): Promise<void> {
+  // Let entrance animations end: half-faded text would read as low contrast.
+  await page.waitForTimeout(300);
+  const result = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
+  for (const violation of result.violations) {
+    const pairs = violation.nodes.flatMap((node) =>
+      node.any.map((check) => {
+        const data = check.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | null;
+        return data?.fgColor ? `${data.fgColor} on ${data.bgColor}: ${data.contrastRatio}` : check.message;
+      }),
+    );
+    findings.push({ screen, rule: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')), pairs });
+  }
+}
+
+const modes = [
+  // The default palette is the one the designs give; its colour pairs are reported, not failed.
+  { name: 'default colours', contrast: 'no-preference', allowed: new Set(['color-contrast']) },
+  { name: 'more contrast', contrast: 'more', allowed: new Set<string>() },
+] as const;
+
+for (const mode of modes) {
+  test.describe(`axe, ${mode.name}`, () => {
+    let findings: Finding[] = [];
+    test.beforeEach(async ({ page }) => {
+      findings = [];
+      await page.emulateMedia({ contrast: mode.contrast });
+    });
+    test.afterEach(async () => {
+      await test.info().attach('axe findings', {
+        body: JSON.stringify(findings, null, 2),
+        contentType: 'application/json',
+      });
+      const failing = findings.filter((finding) => !mode.allowed.has(finding.rule));
+      expect(failing, JSON.stringify(failing, null, 2)).toEqual([]);
+    });
+
+    test('sign-in screens', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByPlaceholder('Phone Number')).toBeVisible();
+      await scan(page, 'phone number', findings);
+      await page.getByPlaceholder('Phone Number').fill(freshPhone());
+      await page.getByRole('button', { name: 'GET OTP' }).click();
+      await expect(page.getByLabel('OTP', { exact: true })).toBeVisible();
+      await scan(page, 'code', findings);
+    });
+
+    test('home tab and the screens it opens', async ({ page }) => {
+      await signIn(page);
+      await expect(page.getByText('Ceramic Shield 9H')).toBeVisible();
+      await scan(page, 'home', findings);
+      await page.getByRole('button', { name: 'Notifications' }).click();
+      await expect(page.getByRole('heading', { name: 'Notification' })).toBeVisible();
+      await scan(page, 'notifications', findings);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByText('Ceramic Shield 9H').click();
+      await expect(page.getByRole('heading', { name: 'Ceramic Shield 9H' })).toBeVisible();
+      await scan(page, 'offer detail', findings);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('button', { name: 'Choose location' }).click();
+      await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+      await page.waitForTimeout(1000);
+      await scan(page, 'map', findings);
+    });
+
+    test('a booking from the package list to the success screen', async ({ page }) => {
+      test.setTimeout(120_000);
+      await signIn(page);
+      await saveAddress(page);
+      await topUp(page, '5000');
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await selectTab(page, 'Home');
+      await page.getByRole('button', { name: 'Car Wash' }).click();
+      await expect(page.getByRole('heading', { name: 'Packages' })).toBeVisible();
+      await scan(page, 'packages', findings);
+      await page.getByRole('button', { name: /Express Exterior Wash/ }).click();
+      const sheet = page.getByRole('dialog', { name: 'Available Nearest car wash station' });
+      await expect(sheet.getByRole('button', { name: 'Continue' })).toBeVisible();
+      await scan(page, 'service stations sheet', findings);
+      await sheet.getByRole('button', { name: 'Close' }).click();
+      await expect(page.getByRole('heading', { name: 'Service Detail' })).toBeVisible();
+      await scan(page, 'service detail', findings);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await reachPaymentOptions(page);
+      await scan(page, 'payment options', findings);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Checkout Detail' })).toBeVisible();
+      await scan(page, 'checkout', findings);
+      const details = page.getByRole('button', { name: / details$/ }).first();
+      if (await details.isVisible()) {
+        await details.click();
+        await expect(page.getByRole('dialog', { name: 'Service Details' })).toBeVisible();
+        await scan(page, 'add-on dialog', findings);
+        await page.keyboard.press('Escape');
+      }
+      await page.getByRole('button', { name: /Change Date|Select Service Date/ }).click();
+      await expect(page.getByRole('dialog', { name: 'Select date' })).toBeVisible();
+      await scan(page, 'date picker', findings);
+      await page.getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Select Address' })).toBeVisible();
+      await scan(page, 'address list', findings);
+      await page.getByRole('button', { name: 'Add Address' }).click();
+      await expect(page.getByRole('heading', { name: 'Save Address as' })).toBeVisible();
+      await scan(page, 'add address', findings);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await page.getByRole('button', { name: /Change Date|Select Service Date/ }).click();
+      await page.getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('button', { name: 'Select Payment Option' }).click();
+      await page
+        .getByRole('button', { name: /Wallet/ })
+        .first()
+        .click();
+      await page.getByRole('button', { name: /^Pay Rs\. \d+$/ }).click();
+      await expect(page.getByRole('heading', { name: 'Payment Success' })).toBeVisible();
+      await scan(page, 'success', findings);
+    });
+
+    test('bookings and profile tabs, profile and wallet screens', async ({ page }) => {
+      await signIn(page);
+      await selectTab(page, 'Bookings');
+      await expect(page.getByRole('heading', { name: 'Booking History' })).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+      await scan(page, 'bookings', findings);
+      await selectTab(page, 'Profile');
+      await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
+      await scan(page, 'profile', findings);
+      await page.getByRole('button', { name: 'Edit' }).click();
+      await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
+      await scan(page, 'edit profile', findings);
+      await page.getByRole('button', { name: 'Upload Photo' }).click();
+      await expect(page.getByRole('dialog', { name: 'Select Image Source' })).toBeVisible();
+      await scan(page, 'image source dialog', findings);
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('button', { name: /^Wallet/ }).click();
+      await expect(page.getByRole('heading', { name: 'Wallet', exact: true })).toBeVisible();
+      await scan(page, 'wallet', findings);
+      await page.getByRole('button', { name: 'Top Up Money' }).click();
+      await expect(page.getByRole('dialog', { name: 'Enter amount' })).toBeVisible();
+      await scan(page, 'add money dialog', findings);
+      await page.getByRole('dialog').getByRole('textbox').fill('500');
+      await page.getByRole('button', { name: 'Add Money' }).click();
+      await payInFrame(page, 'Pay');
+      await expect(page.getByRole('heading', { name: 'Wallet', exact: true })).toBeVisible();
+      const all = page.getByText('View All');
+      await all.click();
+      await expect(page.getByRole('heading', { name: 'Wallet Transaction History' })).toBeVisible();
+      await scan(page, 'transaction history', findings);
+    });
+  });
+}

@@ -160,7 +160,7 @@ for (const mode of modes) {
       await expect(page.getByRole('dialog', { name: 'Enter amount' })).toBeVisible();
       await scan(page, 'add money dialog', findings);
       await page.getByRole('dialog').getByRole('textbox').fill('500');
-      await page.getByRole('button', { name: 'Add Money' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Add Money', exact: true }).click();
       await payInFrame(page, 'Pay');
       await expect(page.getByRole('heading', { name: 'Wallet', exact: true })).toBeVisible();
       const all = page.getByText('View All');

@@ -90,7 +90,7 @@ test('from the sheet to a fully priced checkout, with a saved address, coupon, a
   await expect(priceRow(page, 'Total Price')).toContainText('Rs. 1599');
 
   await expect(page.getByRole('button', { name: 'Select Payment Option' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Tyre Polish details' }).click();
+  await page.getByRole('button', { name: /^Tyre Polish.* details$/ }).click();
   const details = page.getByRole('dialog', { name: 'Service Details' });
   await expect(details.getByText('satin polish')).toBeVisible();
   await page.waitForTimeout(300);

@@ -381,13 +381,14 @@ function AddOnRow({ controller, addon }: { controller: PackageController; addon:
       <button
         type="button"
         onClick={() => void showDialog(AddonDetailsDialog, { addon })}
-        aria-label={`${name} details`}
         class="flex min-w-0 flex-1 items-center gap-12 text-left"
       >
         <NetworkImage src={imageUrl(addon.image_path)} class="h-[calc(var(--w)*100)] w-100 shrink-0 rd-8" />
         <span class="min-w-0">
           <span class="block fs-14 text-white">{name}</span>
           <span class="block pt-4 fs-13 text-white">₹{asText(addon.price)}</span>
+          {/* The name read out starts with what is shown, so voice control finds it by its visible text. */}
+          <span class="sr-only"> details</span>
         </span>
       </button>
       <Checkbox label={name} checked={ticked} onChange={handleToggle} />

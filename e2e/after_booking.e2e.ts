@@ -85,7 +85,7 @@ test('the operator moves a booking from placed to completed: each step shows, ea
   const items = page.getByRole('list', { name: 'Notifications' }).getByRole('button');
   await expect(items).toHaveCount(6);
   await expect(items.first()).toHaveAccessibleName(/^Unread: Wash completed/);
-  await expect(items.nth(2)).toHaveAccessibleName(/^Unread: Washer on the way\. Ravi Kumar is on the way/);
+  await expect(items.nth(2)).toHaveAccessibleName(/^Unread: Washer on the way.*Ravi Kumar is on the way/);
   await expect(items.last()).toHaveAccessibleName(/^Unread: Booking placed/);
   await snapshot(page, 'notifications');
   await page.getByRole('button', { name: 'Mark all read' }).click();

@@ -108,7 +108,7 @@ function Header({ fields }: { fields: DetailFields }) {
         <p class="fs-12 text-grey">{`Booking ID : ${fields.id}`.toUpperCase()}</p>
         <h2 class="fs-16 font-bold">{fields.serviceName}</h2>
         <p class="fs-12 text-grey">{fields.duration}</p>
-        <p class="w-fit rounded-full bg-accent-blue px-10 py-2 fs-12 font-semibold">
+        <p class="w-fit rounded-full bg-accent-blue px-10 py-2 fs-12 font-semibold text-black">
           <span class="sr-only">Current status: </span>
           {statusLabel(fields.status)}
         </p>
@@ -152,12 +152,17 @@ function Actions({ controller, fields }: { controller: BookingDetailController; 
         </PrimaryButton>
       )}
       {hasReceipt && (
-        <PrimaryButton onClick={handleReceipt} color="var(--color-accent-blue)">
+        <PrimaryButton onClick={handleReceipt} color="var(--color-accent-blue)" textColor="var(--color-black)">
           Receipt
         </PrimaryButton>
       )}
       {fields.canCancel && (
-        <PrimaryButton onClick={() => void handleCancel()} color="var(--color-toast-red)" busy={busy === 'cancel'}>
+        <PrimaryButton
+          onClick={() => void handleCancel()}
+          color="var(--color-toast-red)"
+          textColor="var(--color-black)"
+          busy={busy === 'cancel'}
+        >
           Cancel booking
         </PrimaryButton>
       )}

@@ -78,9 +78,9 @@ export function ReceiptScreen({ booking }: { booking: JsonObject }) {
             </span>
           </PrimaryButton>
         )}
-        <PrimaryButton onClick={handlePrint} color="var(--color-accent-blue)">
+        <PrimaryButton onClick={handlePrint} color="var(--color-accent-blue)" textColor="var(--color-black)">
           <span class="flex items-center gap-8">
-            <PrintIcon size={18} color="var(--color-white)" />
+            <PrintIcon size={18} color="var(--color-black)" />
             Print or save as PDF
           </span>
         </PrimaryButton>

@@ -119,7 +119,6 @@ function NotificationRow({ controller, item }: { controller: NotificationControl
     <button
       type="button"
       onClick={handleOpen}
-      aria-label={`${unread ? 'Unread: ' : ''}${title}. ${asText(item.message)}`}
       class={`flex w-full gap-10 rd-12 p-12 text-left ${unread ? 'bg-surface' : 'bg-white/6'}`}
     >
       <span
@@ -128,6 +127,7 @@ function NotificationRow({ controller, item }: { controller: NotificationControl
         style={{ background: unread ? 'var(--color-accent-green)' : 'transparent' }}
       />
       <span class="flex min-w-0 flex-1 flex-col gap-2 text-white">
+        {unread && <span class="sr-only">Unread: </span>}
         <span class="flex items-baseline justify-between gap-8">
           <span class={`fs-14 ${unread ? 'font-bold' : 'font-medium'}`}>{title}</span>
           <span class="shrink-0 fs-11 text-grey">{shownTime(item.created_at)}</span>

@@ -37,6 +37,7 @@ function CancelButtons({ controller, onConfirm }: { controller: BookingDetailCon
       <PrimaryButton
         onClick={onConfirm}
         color="var(--color-toast-red)"
+        textColor="var(--color-black)"
         busy={busy}
         label={busy ? 'Cancelling' : undefined}
       >

@@ -91,7 +91,7 @@ function DetailsButton({ id, booking }: { id: string; booking: BookingRecord }) 
       type="button"
       aria-label={`Details of booking ${id}`}
       onClick={() => openDetail(id, booking)}
-      class="whitespace-nowrap rounded-full bg-accent-blue px-12 py-4 fs-11 font-bold text-white active:opacity-80"
+      class="whitespace-nowrap rounded-full bg-accent-blue px-12 py-4 fs-11 font-bold text-black active:opacity-80"
     >
       Details
     </button>

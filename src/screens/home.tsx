@@ -1,5 +1,6 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { checkPendingPayments } from '../services/pending_check';
 import { announceScreen } from '../toolkit/focus';
 import { clearBackStep, setBackStep } from '../toolkit/navigator';
 import { useRoute } from '../toolkit/navigator_view';
@@ -60,6 +61,8 @@ export function Home() {
       ProfileScreen.preload().catch(() => undefined);
     };
     const timer = setTimeout(prefetch, 300);
+    // At every start: a payment kept from before a reload or a closed app may have completed since.
+    checkPendingPayments();
     return () => clearTimeout(timer);
   }, []);
 

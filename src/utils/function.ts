@@ -5,6 +5,8 @@ import { canLaunch, launch } from '../platform/url_launcher';
 /** Preferences keys of the saved login. */
 export const authTokenKey = 'authToken';
 export const userDataKey = 'userData';
+/** Gateway payments not yet recorded or known failed (see services/pending_payments). */
+export const pendingPaymentsKey = 'pendingPayments';
 
 /** The saved bearer token, or nothing when it is absent or empty. */
 export async function getStoredData(): Promise<string | undefined> {

@@ -2,6 +2,7 @@ import { PackageController } from '../../controller/package_controller';
 import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { PrimaryButton } from '../../toolkit/buttons';
 import { useBuild, usePut } from '../../toolkit/hooks';
+import { checkPendingPayments } from '../../services/pending_check';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh';
 import { Spinner } from '../../toolkit/spinner';
 import { StatePanel } from '../../toolkit/state_panel';
@@ -45,7 +46,10 @@ function BookingList({ controller }: { controller: PackageController }) {
 /** The bookings tab: the history as cards, reloaded on every showing and on a pull. */
 export function BookingScreen() {
   const controller = usePut(PackageController);
-  useBuild(() => void controller.getBookingHistory());
+  useBuild(() => {
+    void controller.getBookingHistory();
+    checkPendingPayments();
+  });
   // The pull closes at once; the list shows the spinner while the history loads.
   const handleRefresh = async () => void controller.getBookingHistory();
   return (

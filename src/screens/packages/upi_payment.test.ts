@@ -164,12 +164,25 @@ describe('the transaction outcome', () => {
   it.each([
     [{ status: 'FAILURE', error: 'Payment declined' }, 'Flow Completed - Status: FAILURE and Error: Payment declined'],
     [{ status: 'INTERRUPTED', error: null }, 'Flow Completed - Status: INTERRUPTED and Error: null'],
-  ] as const)('%o ends with its status line and no request', async (result, line) => {
-    transactionEnds(result);
+  ] as const)(
+    '%o ends with its status line, asks the gateway, and records nothing not completed',
+    async (result, line) => {
+      transactionEnds(result);
+      const payment = makePayment();
+      await settled(payment);
+      expect(payment.result.value).toBe(line);
+      await vi.waitFor(() => expect(calls.some((call) => call.url.includes('/pg/v1/status/'))).toBe(true));
+      expect(sentForm('/api/booking')).toEqual([]);
+    },
+  );
+
+  it('records a payment whose pay page was closed after it went through, once, and forgets it', async () => {
+    replies = { '/pg/v1/status/': { body: completed }, '/api/booking': { body: { status: true, message: 'Booked!' } } };
+    transactionEnds({ status: 'INTERRUPTED', error: null });
     const payment = makePayment();
-    await settled(payment);
-    expect(payment.result.value).toBe(line);
-    expect(calls.filter((call) => !call.url.includes('/api/wallet-'))).toEqual([]);
+    await vi.waitFor(() => expect(routes.value.at(-1)?.screen).toBe(SuccessScreen));
+    expect(sentForm('/api/booking')).toMatchObject([{ transaction_no: payment.transactionId, paid_amount: '499' }]);
+    expect(localStorage.getItem('pendingPayments')).toBeNull();
   });
 
   it('books a confirmed payment once with the ten fields in order, then slot and add-ons, then shows success', async () => {
@@ -225,7 +238,7 @@ describe('the transaction outcome', () => {
     expect(currentToast.value?.message).toContain(toast);
     expect(currentToast.value?.color).toBe('var(--color-toast-red)');
     // The screen keeps saying it after the toast has gone.
-    expect(payment.notice.value).toBe(currentToast.value?.message);
+    expect(payment.notice.value).toContain(currentToast.value?.message);
     expect(sentForm('/api/booking')).toEqual([]);
   });
 

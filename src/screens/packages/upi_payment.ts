@@ -19,6 +19,13 @@ import { generateTransactionNumber, getStoredData } from '../../utils/function';
 import { debugPrint, logger } from '../../utils/logger';
 import { Home, WalletScreen } from '../routes';
 import { SuccessScreen } from './success_screen';
+import {
+  beingConfirmedText,
+  dropPayment,
+  gatewayState,
+  keepPayment,
+  lookAgainLater,
+} from '../../services/pending_payments';
 
 /** working: something is in flight; ended: the flow stopped here; recordFailed: paid, but not yet recorded. */
 export type PaymentPhase = 'working' | 'ended' | 'recordFailed';
@@ -79,7 +86,7 @@ export class UpiPayment {
     readonly phase: Signal<PaymentPhase>,
     /** Whether the payment screen is still on top, so a late answer never replaces another screen. */
     private readonly isTop: () => boolean = () => true,
-    private readonly signer: PaymentSigner = createSigner(),
+    readonly signer: PaymentSigner = createSigner(),
   ) {}
 
   start(): void {
@@ -146,6 +153,14 @@ export class UpiPayment {
   private async startTransaction(): Promise<void> {
     try {
       const body = await this.getChecksum();
+      // Kept before the pay page opens: it may take the money and never say so.
+      await keepPayment({
+        purpose: this.params.isWalletRecharge ? 'recharge' : 'booking',
+        transactionId: this.transactionId,
+        amount: this.params.amount,
+        fields: this.recordFields(),
+        keptAt: Date.now(),
+      });
       const outcome = await startTransaction({
         body,
         callbackUrl: settings.callbackUrl,
@@ -175,6 +190,27 @@ export class UpiPayment {
     }
     this.result.value = `Flow Completed - Status: ${status} and Error: ${error}`;
     this.phase.value = 'ended';
+    // The pay page's report is not the gateway's word: a page closed after paying still took the money.
+    void this.settleKept();
+  }
+
+  /** Asks the gateway about a payment whose pay page ended without success; records it if it completed. */
+  private async settleKept(): Promise<void> {
+    try {
+      const { state, instrumentType } = await gatewayState(this.transactionId, this.signer);
+      if (state === 'COMPLETED') {
+        this.paymentType = instrumentType;
+        await this.storeData();
+      } else if (state === 'FAILED') {
+        await dropPayment(this.transactionId);
+      } else {
+        this.notice.value = beingConfirmedText(this.params.amount);
+        lookAgainLater();
+      }
+    } catch (error) {
+      logger.info('looking up the payment failed', errorText(error));
+      lookAgainLater();
+    }
   }
 
   private async checkStatus(): Promise<void> {
@@ -200,10 +236,23 @@ export class UpiPayment {
       }
       if (typeof answer.message !== 'string') throw new TypeError('The status answer has no message');
       this.warn(answer.message);
+      if (data.state === 'FAILED') await dropPayment(this.transactionId);
+      else {
+        // Still pending: kept, shown, and looked up again later.
+        this.notice.value = `${answer.message} ${beingConfirmedText(this.params.amount)}`;
+        lookAgainLater();
+      }
     } catch (error) {
       this.warn(errorText(error));
     }
     this.phase.value = 'ended';
+  }
+
+  private recordFields(): Record<string, string> {
+    const { isWalletRecharge, amount } = this.params;
+    return isWalletRecharge
+      ? { amount, payment_method: this.paymentType, transaction_id: this.transactionId }
+      : this.bookingFields();
   }
 
   private bookingFields(): Record<string, string> {
@@ -234,10 +283,8 @@ export class UpiPayment {
   async storeData(): Promise<void> {
     this.phase.value = 'working';
     this.notice.value = '';
-    const { isWalletRecharge, amount } = this.params;
-    const form = isWalletRecharge
-      ? { amount, payment_method: this.paymentType, transaction_id: this.transactionId }
-      : this.bookingFields();
+    const { isWalletRecharge } = this.params;
+    const form = this.recordFields();
     try {
       let text = '';
       const response = await fetchWithTimeout(
@@ -257,6 +304,8 @@ export class UpiPayment {
       if (isWalletRecharge) {
         const answer = text.trim() === '' ? null : parseObject(text, 'The server');
         if (answer && typeof answer.status !== 'boolean') throw new TypeError('The answer has no status');
+        // An empty answer says nothing: the payment stays kept, and a repeat is answered like the first.
+        if (answer) await dropPayment(this.transactionId);
         // The wallet screen's balance shows the outcome; a refusal also says why.
         if (answer?.status === false) showToast(messageOf(answer) ?? 'The top-up was not added', ToastColor.red);
         if (this.params.backToPayment) {
@@ -273,6 +322,8 @@ export class UpiPayment {
       }
       const answer = parseObject(text, 'The server');
       if (typeof answer.status !== 'boolean') throw new TypeError('The answer has no status');
+      // Recorded, or refused for good: either way nothing is left to look up.
+      await dropPayment(this.transactionId);
       if (answer.status) {
         this.packages.selectedAddOnIds.value = [];
         this.packages.selectedAddOns.value = [];

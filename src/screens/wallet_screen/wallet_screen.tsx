@@ -2,6 +2,7 @@ import { ProfileController } from '../../controller/profile_controller';
 import { TextWidget } from '../../common_widget/text_widget';
 import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { useBuild, usePut } from '../../toolkit/hooks';
+import { checkPendingPayments } from '../../services/pending_check';
 import { back, offAll, routes, to } from '../../toolkit/navigator';
 import { showDialog } from '../../toolkit/overlay';
 import { Spinner } from '../../toolkit/spinner';
@@ -94,7 +95,11 @@ function Transactions({ controller }: SectionProps) {
 /** The wallet: balance, top-up, and the latest transactions. */
 export function WalletScreen() {
   const controller = usePut(ProfileController);
-  useBuild(() => void controller.getWalletAmount()); // each time the screen is drawn, so a top-up shows
+  // Each time the screen is drawn, so a top-up shows; a kept payment may have completed since.
+  useBuild(() => {
+    void controller.getWalletAmount();
+    checkPendingPayments();
+  });
   // After a top-up this screen is the only route; its back arrow then leads home instead of nowhere.
   const handleBack = () => (routes.peek().length > 1 ? back() : offAll(Home));
   return (

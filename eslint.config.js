@@ -52,8 +52,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    // The payment flow's own two requests move behind a provider next.
-    ignores: ['**/*.test.{ts,tsx}', 'src/test_setup.ts', 'src/screens/packages/upi_payment.ts'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/test_setup.ts'],
     rules: {
       'import-x/no-restricted-paths': [
         'error',

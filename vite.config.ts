@@ -19,9 +19,11 @@ export default defineConfig({
           groups: [
             {
               name: 'kit',
-              test: /src[\\/](toolkit[\\/](form|text_field|text_holder|app_bar|buttons|spinner|icon|overlay)|common_widget|provider[\\/](http|records)|constants|utils)[\\/.]/,
+              test: /src[\\/](toolkit[\\/](text_holder|app_bar|buttons|spinner|icon|overlay)|common_widget|provider[\\/](http|records)|constants|utils)[\\/.]/,
               minShareCount: 2,
             },
+            // The form fields the sign-in and edit screens share, kept out of the home tab's download.
+            { name: 'fields', test: /src[\\/]toolkit[\\/](form|text_field)\./, minShareCount: 2 },
             // The same for the home tab's small pieces, shared with the screens opened from it.
             {
               name: 'home_kit',

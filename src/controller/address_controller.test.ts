@@ -30,7 +30,10 @@ describe('getAddress', () => {
       provider.getAddress.mockResolvedValueOnce(answer as never);
       await controller.getAddress();
     }
-    expect(provider.getAddress).toHaveBeenCalledWith({ Authorization: 'Bearer token-1', Accept: 'application/json' });
+    expect(provider.getAddress).toHaveBeenCalledWith(
+      { Authorization: 'Bearer token-1', Accept: 'application/json' },
+      expect.any(AbortSignal),
+    );
     expect(controller.addressList.value.map((a) => a.id)).toEqual([1, 2]);
     expect(controller.selectedAddressIndex.value).toBe(1);
     expect(controller.isLoading.value).toBe(false);

@@ -1,12 +1,11 @@
 import { signal } from '@preact/signals';
 import { FormKey } from '../toolkit/form';
 import { TextHolder } from '../toolkit/text_holder';
-import { tokenHeaders } from '../provider/http';
+import { authHeaders } from '../provider/http';
 import { AddressProvider } from '../provider/address_provider';
 import { hasBooleanStatus, isRecord, isStatusTrue, type AddressRecord, type JsonObject } from '../provider/records';
-import { getStoredData } from '../utils/function';
-import { logger } from '../utils/logger';
 import { Controller, put } from '../toolkit/registry';
+import { whileLoading } from './loading';
 import { LocationService } from '../services/location_service';
 
 /**
@@ -33,21 +32,16 @@ export class AddressController extends Controller {
   readonly countryController = new TextHolder();
 
   async getAddress(): Promise<void> {
-    const headers = tokenHeaders(await getStoredData());
-    this.isLoading.value = true;
-    try {
-      const answer = await AddressProvider.getAddress(headers);
+    const headers = await authHeaders();
+    return whileLoading(this, this.isLoading, 'addresses', async (signal) => {
+      const answer = await AddressProvider.getAddress(headers, signal);
       if (!hasBooleanStatus(answer)) throw new TypeError(`addresses request failed: ${String(answer)}`);
       if (isStatusTrue(answer)) {
         if (!Array.isArray(answer.addresses)) throw new TypeError('addresses answer without an addresses list');
         // An entry that is not a record cannot be shown or booked; the others still can.
         this.addressList.value = answer.addresses.filter((entry): entry is AddressRecord => isRecord(entry));
       }
-    } catch (error) {
-      logger.error('loading the addresses failed', error);
-    } finally {
-      this.isLoading.value = false;
-    }
+    });
   }
 
   /** The decoded answer whatever its status, or the failure's text. Texts go as typed, untrimmed. */
@@ -68,7 +62,7 @@ export class AddressController extends Controller {
   }
 
   async saveAddress(): Promise<JsonObject | string> {
-    const headers = tokenHeaders(await getStoredData());
+    const headers = await authHeaders();
     const form = {
       address_line_1: this.addressLine1Controller.text,
       address_line_2: this.addressLine2Controller.text,

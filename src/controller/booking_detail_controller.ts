@@ -1,10 +1,9 @@
 import { signal } from '@preact/signals';
 import { Controller, find, isRegistered } from '../toolkit/registry';
-import { tokenHeaders } from '../provider/http';
+import { authHeaders, type TokenHeaders } from '../provider/http';
 import { AfterBookingProvider } from '../provider/after_booking_provider';
 import { PackageProvider } from '../provider/package_provider';
 import { isRecord, isStatusTrue, type JsonObject } from '../provider/records';
-import { getStoredData } from '../utils/function';
 import { logger } from '../utils/logger';
 import { PackageController, type RequestOutcome } from './package_controller';
 
@@ -56,11 +55,7 @@ export class BookingDetailController extends Controller {
       this.loadFailed.value = false;
     }
     try {
-      const answer = await AfterBookingProvider.getBookingDetail(
-        tokenHeaders(await getStoredData()),
-        bookingId,
-        this.closing.signal,
-      );
+      const answer = await AfterBookingProvider.getBookingDetail(await authHeaders(), bookingId, this.closing.signal);
       if (this.closing.signal.aborted) return;
       if (sequence !== this.loadSequence || bookingId !== this.bookingId.value) return;
       if (isStatusTrue(answer) && isRecord(answer.booking) && answer.booking.timeline !== undefined) {
@@ -131,13 +126,13 @@ export class BookingDetailController extends Controller {
 
   private async change(
     kind: 'cancel' | 'reschedule' | 'rate',
-    send: (headers: ReturnType<typeof tokenHeaders>, bookingId: string) => Promise<RequestOutcome>,
+    send: (headers: TokenHeaders, bookingId: string) => Promise<RequestOutcome>,
   ): Promise<RequestOutcome> {
     // One change at a time: a second tap while one is under way sends nothing.
     if (this.busy.value !== null) return undefined;
     this.busy.value = kind;
     try {
-      return await send(tokenHeaders(await getStoredData()), this.bookingId.value);
+      return await send(await authHeaders(), this.bookingId.value);
     } catch (error) {
       logger.error(`the booking ${kind} failed`, error);
       return error instanceof Error ? error : String(error);

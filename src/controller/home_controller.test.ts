@@ -8,7 +8,6 @@ import { LocationService } from '../services/location_service';
 import { createWebGeolocation } from '../platform/geolocation';
 import type { Geocoding } from '../platform/geocoding';
 import { isRegistered, put } from '../toolkit/registry';
-import { showSnackbar } from '../toolkit/toast';
 
 vi.mock('../provider/home_provider', () => ({
   HomeProvider: {
@@ -23,8 +22,6 @@ vi.mock('../provider/home_provider', () => ({
     checkServiceLocation: vi.fn(),
   },
 }));
-
-vi.mock('../toolkit/toast', async (original) => ({ ...(await original<object>()), showSnackbar: vi.fn() }));
 
 type ListName =
   | 'sliderList'
@@ -49,7 +46,7 @@ const loads: {
   load: LoadName;
   key: string;
   list: ListName;
-  snackbar: boolean;
+  report: boolean;
   dropsNon200: boolean;
   statusMustBeBoolean: boolean;
 }[] = [
@@ -57,7 +54,7 @@ const loads: {
     load: 'getSlider',
     key: 'sliders',
     list: 'sliderList',
-    snackbar: true,
+    report: true,
     dropsNon200: true,
     statusMustBeBoolean: true,
   },
@@ -65,7 +62,7 @@ const loads: {
     load: 'getCategories',
     key: 'categories',
     list: 'categoryList',
-    snackbar: false,
+    report: false,
     dropsNon200: true,
     statusMustBeBoolean: true,
   },
@@ -73,16 +70,16 @@ const loads: {
     load: 'getFeaturedService',
     key: 'services',
     list: 'featuredServiceList',
-    snackbar: true,
+    report: true,
     dropsNon200: false,
     statusMustBeBoolean: true,
   },
-  { load: 'getPPF', key: 'services', list: 'ppfList', snackbar: true, dropsNon200: true, statusMustBeBoolean: false },
+  { load: 'getPPF', key: 'services', list: 'ppfList', report: true, dropsNon200: true, statusMustBeBoolean: false },
   {
     load: 'getCeramic',
     key: 'services',
     list: 'ceramicList',
-    snackbar: true,
+    report: true,
     dropsNon200: true,
     statusMustBeBoolean: false,
   },
@@ -90,7 +87,7 @@ const loads: {
     load: 'getVideoReview',
     key: 'service_videos',
     list: 'serviceVideoList',
-    snackbar: true,
+    report: true,
     dropsNon200: false,
     statusMustBeBoolean: true,
   },
@@ -98,7 +95,7 @@ const loads: {
     load: 'getTestimonials',
     key: 'data',
     list: 'testimonialList',
-    snackbar: false,
+    report: false,
     dropsNon200: false,
     statusMustBeBoolean: true,
   },
@@ -106,7 +103,7 @@ const loads: {
     load: 'getCityList',
     key: 'cities',
     list: 'cityList',
-    snackbar: false,
+    report: false,
     dropsNon200: false,
     statusMustBeBoolean: true,
   },
@@ -119,7 +116,6 @@ const old = [{ id: 'old' }];
 let locate: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  vi.mocked(showSnackbar).mockClear();
   for (const { load, key } of loads) provider[load].mockReset().mockResolvedValue({ status: true, [key]: [{ id: 1 }] });
   provider.checkServiceLocation.mockReset().mockResolvedValue(served);
   locate = vi.spyOn(LocationService.prototype, 'getCurrentCity').mockResolvedValue('Ranchi');
@@ -275,42 +271,39 @@ describe('the list loads with malformed answers', () => {
   it.each(cases)('%s given %s keeps its last list', async (_load, _name, load, answer, fails) => {
     const controller = await settledController();
     controller[load.list].value = old;
-    vi.mocked(showSnackbar).mockClear();
     provider[load.load].mockResolvedValue(answer);
 
     await expect(controller.loadHomePageData()).resolves.toBeUndefined();
 
     expect(controller[load.list].value).toBe(old);
     expect(controller.isLoading.value).toBe(false);
-    const shown = fails && load.snackbar;
-    expect(showSnackbar).toHaveBeenCalledTimes(shown ? 1 : 0);
-    if (shown && answer instanceof AppException)
-      expect(showSnackbar).toHaveBeenCalledWith('Error', `Exception: ${answer.message}`, expect.any(String));
+    const reported = fails && load.report;
+    expect(controller.loadFailures.value).toHaveLength(reported ? 1 : 0);
+    if (reported && answer instanceof AppException)
+      expect(controller.loadFailures.value).toEqual([`Exception: ${answer.message}`]);
     for (const other of loads) if (other !== load) expect(controller[other.list].value).toEqual([{ id: 1 }]);
   });
 
   it.each(loads.filter((load) => load.dropsNon200))(
-    '%s ignores or logs a dropped non-200 answer without a snackbar',
+    '%s ignores or logs a dropped non-200 answer without telling the screen',
     async (load) => {
       const controller = await settledController();
       controller[load.list].value = old;
-      vi.mocked(showSnackbar).mockClear();
       provider[load.load].mockResolvedValue(undefined);
       await controller.loadHomePageData();
       expect(controller[load.list].value).toBe(old);
-      expect(showSnackbar).not.toHaveBeenCalled();
+      expect(controller.loadFailures.value).toEqual([]);
     },
   );
 
-  it('asks for a snackbar per failing load when the network is down, and keeps what it showed', async () => {
+  it('hands the screen one failure per failing load when the network is down, and keeps what it showed', async () => {
     const controller = await settledController();
     const served = controller.isServiceAvailable.value;
-    vi.mocked(showSnackbar).mockClear();
     for (const { load } of loads) provider[load].mockResolvedValue(new AppException(networkErrorMessage));
     provider.checkServiceLocation.mockResolvedValue(new AppException(networkErrorMessage));
     await controller.loadHomePageData();
-    expect(showSnackbar).toHaveBeenCalledTimes(loads.filter((load) => load.snackbar).length);
-    expect(new Set(vi.mocked(showSnackbar).mock.calls.map((call) => call[1]))).toEqual(
+    expect(controller.loadFailures.value).toHaveLength(loads.filter((load) => load.report).length);
+    expect(new Set(controller.loadFailures.value)).toEqual(
       new Set(['Exception: Network error: Check Internet Connectivity']),
     );
     // Unreachable is not "not served": the tab keeps its state under the offline banner.

@@ -1,6 +1,5 @@
 import { signal, type Signal } from '@preact/signals';
 import { Controller, put } from '../toolkit/registry';
-import { showSnackbar, ToastColor } from '../toolkit/toast';
 import { HomeProvider } from '../provider/home_provider';
 import { AppException, networkErrorMessage, orRaise, type AnswerOrException } from '../provider/http';
 import {
@@ -24,7 +23,7 @@ import { debugPrint, logger } from '../utils/logger';
 import { currentCity } from './current_city';
 import { PackageController } from './package_controller';
 
-/** The wording of a home answer the app cannot use; the snackbar shows it as "Exception: …". */
+/** The wording of a home answer the app cannot use; the screen shows it as "Exception: …". */
 export const invalidAnswerMessage = 'Invalid response from the server';
 
 interface ListLoad {
@@ -39,7 +38,8 @@ interface ListLoad {
   readonly status: 'boolean' | 'true';
   readonly log: boolean;
   readonly print?: boolean;
-  readonly snackbar: boolean;
+  /** Whether the screen is told (it shows an "Error" snackbar). */
+  readonly report: boolean;
 }
 
 /**
@@ -74,6 +74,8 @@ export class HomeController extends Controller {
   readonly locationProblem = signal<LocationProblem | null>(null);
   /** The last service-area check could not reach the backend (or the device went offline). */
   readonly isOffline = signal(false);
+  /** The texts of failed loads the screen has yet to show, oldest first; the screen empties it. */
+  readonly loadFailures = signal<readonly string[]>([]);
 
   /** What the device reported at this start (null: no city), kept beside a city the customer chooses. */
   private deviceCity: string | null = null;
@@ -246,7 +248,7 @@ export class HomeController extends Controller {
       absent: 'ignored',
       status: 'boolean',
       log: true,
-      snackbar: true,
+      report: true,
     });
   }
 
@@ -259,7 +261,7 @@ export class HomeController extends Controller {
       absent: 'failure',
       status: 'boolean',
       log: true,
-      snackbar: false,
+      report: false,
     });
   }
 
@@ -272,7 +274,7 @@ export class HomeController extends Controller {
       absent: 'failure',
       status: 'boolean',
       log: false,
-      snackbar: true,
+      report: true,
     });
   }
 
@@ -285,7 +287,7 @@ export class HomeController extends Controller {
       absent: 'ignored',
       status: 'true',
       log: true,
-      snackbar: true,
+      report: true,
     });
   }
 
@@ -298,7 +300,7 @@ export class HomeController extends Controller {
       absent: 'ignored',
       status: 'true',
       log: true,
-      snackbar: true,
+      report: true,
     });
   }
 
@@ -312,7 +314,7 @@ export class HomeController extends Controller {
       status: 'boolean',
       log: false,
       print: true,
-      snackbar: true,
+      report: true,
     });
   }
 
@@ -325,7 +327,7 @@ export class HomeController extends Controller {
       absent: 'failure',
       status: 'boolean',
       log: true,
-      snackbar: false,
+      report: false,
     });
   }
 
@@ -338,7 +340,7 @@ export class HomeController extends Controller {
       absent: 'failure',
       status: 'boolean',
       log: true,
-      snackbar: false,
+      report: false,
     });
   }
 
@@ -361,7 +363,7 @@ export class HomeController extends Controller {
       if (load.print) debugPrint(text);
       // With the device offline the home tab's banner says so; a snackbar per load would only repeat it.
       const saidByBanner = !navigator.onLine && error instanceof AppException && error.message === networkErrorMessage;
-      if (load.snackbar && !saidByBanner) showSnackbar('Error', text, ToastColor.red);
+      if (load.report && !saidByBanner) this.loadFailures.value = [...this.loadFailures.peek(), text];
     }
   }
 }

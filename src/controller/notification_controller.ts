@@ -1,9 +1,8 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../toolkit/registry';
-import { tokenHeaders } from '../provider/http';
+import { authHeaders } from '../provider/http';
 import { NotificationProvider, type NotificationRecord } from '../provider/notification_provider';
 import { asWholeNumber, isList, isStatusTrue } from '../provider/records';
-import { getStoredData } from '../utils/function';
 import { logger } from '../utils/logger';
 import { loadExtensions } from './extensions';
 
@@ -42,7 +41,7 @@ export class NotificationController extends Controller {
   async refreshUnreadCount(): Promise<void> {
     if (!(await this.offered())) return;
     try {
-      const answer = await NotificationProvider.getUnreadCount(tokenHeaders(await getStoredData()));
+      const answer = await NotificationProvider.getUnreadCount(await authHeaders());
       if (isStatusTrue(answer)) this.setCount(answer.unread_count);
     } catch (error) {
       logger.error('loading the unread count failed', error);
@@ -53,7 +52,7 @@ export class NotificationController extends Controller {
     if (!(await this.offered())) return;
     this.isLoading.value = true;
     try {
-      const answer = await NotificationProvider.getNotifications(tokenHeaders(await getStoredData()));
+      const answer = await NotificationProvider.getNotifications(await authHeaders());
       if (isStatusTrue(answer) && isList(answer.notifications)) {
         this.notifications.value = answer.notifications;
         this.setCount(answer.unread_count);
@@ -81,7 +80,7 @@ export class NotificationController extends Controller {
     this.unreadCount.value = this.notifications.value.filter((item) => item.is_read !== true).length;
     try {
       const answer = await NotificationProvider.markNotificationsRead(
-        tokenHeaders(await getStoredData()),
+        await authHeaders(),
         notificationId === undefined ? {} : { notification_id: notificationId },
       );
       if (isStatusTrue(answer)) this.setCount(answer.unread_count);

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { Controller, put } from '../toolkit/registry';
 import { TextHolder } from '../toolkit/text_holder';
-import { tokenHeaders } from '../provider/http';
+import { authHeaders } from '../provider/http';
 import { PackageProvider } from '../provider/package_provider';
 import {
   asTruncatedNumber,
@@ -19,7 +19,6 @@ import {
   type ServiceRecord,
   type SubCategoryRecord,
 } from '../provider/records';
-import { getStoredData } from '../utils/function';
 import { debugPrint, logger } from '../utils/logger';
 import { currentCity } from './current_city';
 import { TimeSlotController } from './time_slot_controller';
@@ -169,7 +168,7 @@ export class PackageController extends Controller {
   }
 
   async getAddOns(): Promise<void> {
-    const headers = tokenHeaders(await getStoredData());
+    const headers = await authHeaders();
     this.isLoading.value = true;
     try {
       const answer = await PackageProvider.getAddons(headers);
@@ -223,7 +222,7 @@ export class PackageController extends Controller {
 
   /** Validates the typed coupon; a refusal changes nothing, and the caller shows the answer's message. */
   async applyCouponCode(serviceId: unknown): Promise<RequestOutcome> {
-    const headers = tokenHeaders(await getStoredData());
+    const headers = await authHeaders();
     this.isLoading.value = true;
     try {
       const answer = await PackageProvider.applyCouponCode(headers, this.couponController.text, String(serviceId));
@@ -247,7 +246,7 @@ export class PackageController extends Controller {
     serviceId: string,
     transactionNumber: string,
   ): Promise<RequestOutcome> {
-    const headers = tokenHeaders(await getStoredData());
+    const headers = await authHeaders();
     const franchise = this.franchiseList.value[this.selectedFranchiseIndex.value];
     if (!isRecord(franchise) || franchise.id === undefined || franchise.id === null) {
       logger.info('booking not sent: no franchise at the chosen index');
@@ -289,7 +288,7 @@ export class PackageController extends Controller {
   }
 
   async getBookingHistory(): Promise<void> {
-    const headers = tokenHeaders(await getStoredData());
+    const headers = await authHeaders();
     this.isLoading.value = true;
     try {
       const answer = await PackageProvider.getBookingHistory(headers);
@@ -308,7 +307,7 @@ export class PackageController extends Controller {
 
   /** The list is not refreshed here: the bookings tab reloads it when it is drawn again. */
   async cancelBooking(bookingId: string): Promise<RequestOutcome> {
-    const headers = tokenHeaders(await getStoredData());
+    const headers = await authHeaders();
     this.isLoading.value = true;
     try {
       const answer = await PackageProvider.cancelBooking(headers, { booking_id: bookingId });

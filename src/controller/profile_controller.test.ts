@@ -4,9 +4,18 @@ import { ProfileProvider } from '../provider/profile_provider';
 import { settings } from '../settings';
 import { emptyImageFile, ImageSource, type ImageFile, type ImagePicker } from '../platform/image_picker';
 
-vi.mock('../provider/profile_provider', () => ({
-  ProfileProvider: { getWalletAmount: vi.fn(), getTransactionHistory: vi.fn(), logout: vi.fn() },
-}));
+vi.mock('../provider/profile_provider', async (importOriginal) => {
+  const { ProfileProvider: real } = await importOriginal<typeof import('../provider/profile_provider')>();
+  // The update goes to the wire (a stubbed fetch); the wallet loads are faked here.
+  return {
+    ProfileProvider: {
+      getWalletAmount: vi.fn(),
+      getTransactionHistory: vi.fn(),
+      logout: vi.fn(),
+      updateProfile: real.updateProfile,
+    },
+  };
+});
 
 const getWalletAmount = vi.mocked(ProfileProvider.getWalletAmount);
 const getTransactionHistory = vi.mocked(ProfileProvider.getTransactionHistory);
@@ -96,7 +105,10 @@ describe('wallet loads', () => {
     getWalletAmount.mockResolvedValue({ status: true, balance: 750 });
     const controller = makeController();
     await controller.getWalletAmount();
-    expect(getWalletAmount).toHaveBeenCalledWith({ Authorization: 'Bearer token-1', Accept: 'application/json' });
+    expect(getWalletAmount).toHaveBeenCalledWith(
+      { Authorization: 'Bearer token-1', Accept: 'application/json' },
+      expect.any(AbortSignal),
+    );
     expect(controller.walletBalance.value).toBe(750);
     expect(controller.isLoading.value).toBe(false);
   });
@@ -178,7 +190,7 @@ describe('updateProfile', () => {
     const [url, init] = fetchMock.mock.calls[0];
     expect(url).toBe(`${settings.baseUrl}api/update-profile`);
     expect(init.method).toBe('POST');
-    expect(init.headers).toEqual({ Authorization: 'Bearer token-1', accept: 'application/json' });
+    expect(init.headers).toEqual({ Authorization: 'Bearer token-1', Accept: 'application/json' });
     const body = init.body as FormData;
     expect([...body.keys()]).toEqual(['name', 'email', 'city', 'state']);
     expect([...body.values()]).toEqual(['Asha', 'asha@example.in', 'Pune', 'Maharashtra']);

@@ -1,13 +1,20 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../toolkit/registry';
+import { whileLoading } from './loading';
 import { TextHolder } from '../toolkit/text_holder';
 import { FormKey } from '../toolkit/form';
 import { settings } from '../settings';
 import { authTokenKey, getStoredData, getStoredMapData, removeData, userDataKey } from '../utils/function';
 import { logger } from '../utils/logger';
 import { ProfileProvider } from '../provider/profile_provider';
-import { apiUrl, decodeBody, tokenHeaders } from '../provider/http';
-import { isList, isRecord, isStatusTrue, type Json, type WalletTransactionRecord } from '../provider/records';
+import { authHeaders, tokenHeaders } from '../provider/http';
+import {
+  isList,
+  isRecord,
+  isStatusTrue,
+  type UpdateProfileAnswer,
+  type WalletTransactionRecord,
+} from '../provider/records';
 import {
   emptyImageFile,
   imagePicker,
@@ -116,10 +123,9 @@ export class ProfileController extends Controller {
   }
 
   async getWalletAmount(): Promise<void> {
-    const headers = tokenHeaders(await getStoredData());
-    this.isLoading.value = true;
-    try {
-      const answer = await ProfileProvider.getWalletAmount(headers);
+    const headers = await authHeaders();
+    return whileLoading(this, this.isLoading, 'wallet balance', async (signal) => {
+      const answer = await ProfileProvider.getWalletAmount(headers, signal);
       logger.info('wallet balance answered');
       if (answer instanceof Error) throw answer;
       if (!isRecord(answer) || typeof answer.status !== 'boolean')
@@ -130,18 +136,13 @@ export class ProfileController extends Controller {
         }
         this.walletBalance.value = answer.balance;
       }
-    } catch (error) {
-      logger.error('loading the wallet balance failed', error);
-    } finally {
-      this.isLoading.value = false;
-    }
+    });
   }
 
   async getWalletTransactionHistory(): Promise<void> {
-    const headers = tokenHeaders(await getStoredData());
-    this.isLoading.value = true;
-    try {
-      const answer = await ProfileProvider.getTransactionHistory(headers);
+    const headers = await authHeaders();
+    return whileLoading(this, this.isLoading, 'wallet history', async (signal) => {
+      const answer = await ProfileProvider.getTransactionHistory(headers, signal);
       if (answer instanceof Error) throw answer;
       if (!isRecord(answer) || typeof answer.status !== 'boolean')
         throw new TypeError('wallet history: no boolean status');
@@ -149,17 +150,13 @@ export class ProfileController extends Controller {
         if (!isList<WalletTransactionRecord>(answer.data)) throw new TypeError('wallet history: data is not a list');
         this.walletTransactions.value = answer.data;
       }
-    } catch (error) {
-      logger.error('loading the wallet history failed', error);
-    } finally {
-      this.isLoading.value = false;
-    }
+    });
   }
 
   /** Sends the edit form and the picked picture; the decoded answer whatever the status code, or the failure. */
-  async updateProfile(): Promise<Json | Error> {
+  async updateProfile(): Promise<UpdateProfileAnswer | Error> {
     try {
-      const token = await getStoredData();
+      const headers = await authHeaders();
       this.isLoading.value = true;
       const body = new FormData();
       body.append('name', this.nameController.text);
@@ -170,16 +167,10 @@ export class ProfileController extends Controller {
       if (this.isImagePicked.peek() && picked.path !== '' && picked.data) {
         body.append('profile_image', new File([picked.data], picked.name, { type: 'application/octet-stream' }));
       }
-      // No Content-Type here: fetch writes "multipart/form-data" with the body's own boundary.
-      const response = await fetch(apiUrl('/api/update-profile'), {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${token ?? ''}`, accept: 'application/json' },
-        body,
-      });
-      const text = decodeBody(new Uint8Array(await response.arrayBuffer()), response.headers.get('content-type'));
-      const decoded = JSON.parse(text) as Json;
+      const answer = await ProfileProvider.updateProfile(headers, body);
       this.isLoading.value = false;
-      return decoded;
+      if (answer instanceof Error) throw answer;
+      return answer;
     } catch (error) {
       this.isLoading.value = false;
       const failure = error instanceof Error ? error : new Error(String(error));

@@ -1,9 +1,8 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../toolkit/registry';
-import { tokenHeaders } from '../provider/http';
+import { authHeaders } from '../provider/http';
 import { AfterBookingProvider, type VehicleForm, type VehicleRecord } from '../provider/after_booking_provider';
 import { asText, isList, isRecord, isStatusTrue, type JsonObject } from '../provider/records';
-import { getStoredData } from '../utils/function';
 import { logger } from '../utils/logger';
 import { loadExtensions } from './extensions';
 import { chosenVehicle } from './vehicle_choice';
@@ -37,7 +36,7 @@ export class VehicleController extends Controller {
     if (!(await loadExtensions()).has('vehicles')) return;
     this.isLoading.value = true;
     try {
-      const answer = await AfterBookingProvider.getVehicles(tokenHeaders(await getStoredData()));
+      const answer = await AfterBookingProvider.getVehicles(await authHeaders());
       if (isStatusTrue(answer) && isList(answer.vehicles)) {
         this.vehicles.value = answer.vehicles;
         this.preselect();
@@ -69,7 +68,7 @@ export class VehicleController extends Controller {
     if (this.isSaving.value) return undefined;
     this.isSaving.value = true;
     try {
-      const answer = await AfterBookingProvider.saveVehicle(tokenHeaders(await getStoredData()), form);
+      const answer = await AfterBookingProvider.saveVehicle(await authHeaders(), form);
       if (isStatusTrue(answer) && isRecord(answer.vehicle)) {
         const saved = answer.vehicle;
         const others = this.vehicles.value.filter((vehicle) => String(vehicle.id) !== String(saved.id));

@@ -1,7 +1,6 @@
-import { fetchWithTimeout, tokenHeaders } from '../provider/http';
+import { authHeaders, requestText } from '../provider/http';
 import { isRecord, messageOf } from '../provider/records';
 import { settings } from '../settings';
-import { getStoredData } from '../utils/function';
 
 /** SHA-256 of the UTF-8 bytes of a text, as 64 lower-case hexadecimal digits. */
 export async function sha256Hex(text: string): Promise<string> {
@@ -36,12 +35,15 @@ async function askSigner(
   value: string,
   answerKey: 'checksum' | 'xVerify',
 ): Promise<string> {
-  let answer: unknown;
-  await fetchWithTimeout(
-    url,
-    { method: 'POST', headers: tokenHeaders(await getStoredData()), body: new URLSearchParams({ [field]: value }) },
-    async (response) => void (answer = await response.json()),
-  );
+  const { text } = await requestText({
+    method: 'POST',
+    path: url,
+    // The content type and cache mode the signing endpoint has always been sent.
+    headers: { ...(await authHeaders()), 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    form: { [field]: value },
+    cache: 'default',
+  });
+  const answer: unknown = JSON.parse(text);
   const record = isRecord(answer) ? answer : {};
   const signature = record[answerKey];
   if (record.status !== true || typeof signature !== 'string' || !signaturePattern.test(signature)) {

@@ -1,13 +1,13 @@
-import { requestGroupD, type AnswerOrErrorText, type TokenHeaders } from './http';
+import { requestOrErrorText, type AnswerOrErrorText, type TokenHeaders } from './http';
 import type { AddressForm, AddressesAnswer, SaveAddressAnswer } from './records';
 
 /** The user's saved addresses. Failures are not logged here; the address controller logs them. */
 export class AddressProvider {
-  static getAddress(headers: TokenHeaders): Promise<AnswerOrErrorText<AddressesAnswer>> {
-    return requestGroupD({ method: 'GET', path: '/api/addresses', headers }, { log: false });
+  static getAddress(headers: TokenHeaders, signal?: AbortSignal): Promise<AnswerOrErrorText<AddressesAnswer>> {
+    return requestOrErrorText({ method: 'GET', path: '/api/addresses', headers, signal }, { log: false });
   }
 
   static saveAddress(headers: TokenHeaders, form: AddressForm): Promise<AnswerOrErrorText<SaveAddressAnswer>> {
-    return requestGroupD({ method: 'POST', path: '/api/addresses', headers, form }, { log: false });
+    return requestOrErrorText({ method: 'POST', path: '/api/addresses', headers, form }, { log: false });
   }
 }

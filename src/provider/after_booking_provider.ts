@@ -1,4 +1,4 @@
-import { requestGroupC, type AnswerOrError, type TokenHeaders } from './http';
+import { requestOrError, type AnswerOrError, type TokenHeaders } from './http';
 import type { Answer, JsonObject } from './records';
 
 // The requests beyond the base API (the backend lists the ones it has at GET /api/extensions).
@@ -28,7 +28,7 @@ export class AfterBookingProvider {
     bookingId: string,
     signal?: AbortSignal,
   ): Promise<AnswerOrError<BookingDetailAnswer>> {
-    return requestGroupC({
+    return requestOrError({
       method: 'GET',
       path: '/api/booking-detail',
       query: { booking_id: bookingId },
@@ -38,18 +38,18 @@ export class AfterBookingProvider {
   }
 
   static rescheduleBooking(headers: TokenHeaders, form: RescheduleForm): Promise<AnswerOrError<BookingDetailAnswer>> {
-    return requestGroupC({ method: 'POST', path: '/api/booking-reschedule', headers, form });
+    return requestOrError({ method: 'POST', path: '/api/booking-reschedule', headers, form });
   }
 
   static rateBooking(headers: TokenHeaders, form: RatingForm): Promise<AnswerOrError<RatingAnswer>> {
-    return requestGroupC({ method: 'POST', path: '/api/booking-rating', headers, form });
+    return requestOrError({ method: 'POST', path: '/api/booking-rating', headers, form });
   }
 
   static getVehicles(headers: TokenHeaders): Promise<AnswerOrError<VehiclesAnswer>> {
-    return requestGroupC({ method: 'GET', path: '/api/vehicles', headers });
+    return requestOrError({ method: 'GET', path: '/api/vehicles', headers });
   }
 
   static saveVehicle(headers: TokenHeaders, form: VehicleForm): Promise<AnswerOrError<VehicleAnswer>> {
-    return requestGroupC({ method: 'POST', path: '/api/vehicles', headers, form });
+    return requestOrError({ method: 'POST', path: '/api/vehicles', headers, form });
   }
 }

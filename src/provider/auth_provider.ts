@@ -1,4 +1,4 @@
-import { requestGroupB, type AnswerOrNothing } from './http';
+import { requestOrNothing, type AnswerOrNothing } from './http';
 import type { OtpAnswer, OtpForm, VerifyOtpAnswer, VerifyOtpForm } from './records';
 
 /** Sign-in requests; neither carries a token. */
@@ -9,7 +9,7 @@ export class AuthProvider {
    */
   static async getOtp(form: OtpForm): Promise<AnswerOrNothing<OtpAnswer>> {
     let statusCode = 0;
-    const answer = await requestGroupB<OtpAnswer>(
+    const answer = await requestOrNothing<OtpAnswer>(
       { method: 'POST', path: '/api/request-otp', form },
       { onStatus: (code) => (statusCode = code) },
     );
@@ -18,6 +18,6 @@ export class AuthProvider {
 
   /** Checks the code; the answer is handed back whatever the status, so a refusal carries its `error`. */
   static verifyOtp(form: VerifyOtpForm): Promise<AnswerOrNothing<VerifyOtpAnswer>> {
-    return requestGroupB({ method: 'POST', path: '/api/verify-otp', form });
+    return requestOrNothing({ method: 'POST', path: '/api/verify-otp', form });
   }
 }

@@ -1,4 +1,4 @@
-import { requestGroupC, type AnswerOrError } from './http';
+import { requestOrError, type AnswerOrError } from './http';
 import type { Answer } from './records';
 
 export interface ExtensionsAnswer extends Answer {
@@ -9,6 +9,6 @@ export interface ExtensionsAnswer extends Answer {
 export class ExtensionProvider {
   /** Needs no token: asked once at start, before anyone may be signed in. */
   static getExtensions(): Promise<AnswerOrError<ExtensionsAnswer>> {
-    return requestGroupC({ method: 'GET', path: '/api/extensions' });
+    return requestOrError({ method: 'GET', path: '/api/extensions' });
   }
 }

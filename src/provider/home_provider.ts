@@ -1,4 +1,4 @@
-import { requestGroupA, type AnswerOrException } from './http';
+import { requestOrRaise, type AnswerOrException } from './http';
 import type {
   CategoriesAnswer,
   CategoryWiseAnswer,
@@ -13,39 +13,39 @@ import type {
 /** The home tab's loads. Failures come back as the exception the home controller raises and shows. */
 export class HomeProvider {
   static getSlider(): Promise<AnswerOrException<SlidersAnswer | undefined>> {
-    return requestGroupA({ method: 'GET', path: '/api/sliders' }, { dropNon200: true });
+    return requestOrRaise({ method: 'GET', path: '/api/sliders' }, { dropNon200: true });
   }
 
   static getCategories(): Promise<AnswerOrException<CategoriesAnswer | undefined>> {
-    return requestGroupA({ method: 'GET', path: '/api/categories' }, { dropNon200: true });
+    return requestOrRaise({ method: 'GET', path: '/api/categories' }, { dropNon200: true });
   }
 
   static getFeaturedService(): Promise<AnswerOrException<ServicesAnswer>> {
-    return requestGroupA({ method: 'GET', path: '/api/feature-services' });
+    return requestOrRaise({ method: 'GET', path: '/api/feature-services' });
   }
 
   static getPPF(): Promise<AnswerOrException<ServicesAnswer | undefined>> {
-    return requestGroupA({ method: 'GET', path: '/api/protection_services' }, { dropNon200: true });
+    return requestOrRaise({ method: 'GET', path: '/api/protection_services' }, { dropNon200: true });
   }
 
   static getCeramic(): Promise<AnswerOrException<ServicesAnswer | undefined>> {
-    return requestGroupA({ method: 'GET', path: '/api/coating_services' }, { dropNon200: true });
+    return requestOrRaise({ method: 'GET', path: '/api/coating_services' }, { dropNon200: true });
   }
 
   static getVideoReview(): Promise<AnswerOrException<ServiceVideosAnswer>> {
-    return requestGroupA({ method: 'GET', path: '/api/service_videos' });
+    return requestOrRaise({ method: 'GET', path: '/api/service_videos' });
   }
 
   static getTestimonials(): Promise<AnswerOrException<TestimonialsAnswer>> {
-    return requestGroupA({ method: 'GET', path: '/api/testimonials' });
+    return requestOrRaise({ method: 'GET', path: '/api/testimonials' });
   }
 
   static getCityList(): Promise<AnswerOrException<CitiesAnswer>> {
-    return requestGroupA({ method: 'GET', path: '/api/city' });
+    return requestOrRaise({ method: 'GET', path: '/api/city' });
   }
 
   /** The service-area check of a city: only its `status` is read. */
   static checkServiceLocation(form: CityForm): Promise<AnswerOrException<CategoryWiseAnswer>> {
-    return requestGroupA({ method: 'POST', path: '/api/services/category-wise', form });
+    return requestOrRaise({ method: 'POST', path: '/api/services/category-wise', form });
   }
 }

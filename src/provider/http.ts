@@ -1,13 +1,14 @@
 /**
- * The one transport to the backend: URL building, form encoding, answer decoding and the four ways a
- * failure comes back to the caller.
+ * The one transport: every request of the app goes through here, for URL building, form encoding, the
+ * time-out, cancelling, sharing identical GETs, answer decoding and the four ways a failure comes back.
  */
 import { settings } from '../settings';
+import { getStoredData } from '../utils/function';
 import { debugPrint, logger } from '../utils/logger';
 import { isRecord, type Answer } from './records';
 
-/** Why a request failed: no answer at all, or an answer that is not a JSON object. */
-export type RequestErrorKind = 'connection' | 'decode';
+/** Why a request failed: no answer in time, the caller let go of it, or an answer that is not a JSON object. */
+export type RequestErrorKind = 'connection' | 'aborted' | 'decode';
 
 /** A failed request; its message is the failure's text. */
 export class RequestError extends Error {
@@ -31,18 +32,18 @@ export class AppException extends Error {
 
 export const networkErrorMessage = 'Network error: Check Internet Connectivity';
 
-// The failure groups. Each operation's result names its group, so a caller must handle the failure.
+// The ways a failure comes back. Each operation's result type names its way, so a caller must handle it.
 
-/** Group A (home loads): the answer, or the exception to raise. */
+/** The home loads: the answer, or the exception to raise. */
 export type AnswerOrException<T> = T | AppException;
-/** Group B (sign-in, catalogue): the answer, or nothing. */
+/** Sign-in and the catalogue: the answer, or nothing. */
 export type AnswerOrNothing<T> = T | undefined;
-/** Group C (bookings, wallet): the answer, or the error value. */
+/** Bookings and the wallet: the answer, or the error value. */
 export type AnswerOrError<T> = T | RequestError;
-/** Group D (checkout, addresses): the answer, or the failure's text. */
+/** The checkout and addresses: the answer, or the failure's text. */
 export type AnswerOrErrorText<T> = T | string;
 
-/** Raises a group A failure, as the home loads do; hands back anything else. */
+/** Raises a home-load failure; hands back anything else. */
 export function orRaise<T>(result: AnswerOrException<T>): T {
   if (result instanceof AppException) throw result;
   return result;
@@ -63,6 +64,11 @@ export function tokenHeaders(token: string | undefined): TokenHeaders {
   return { Authorization: `Bearer ${token ?? ''}`, Accept: 'application/json' };
 }
 
+/** The token headers of the signed-in user, read from the preferences store. */
+export async function authHeaders(): Promise<TokenHeaders> {
+  return tokenHeaders(await getStoredData());
+}
+
 /** A URL of the backend: `baseUrl` followed by the path without its leading "/". */
 export function apiUrl(path: string, query?: Readonly<Record<string, string>>): string {
   return withQuery(settings.baseUrl + path.replace(/^\/+/, ''), query);
@@ -78,49 +84,14 @@ export interface ApiRequest {
   readonly path: string;
   readonly query?: Readonly<Record<string, string>>;
   readonly headers?: HeaderMap;
-  /** Form fields, sent URL-encoded as UTF-8 in the order given. */
+  /** Form fields, sent URL-encoded as UTF-8 in the order given (with the caller's Content-Type, if any). */
   readonly form?: Readonly<Record<string, string>>;
   /** A multipart body; the browser sets its content type with the boundary. */
   readonly multipart?: FormData;
-  /** Ends the request early, as a connection failure (a screen that closed no longer wants the answer). */
+  /** API answers are never served from a cache unless a request says otherwise. */
+  readonly cache?: RequestCache;
+  /** The caller's; aborting it ends the request for this caller at once. */
   readonly signal?: AbortSignal;
-}
-
-/** A request that never answered. */
-export class TimeoutError extends Error {
-  override readonly name = 'TimeoutError';
-}
-
-/**
- * `fetch` that ends: after the time-out setting, or when the caller's signal aborts, the request is cut and
- * fails as a connection failure would. Reading the body counts, so a stalled answer ends too.
- */
-export async function fetchWithTimeout(
-  url: string,
-  init: RequestInit = {},
-  read: (response: Response) => Promise<unknown> = async () => undefined,
-): Promise<Response> {
-  const controller = new AbortController();
-  const outer = init.signal;
-  const abort = () => controller.abort(outer?.reason);
-  if (outer?.aborted) abort();
-  outer?.addEventListener('abort', abort, { once: true });
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, settings.requestTimeoutMs);
-  try {
-    const response = await fetch(url, { ...init, signal: controller.signal });
-    await read(response);
-    return response;
-  } catch (error) {
-    if (timedOut) throw new TimeoutError('The request took too long to answer', { cause: error });
-    throw error;
-  } finally {
-    clearTimeout(timer);
-    outer?.removeEventListener('abort', abort);
-  }
 }
 
 export interface Reply {
@@ -185,118 +156,189 @@ function parseAnswer(bytes: Uint8Array, contentType: string | null): Answer {
   return value;
 }
 
-/**
- * Sends one request and waits for the whole answer. Completes with the status code and the decoded answer;
- * fails only with a RequestError. It ends after the time-out setting; no retry.
- */
-export async function sendRequest(request: ApiRequest, options: { dropNon200?: boolean } = {}): Promise<Reply> {
-  const url = /^https?:\/\//i.test(request.path)
+interface RawReply {
+  readonly statusCode: number;
+  readonly contentType: string | null;
+  readonly bytes: Uint8Array;
+}
+
+function requestUrl(request: ApiRequest): string {
+  return /^https?:\/\//i.test(request.path)
     ? withQuery(request.path, request.query)
     : apiUrl(request.path, request.query);
+}
+
+/** A request that never answered. */
+export class TimeoutError extends Error {
+  override readonly name = 'TimeoutError';
+}
+
+/**
+ * `fetch` that ends: after the time-out setting, or when the caller's signal aborts, the request is cut and
+ * fails as a connection failure would. Reading the body counts, so a stalled answer ends too. The gateway's
+ * pay request uses it directly; everything else goes through `sendRequest` and the helpers below.
+ */
+export async function fetchWithTimeout(
+  url: string,
+  init: RequestInit = {},
+  read: (response: Response) => Promise<unknown> = async () => undefined,
+): Promise<Response> {
+  const wire = new AbortController();
+  const outer = init.signal;
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    wire.abort();
+  }, settings.requestTimeoutMs);
+  try {
+    const signal = outer ? AbortSignal.any([wire.signal, outer]) : wire.signal;
+    const response = await fetch(url, { ...init, signal });
+    await read(response);
+    return response;
+  } catch (error) {
+    if (timedOut) throw new TimeoutError('The request took too long to answer', { cause: error });
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** One request on the wire, status and body, ended after the time-out. */
+async function transfer(url: string, init: RequestInit, signal?: AbortSignal): Promise<RawReply> {
+  let bytes = new Uint8Array();
+  const response = await fetchWithTimeout(url, { ...init, signal }, async (answer) => {
+    bytes = new Uint8Array(await answer.arrayBuffer());
+  });
+  return { statusCode: response.status, contentType: response.headers.get('Content-Type'), bytes };
+}
+
+/**
+ * GETs in flight by URL and headers: a second identical GET waits for the first instead of going out.
+ * Callers of one operation build their headers alike, so the headers as written are the key. A GET its
+ * caller may abort goes out alone, so letting go of it never cuts another caller's answer.
+ */
+const inFlight = new Map<string, Promise<RawReply>>();
+
+function sendRaw(request: ApiRequest): Promise<RawReply> {
+  const url = requestUrl(request);
   const headers: Record<string, string> = { ...request.headers };
   let body: string | FormData | undefined;
   if (request.form) {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+    headers['Content-Type'] ??= 'application/x-www-form-urlencoded; charset=utf-8';
     body = new URLSearchParams(Object.entries(request.form)).toString();
   } else if (request.multipart) {
     body = request.multipart;
   }
-
-  let response: Response;
-  let bytes: Uint8Array;
-  try {
-    // API answers are never served from a cache.
-    let read: Uint8Array | undefined;
-    response = await fetchWithTimeout(
-      url,
-      { method: request.method, headers, body, cache: 'no-store', signal: request.signal },
-      async (answer) => {
-        if (options.dropNon200 && answer.status !== 200) return;
-        read = new Uint8Array(await answer.arrayBuffer());
-      },
-    );
-    if (!read) return { statusCode: response.status };
-    bytes = read;
-  } catch (error) {
-    // fetch rejects only when there is no answer or the connection broke while reading it.
-    throw new RequestError(errorText(error), 'connection', { cause: error });
+  const init: RequestInit = { method: request.method, headers, body, cache: request.cache ?? 'no-store' };
+  if (request.method !== 'GET' || request.signal) {
+    return request.signal?.aborted ? Promise.reject(request.signal.reason) : transfer(url, init, request.signal);
   }
-  return { statusCode: response.status, answer: parseAnswer(bytes, response.headers.get('Content-Type')) };
+  const key = `${url} ${JSON.stringify(headers)}`;
+  let shared = inFlight.get(key);
+  if (!shared) {
+    const started = transfer(url, init);
+    // Nothing else is kept under this key while it is in flight, so forgetting it is always right.
+    const forget = () => inFlight.delete(key);
+    started.then(forget, forget);
+    inFlight.set(key, (shared = started));
+  }
+  return shared;
+}
+
+function failureOf(error: unknown, signal: AbortSignal | undefined): RequestError {
+  const kind: RequestErrorKind = signal?.aborted ? 'aborted' : 'connection';
+  return new RequestError(errorText(error), kind, { cause: error });
+}
+
+/**
+ * Sends one request and waits for the whole answer. Completes with the status code and the decoded answer;
+ * fails only with a RequestError. A request still unanswered after the time-out setting fails as a lost
+ * connection; no retry.
+ */
+export async function sendRequest(request: ApiRequest, options: { dropNon200?: boolean } = {}): Promise<Reply> {
+  let reply: RawReply;
+  try {
+    reply = await sendRaw(request);
+  } catch (error) {
+    // Only a missing or broken connection, the time-out or the caller's abort get here.
+    throw failureOf(error, request.signal);
+  }
+  if (options.dropNon200 && reply.statusCode !== 200) return { statusCode: reply.statusCode };
+  return { statusCode: reply.statusCode, answer: parseAnswer(reply.bytes, reply.contentType) };
+}
+
+/**
+ * The answer's status code and text, for callers that read the body themselves. Fails as fetch does, with
+ * the connection's own error, a TimeoutError, or the caller's abort reason.
+ */
+export async function requestText(request: ApiRequest): Promise<{ statusCode: number; text: string }> {
+  const reply = await sendRaw(request);
+  return { statusCode: reply.statusCode, text: decodeBody(reply.bytes, reply.contentType) };
 }
 
 function asRequestError(error: unknown): RequestError {
   return error instanceof RequestError ? error : new RequestError(errorText(error), 'decode', { cause: error });
 }
 
-interface GroupOptions {
+interface HelperOptions {
   /** A status other than 200 completes with nothing, and the body is dropped. */
   readonly dropNon200?: boolean;
   readonly onStatus?: (statusCode: number) => void;
+  /** A failure is logged unless this is false; a request its caller let go of never is. */
+  readonly log?: boolean;
 }
 
-async function answerOf(request: ApiRequest, options: GroupOptions): Promise<Answer | undefined> {
-  const reply = await sendRequest(request, { dropNon200: options.dropNon200 });
-  options.onStatus?.(reply.statusCode);
-  return reply.answer;
-}
-
-/** Group A: a connection failure becomes the network message; any other failure its own text. */
-export async function requestGroupA<T extends Answer>(request: ApiRequest): Promise<AnswerOrException<T>>;
-export async function requestGroupA<T extends Answer>(
+/** The answer, or the failure as a RequestError value. The other helpers are this one, read another way. */
+export async function requestOrError<T extends Answer>(
   request: ApiRequest,
-  options: GroupOptions & { dropNon200: true },
-): Promise<AnswerOrException<T | undefined>>;
-export async function requestGroupA<T extends Answer>(
-  request: ApiRequest,
-  options: GroupOptions = {},
-): Promise<AnswerOrException<T | undefined>> {
-  try {
-    return (await answerOf(request, options)) as T | undefined;
-  } catch (error) {
-    const failure = asRequestError(error);
-    if (failure.kind === 'connection') return new AppException(networkErrorMessage, { cause: failure });
-    debugPrint(failure.message);
-    return new AppException(failure.message, { cause: failure });
-  }
-}
-
-/** Group B: any failure completes with nothing. */
-export async function requestGroupB<T extends Answer>(
-  request: ApiRequest,
-  options: GroupOptions = {},
-): Promise<AnswerOrNothing<T>> {
-  try {
-    return (await answerOf(request, options)) as T | undefined;
-  } catch (error) {
-    debugPrint(asRequestError(error).message);
-    return undefined;
-  }
-}
-
-/** Group C: any failure completes with the error value. */
-export async function requestGroupC<T extends Answer>(
-  request: ApiRequest,
-  options: GroupOptions = {},
+  options: HelperOptions = {},
 ): Promise<AnswerOrError<T>> {
   try {
-    return (await answerOf(request, options)) as T;
+    const reply = await sendRequest(request, { dropNon200: options.dropNon200 });
+    options.onStatus?.(reply.statusCode);
+    return reply.answer as T;
   } catch (error) {
     const failure = asRequestError(error);
-    logger.error(`${request.method} ${request.path} failed`, failure.message);
+    if (options.log !== false && failure.kind !== 'aborted') {
+      logger.error(`${request.method} ${request.path} failed`, failure.message);
+    }
     return failure;
   }
 }
 
-/** Group D: any failure completes with its text. */
-export async function requestGroupD<T extends Answer>(
+/** The answer, or the exception the caller raises: a connection failure reads as the network message. */
+export async function requestOrRaise<T extends Answer>(request: ApiRequest): Promise<AnswerOrException<T>>;
+export async function requestOrRaise<T extends Answer>(
   request: ApiRequest,
-  options: GroupOptions & { log?: boolean } = {},
+  options: HelperOptions & { dropNon200: true },
+): Promise<AnswerOrException<T | undefined>>;
+export async function requestOrRaise<T extends Answer>(
+  request: ApiRequest,
+  options: HelperOptions = {},
+): Promise<AnswerOrException<T | undefined>> {
+  const answer = await requestOrError<T>(request, { ...options, log: false });
+  if (!(answer instanceof RequestError)) return answer;
+  if (answer.kind === 'connection') return new AppException(networkErrorMessage, { cause: answer });
+  debugPrint(answer.message);
+  return new AppException(answer.message, { cause: answer });
+}
+
+/** The answer, or nothing at all on any failure. */
+export async function requestOrNothing<T extends Answer>(
+  request: ApiRequest,
+  options: HelperOptions = {},
+): Promise<AnswerOrNothing<T>> {
+  const answer = await requestOrError<T>(request, { ...options, log: false });
+  if (!(answer instanceof RequestError)) return answer;
+  debugPrint(answer.message);
+  return undefined;
+}
+
+/** The answer, or the failure's text. */
+export async function requestOrErrorText<T extends Answer>(
+  request: ApiRequest,
+  options: HelperOptions = {},
 ): Promise<AnswerOrErrorText<T>> {
-  try {
-    return (await answerOf(request, options)) as T;
-  } catch (error) {
-    const failure = asRequestError(error);
-    if (options.log !== false) logger.error(`${request.method} ${request.path} failed`, failure.message);
-    return failure.message;
-  }
+  const answer = await requestOrError<T>(request, options);
+  return answer instanceof RequestError ? answer.message : answer;
 }

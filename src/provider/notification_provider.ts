@@ -1,4 +1,4 @@
-import { requestGroupC, type AnswerOrError, type TokenHeaders } from './http';
+import { requestOrError, type AnswerOrError, type TokenHeaders } from './http';
 import type { Answer, JsonObject } from './records';
 
 export interface NotificationsAnswer extends Answer {
@@ -14,14 +14,14 @@ export type NotificationRecord = JsonObject;
 /** The customer's notifications (a backend extension). Failures come back as the error value. */
 export class NotificationProvider {
   static getNotifications(headers: TokenHeaders): Promise<AnswerOrError<NotificationsAnswer>> {
-    return requestGroupC({ method: 'GET', path: '/api/notifications', headers });
+    return requestOrError({ method: 'GET', path: '/api/notifications', headers });
   }
 
   static getUnreadCount(headers: TokenHeaders): Promise<AnswerOrError<UnreadCountAnswer>> {
-    return requestGroupC({ method: 'GET', path: '/api/notifications/unread-count', headers });
+    return requestOrError({ method: 'GET', path: '/api/notifications/unread-count', headers });
   }
 
   static markNotificationsRead(headers: TokenHeaders, form: ReadForm): Promise<AnswerOrError<UnreadCountAnswer>> {
-    return requestGroupC({ method: 'POST', path: '/api/notifications/read', headers, form });
+    return requestOrError({ method: 'POST', path: '/api/notifications/read', headers, form });
   }
 }

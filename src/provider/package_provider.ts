@@ -1,7 +1,7 @@
 import {
-  requestGroupB,
-  requestGroupC,
-  requestGroupD,
+  requestOrNothing,
+  requestOrError,
+  requestOrErrorText,
   type AnswerOrError,
   type AnswerOrErrorText,
   type AnswerOrNothing,
@@ -24,11 +24,11 @@ import { debugPrint } from '../utils/logger';
 export class PackageProvider {
   /** The category-wise catalogue and franchises of a city; a status other than 200 completes with nothing. */
   static getCategoryWiseData(form: CityForm): Promise<AnswerOrNothing<CategoryWiseAnswer>> {
-    return requestGroupB({ method: 'POST', path: '/api/services/category-wise', form }, { dropNon200: true });
+    return requestOrNothing({ method: 'POST', path: '/api/services/category-wise', form }, { dropNon200: true });
   }
 
   static getAddons(headers: TokenHeaders): Promise<AnswerOrErrorText<AddonsAnswer>> {
-    return requestGroupD({ method: 'GET', path: '/api/optional_services', headers });
+    return requestOrErrorText({ method: 'GET', path: '/api/optional_services', headers });
   }
 
   /** Both values are percent-encoded, so a code with "&" or a space reaches the service intact. */
@@ -37,7 +37,7 @@ export class PackageProvider {
     couponCode: string,
     serviceId: string,
   ): Promise<AnswerOrErrorText<CouponAnswer>> {
-    return requestGroupD({
+    return requestOrErrorText({
       method: 'GET',
       path: '/api/apply-coupon',
       query: { coupon_code: couponCode, service_id: serviceId },
@@ -46,15 +46,15 @@ export class PackageProvider {
   }
 
   static bookingService(headers: TokenHeaders, form: BookingForm): Promise<AnswerOrErrorText<BookingAnswer>> {
-    return requestGroupD({ method: 'POST', path: '/api/booking', headers, form });
+    return requestOrErrorText({ method: 'POST', path: '/api/booking', headers, form });
   }
 
   static getBookingHistory(headers: TokenHeaders): Promise<AnswerOrError<BookingHistoryAnswer>> {
-    return requestGroupC({ method: 'GET', path: '/api/booking-history', headers });
+    return requestOrError({ method: 'GET', path: '/api/booking-history', headers });
   }
 
   static cancelBooking(headers: TokenHeaders, form: CancelBookingForm): Promise<AnswerOrError<CancelBookingAnswer>> {
-    return requestGroupC(
+    return requestOrError(
       { method: 'POST', path: '/api/booking-cancelled', headers, form },
       { onStatus: (statusCode) => debugPrint(`booking-cancelled answered ${statusCode}`) },
     );

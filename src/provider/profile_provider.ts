@@ -1,18 +1,28 @@
-import { requestGroupC, type AnswerOrError, type TokenHeaders } from './http';
-import type { Answer, WalletBalanceAnswer, WalletHistoryAnswer } from './records';
+import { requestOrError, type AnswerOrError, type TokenHeaders } from './http';
+import type { Answer, UpdateProfileAnswer, WalletBalanceAnswer, WalletHistoryAnswer } from './records';
 
-/** The wallet, and the end of a session. */
+/** The wallet, the profile, and the end of a session. */
 export class ProfileProvider {
-  static getWalletAmount(headers: TokenHeaders): Promise<AnswerOrError<WalletBalanceAnswer>> {
-    return requestGroupC({ method: 'GET', path: '/api/wallet-balance', headers });
+  static getWalletAmount(headers: TokenHeaders, signal?: AbortSignal): Promise<AnswerOrError<WalletBalanceAnswer>> {
+    return requestOrError({ method: 'GET', path: '/api/wallet-balance', headers, signal });
   }
 
-  static getTransactionHistory(headers: TokenHeaders): Promise<AnswerOrError<WalletHistoryAnswer>> {
-    return requestGroupC({ method: 'GET', path: '/api/wallet-history', headers });
+  static getTransactionHistory(
+    headers: TokenHeaders,
+    signal?: AbortSignal,
+  ): Promise<AnswerOrError<WalletHistoryAnswer>> {
+    return requestOrError({ method: 'GET', path: '/api/wallet-history', headers, signal });
+  }
+
+  /** The edit-profile form and picture, as multipart; the decoded answer whatever the status code. */
+  static updateProfile(headers: TokenHeaders, body: FormData): Promise<AnswerOrError<UpdateProfileAnswer>> {
+    // The browser writes the multipart content type with the body's own boundary. The request was always
+    // sent with the default cache mode, which adds no headers.
+    return requestOrError({ method: 'POST', path: '/api/update-profile', headers, multipart: body, cache: 'default' });
   }
 
   /** Revokes the token it carries; a backend without this request simply refuses it. */
   static logout(headers: TokenHeaders): Promise<AnswerOrError<Answer>> {
-    return requestGroupC({ method: 'POST', path: '/api/logout', headers });
+    return requestOrError({ method: 'POST', path: '/api/logout', headers });
   }
 }

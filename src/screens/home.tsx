@@ -11,7 +11,7 @@ import {
   ListAltRoundIcon,
   Person2OutlinedIcon,
   PersonFilledIcon,
-} from '../toolkit/icons';
+} from './tab_icons';
 import { effect } from '@preact/signals';
 import { HomeScreen } from './home_screen/home_screen';
 import { requestedTab } from './tab_request';

@@ -44,7 +44,8 @@ export interface LazyScreens {
   ReceiptScreen: typeof ReceiptScreenComponent;
 }
 
-export type ScreenLoaderTable = { readonly [K in keyof LazyScreens]: () => Promise<LazyScreens[K]> };
+/** Each loader fetches the module that exports its screen under the same name. */
+export type ScreenLoaderTable = { readonly [K in keyof LazyScreens]: () => Promise<Record<K, LazyScreens[K]>> };
 
 type Props<C> = C extends ComponentType<infer P> ? P & object : never;
 const handle = <K extends keyof LazyScreens>(name: K) => namedScreen<Props<LazyScreens[K]>>(name);

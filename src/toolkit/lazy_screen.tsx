@@ -71,15 +71,16 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return LazyScreen;
 }
 
-type ScreenLoader = () => Promise<ComponentType<never>>;
-const screenLoaders = new Map<string, ScreenLoader>();
+/** Loads the module that exports the screen under the handle's own name. */
+type ScreenLoader = () => Promise<object>;
+let screenLoaders: Readonly<Record<string, ScreenLoader>> = {};
 
 /**
  * The app hands over the table of screen loaders once, at start. Screens open each other through handles
  * made by `namedScreen`, so no screen module imports the modules that import it back.
  */
 export function provideScreenLoaders(table: Readonly<Record<string, ScreenLoader>>): void {
-  for (const [name, load] of Object.entries(table)) screenLoaders.set(name, load);
+  screenLoaders = table;
 }
 
 const handles = new Map<string, LazyScreen<never>>();
@@ -88,9 +89,9 @@ const handleNames = new Map<ComponentType<never>, string>();
 /** A lazy screen whose code is found by name in the table the app provided. */
 export function namedScreen<P extends object>(name: string): LazyScreen<P> {
   const handle = lazyScreen<P>(() => {
-    const load = screenLoaders.get(name);
+    const load = screenLoaders[name];
     if (!load) return Promise.reject(new Error(`no loader for the screen ${name}`));
-    return load() as Promise<ComponentType<P>>;
+    return load().then((module) => (module as Record<string, ComponentType<P>>)[name] as ComponentType<P>);
   });
   handles.set(name, handle as LazyScreen<never>);
   handleNames.set(handle as ComponentType<never>, name);

@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { signal } from '@preact/signals';
 import { render, screen, act } from '@testing-library/preact';
 import { Controller, find, isRegistered, put, remove } from './registry';
 import { back, off, offAll, routes, to } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { usePut } from './hooks';
+import { logger } from '../utils/logger';
+import { requestOrError } from '../provider/http';
+import { whileLoading } from '../controller/loading';
 
 const events: string[] = [];
 
@@ -148,5 +152,77 @@ describe('a first put during a render', () => {
       city.value = 'Ranchi';
     });
     expect(builds).toBe(1);
+  });
+});
+
+describe('a controller’s lifetime', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Loads the city list the way feature controllers do, with its own signal. */
+  class LoadingController extends Controller {
+    readonly isLoading = signal(false);
+    readonly cities = signal<readonly unknown[]>([]);
+    readonly order: string[] = [];
+    constructor() {
+      super();
+      this.addDisposer(() => this.order.push('first disposer'));
+      this.addDisposer(() => this.order.push('second disposer'));
+    }
+    override onClose() {
+      this.order.push(`onClose, closed ${String(this.isClosed)}`);
+    }
+    getCities(): Promise<void> {
+      return whileLoading(this, this.isLoading, 'cities', async (signal) => {
+        const answer = await requestOrError({ method: 'GET', path: '/api/city', signal });
+        if (answer instanceof Error) throw answer;
+        this.cities.value = [answer];
+      });
+    }
+  }
+
+  it('on release aborts its signal first, then runs onClose and its disposers last-added first, once', () => {
+    const controller = put(LoadingController);
+    remove(LoadingController);
+    remove(LoadingController);
+    expect(controller.signal.aborted).toBe(true);
+    expect(controller.order).toEqual(['onClose, closed true', 'second disposer', 'first disposer']);
+    const late = vi.fn();
+    (controller as unknown as { addDisposer(d: () => void): void }).addDisposer(late);
+    expect(late).toHaveBeenCalledOnce();
+  });
+
+  it('never takes a late answer once released, and says nothing about the cut request', async () => {
+    let answer!: (response: Response) => void;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit) => {
+        return new Promise<Response>((resolve, reject) => {
+          answer = resolve;
+          init.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+        });
+      }),
+    );
+    const logged = vi.spyOn(logger, 'error');
+    const controller = put(LoadingController);
+    const loading = controller.getCities();
+    expect(controller.isLoading.value).toBe(true);
+    remove(LoadingController);
+    answer(new Response('{"status":true}'));
+    await loading;
+    expect(controller.cities.value).toEqual([]);
+    expect(controller.isLoading.value).toBe(false);
+    expect(logged).not.toHaveBeenCalled();
+  });
+
+  it('logs a failed load of a live controller and clears the flag', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
+    );
+    const logged = vi.spyOn(logger, 'error');
+    const controller = put(LoadingController);
+    await controller.getCities();
+    expect(controller.isLoading.value).toBe(false);
+    expect(logged).toHaveBeenCalledWith('loading the cities failed', expect.anything());
   });
 });

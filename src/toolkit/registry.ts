@@ -6,10 +6,37 @@ import { untracked } from '@preact/signals';
  * leaves the navigation stack; the next put then creates a fresh instance.
  */
 export abstract class Controller {
+  private readonly lifetime = new AbortController();
+  private readonly disposers: (() => void)[] = [];
+
+  /**
+   * Aborted when the controller is released. Requests sent with it end at once then, so an answer that
+   * comes late never writes into a controller no screen shows any more.
+   */
+  readonly signal = this.lifetime.signal;
+
+  get isClosed(): boolean {
+    return this.signal.aborted;
+  }
+
   /** Runs once, right after the instance is registered. */
   onInit(): void {}
   /** Runs once, when the owning route leaves the stack or the instance is deleted. */
   onClose(): void {}
+
+  /** Runs `dispose` when the controller is released (at once if it already was): subscriptions, timers. */
+  protected addDisposer(dispose: () => void): void {
+    if (this.isClosed) dispose();
+    else this.disposers.push(dispose);
+  }
+
+  /** The registry's end of the lifetime: abort the signal first, so work still under way sees it closed. */
+  static release(controller: Controller): void {
+    if (controller.isClosed) return;
+    controller.lifetime.abort();
+    controller.onClose();
+    for (const dispose of controller.disposers.reverse()) dispose();
+  }
 }
 
 type ControllerType<T extends Controller> = new () => T;
@@ -56,7 +83,7 @@ export function remove<T extends Controller>(Type: ControllerType<T>): void {
   const existing = entries.get(Type);
   if (!existing) return;
   entries.delete(Type);
-  existing.instance.onClose();
+  Controller.release(existing.instance);
 }
 
 /** Releases every controller owned by the route; called by the navigator when the route leaves the stack. */

@@ -6,6 +6,7 @@ import { PackageController } from '../../controller/package_controller';
 import { LocationService } from '../../services/location_service';
 import { put } from '../../toolkit/registry';
 import { routes } from '../../toolkit/navigator';
+import { currentSnackbar } from '../../toolkit/toast';
 import { PackageScreen } from '../routes';
 
 // The loads never answer: each test sets the controller's state itself.
@@ -145,5 +146,18 @@ describe('HomeScreen', () => {
     expect(put(PackageController).selectedCategoryIndex.value).toBe(3);
     expect(getServicesList).toHaveBeenCalledTimes(1);
     expect(routes.value.at(-1)?.screen).toBe(PackageScreen);
+  });
+});
+
+describe('load failures', () => {
+  it('shows each failure the controller hands over once, as an "Error" snackbar, even one from before the screen', async () => {
+    const controller = put(HomeController);
+    controller.loadFailures.value = ['Exception: Network error: Check Internet Connectivity'];
+    render(<HomeScreen />);
+    await vi.waitFor(() => expect(controller.loadFailures.value).toEqual([]));
+    expect(currentSnackbar.value).toMatchObject({
+      title: 'Error',
+      message: 'Exception: Network error: Check Internet Connectivity',
+    });
   });
 });

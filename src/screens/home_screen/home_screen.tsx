@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals';
 import { useEffect, useState } from 'preact/hooks';
 import { TextWidget } from '../../common_widget/text_widget';
 import { IconButton } from '../../toolkit/buttons';
@@ -6,6 +7,7 @@ import { to } from '../../toolkit/navigator';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh';
 import { Shimmer } from '../../toolkit/shimmer';
 import { Spinner } from '../../toolkit/spinner';
+import { showSnackbar, ToastColor } from '../../toolkit/toast';
 import { HomeController } from '../../controller/home_controller';
 import { GoogleMapScreen, NotificationScreen } from '../routes';
 import { AddOnsWidget } from './components/add_ons_widget';
@@ -30,6 +32,7 @@ export function HomeScreen() {
     void controller.loadHomePageData();
     void notifications.refreshUnreadCount();
   });
+  useLoadFailureSnackbars(controller);
 
   // The sections' own placeholders show the progress, so the gesture ends at once.
   const handleRefresh = () => {
@@ -73,6 +76,20 @@ export function HomeScreen() {
         </PullToRefresh>
       </div>
     </div>
+  );
+}
+
+/** Each failed load the controller hands over is shown once, as an "Error" snackbar. */
+function useLoadFailureSnackbars(controller: HomeController): void {
+  useEffect(
+    () =>
+      effect(() => {
+        const failures = controller.loadFailures.value;
+        if (failures.length === 0) return;
+        controller.loadFailures.value = [];
+        for (const text of failures) showSnackbar('Error', text, ToastColor.red);
+      }),
+    [controller],
   );
 }
 

@@ -5,17 +5,17 @@
 import { signal, type Signal } from '@preact/signals';
 import { AddressController } from '../../controller/address_controller';
 import { PackageController, serviceDateText } from '../../controller/package_controller';
+import { PaymentController } from '../../controller/payment_controller';
 import { ProfileController } from '../../controller/profile_controller';
 import { chosenVehicleFields } from '../../controller/vehicle_choice';
 import { base64Json, createSigner, statusPath, type PaymentSigner } from '../../platform/checksum';
 import { init, startTransaction, type TransactionResult } from '../../platform/payment_sdk';
-import { apiUrl, fetchWithTimeout, tokenHeaders } from '../../provider/http';
 import { asText, isRecord, messageOf } from '../../provider/records';
 import { settings } from '../../settings';
 import { isRegistered, put } from '../../toolkit/registry';
 import { back, off, offAll, offToFirst, to } from '../../toolkit/navigator';
 import { showToast, ToastColor } from '../../toolkit/toast';
-import { generateTransactionNumber, getStoredData } from '../../utils/function';
+import { generateTransactionNumber } from '../../utils/function';
 import { debugPrint, logger } from '../../utils/logger';
 import { Home, WalletScreen } from '../routes';
 import { SuccessScreen } from './success_screen';
@@ -79,6 +79,7 @@ export class UpiPayment {
   private readonly profile = put(ProfileController);
   private readonly packages = put(PackageController);
   private readonly addresses = put(AddressController);
+  private readonly payments = put(PaymentController);
 
   constructor(
     readonly params: PaymentParams,
@@ -217,15 +218,7 @@ export class UpiPayment {
     const { merchantId } = settings;
     try {
       const xVerify = await this.signer.statusXVerify(statusPath(merchantId, this.transactionId));
-      let text = '';
-      await fetchWithTimeout(
-        `${settings.gatewayStatusUrl}${merchantId}/${this.transactionId}`,
-        {
-          headers: { 'Content-Type': 'application/json', 'X-VERIFY': xVerify, 'X-MERCHANT-ID': merchantId },
-          cache: 'no-store',
-        },
-        async (response) => void (text = await response.text()),
-      );
+      const text = await this.payments.checkGatewayStatus(merchantId, this.transactionId, xVerify);
       const answer = parseObject(text, 'The payment gateway');
       const data = isRecord(answer.data) ? answer.data : {};
       if (answer.success === true && answer.code === 'PAYMENT_SUCCESS' && data.state === 'COMPLETED') {
@@ -286,21 +279,8 @@ export class UpiPayment {
     const { isWalletRecharge } = this.params;
     const form = this.recordFields();
     try {
-      let text = '';
-      const response = await fetchWithTimeout(
-        apiUrl(isWalletRecharge ? '/api/wallet-recharge' : '/api/booking'),
-        {
-          method: 'POST',
-          headers: {
-            ...tokenHeaders(await getStoredData()),
-            'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
-          },
-          body: new URLSearchParams(form).toString(),
-          cache: 'no-store',
-        },
-        async (answer) => void (text = await answer.text()),
-      );
-      logger.debug(`${isWalletRecharge ? 'wallet recharge' : 'booking'} answered ${response.status}`);
+      const { statusCode, text } = await this.payments.recordPayment(isWalletRecharge, form);
+      logger.debug(`${isWalletRecharge ? 'wallet recharge' : 'booking'} answered ${statusCode}`);
       if (isWalletRecharge) {
         const answer = text.trim() === '' ? null : parseObject(text, 'The server');
         if (answer && typeof answer.status !== 'boolean') throw new TypeError('The answer has no status');

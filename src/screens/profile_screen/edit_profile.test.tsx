@@ -7,12 +7,16 @@ import { offAll, to } from '../../toolkit/navigator';
 import { NavigatorView } from '../../toolkit/navigator_view';
 import { currentToast, ToastColor } from '../../toolkit/toast';
 
-vi.mock('../../provider/profile_provider', () => ({
-  ProfileProvider: {
-    getWalletAmount: vi.fn(() => Promise.resolve({ status: false })),
-    getTransactionHistory: vi.fn(() => Promise.resolve({ status: false })),
-  },
-}));
+vi.mock('../../provider/profile_provider', async (importOriginal) => {
+  const { ProfileProvider: real } = await importOriginal<typeof import('../../provider/profile_provider')>();
+  return {
+    ProfileProvider: {
+      getWalletAmount: vi.fn(() => Promise.resolve({ status: false })),
+      getTransactionHistory: vi.fn(() => Promise.resolve({ status: false })),
+      updateProfile: real.updateProfile,
+    },
+  };
+});
 
 const savedUser = {
   name: 'Old Name',

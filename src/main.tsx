@@ -6,6 +6,7 @@ import { initFirebase } from './platform/firebase';
 import { logger } from './utils/logger';
 import { prefetchFirstScreen } from './screens/splash_screen';
 import { loadExtensions } from './controller/extensions';
+import { applyTextScale } from './toolkit/text_scale';
 
 /** Initialises Firebase core, installs the error hook, then shows the root. */
 export async function main(): Promise<void> {
@@ -15,6 +16,7 @@ export async function main(): Promise<void> {
   window.addEventListener('unhandledrejection', (event) => logger.error('unhandled rejection', event.reason));
   const root = document.getElementById('app');
   if (!root) throw new Error('no #app element');
+  applyTextScale();
   root.textContent = '';
   render(<MyApp />, root);
   // After the first render, so asking the backend what else it offers never holds up the first screen.

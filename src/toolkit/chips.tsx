@@ -32,7 +32,7 @@ export function Chip({
       aria-pressed={selected}
       aria-label={ariaLabel}
       onClick={onClick}
-      class={`inline-flex shrink-0 items-center gap-6 rounded-full py-6 transition-colors active:opacity-80 ${avatar ? 'pl-4 pr-12' : 'px-14'} ${className ?? ''}`}
+      class={`inline-flex min-h-[48px] shrink-0 items-center gap-6 rounded-full py-6 transition-colors active:opacity-80 ${avatar ? 'pl-4 pr-12' : 'px-14'} ${className ?? ''}`}
       style={{ background, color: textColor, border: border ?? 'none' }}
     >
       {avatar}

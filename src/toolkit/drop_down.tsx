@@ -28,7 +28,7 @@ export function DropDown({
         aria-label={label}
         value={value}
         onChange={(event) => onChange((event.currentTarget as HTMLSelectElement).value)}
-        class="w-full appearance-none rd-8 border border-white/25 bg-transparent py-10 pl-12 pr-36 fs-13 outline-none focus:border-white/60"
+        class="min-h-[48px] w-full appearance-none rd-8 border border-white/25 bg-transparent py-10 pl-12 pr-36 fs-13 outline-none focus:border-white/60"
         style={{ color: textColor }}
       >
         {items.map((item) => (

@@ -194,7 +194,7 @@ function CouponSection({ controller, serviceId }: { controller: PackageControlle
         type="button"
         onClick={() => void handleApply()}
         aria-busy={busy || undefined}
-        class="flex min-w-120 items-center justify-center rd-8 bg-black px-12 py-10 fs-13 font-semibold text-white"
+        class="flex min-h-[48px] min-w-120 items-center justify-center rd-8 bg-black px-12 py-10 fs-13 font-semibold text-white"
       >
         {busy ? <Spinner size={18} color="var(--color-white)" label="Applying coupon" /> : 'Apply Coupon'}
       </button>
@@ -312,7 +312,7 @@ function ServiceDateSection({ controller, onPick }: { controller: PackageControl
       <button
         type="button"
         onClick={onPick}
-        class="flex items-center gap-8 self-start rd-8 px-4 py-8 active:bg-white/10"
+        class="flex min-h-[48px] items-center gap-8 self-start rd-8 px-4 py-8 active:bg-white/10"
       >
         <CalendarIcon size={20} color="var(--color-white)" />
         <span class="fs-14 font-bold text-white">Select Service Date</span>

@@ -49,14 +49,14 @@ export function AddMoneyDialog({ suggested = '', backToPayment }: AddMoneyDialog
         <button
           type="button"
           onClick={() => back()}
-          class="rd-8 px-16 py-10 fs-14 font-medium text-white/70 active:bg-white/10"
+          class="min-h-[48px] rd-8 px-16 py-10 fs-14 font-medium text-white/70 active:bg-white/10"
         >
           Cancel
         </button>
         <button
           type="button"
           onClick={handleAddMoney}
-          class="rd-8 bg-accent-green px-16 py-10 fs-14 font-semibold text-on-accent active:opacity-80"
+          class="min-h-[48px] rd-8 bg-accent-green px-16 py-10 fs-14 font-semibold text-on-accent active:opacity-80"
         >
           Add Money
         </button>

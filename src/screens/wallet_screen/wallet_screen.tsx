@@ -55,7 +55,7 @@ function BalanceCard({ controller }: SectionProps) {
         <button
           type="button"
           onClick={handleTopUp}
-          class="rounded-full bg-accent-green px-16 py-8 fs-13 font-semibold text-on-accent active:opacity-80"
+          class="min-h-[48px] rounded-full bg-accent-green px-16 py-8 fs-13 font-semibold text-on-accent active:opacity-80"
         >
           Top Up Money
         </button>

@@ -67,7 +67,7 @@ export function PackageCard({ service, onOpen }: { service: ServiceRecord; onOpe
     <button
       type="button"
       onClick={onOpen}
-      class="flex hd-120 w-full overflow-hidden rd-10 bg-background text-left active:opacity-90"
+      class="flex min-hd-120 w-full overflow-hidden rd-10 bg-background text-left active:opacity-90"
     >
       <PleftComponent banners={service.banners} isRecommended={service.is_recommended} />
       <PrightComponent service={service} />

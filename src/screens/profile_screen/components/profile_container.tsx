@@ -52,7 +52,7 @@ export function ProfileContainer({ controller }: Props) {
         <button
           type="button"
           onClick={handleEdit}
-          class="flex w-fit items-center gap-6 rounded-full border border-accent-green/60 px-12 py-6 fs-13 font-medium text-white active:bg-white/10"
+          class="flex min-h-[48px] w-fit items-center gap-6 rounded-full border border-accent-green/60 px-12 py-6 fs-13 font-medium text-white active:bg-white/10"
         >
           <EditIcon size={16} color="var(--color-accent-green)" />
           Edit

@@ -1,0 +1,342 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { signIn } from './support';
+import { bookingsTab, payInFrame, saveAddress, selectTab } from './payment_steps';
+import { fundWallet } from './after_booking_steps';
+
+// The money journeys with the faults of a real phone and network put in for real, each checked against what
+// the backend recorded: the booking's total is the total the checkout showed, the amount taken is the amount
+// the customer was told, and no payment is recorded twice or taken without being recorded.
+
+test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
+
+interface Money {
+  bookings: { total_amount: number; paid_amount: number; payment_method: string; transaction_no: string }[];
+  walletDebits: number[];
+  gatewayPaid: number[];
+  paidNotRecorded: number;
+}
+
+/** What the backend holds for one customer, read from its database. */
+function moneyOf(phone: string): Money {
+  const db = new Database(join(process.env.E2E_DATA_DIR ?? '', 'kavoro.sqlite'), { readonly: true });
+  try {
+    const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number };
+    const bookings = db
+      .prepare('SELECT total_amount, paid_amount, payment_method, transaction_no FROM bookings WHERE user_id = ?')
+      .all(user.id) as Money['bookings'];
+    const walletDebits = (
+      db.prepare("SELECT amount FROM wallet_entries WHERE user_id = ? AND transaction_type = 'debit'").all(user.id) as {
+        amount: number;
+      }[]
+    ).map((row) => -row.amount);
+    const completed = `FROM pg_transactions t JOIN pg_signatures s ON s.merchant_transaction_id = t.merchant_transaction_id
+      WHERE s.user_id = ? AND t.state = 'COMPLETED' AND t.merchant_transaction_id NOT LIKE 'E2E%'`;
+    const gatewayPaid = (
+      db.prepare(`SELECT t.amount_paise ${completed}`).all(user.id) as { amount_paise: number }[]
+    ).map((row) => row.amount_paise / 100);
+    const { n } = db
+      .prepare(
+        `SELECT COUNT(*) AS n ${completed} AND t.merchant_transaction_id NOT IN (SELECT merchant_transaction_id FROM pg_claims)`,
+      )
+      .get(user.id) as { n: number };
+    return { bookings, walletDebits, gatewayPaid, paidNotRecorded: n };
+  } finally {
+    db.close();
+  }
+}
+
+/** Two touches at the middle of an element, the given time apart, as a quick finger makes them. */
+async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(gapMs);
+  await page.touchscreen.tap(x, y);
+}
+
+const priceRow = (page: Page, label: string) =>
+  page.getByRole('region', { name: 'Price details' }).getByText(label, { exact: true }).locator('..');
+
+async function rupeesIn(row: Locator): Promise<number> {
+  return Number(/Rs\. (\d+)/.exec((await row.textContent()) ?? '')?.[1]);
+}
+
+/** A new customer with a saved address and money in the wallet, on the home tab. */
+async function customer(page: Page, wallet = 0): Promise<string> {
+  const phone = await signIn(page);
+  await saveAddress(page);
+  if (wallet > 0) await fundWallet(page, wallet);
+  return phone;
+}
+
+/** Home → a service → its station → the saved address → its checkout. */
+async function openCheckout(page: Page, chip: string, service: RegExp): Promise<void> {
+  await selectTab(page, 'Home');
+  await page.getByRole('button', { name: 'Car Wash', exact: true }).click();
+  await page.getByRole('button', { name: chip, exact: true }).click();
+  await page.getByRole('button', { name: service }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('heading', { name: 'Select Address' })).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('heading', { name: 'Checkout Detail' })).toBeVisible();
+}
+
+async function pickDate(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Select Service Date' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Selected Service Date')).toBeVisible();
+}
+
+async function applyCoupon(page: Page, code: string): Promise<void> {
+  await page.getByPlaceholder('Enter coupon code').fill(code);
+  await page.getByRole('button', { name: 'Apply Coupon' }).click();
+  await expect(page.getByText('applied successfully.')).toBeVisible();
+}
+
+test.describe('a double tap on a button that opens a screen', () => {
+  test('on "Select Payment Option" opens the payment screen and pays nothing, at 60 to 300 ms', async ({ page }) => {
+    const phone = await customer(page, 5000);
+    await openCheckout(page, 'Sedan', /Premium Foam Wash/);
+    await pickDate(page);
+    const button = page.getByRole('button', { name: 'Select Payment Option' });
+    for (const gap of [60, 100, 150, 200, 300]) {
+      // The checkout just came back on top: let its own quiet moment pass first.
+      await page.waitForTimeout(450);
+      await doubleTap(page, button, gap);
+      await expect(page.getByRole('heading', { name: 'Select Payment Mode' })).toBeVisible();
+      await page.waitForTimeout(500);
+      await expect(page.getByText('Payment Success')).toHaveCount(0);
+      expect(moneyOf(phone).bookings, `a second touch ${gap} ms later`).toEqual([]);
+      await page.goBack();
+      await expect(page.getByRole('heading', { name: 'Checkout Detail' })).toBeVisible();
+    }
+  });
+
+  test('on the station sheet\'s "Continue" stops at the address list, at 60 to 300 ms', async ({ page }) => {
+    await customer(page);
+    await page.getByRole('button', { name: 'Car Wash', exact: true }).click();
+    await page.getByRole('button', { name: /Express Exterior Wash/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Available Nearest car wash station' });
+    for (const gap of [60, 100, 150, 200, 300]) {
+      await expect(sheet).toBeVisible();
+      await page.waitForTimeout(450);
+      await doubleTap(page, sheet.getByRole('button', { name: 'Continue' }), gap);
+      await expect(page.getByRole('heading', { name: 'Select Address' })).toBeVisible();
+      await page.waitForTimeout(500);
+      await expect(page.getByRole('heading', { name: 'Checkout Detail' }), `${gap} ms`).toHaveCount(0);
+      await page.goBack();
+    }
+  });
+});
+
+test('a coupon applied on one service is not carried to another service’s checkout', async ({ page }) => {
+  const phone = await customer(page, 5000);
+  await openCheckout(page, 'Sedan', /Premium Foam Wash/);
+  await applyCoupon(page, 'SAVE100');
+  await page.getByRole('checkbox', { name: 'Partially Payment' }).click();
+  await page.goBack();
+  await page.goBack();
+  await page.goBack();
+  await page.goBack();
+  await page.goBack();
+  await openCheckout(page, 'Hatchback', /Express Exterior Wash/);
+  await expect(page.getByPlaceholder('Enter coupon code')).toHaveValue('');
+  await expect(priceRow(page, 'Coupon Discount')).toContainText('Rs. 0');
+  await expect(page.getByRole('checkbox', { name: 'Partially Payment' })).not.toBeChecked();
+  const total = await rupeesIn(priceRow(page, 'Total Price'));
+  await pickDate(page);
+  await page.getByRole('button', { name: 'Select Payment Option' }).click();
+  await page.getByRole('button', { name: `Pay Rs. ${total}` }).click();
+  await expect(page.getByText('Payment Success')).toBeVisible();
+  const money = moneyOf(phone);
+  expect(money.bookings).toMatchObject([{ total_amount: total, paid_amount: total }]);
+  expect(money.walletDebits).toEqual([total]);
+});
+
+const mixes = [
+  { way: 'wallet', addOns: false, coupon: false, partial: false },
+  { way: 'wallet', addOns: true, coupon: true, partial: false },
+  { way: 'wallet', addOns: true, coupon: true, partial: true },
+  { way: 'gateway', addOns: true, coupon: false, partial: false },
+  { way: 'gateway', addOns: false, coupon: true, partial: true },
+  { way: 'gateway', addOns: true, coupon: true, partial: true },
+] as const;
+
+test.describe('the amount paid is the amount shown', () => {
+  for (const mix of mixes) {
+    const name = `${mix.way}: add-ons ${mix.addOns ? 'yes' : 'no'}, coupon ${mix.coupon ? 'yes' : 'no'}, partial ${mix.partial ? 'yes' : 'no'}`;
+    test(name, async ({ page }) => {
+      const phone = await customer(page, mix.way === 'wallet' ? 5000 : 0);
+      await openCheckout(page, 'Sedan', /Premium Foam Wash/);
+      if (mix.coupon) await applyCoupon(page, 'SAVE100');
+      if (mix.addOns) {
+        await page.getByRole('checkbox', { name: 'Tyre Polish' }).click();
+        await page.getByRole('checkbox', { name: 'Dashboard Shine' }).click();
+      }
+      if (mix.partial) await page.getByRole('checkbox', { name: 'Partially Payment' }).click();
+      const total = await rupeesIn(priceRow(page, 'Total Price'));
+      expect(total).toBe(1200 - (mix.coupon ? 100 : 0) + (mix.addOns ? 499 : 0));
+      const now = mix.partial ? 500 : total;
+      if (mix.partial) await expect(page.getByText(`Pay now Rs. 500 · Rs. ${total - 500} at service`)).toBeVisible();
+      await pickDate(page);
+      await page.getByRole('button', { name: 'Select Payment Option' }).click();
+      if (mix.way === 'gateway') await page.getByRole('button', { name: /Pay Using Gateway/ }).click();
+      await page.getByRole('button', { name: `Pay Rs. ${now}` }).click();
+      if (mix.way === 'gateway') await payInFrame(page, 'Pay');
+      await expect(page.getByText('Payment Success')).toBeVisible();
+
+      const money = moneyOf(phone);
+      expect(money.bookings).toMatchObject([{ total_amount: total, paid_amount: now }]);
+      if (mix.way === 'wallet') expect(money.walletDebits).toEqual([now]);
+      else expect(money.gatewayPaid).toEqual([now]);
+      expect(money.paidNotRecorded).toBe(0);
+    });
+  }
+});
+
+test.describe('a gateway payment whose word is lost', () => {
+  test('the pay page completes but its report never arrives; after a reload it is recorded once', async ({ page }) => {
+    // The pay page's message to the app is lost on its way.
+    await page.addInitScript(() => {
+      if (location.pathname.startsWith('/pg/pay/')) Object.defineProperty(window, 'parent', { value: window });
+    });
+    const phone = await customer(page);
+    await openCheckout(page, 'Sedan', /Premium Foam Wash/);
+    await pickDate(page);
+    await page.getByRole('button', { name: 'Select Payment Option' }).click();
+    await page.getByRole('button', { name: /Pay Using Gateway/ }).click();
+    await page.getByRole('button', { name: 'Pay Rs. 1200' }).click();
+    await payInFrame(page, 'Pay');
+    await expect(page.getByTitle('Payment page').contentFrame().getByText('Payment successful')).toBeVisible();
+    expect(moneyOf(phone).paidNotRecorded).toBe(1);
+
+    await page.reload();
+    await expect(page.getByText('Your payment of Rs. 1200 went through and your booking is placed.')).toBeVisible();
+    const money = moneyOf(phone);
+    expect(money.bookings).toMatchObject([{ total_amount: 1200, paid_amount: 1200 }]);
+    expect(money.paidNotRecorded).toBe(0);
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    expect(moneyOf(phone).bookings).toHaveLength(1);
+  });
+
+  test('a payment left pending is shown as being confirmed, and recorded when it completes later', async ({ page }) => {
+    const phone = await customer(page);
+    await openCheckout(page, 'Sedan', /Premium Foam Wash/);
+    await pickDate(page);
+    await page.getByRole('button', { name: 'Select Payment Option' }).click();
+    await page.getByRole('button', { name: /Pay Using Gateway/ }).click();
+    await page.getByRole('button', { name: 'Pay Rs. 1200' }).click();
+    await payInFrame(page, 'Pay, stays pending');
+    await expect(page.getByText('Payment being confirmed: Rs. 1200', { exact: false })).toBeVisible();
+    expect(moneyOf(phone).bookings).toEqual([]);
+
+    // The gateway completes it later; the bookings tab looks again when it shows.
+    const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('pendingPayments') ?? '[]'));
+    const answer = await page.request.post(`/pg/pay/${kept[0].transactionId}/decision`, { form: { decision: 'pay' } });
+    expect(answer.ok()).toBe(true);
+    await page.goto('/');
+    await bookingsTab(page);
+    await expect(page.getByText('Your payment of Rs. 1200 went through and your booking is placed.')).toBeVisible();
+    await expect(page.getByRole('article')).toHaveCount(1);
+    expect(moneyOf(phone).bookings).toMatchObject([{ total_amount: 1200, paid_amount: 1200 }]);
+  });
+});
+
+/** Requests to that path are taken and never answered until released; `held` settles with the first one. */
+async function stall(page: Page, pattern: string): Promise<{ held: Promise<void>; release: () => Promise<void> }> {
+  const waiting: (() => void)[] = [];
+  let first: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (first = resolve));
+  await page.route(pattern, (route) => {
+    first();
+    return new Promise<void>((resolve) => waiting.push(() => void route.abort().then(resolve, resolve)));
+  });
+  const release = async () => {
+    await page.unroute(pattern);
+    for (const each of waiting) each();
+  };
+  return { held, release };
+}
+
+test.describe('an answer that never comes ends at the time-out', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+  });
+
+  test('"GET OTP" frees its button, and the next tap signs in', async ({ page }) => {
+    await page.goto('/');
+    const { held, release } = await stall(page, '**/api/request-otp');
+    await page.getByPlaceholder('Phone Number').fill('9111111111');
+    await page.getByRole('button', { name: 'GET OTP' }).click();
+    await held;
+    await page.clock.fastForward(21_000);
+    await release();
+    await page.getByRole('button', { name: 'GET OTP' }).click();
+    await expect(page.getByLabel('OTP', { exact: true })).toBeVisible();
+  });
+
+  test('a wallet booking says it was not sent, and the retry books once at the amount shown', async ({ page }) => {
+    const phone = await customer(page, 5000);
+    await openCheckout(page, 'Sedan', /Premium Foam Wash/);
+    await pickDate(page);
+    await page.getByRole('button', { name: 'Select Payment Option' }).click();
+    const { held, release } = await stall(page, '**/api/booking');
+    await page.getByRole('button', { name: 'Pay Rs. 1200' }).click();
+    await held;
+    await page.clock.fastForward(21_000);
+    await expect(page.getByText('The booking could not be sent. Please try again.')).toBeVisible();
+    await release();
+    await page.getByRole('button', { name: 'Pay Rs. 1200' }).click();
+    await expect(page.getByText('Payment Success')).toBeVisible();
+    const money = moneyOf(phone);
+    expect(money.bookings).toMatchObject([{ total_amount: 1200, paid_amount: 1200 }]);
+    expect(money.walletDebits).toEqual([1200]);
+  });
+
+  test('a top-up whose record stalls is credited once by "Try again"', async ({ page }) => {
+    const phone = await customer(page);
+    await selectTab(page, 'Profile');
+    await page.getByRole('button', { name: /^Wallet/ }).click();
+    await page.getByRole('button', { name: 'Top Up Money' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Enter amount' });
+    await dialog.getByRole('textbox').fill('700');
+    const { held, release } = await stall(page, '**/api/wallet-recharge');
+    await dialog.getByRole('button', { name: 'Add Money' }).click();
+    await payInFrame(page, 'Pay');
+    await held;
+    await page.clock.fastForward(21_000);
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await release();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('heading', { name: 'Wallet', exact: true })).toBeVisible();
+    expect(moneyOf(phone).paidNotRecorded).toBe(0);
+    await expect(page.getByLabel('Wallet balance 700')).toBeVisible();
+  });
+
+  test('a status check that stalls keeps the payment, which the bookings tab records once', async ({ page }) => {
+    const phone = await customer(page);
+    await openCheckout(page, 'Sedan', /Premium Foam Wash/);
+    await pickDate(page);
+    await page.getByRole('button', { name: 'Select Payment Option' }).click();
+    await page.getByRole('button', { name: /Pay Using Gateway/ }).click();
+    const { held, release } = await stall(page, '**/pg/v1/status/**');
+    await page.getByRole('button', { name: 'Pay Rs. 1200' }).click();
+    await payInFrame(page, 'Pay');
+    await held;
+    await page.clock.fastForward(21_000);
+    await expect(page.getByText('The request took too long to answer').first()).toBeVisible();
+    expect(moneyOf(phone).paidNotRecorded).toBe(1);
+    await release();
+    await page.goto('/');
+    await bookingsTab(page);
+    await expect(page.getByRole('article')).toHaveCount(1);
+    const money = moneyOf(phone);
+    expect(money.bookings).toMatchObject([{ total_amount: 1200, paid_amount: 1200 }]);
+    expect(money.paidNotRecorded).toBe(0);
+  });
+});

@@ -30,6 +30,8 @@ test.describe('gateway booking', () => {
     await payThroughGateway(page, 'Pay');
     await expect(page.getByText('Payment Success')).toBeVisible();
     await expect(page.getByText('Your booking has been placed successfully')).toBeVisible();
+    await expect(page.getByText(/^Transaction number: \d{16}$/)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'View booking' })).toBeVisible();
     await snapshot(page, 'pay_gateway_success');
     await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible({ timeout: 6000 });
     const tab = await bookingsTab(page);
@@ -37,12 +39,13 @@ test.describe('gateway booking', () => {
     await expect(tab.getByRole('article').getByText(/\(UPI\)/)).toBeVisible();
   });
 
-  test('declined shows the failure on the status line and books nothing', async ({ page }) => {
+  test('declined shows the failure with its status line and books nothing', async ({ page }) => {
     await payThroughGateway(page, 'Decline');
+    await expect(page.getByRole('heading', { name: 'Payment failed' })).toBeVisible();
     await expect(page.getByText('Flow Completed - Status: FAILURE and Error: null')).toBeVisible();
     await snapshot(page, 'pay_gateway_declined');
     expect(await bookingsOnRecord(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByRole('button', { name: 'Choose another method' }).click();
     await expect(page.getByRole('heading', { name: 'Select Payment Mode' })).toBeVisible();
   });
 
@@ -52,7 +55,8 @@ test.describe('gateway booking', () => {
     await expect(toast).toBeVisible();
     await expect(toast).toHaveCSS('background-color', 'rgb(244, 67, 54)');
     await snapshot(page, 'pay_gateway_pending');
-    await expect(page.getByRole('button', { name: 'Go back' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Payment pending' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Check again' })).toBeVisible();
     expect(await bookingsOnRecord(page)).toEqual([]);
   });
 
@@ -64,6 +68,7 @@ test.describe('gateway booking', () => {
     await page.getByRole('button', { name: `Pay Rs. ${amount}` }).click();
     await expect(page.getByTitle('Payment page')).toBeVisible();
     await page.getByRole('button', { name: 'Close payment' }).click();
+    await expect(page.getByRole('heading', { name: 'Payment cancelled' })).toBeVisible();
     await expect(page.getByText('Flow Completed - Status: INTERRUPTED and Error: null')).toBeVisible();
   });
 });

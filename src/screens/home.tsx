@@ -2,7 +2,7 @@ import type { ComponentType } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { checkPendingPayments } from '../services/pending_check';
 import { announceScreen } from '../toolkit/focus';
-import { clearBackStep, setBackStep } from '../toolkit/navigator';
+import { clearBackStep, isTopRoute, setBackStep } from '../toolkit/navigator';
 import { useRoute } from '../toolkit/navigator_view';
 import {
   HomeFilledIcon,
@@ -98,7 +98,9 @@ export function Home() {
   useEffect(() =>
     effect(() => {
       const index = requestedTab.value;
-      if (index === null) return;
+      // Only the shell on top answers: one that is being replaced (the success screen's reset) leaves the
+      // request to the new shell.
+      if (index === null || !route || !isTopRoute(route.id)) return;
       requestedTab.value = null;
       select(index);
     }),

@@ -4,3 +4,4 @@ import { signal } from '@preact/signals';
 export const requestedTab = signal<number | null>(null);
 
 export const homeTabIndex = 0;
+export const bookingsTabIndex = 1;

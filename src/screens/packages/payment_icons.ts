@@ -7,3 +7,11 @@ import creditCard from '@material-design-icons/svg/filled/credit_card.svg?raw';
 export const CheckCircleIcon = makeIcon(checkCircle);
 export const WalletIcon = makeIcon(wallet);
 export const CreditCardIcon = makeIcon(creditCard);
+
+import cancel from '@material-design-icons/svg/round/cancel.svg?raw';
+import doNotDisturb from '@material-design-icons/svg/round/do_not_disturb_on.svg?raw';
+import hourglass from '@material-design-icons/svg/round/hourglass_top.svg?raw';
+
+export const CancelIcon = makeIcon(cancel);
+export const DoNotDisturbIcon = makeIcon(doNotDisturb);
+export const HourglassIcon = makeIcon(hourglass);

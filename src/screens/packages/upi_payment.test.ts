@@ -162,15 +162,20 @@ describe('the pay request', () => {
 
 describe('the transaction outcome', () => {
   it.each([
-    [{ status: 'FAILURE', error: 'Payment declined' }, 'Flow Completed - Status: FAILURE and Error: Payment declined'],
-    [{ status: 'INTERRUPTED', error: null }, 'Flow Completed - Status: INTERRUPTED and Error: null'],
+    [
+      { status: 'FAILURE', error: 'Payment declined' },
+      'Flow Completed - Status: FAILURE and Error: Payment declined',
+      'declined',
+    ],
+    [{ status: 'INTERRUPTED', error: null }, 'Flow Completed - Status: INTERRUPTED and Error: null', 'cancelled'],
   ] as const)(
-    '%o ends with its status line, asks the gateway, and records nothing not completed',
-    async (result, line) => {
+    '%o ends with its status line, as %s, asks the gateway, and records nothing not completed',
+    async (result, line, outcome) => {
       transactionEnds(result);
       const payment = makePayment();
       await settled(payment);
       expect(payment.result.value).toBe(line);
+      expect(payment.outcome.value).toBe(outcome);
       await vi.waitFor(() => expect(calls.some((call) => call.url.includes('/pg/v1/status/'))).toBe(true));
       expect(sentForm('/api/booking')).toEqual([]);
     },
@@ -190,7 +195,11 @@ describe('the transaction outcome', () => {
     transactionEnds({ status: 'SUCCESS', error: null });
     const payment = makePayment();
     await vi.waitFor(() => expect(routes.value.at(-1)?.screen).toBe(SuccessScreen));
-    expect(routes.value.at(-1)?.props).toEqual({ message: 'Booked!' });
+    expect(routes.value.at(-1)?.props).toEqual({
+      message: 'Booked!',
+      amount: payment.params.amount,
+      transactionId: payment.transactionId,
+    });
     expect(payment.result.value).toBe('Flow Completed - Status: Success! {status: SUCCESS, error: null}');
     const status = calls.find((call) => call.url.includes('/pg/v1/status/'))!;
     expect(status.url).toMatch(new RegExp(`/apis/pg-sandbox/pg/v1/status/TJHTYMTNASOJ00/${payment.transactionId}$`));
@@ -226,11 +235,17 @@ describe('the transaction outcome', () => {
         data: { state: 'PENDING' },
       },
       'Your payment is in pending state.',
+      'pending',
     ],
-    ['another code', { ...completed, code: 'PAYMENT_ERROR', message: 'Odd code' }, 'Odd code'],
-    ['another state', { ...completed, message: 'Odd state', data: { state: 'PENDING' } }, 'Odd state'],
-    ['not JSON', '<html>502</html>', 'The payment gateway sent an unreadable answer'],
-  ])('does not book an unconfirmed payment (%s) and says why in red', async (_name, body, toast) => {
+    [
+      'a refusal',
+      { ...completed, success: false, code: 'PAYMENT_ERROR', message: 'Payment Failed' },
+      'Payment Failed',
+      'declined',
+    ],
+    ['another state', { ...completed, message: 'Odd state', data: { state: 'PENDING' } }, 'Odd state', 'pending'],
+    ['not JSON', '<html>502</html>', 'The payment gateway sent an unreadable answer', 'pending'],
+  ])('does not book an unconfirmed payment (%s) and says why in red', async (_name, body, toast, outcome) => {
     replies = { '/pg/v1/status/': { body } };
     transactionEnds({ status: 'SUCCESS', error: null });
     const payment = makePayment();
@@ -239,7 +254,21 @@ describe('the transaction outcome', () => {
     expect(currentToast.value?.color).toBe('var(--color-toast-red)');
     // The screen keeps saying it after the toast has gone.
     expect(payment.notice.value).toContain(currentToast.value?.message);
+    expect(payment.outcome.value).toBe(outcome);
     expect(sentForm('/api/booking')).toEqual([]);
+  });
+
+  it('"Check again" on a pending payment books it once the gateway has settled it', async () => {
+    const pending = { success: false, code: 'PAYMENT_PENDING', message: 'Pending', data: { state: 'PENDING' } };
+    replies = { '/pg/v1/status/': { body: pending } };
+    transactionEnds({ status: 'SUCCESS', error: null });
+    const payment = makePayment();
+    await settled(payment);
+    expect(payment.outcome.value).toBe('pending');
+    replies = { '/pg/v1/status/': { body: completed }, '/api/booking': { body: { status: true, message: 'Booked!' } } };
+    await payment.recheck();
+    expect(routes.value.at(-1)?.screen).toBe(SuccessScreen);
+    expect(sentForm('/api/booking')).toHaveLength(1);
   });
 
   it('replaces the screen with the tab shell when the backend refuses the booking', async () => {

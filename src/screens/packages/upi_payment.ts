@@ -30,6 +30,12 @@ import {
 /** working: something is in flight; ended: the flow stopped here; recordFailed: paid, but not yet recorded. */
 export type PaymentPhase = 'working' | 'ended' | 'recordFailed';
 
+/**
+ * How an ended payment ended, for the result screen: the bank refused, the customer left the pay page, or
+ * the gateway has not settled it (or could not be asked). 'other' is an end before any payment was tried.
+ */
+export type PaymentOutcome = 'declined' | 'cancelled' | 'pending' | 'other';
+
 export interface PaymentParams {
   amount: string;
   isWalletRecharge: boolean;
@@ -73,6 +79,7 @@ export class UpiPayment {
   checksum = '';
   /** What the last toast said, kept on the screen after the toast has gone. */
   readonly notice = signal('');
+  readonly outcome = signal<PaymentOutcome>('other');
   private paymentType = '';
   private started = false;
   private readonly profileWasRegistered = isRegistered(ProfileController);
@@ -178,6 +185,7 @@ export class UpiPayment {
   private handleOutcome(outcome: TransactionResult | undefined): void {
     if (!outcome) {
       this.result.value = 'Flow Incomplete';
+      this.outcome.value = 'cancelled';
       this.phase.value = 'ended';
       return;
     }
@@ -190,6 +198,7 @@ export class UpiPayment {
       return;
     }
     this.result.value = `Flow Completed - Status: ${status} and Error: ${error}`;
+    this.outcome.value = status === 'FAILURE' ? 'declined' : 'cancelled';
     this.phase.value = 'ended';
     // The pay page's report is not the gateway's word: a page closed after paying still took the money.
     void this.settleKept();
@@ -205,6 +214,7 @@ export class UpiPayment {
       } else if (state === 'FAILED') {
         await dropPayment(this.transactionId);
       } else {
+        // The pay page's word (declined, closed) stays the result; the notice says it is looked up again.
         this.notice.value = beingConfirmedText(this.params.amount);
         lookAgainLater();
       }
@@ -227,6 +237,9 @@ export class UpiPayment {
         await this.storeData();
         return;
       }
+      // Only a refusal the gateway states is a decline; anything else may still settle as paid.
+      this.outcome.value =
+        answer.code === 'PAYMENT_ERROR' || answer.code === 'PAYMENT_DECLINED' ? 'declined' : 'pending';
       if (typeof answer.message !== 'string') throw new TypeError('The status answer has no message');
       this.warn(answer.message);
       if (data.state === 'FAILED') await dropPayment(this.transactionId);
@@ -236,6 +249,8 @@ export class UpiPayment {
         lookAgainLater();
       }
     } catch (error) {
+      // The gateway could not be asked: the money may have gone, so it is pending, not failed.
+      if (this.outcome.value === 'other') this.outcome.value = 'pending';
       this.warn(errorText(error));
     }
     this.phase.value = 'ended';
@@ -246,6 +261,14 @@ export class UpiPayment {
     return isWalletRecharge
       ? { amount, payment_method: this.paymentType, transaction_id: this.transactionId }
       : this.bookingFields();
+  }
+
+  /** Asks the gateway again about a payment it had not settled; a payment now complete is recorded. */
+  async recheck(): Promise<void> {
+    if (this.phase.value === 'working') return;
+    this.phase.value = 'working';
+    this.notice.value = '';
+    await this.checkStatus();
   }
 
   private bookingFields(): Record<string, string> {
@@ -307,7 +330,11 @@ export class UpiPayment {
       if (answer.status) {
         this.packages.selectedAddOnIds.value = [];
         this.packages.selectedAddOns.value = [];
-        const props = { message: messageOf(answer) ?? '' };
+        const props = {
+          message: messageOf(answer) ?? '',
+          amount: this.params.amount,
+          transactionId: this.transactionId,
+        };
         // It replaces the payment screens: back must never show a paid "Pay" again.
         offToFirst(SuccessScreen, props);
         return;

@@ -1,10 +1,14 @@
 import { signal, type Signal } from '@preact/signals';
+import type { ComponentType } from 'preact';
 import { useState } from 'preact/hooks';
-import { UpiPayment, type PaymentPhase } from './upi_payment';
+import { UpiPayment, type PaymentOutcome, type PaymentPhase } from './upi_payment';
 import { useIsTop, useMount } from '../../toolkit/hooks';
-import { back } from '../../toolkit/navigator';
-import { PrimaryButton, TextButton } from '../../toolkit/buttons';
+import type { IconProps } from '../../toolkit/icon';
+import { back, off, offAll } from '../../toolkit/navigator';
+import { OutlinedButton, PrimaryButton } from '../../toolkit/buttons';
 import { Spinner } from '../../toolkit/spinner';
+import { Home, UpiPaymentScreen as UpiPaymentRoute } from '../routes';
+import { CancelIcon, DoNotDisturbIcon, HourglassIcon } from './payment_icons';
 
 export interface UpiPaymentProps {
   amount: string;
@@ -13,30 +17,134 @@ export interface UpiPaymentProps {
   backToPayment?: boolean;
 }
 
-function StatusLine({ result }: { result: Signal<string> }) {
+/** The gateway's own status line: kept on every result as a detail line. */
+function StatusLine({ result, detail }: { result: Signal<string>; detail: boolean }) {
   return (
-    <p role="status" class="max-w-full break-words text-center fs-15 leading-relaxed text-white">
+    <p
+      role="status"
+      class={`max-w-full break-words text-center leading-relaxed ${detail ? 'fs-11 text-white/50' : 'fs-15 text-white'}`}
+    >
       {result.value}
     </p>
   );
 }
 
-function Actions({ payment }: { payment: UpiPayment }) {
-  const phase = payment.phase.value;
-  if (phase === 'working') return <Spinner label="Payment in progress" />;
-  const notice = payment.notice.value;
+interface ResultLook {
+  icon: ComponentType<IconProps>;
+  tint: string;
+  title: string;
+  message: string;
+}
+
+const looks: Record<Exclude<PaymentOutcome, 'other'>, ResultLook> = {
+  declined: {
+    icon: CancelIcon,
+    tint: 'var(--color-toast-red)',
+    title: 'Payment failed',
+    message: 'Your bank declined the payment. No money was taken.',
+  },
+  cancelled: {
+    icon: DoNotDisturbIcon,
+    tint: 'var(--color-grey)',
+    title: 'Payment cancelled',
+    message: 'The payment page was closed before paying. No money was taken.',
+  },
+  pending: {
+    icon: HourglassIcon,
+    tint: 'var(--color-yellow)',
+    title: 'Payment pending',
+    message: 'The bank has not confirmed it yet. Check again in a moment; nothing is booked until it is paid.',
+  },
+};
+
+function ResultHeader({ look, amount, transactionId }: { look: ResultLook; amount: string; transactionId: string }) {
+  const Icon = look.icon;
   return (
-    <div class="flex w-full flex-col items-center gap-8">
-      {notice !== '' && <p class="text-center fs-13 text-error-light">{notice}</p>}
-      {phase === 'recordFailed' && <PrimaryButton onClick={() => void payment.storeData()}>Try again</PrimaryButton>}
-      <TextButton color="var(--color-white)" onClick={() => back()}>
-        Go back
-      </TextButton>
-    </div>
+    <>
+      <span
+        class="flex size-104 items-center justify-center rounded-full"
+        style={{ background: `color-mix(in srgb, ${look.tint} 16%, transparent)` }}
+        aria-hidden="true"
+      >
+        <Icon size={64} color={look.tint} />
+      </span>
+      <h1 class="fs-22 font-bold text-white">{look.title}</h1>
+      <p class="fs-28 font-bold text-white">Rs. {amount}</p>
+      <p class="fs-13 text-white/70">Transaction number: {transactionId}</p>
+      <p class="max-w-300 fs-14 leading-snug text-white/80">{look.message}</p>
+    </>
   );
 }
 
-/** Runs one gateway payment and records it once the gateway confirms it; shows only its status line. */
+function Result({ payment }: { payment: UpiPayment }) {
+  const phase = payment.phase.value;
+  const outcome = payment.outcome.value;
+  const notice = payment.notice.value;
+  const { amount, isWalletRecharge } = payment.params;
+  if (phase === 'working') {
+    return (
+      <>
+        <Spinner label="Payment in progress" />
+        <StatusLine result={payment.result} detail={false} />
+      </>
+    );
+  }
+  const handleRetry = () => off(UpiPaymentRoute, payment.params);
+  // From a booking, back is the payment options; from a top-up, the wallet.
+  const otherMethod = isWalletRecharge ? 'Go back' : 'Choose another method';
+  if (phase === 'recordFailed') {
+    return (
+      <>
+        <ResultHeader
+          look={{
+            icon: HourglassIcon,
+            tint: 'var(--color-yellow)',
+            title: 'Payment received',
+            message: notice,
+          }}
+          amount={amount}
+          transactionId={payment.transactionId}
+        />
+        <div class="flex w-full max-w-300 flex-col gap-12">
+          <PrimaryButton onClick={() => void payment.storeData()}>Try again</PrimaryButton>
+        </div>
+        <StatusLine result={payment.result} detail />
+      </>
+    );
+  }
+  if (outcome === 'other') {
+    return (
+      <>
+        <StatusLine result={payment.result} detail={false} />
+        <OutlinedButton onClick={() => back()} class="max-w-300">
+          Go back
+        </OutlinedButton>
+      </>
+    );
+  }
+  return (
+    <>
+      <ResultHeader look={looks[outcome]} amount={amount} transactionId={payment.transactionId} />
+      {notice !== '' && <p class="max-w-300 text-center fs-13 text-white/70">{notice}</p>}
+      <div class="flex w-full max-w-300 flex-col gap-12">
+        {outcome === 'pending' ? (
+          <>
+            <PrimaryButton onClick={() => void payment.recheck()}>Check again</PrimaryButton>
+            <OutlinedButton onClick={() => offAll(Home)}>Go to Home</OutlinedButton>
+          </>
+        ) : (
+          <>
+            <PrimaryButton onClick={handleRetry}>Try again</PrimaryButton>
+            <OutlinedButton onClick={() => back()}>{otherMethod}</OutlinedButton>
+          </>
+        )}
+      </div>
+      <StatusLine result={payment.result} detail />
+    </>
+  );
+}
+
+/** Runs one gateway payment and records it once the gateway confirms it; ends on a result the customer can act on. */
 export function UpiPaymentScreen({ amount, isWalletRecharge, serviceId = '', backToPayment }: UpiPaymentProps) {
   // Made once with the screen's state: a new screen is a new transaction id.
   const isTop = useIsTop();
@@ -51,9 +159,8 @@ export function UpiPaymentScreen({ amount, isWalletRecharge, serviceId = '', bac
   );
   useMount(() => payment.start());
   return (
-    <div class="flex h-full flex-col items-center justify-center gap-24 bg-background px-24 pt-[var(--safe-top)] pb-[var(--safe-bottom)]">
-      <StatusLine result={payment.result} />
-      <Actions payment={payment} />
+    <div class="scroll-y flex h-full flex-col items-center justify-center gap-16 bg-background px-24 pt-[var(--safe-top)] pb-[var(--safe-bottom)] text-center">
+      <Result payment={payment} />
     </div>
   );
 }

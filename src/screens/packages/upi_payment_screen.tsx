@@ -41,13 +41,13 @@ const looks: Record<Exclude<PaymentOutcome, 'other'>, ResultLook> = {
     icon: CancelIcon,
     tint: 'var(--color-toast-red)',
     title: 'Payment failed',
-    message: 'Your bank declined the payment. No money was taken.',
+    message: 'Your bank declined the payment.',
   },
   cancelled: {
     icon: DoNotDisturbIcon,
     tint: 'var(--color-grey)',
     title: 'Payment cancelled',
-    message: 'The payment page was closed before paying. No money was taken.',
+    message: 'The payment page was closed before the payment finished.',
   },
   pending: {
     icon: HourglassIcon,

@@ -52,7 +52,11 @@ test.describe('first screen', () => {
       const shifts: number[] = [];
       (window as unknown as { shifts: number[] }).shifts = shifts;
       new PerformanceObserver((list) =>
-        list.getEntries().forEach((entry) => shifts.push((entry as unknown as { value: number }).value)),
+        // As the layout-shift score counts them: a shift right after typing is the typing's own doing.
+        list.getEntries().forEach((entry) => {
+          const shift = entry as unknown as { value: number; hadRecentInput: boolean };
+          if (!shift.hadRecentInput) shifts.push(shift.value);
+        }),
       ).observe({ type: 'layout-shift', buffered: true });
     });
     // Slow, so there is time to type into the page's own field first.

@@ -210,6 +210,8 @@ try {
   });
   const auth = { authorization: `Bearer ${token}`, accept: 'application/json' };
   let bookingNo = 0;
+  const week = new Date(Date.now() + 7 * 86_400_000);
+  const nextWeek = `${week.getFullYear()}-${week.getMonth() + 1}-${week.getDate()}`;
   const requests = {
     catalogue: () => formPost('/api/services/category-wise', { city_name: 'Ranchi' }),
     sliders: () => ({ path: '/api/sliders' }),
@@ -221,9 +223,10 @@ try {
           service_id: String(ids.service),
           address_id: String(ids.address),
           franchise_id: String(ids.franchise),
-          service_date: '2026-1-15',
+          service_date: nextWeek,
           service_time: '11:00 AM - 01:00 PM',
-          paid_amount: '1',
+          // The whole price, as the backend prices it.
+          paid_amount: '1200',
           payment_method: 'wallet',
           transaction_no: `BENCH${process.pid}x${(bookingNo += 1)}`,
           booking_reference: 'NA',

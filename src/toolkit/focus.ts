@@ -17,11 +17,15 @@ function isTextEntry(element: Element | null): boolean {
 export function closeKeyboard(): void {
   const field = document.activeElement;
   if (!(field instanceof HTMLElement) || !isTextEntry(field)) return;
-  const scope = field.closest('[role="dialog"], .route') ?? document.body;
-  const controls = controlsIn(scope);
-  const next = controls.slice(controls.indexOf(field) + 1).find((control) => !isTextEntry(control));
-  if (next) next.focus({ preventScroll: true });
-  else field.blur();
+  // After the render this input causes: the button it hands focus to is often enabled by that render.
+  setTimeout(() => {
+    if (document.activeElement !== field) return;
+    const scope = field.closest('[role="dialog"], .route') ?? document.body;
+    const controls = controlsIn(scope);
+    const next = controls.slice(controls.indexOf(field) + 1).find((control) => !isTextEntry(control));
+    if (next) next.focus({ preventScroll: true });
+    else field.blur();
+  }, 0);
 }
 
 const APP_NAME = 'Kavoro';

@@ -37,13 +37,14 @@ describe('OtpField', () => {
     expect(boxes().join('')).toBe(kept);
   });
 
-  it('closes the keyboard and reports the code once the last box is filled', () => {
+  it('closes the keyboard and reports the code once the last box is filled', async () => {
     const { input, onCompleted } = setup();
     input.focus();
     fireEvent.input(input, { target: { value: '123' } });
     expect(onCompleted).not.toHaveBeenCalled();
     fireEvent.input(input, { target: { value: '1234' } });
     expect(onCompleted).toHaveBeenCalledExactlyOnceWith('1234');
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(document.activeElement).not.toBe(input);
   });
 });

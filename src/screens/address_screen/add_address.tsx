@@ -3,6 +3,7 @@ import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { Chip } from '../../toolkit/chips';
 import { closeKeyboard } from '../../toolkit/focus';
 import { Form, required, type Validator } from '../../toolkit/form';
+import { useRef, useState } from 'preact/hooks';
 import { useIsTop, usePut } from '../../toolkit/hooks';
 import { back, to } from '../../toolkit/navigator';
 import { Spinner } from '../../toolkit/spinner';
@@ -32,11 +33,22 @@ export function AddAddress() {
     await controller.fillFromMap(picked);
   };
 
+  // Guards only its own request: a slow address-list load sharing the controller's flag never eats the tap.
+  const saving = useRef(false);
+  const [busy, setBusy] = useState(false);
   const handleSave = async () => {
-    if (controller.isLoading.value) return;
+    if (saving.current) return;
     if (!controller.formKey.validate()) return;
     closeKeyboard();
-    const answer = await controller.saveAddress();
+    saving.current = true;
+    setBusy(true);
+    let answer: Awaited<ReturnType<AddressController['saveAddress']>>;
+    try {
+      answer = await controller.saveAddress();
+    } finally {
+      saving.current = false;
+      setBusy(false);
+    }
     if (isStatusTrue(answer)) {
       showToast(messageOf(answer) ?? '', ToastColor.accentGreen);
       // Left with the back button while saving: closing again would take the list away too.
@@ -99,7 +111,7 @@ export function AddAddress() {
             autoComplete="postal-code"
           />
         </Form>
-        <SaveButton controller={controller} onSave={() => void handleSave()} />
+        <SaveButton busy={busy} onSave={() => void handleSave()} />
       </div>
     </Scaffold>
   );
@@ -157,8 +169,7 @@ function AddressField({ holder, hint, icon: Icon, validator, inputMode = 'text',
   );
 }
 
-function SaveButton({ controller, onSave }: { controller: AddressController; onSave: () => void }) {
-  const busy = controller.isLoading.value;
+function SaveButton({ busy, onSave }: { busy: boolean; onSave: () => void }) {
   return (
     <button
       type="button"

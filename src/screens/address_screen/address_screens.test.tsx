@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { NavigatorView } from '../../toolkit/navigator_view';
 import { to, back, routes } from '../../toolkit/navigator';
-import { isRegistered } from '../../toolkit/registry';
+import { isRegistered, put } from '../../toolkit/registry';
 import { ToastView } from '../../toolkit/toast';
 import { AddressProvider } from '../../provider/address_provider';
 import { AddressController } from '../../controller/address_controller';
@@ -95,6 +95,30 @@ describe('saved-address list and add-address form', () => {
     await screen.findByText('Address saved');
     expect(routes.value).toHaveLength(2);
     expect(screen.getByText('My Saved Address')).toBeTruthy();
+  });
+
+  it('saves on the first tap while another load of the controller is still under way, and only once', async () => {
+    provider.getAddress.mockResolvedValue({ status: true, addresses: [] });
+    provider.saveAddress.mockResolvedValue({ status: true, message: 'Address saved' });
+    await openList();
+    fireEvent.click(await screen.findByRole('button', { name: 'Add Address' }));
+    for (const [hint, text] of [
+      ['address_line_1', '12 Lake Road'],
+      ['city', 'Ranchi'],
+      ['state', 'Jharkhand'],
+      ['pin code', '834001'],
+    ]) {
+      fireEvent.input(await screen.findByPlaceholderText(hint), { target: { value: text } });
+    }
+    // A slow address-list load holds the controller's shared flag.
+    act(() => void (put(AddressController).isLoading.value = true));
+    const save = screen.getByRole('button', { name: 'Save Address' });
+    await act(() => {
+      fireEvent.click(save);
+      fireEvent.click(save);
+    });
+    await screen.findByText('Address saved');
+    expect(provider.saveAddress).toHaveBeenCalledTimes(1);
   });
 
   it('lives exactly as long as the list is on the stack', async () => {

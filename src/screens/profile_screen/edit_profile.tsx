@@ -5,6 +5,7 @@ import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { PrimaryButton } from '../../toolkit/buttons';
 import { Form, required } from '../../toolkit/form';
 import { closeKeyboard } from '../../toolkit/focus';
+import { useRef, useState } from 'preact/hooks';
 import { useBuild, useMount, usePut } from '../../toolkit/hooks';
 import { back } from '../../toolkit/navigator';
 import { showDialog } from '../../toolkit/overlay';
@@ -47,9 +48,9 @@ function PictureBox({ controller, onTap }: Props & { onTap: () => void }) {
   );
 }
 
-function UpdateButton({ controller, onTap }: Props & { onTap: () => void }) {
+function UpdateButton({ busy, onTap }: { busy: boolean; onTap: () => void }) {
   return (
-    <PrimaryButton onClick={onTap} busy={controller.isLoading.value} label="Update">
+    <PrimaryButton onClick={onTap} busy={busy} label="Update">
       Update
     </PrimaryButton>
   );
@@ -66,10 +67,22 @@ export function EditProfile() {
     if (source) await controller.pickImage(source);
   };
 
+  // Guards only its own request: a slow balance or history load sharing the controller's flag never eats it.
+  const updating = useRef(false);
+  const [busy, setBusy] = useState(false);
   const handleUpdate = async () => {
+    if (updating.current) return;
     if (!controller.formKey.validate()) return;
     closeKeyboard();
-    const answer = await controller.updateProfile();
+    updating.current = true;
+    setBusy(true);
+    let answer: Awaited<ReturnType<ProfileController['updateProfile']>>;
+    try {
+      answer = await controller.updateProfile();
+    } finally {
+      updating.current = false;
+      setBusy(false);
+    }
     logger.debug('profile update answered');
     // A failed request shows nothing: what was typed and the picked picture stay as they are.
     if (answer instanceof Error || !isRecord(answer)) return;
@@ -125,7 +138,7 @@ export function EditProfile() {
           prefix={<CityIcon size={20} color={fieldIcon} />}
         />
         <div class="pt-8">
-          <UpdateButton controller={controller} onTap={() => void handleUpdate()} />
+          <UpdateButton busy={busy} onTap={() => void handleUpdate()} />
         </div>
       </Form>
     </Scaffold>

@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { freshPhone, signIn } from './support';
-import { payInFrame, reachPaymentOptions, saveAddress, selectTab, topUp } from './payment_steps';
+import { bookingsTab, payInFrame, reachPaymentOptions, saveAddress, selectTab, topUp } from './payment_steps';
+import { dayFromToday, fundWallet, ops, placeBooking } from './after_booking_steps';
 
 test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
 
@@ -167,6 +168,84 @@ for (const mode of modes) {
       await all.click();
       await expect(page.getByRole('heading', { name: 'Wallet Transaction History' })).toBeVisible();
       await scan(page, 'transaction history', findings);
+    });
+    test('after a booking: its detail, the cancel and reschedule sheets, the receipt and the rating', async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      await signIn(page);
+      await fundWallet(page, 1000);
+      const open = await placeBooking(page, { date: dayFromToday(3) });
+      // A second booking the operator takes to the end, for the full timeline and the rating form.
+      const done = await placeBooking(page, { date: dayFromToday(4) });
+      for (let step = 0; step < 5; step += 1) ops('advance', String(done));
+      await bookingsTab(page);
+      const detail = page.getByRole('heading', { name: 'Booking Details' });
+      await page.getByRole('button', { name: `Details of booking ${open}` }).click();
+      await expect(detail).toBeVisible();
+      await scan(page, 'booking detail', findings);
+      await page.getByRole('button', { name: 'Cancel booking' }).click();
+      const cancel = page.getByRole('dialog', { name: 'Cancel this booking?' });
+      await expect(cancel.getByRole('button', { name: 'Keep booking' })).toBeVisible();
+      await scan(page, 'cancel sheet', findings);
+      await cancel.getByRole('button', { name: 'Keep booking' }).click();
+      await expect(cancel).toHaveCount(0);
+      await page.getByRole('button', { name: 'Reschedule' }).click();
+      const reschedule = page.getByRole('dialog', { name: 'Reschedule' });
+      await expect(reschedule.getByRole('button', { name: 'Confirm new time' })).toBeVisible();
+      await scan(page, 'reschedule sheet', findings);
+      await reschedule.getByRole('button', { name: 'Confirm new time' }).click();
+      await expect(page.getByRole('status').filter({ hasText: 'The booking is already at this time' })).toBeVisible();
+      await scan(page, 'reschedule sheet refused', findings);
+      await page.keyboard.press('Escape');
+      await expect(reschedule).toHaveCount(0);
+      await page.getByRole('button', { name: 'Receipt' }).click();
+      await expect(page.getByRole('article', { name: 'Receipt' })).toContainText('Kavoro Doorstep Car Care');
+      await scan(page, 'receipt', findings);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(detail).toBeVisible();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+      await page.getByRole('button', { name: `Details of booking ${done}` }).click();
+      const rate = page.getByRole('region', { name: 'Rate this wash' });
+      await expect(rate).toBeVisible();
+      await scan(page, 'completed booking with rating form', findings);
+      await rate.getByRole('button', { name: 'Submit rating' }).click();
+      await expect(rate.getByRole('alert')).toBeVisible();
+      await scan(page, 'rating form with error', findings);
+      await rate.getByRole('button', { name: '4 stars' }).click();
+      await rate.getByLabel('Comment (optional)').fill('Quick and careful');
+      await rate.getByRole('button', { name: 'Submit rating' }).click();
+      await expect(page.getByRole('region', { name: 'Your rating' })).toBeVisible();
+      await scan(page, 'rated booking', findings);
+    });
+
+    test('the vehicle choice and the add-vehicle form at the checkout', async ({ page }) => {
+      test.setTimeout(90_000);
+      await signIn(page);
+      await saveAddress(page);
+      await page.getByRole('button', { name: 'Car Wash' }).click();
+      await page.getByRole('button', { name: /Express Exterior Wash/ }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
+      await page.getByRole('button', { name: 'Continue' }).click();
+      const vehicle = page.getByRole('region', { name: 'Vehicle' });
+      await expect(vehicle).toContainText('Add your car or bike');
+      await scan(page, 'checkout without a vehicle', findings);
+      await vehicle.getByRole('button', { name: 'Add vehicle' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Add vehicle' });
+      await expect(sheet.getByLabel('Make')).toBeVisible();
+      await scan(page, 'add vehicle', findings);
+      await sheet.getByLabel('Registration number').fill('jh1');
+      await sheet.getByRole('button', { name: 'Save vehicle' }).click();
+      await expect(sheet.getByText('Please enter the registration number, as JH01AB1234')).toBeVisible();
+      await scan(page, 'add vehicle with errors', findings);
+      await sheet.getByLabel('Make').fill('Maruti');
+      await sheet.getByLabel('Model').fill('Swift');
+      await sheet.getByLabel('Registration number').fill('JH01AB1234');
+      await sheet.getByRole('button', { name: 'Save vehicle' }).click();
+      await expect(sheet).toHaveCount(0);
+      await expect(vehicle.getByRole('radio', { name: 'Car: Maruti Swift, JH01AB1234' })).toBeVisible();
+      await scan(page, 'checkout with a vehicle chosen', findings);
     });
   });
 }

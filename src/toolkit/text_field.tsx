@@ -125,7 +125,11 @@ export function TextField(props: TextFieldProps) {
         {props.suffix}
       </div>
       {error && (
-        <p id={`${id}-error`} class="mt-4 fs-12 text-toast-red">
+        <p
+          id={`${id}-error`}
+          // Under more contrast the red is too dim on the dark screens; the lighter error red reads there.
+          class={`mt-4 fs-12 text-toast-red ${dark ? 'contrast-more:text-error-light' : ''}`}
+        >
           {error}
         </p>
       )}

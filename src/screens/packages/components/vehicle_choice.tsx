@@ -135,7 +135,7 @@ function KindChips({ kind }: { kind: { value: 'car' | 'bike' } }) {
           selected={kind.value === value}
           onClick={() => (kind.value = value)}
           background={kind.value === value ? 'var(--color-accent-green)' : 'var(--color-background)'}
-          textColor="var(--color-white)"
+          textColor={kind.value === value ? 'var(--color-on-accent)' : 'var(--color-white)'}
         />
       ))}
     </div>

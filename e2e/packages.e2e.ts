@@ -89,7 +89,7 @@ test('from the sheet to a fully priced checkout, with a saved address, coupon, a
   await expect(priceRow(page, 'Coupon Discount')).toContainText('Rs. 100');
   await expect(priceRow(page, 'Total Price')).toContainText('Rs. 1599');
 
-  await expect(page.getByRole('button', { name: 'Select Payment Option' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Select Payment Option' })).toBeDisabled();
   await page.getByRole('button', { name: /^Tyre Polish.* details$/ }).click();
   const details = page.getByRole('dialog', { name: 'Service Details' });
   await expect(details.getByText('satin polish')).toBeVisible();

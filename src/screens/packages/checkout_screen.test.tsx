@@ -76,9 +76,14 @@ describe('checkout', () => {
     expect(within(row('Total Price')).getByText('Rs. 1599')).toBeTruthy();
     expect(within(row('Dashboard Shine (Addons)')).getByText('Rs. 199')).toBeTruthy();
 
-    expect(screen.queryByRole('button', { name: 'Select Payment Option' })).toBeNull();
+    // Until a date is chosen the pay button waits at the bottom, saying what it waits for.
+    const pay = screen.getByRole<HTMLButtonElement>('button', { name: 'Select Payment Option' });
+    expect(pay.disabled).toBe(true);
+    expect(screen.getByText('Choose a service date to continue')).toBeTruthy();
     act(() => controller.updateSelectedDate(new Date(2026, 0, 5)));
-    expect(screen.getByText('5-1-2026', { exact: false })).toBeTruthy();
+    expect(pay.disabled).toBe(false);
+    const summary = within(screen.getByRole('region', { name: 'Booking summary' }));
+    expect(summary.getByText('5-1-2026')).toBeTruthy();
     await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Select Payment Option' })));
     const handed = JSON.parse(screen.getByText(/^handed/).textContent!.slice('handed '.length));
     expect(handed).toMatchObject({ amount: '1599', serviceId: 42, addressId: '9' });

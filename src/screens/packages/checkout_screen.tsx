@@ -1,4 +1,4 @@
-import type { ComponentChildren } from 'preact';
+import { Fragment, type ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { PrimaryButton } from '../../toolkit/buttons';
@@ -114,7 +114,7 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
     <Scaffold
       background="var(--color-black)"
       appBar={<AppBar title="Checkout Detail" />}
-      bottom={<PaymentBar controller={controller} onTap={handlePaymentOption} />}
+      bottom={<PaymentBar controller={controller} service={service} onTap={handlePaymentOption} />}
     >
       <div class="flex flex-col gap-12 px-12 py-12">
         <ServiceHeader service={service} />
@@ -134,6 +134,13 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
         </Card>
         <h2 class="pt-4 fs-15 font-bold text-white">ADDONS</h2>
         <AddOnRows controller={controller} />
+        <BookingSummary
+          controller={controller}
+          timeSlots={timeSlots}
+          service={service}
+          addresses={addresses}
+          addressIndex={addressIndex}
+        />
       </div>
     </Scaffold>
   );
@@ -396,11 +403,61 @@ function AddOnRow({ controller, addon }: { controller: PackageController; addon:
   );
 }
 
-function PaymentBar({ controller, onTap }: { controller: PackageController; onTap: () => void }) {
-  if (!controller.isDateSelected.value) return null;
+interface SummaryProps {
+  controller: PackageController;
+  timeSlots: TimeSlotController;
+  service: ServiceRecord;
+  addresses: AddressController;
+  addressIndex: number;
+}
+
+/** What will be booked, in one place before paying: service, address, station, date and slot. */
+function BookingSummary({ controller, timeSlots, service, addresses, addressIndex }: SummaryProps) {
+  const address = addresses.addressList.value[addressIndex];
+  const station = controller.franchiseList.value[controller.selectedFranchiseIndex.value];
+  const rows: [string, string][] = [
+    ['Service', asText(service.name)],
+    ['Address', address ? [asText(address.address_line_1), asText(address.city)].filter(Boolean).join(', ') : ''],
+    ['Station', station ? asText(station.location) : ''],
+    [
+      'Date',
+      controller.isDateSelected.value ? shownServiceDate(controller.selectedDate.value).trim() : 'Not chosen yet',
+    ],
+    ['Time slot', timeSlots.selectedTimeSlot.value],
+  ];
   return (
-    <div class="px-12 py-8">
-      <PrimaryButton onClick={onTap} color="var(--color-accent-green)">
+    <section aria-label="Booking summary" class="rd-10 border border-white/20 bg-background p-12">
+      <h2 class="pb-8 fs-15 font-bold text-white">Booking summary</h2>
+      <dl class="grid grid-cols-[auto_1fr] gap-x-12 gap-y-6 fs-13">
+        {rows.map(([label, value]) => (
+          <Fragment key={label}>
+            <dt class="text-grey">{label}</dt>
+            <dd class="min-w-0 break-words text-white">{value || '—'}</dd>
+          </Fragment>
+        ))}
+      </dl>
+    </section>
+  );
+}
+
+/** Always at the bottom: the amount and the pay button, which waits for a date with a hint saying so. */
+function PaymentBar({
+  controller,
+  service,
+  onTap,
+}: {
+  controller: PackageController;
+  service: ServiceRecord;
+  onTap: () => void;
+}) {
+  const ready = controller.isDateSelected.value;
+  return (
+    <div class="flex flex-col gap-6 border-t border-white/10 bg-black px-12 py-8">
+      <p class="flex items-baseline justify-between fs-13 text-white/70">
+        <span>{ready ? 'To pay now' : 'Choose a service date to continue'}</span>
+        <b class="fs-16 text-white">Rs. {amountToPay(controller, service)}</b>
+      </p>
+      <PrimaryButton onClick={onTap} color="var(--color-accent-green)" disabled={!ready}>
         <span class="font-bold text-on-accent">Select Payment Option</span>
       </PrimaryButton>
     </div>

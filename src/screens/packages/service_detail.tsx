@@ -8,6 +8,7 @@ import { HomeController } from '../../controller/home_controller';
 import { PackageController } from '../../controller/package_controller';
 import { asText, type ServiceRecord } from '../../provider/records';
 import { ServiceSlider } from './components/service_slider';
+import { servicePrices } from './checkout_amounts';
 import { parseFacilities } from './facilities';
 import { FranchiseList } from './franchise_list';
 import { CheckCircleIcon, TimerIcon } from './icons';
@@ -40,7 +41,18 @@ export function ServiceDetail({ service }: { service: ServiceRecord }) {
   });
 
   return (
-    <Scaffold appBar={<AppBar title="Service Detail" />}>
+    <Scaffold
+      appBar={<AppBar title="Service Detail" />}
+      bottom={
+        // The price and the next step stay in reach however long the description is.
+        <div class="flex items-center gap-12 border-t border-white/10 bg-background px-16 py-8">
+          <ServicePrice service={service} />
+          <PrimaryButton onClick={handleChooseStation} color="var(--color-accent-green)" class="flex-1">
+            Choose Nearest carwash station
+          </PrimaryButton>
+        </div>
+      }
+    >
       <ServiceSlider banners={service.banners} />
       <div class="flex flex-col gap-8 px-16 pb-24">
         <h2 class="fs-18 font-bold text-white">{asText(service.name)}</h2>
@@ -62,10 +74,18 @@ export function ServiceDetail({ service }: { service: ServiceRecord }) {
             </ul>
           </section>
         )}
-        <PrimaryButton onClick={handleChooseStation} color="var(--color-accent-green)" class="mt-12">
-          Choose Nearest carwash station
-        </PrimaryButton>
       </div>
     </Scaffold>
+  );
+}
+
+/** The price the customer pays, with the list price struck through when it is higher. */
+function ServicePrice({ service }: { service: ServiceRecord }) {
+  const { mrp, price } = servicePrices(service);
+  return (
+    <p aria-label={`Price Rs. ${price}`} class="flex shrink-0 flex-col leading-tight">
+      {mrp > price && <s class="fs-11 text-grey">Rs. {mrp}</s>}
+      <b class="fs-18 text-accent-green">Rs. {price}</b>
+    </p>
   );
 }

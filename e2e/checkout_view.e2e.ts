@@ -43,3 +43,35 @@ test('the service detail keeps its price and next step at the bottom; the checko
   await pay.click();
   await expect(page.getByRole('heading', { name: 'Select Payment Mode' })).toBeVisible();
 });
+
+test('a checkout filled in before a reload comes back for the same service', async ({ page }) => {
+  await signIn(page);
+  await saveAddress(page);
+  const openCheckout = async () => {
+    await selectTab(page, 'Home');
+    await page.getByRole('button', { name: 'Car Wash', exact: true }).click();
+    await page.getByRole('button', { name: /Express Exterior Wash/ }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByRole('heading', { name: 'Checkout Detail' })).toBeVisible();
+  };
+  await openCheckout();
+  const coupon = page.getByPlaceholder('Enter coupon code');
+  await coupon.pressSequentially('save100');
+  await page.getByRole('checkbox', { name: 'Tyre Polish' }).click();
+  await page.getByRole('checkbox', { name: 'Partially Payment' }).click();
+  await page.getByRole('button', { name: 'Select Service Date' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  const summary = page.getByRole('region', { name: 'Booking summary' });
+  const date = (await summary.getByText(/^\d{1,2}-\d{1,2}-\d{4}$/).textContent()) ?? '';
+
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await openCheckout();
+  await expect(coupon).toHaveValue('SAVE100');
+  await expect(page.getByRole('checkbox', { name: 'Tyre Polish' })).toBeChecked();
+  await expect(page.getByRole('checkbox', { name: 'Partially Payment' })).toBeChecked();
+  await expect(summary.getByText(date, { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Select Payment Option' })).toBeEnabled();
+  await snapshot(page, 'checkout_restored');
+});

@@ -5,6 +5,7 @@ import { to } from '../../toolkit/navigator';
 import { Spinner } from '../../toolkit/spinner';
 import { showToast, ToastColor } from '../../toolkit/toast';
 import { AddressController } from '../../controller/address_controller';
+import { readDraft } from '../../controller/checkout_draft';
 import { asText, type ServiceRecord } from '../../provider/records';
 import { PrimaryButton } from '../../toolkit/buttons';
 import { StatePanel } from '../../toolkit/state_panel';
@@ -13,7 +14,14 @@ import { AddCircleIcon, ArrowForwardIcon, CheckCircleIcon, LocationCityIcon } fr
 /** Choose one of the saved addresses for the booking, or add one. Owns the address controller. */
 export function AddressList({ service }: { service: ServiceRecord }) {
   const controller = usePut(AddressController);
-  useBuild(() => void controller.getAddress());
+  useBuild(() => {
+    void controller.getAddress().then(() => {
+      // The address of a checkout kept before a reload is chosen again.
+      const kept = readDraft(String(service.id))?.addressId;
+      const index = kept ? controller.addressList.peek().findIndex((address) => asText(address.id) === kept) : -1;
+      if (index >= 0) controller.selectedAddressIndex.value = index;
+    });
+  });
 
   const handleAddAddress = async () => {
     const saved = await to<boolean>(AddAddress);

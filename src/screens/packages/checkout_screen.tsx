@@ -16,6 +16,7 @@ import { AddressController } from '../../controller/address_controller';
 import { PackageController } from '../../controller/package_controller';
 import { beginCheckout, firstFreeDay, keepOffered, offeredSlots } from '../../controller/checkout_rules';
 import { TimeSlotController } from '../../controller/time_slot_controller';
+import { keepDraft, restoreDraft } from '../../controller/checkout_draft';
 import { VehicleSection } from './components/vehicle_choice';
 import {
   asText,
@@ -51,9 +52,18 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
   const isTop = useIsTop();
 
   useMount(() => {
+    const key = String(service.id);
+    const fresh = controller.checkoutServiceId.peek() !== key;
     void beginCheckout(controller, service.id).then((refusal) => {
       if (refusal) showToast(refusal, ToastColor.red);
     });
+    // A checkout of this service filled in before a reload comes back; its coupon is checked again.
+    if (fresh && restoreDraft(controller, key)) {
+      void controller.applyCouponCode(service.id).then((answer) => {
+        if (isRecord(answer) && answer.status === false) controller.removeCoupon();
+      });
+    }
+    return keepDraft(controller, key, () => asText(addresses.addressList.value[addressIndex]?.id));
   });
   useBuild(() => {
     transactionNumber.current = generateTransactionNumber();

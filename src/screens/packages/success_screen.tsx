@@ -1,5 +1,6 @@
 import { useRef } from 'preact/hooks';
 import { PrimaryButton } from '../../toolkit/buttons';
+import { clearDraft } from '../../controller/checkout_draft';
 import { useMount } from '../../toolkit/hooks';
 import { offAll } from '../../toolkit/navigator';
 import { Home } from '../routes';
@@ -20,7 +21,11 @@ export function SuccessScreen({ message, amount, transactionId }: SuccessProps) 
   // Deliberately not cancelled on leaving: going back early still ends in the tab shell. Only "View
   // booking" settles it sooner, and then the timer must not take the customer off the bookings tab.
   const viewed = useRef(false);
-  useMount(() => void setTimeout(() => viewed.current || offAll(Home), successReturnMs));
+  useMount(() => {
+    // Booked: the checkout kept for a reload is done with.
+    clearDraft();
+    setTimeout(() => viewed.current || offAll(Home), successReturnMs);
+  });
   const handleViewBooking = () => {
     viewed.current = true;
     offAll(Home);

@@ -1,0 +1,102 @@
+import { effect } from '@preact/signals';
+import type { PackageController } from './package_controller';
+import { firstFreeDay, offeredSlots } from './checkout_rules';
+import { isRecord, type AddonRecord } from '../provider/records';
+import { logger } from '../utils/logger';
+
+/**
+ * The checkout being filled in, kept for the tab's session so a reload does not lose it: per service,
+ * the chosen address, date, slot, add-ons, coupon and partial payment.
+ */
+const draftKey = 'kavoro.checkoutDraft';
+
+export interface CheckoutDraft {
+  readonly serviceId: string;
+  readonly addressId: string;
+  /** Milliseconds since the epoch; null while no date is chosen. */
+  readonly date: number | null;
+  readonly slot: string;
+  readonly addOns: readonly AddonRecord[];
+  readonly coupon: string;
+  readonly couponApplied: boolean;
+  readonly partial: boolean;
+}
+
+function storage(): Storage | null {
+  try {
+    return sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
+export function readDraft(serviceId: string): CheckoutDraft | null {
+  try {
+    const draft: unknown = JSON.parse(storage()?.getItem(draftKey) ?? 'null');
+    if (!isRecord(draft) || draft.serviceId !== serviceId) return null;
+    return {
+      serviceId,
+      addressId: typeof draft.addressId === 'string' ? draft.addressId : '',
+      date: typeof draft.date === 'number' ? draft.date : null,
+      slot: typeof draft.slot === 'string' ? draft.slot : '',
+      addOns: Array.isArray(draft.addOns) ? draft.addOns.filter(isRecord) : [],
+      coupon: typeof draft.coupon === 'string' ? draft.coupon : '',
+      couponApplied: draft.couponApplied === true,
+      partial: draft.partial === true,
+    };
+  } catch {
+    return null;
+  }
+}
+
+function writeDraft(draft: CheckoutDraft): void {
+  try {
+    storage()?.setItem(draftKey, JSON.stringify(draft));
+  } catch (error) {
+    logger.debug('the checkout draft could not be kept', error);
+  }
+}
+
+export function clearDraft(): void {
+  try {
+    storage()?.removeItem(draftKey);
+  } catch {
+    // Nothing kept, nothing to clear.
+  }
+}
+
+/**
+ * Puts a kept draft of this service back into a fresh checkout. A date that has passed, or a slot no
+ * longer offered, is left to the checkout's own choice. True when a coupon was kept, to be checked again.
+ */
+export function restoreDraft(packages: PackageController, serviceId: string): boolean {
+  const draft = readDraft(serviceId);
+  if (!draft) return false;
+  const slots = packages.timeSlotController;
+  if (draft.date !== null && draft.date >= firstFreeDay(slots).getTime()) {
+    const date = new Date(draft.date);
+    packages.updateSelectedDate(date);
+    if (offeredSlots(slots, date).includes(draft.slot)) slots.selectedTimeSlot.value = draft.slot;
+  }
+  packages.selectedAddOns.value = draft.addOns;
+  packages.selectedAddOnIds.value = draft.addOns.map((addon) => addon.id);
+  packages.isPartialPayment.value = draft.partial;
+  packages.couponController.text = draft.coupon;
+  return draft.couponApplied && draft.coupon !== '';
+}
+
+/** Keeps the draft up to date while the checkout is open; answers the disposer. */
+export function keepDraft(packages: PackageController, serviceId: string, addressId: () => string): () => void {
+  return effect(() => {
+    writeDraft({
+      serviceId,
+      addressId: addressId(),
+      date: packages.isDateSelected.value ? packages.selectedDate.value.getTime() : null,
+      slot: packages.timeSlotController.selectedTimeSlot.value,
+      addOns: packages.selectedAddOns.value,
+      coupon: packages.couponController.value.value,
+      couponApplied: packages.isCouponApplied.value,
+      partial: packages.isPartialPayment.value,
+    });
+  });
+}

@@ -53,6 +53,8 @@ async function openCheckout() {
 const row = (label: string) => screen.getByText(label).parentElement!;
 
 beforeEach(() => {
+  // A checkout kept by the last test would come back in the next one.
+  sessionStorage.clear();
   vi.resetAllMocks();
   provider.getAddons.mockResolvedValue({ status: true, services: addons });
 });

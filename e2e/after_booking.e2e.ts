@@ -214,7 +214,7 @@ test('a vehicle added at checkout is on the booking, in its notes too, and chose
   await page.getByRole('button', { name: /^Pay Rs\. \d+$/ }).click();
   await expect(page.getByText('Payment Success')).toBeVisible();
 
-  const [booked] = (await bookingsOnRecord(page)) as { id: number; additional_notes: string }[];
+  const [booked] = (await bookingsOnRecord(page)) as [{ id: number; additional_notes: string }];
   expect(booked.additional_notes).toBe('Car: Maruti Swift, JH01AB1234');
   expect(await bookingOnRecord(page, booked.id)).toMatchObject({
     vehicle: { type: 'car', make: 'Maruti', model: 'Swift', registration_number: 'JH01AB1234' },

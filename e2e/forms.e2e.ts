@@ -19,7 +19,7 @@ test('edit profile opens with the saved profile, and a message goes as soon as i
     ['email', 'asha@example.in'],
     ['city', 'Ranchi'],
     ['state', 'Jharkhand'],
-  ]) {
+  ] as const) {
     await page.getByPlaceholder(hint, { exact: true }).fill(text);
   }
   await page.getByRole('button', { name: 'Update' }).click();

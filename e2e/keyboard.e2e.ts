@@ -45,7 +45,7 @@ test('a booking from the phone-number screen to "Payment Success" with the keybo
     ['city', 'Ranchi'],
     ['state', 'Jharkhand'],
     ['pin code', '834001'],
-  ]) {
+  ] as const) {
     const field = page.getByLabel(hint, { exact: true });
     await tabTo(page, field);
     await page.keyboard.type(text);

@@ -165,7 +165,7 @@ test.describe('wallet', () => {
 
     await page.getByRole('button', { name: `Pay Rs. ${amount}` }).click();
     await expect(page.getByText('Payment Success')).toBeVisible();
-    const [booking] = (await bookingsOnRecord(page)) as { paid_amount: string; total_amount: string }[];
+    const [booking] = (await bookingsOnRecord(page)) as [{ paid_amount: string; total_amount: string }];
     expect(Number(booking.paid_amount)).toBe(Number(amount));
     expect(Number(booking.total_amount)).toBe(Number(amount));
   });

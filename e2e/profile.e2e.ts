@@ -110,7 +110,7 @@ test('the demo wallet lists its transactions, and View All opens the history', a
   // Counted with retrying checks: the shared loading flag shows a spinner while the balance reloads.
   const latest = page.getByRole('region', { name: 'Latest Transaction' });
   await expect(latest.getByRole('listitem')).toHaveCount(data.length);
-  await expect(latest.getByRole('listitem').first()).toContainText(`Transaction Id :  ${data[0].transaction_id}`);
+  await expect(latest.getByRole('listitem').first()).toContainText(`Transaction Id :  ${data[0]?.transaction_id}`);
   await snapshot(page, 'wallet_demo');
 
   await page.getByRole('button', { name: 'View All' }).click();

@@ -190,6 +190,9 @@ describe('a request the HTTP parser refuses', () => {
     await other.app.close();
     expect(answer).toMatch(/^HTTP\/1\.1 400 /);
     expect(answer).toContain('X-Content-Type-Options: nosniff');
-    expect(JSON.parse(answer.split('\r\n\r\n')[1])).toEqual({ status: false, message: 'The request is not valid' });
+    expect(JSON.parse(answer.split('\r\n\r\n')[1] ?? '')).toEqual({
+      status: false,
+      message: 'The request is not valid',
+    });
   });
 });

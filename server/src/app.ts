@@ -121,7 +121,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const url = request.url.split('?')[0];
+    const [url = ''] = request.url.split('?');
     const isBackend = backendPrefixes.some((prefix) => url === prefix || url.startsWith(`${prefix}/`));
     const wantsHtml = (request.headers.accept ?? '').includes('text/html');
     if (hasDist && request.method === 'GET' && !isBackend && wantsHtml) {

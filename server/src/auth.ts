@@ -68,8 +68,8 @@ export function waitText(ms: number): string {
  * window in ascending order; undefined when it already does.
  */
 export function limitFreesAt(times: number[], limit: number, windowMs: number): number | undefined {
-  if (times.length < limit) return undefined;
-  return times[times.length - limit] + windowMs;
+  const oldest = times[times.length - limit];
+  return oldest === undefined ? undefined : oldest + windowMs;
 }
 
 /** The signed-in user of a live token; an expired one is deleted, a used one renewed. */

@@ -32,8 +32,9 @@ export function inlineCodeOf(html: string): InlineCode {
   const found: InlineCode = { scripts: [], handlers: [], styles: [], styleAttributes: [] };
   const elements = /<(script|style)\b([^>]*)>([\s\S]*?)<\/\1\s*>/gi;
   for (const [, tag, attributes, body] of html.matchAll(elements)) {
+    if (tag === undefined || body === undefined) continue;
     if (tag.toLowerCase() === 'style') found.styles.push(body);
-    else if (!/\ssrc\s*=/i.test(` ${attributes}`) && body.length > 0) found.scripts.push(body);
+    else if (!/\ssrc\s*=/i.test(` ${attributes ?? ''}`) && body.length > 0) found.scripts.push(body);
   }
   // Attributes are looked for outside script and style bodies only.
   const markup = html.replace(elements, (_whole, tag: string, attributes: string) => `<${tag}${attributes}>`);
@@ -41,7 +42,7 @@ export function inlineCodeOf(html: string): InlineCode {
   for (const tag of markup.match(/<[a-z][^>]*>/gi) ?? []) {
     for (const [, name, double, single, bare] of tag.matchAll(attribute)) {
       const value = decodeEntities(double ?? single ?? bare ?? '');
-      if (name.toLowerCase() === 'style') found.styleAttributes.push(value);
+      if (name?.toLowerCase() === 'style') found.styleAttributes.push(value);
       else found.handlers.push(value);
     }
   }

@@ -338,7 +338,7 @@ function seed(db: Db, now: number): void {
   let phoneSuffix = 11;
   for (const city of servedCities) {
     const cityId = insertCity.run(city.name, city.state).lastInsertRowid;
-    for (const area of franchiseAreas[city.name]) {
+    for (const area of franchiseAreas[city.name] ?? []) {
       insertFranchise.run(
         cityId,
         `Kavoro ${area.split(',')[0]}`,

@@ -32,7 +32,9 @@ function literalsIn(text: string): string[] {
 
 function themeValues(): Map<string, string> {
   const { text } = themeBlock(readFileSync(join(src, 'index.css'), 'utf8'));
-  return new Map([...text.matchAll(/--color-([\w-]+):\s*([^;]+);/g)].map((m) => [m[1], m[2].trim().toLowerCase()]));
+  return new Map(
+    [...text.matchAll(/--color-([\w-]+):\s*([^;]+);/g)].map((m) => [m[1] ?? '', (m[2] ?? '').trim().toLowerCase()]),
+  );
 }
 
 describe('the theme', () => {
@@ -74,7 +76,7 @@ describe('the theme', () => {
     for (const file of sourceFiles(src)) {
       const text = readFileSync(file, 'utf8');
       for (const m of text.matchAll(/var\(--color-([\w-]+)\)|translucent\('([\w-]+)'|themeColor\('([\w-]+)'\)/g)) {
-        const name = m[1] ?? m[2] ?? m[3];
+        const name = m[1] ?? m[2] ?? m[3] ?? '';
         if (!tokens.has(name)) missing.add(`${relative(root, file)}: ${name}`);
       }
     }

@@ -45,7 +45,7 @@ describe('AuthController', () => {
     const controller = put(AuthController);
 
     await expect(controller.verifyOtp('9876543210', '12')).resolves.toEqual({ status: false, error: 'Invalid OTP' });
-    const form = verifyOtp.mock.calls[0][0];
+    const form = verifyOtp.mock.calls[0]![0];
     expect(Object.keys(form)).toEqual(['phone', 'otp', 'firebase_token']);
     expect(form).toEqual({ phone: '9876543210', otp: '12', firebase_token: settings.pushTokenPlaceholder });
     expect(settings.pushTokenPlaceholder).toHaveLength(51);

@@ -67,7 +67,7 @@ describe('keeping the booking fresh', () => {
     getDetail.mockImplementationOnce(() => new Promise(() => {}));
     controller.open('7');
     await vi.advanceTimersByTimeAsync(0);
-    const signal = getDetail.mock.calls[0][2];
+    const signal = getDetail.mock.calls[0]![2];
     expect(signal?.aborted).toBe(false);
     controller.onClose();
     expect(signal?.aborted).toBe(true);

@@ -11,7 +11,7 @@ export function slotStart(slot: string): { hour: number; minute: number } | null
   const match = /^(\d{1,2}):(\d{2}) ?(AM|PM)/i.exec(slot.trim());
   if (!match) return null;
   const hour12 = Number(match[1]) % 12;
-  return { hour: match[3].toUpperCase() === 'PM' ? hour12 + 12 : hour12, minute: Number(match[2]) };
+  return { hour: match[3]?.toUpperCase() === 'PM' ? hour12 + 12 : hour12, minute: Number(match[2]) };
 }
 
 function sameDay(a: Date, b: Date): boolean {
@@ -38,9 +38,8 @@ export function firstFreeDay(slots: TimeSlotController, now = new Date()): Date 
 /** Keeps the chosen slot when that day offers it, otherwise chooses the day's first free slot. */
 export function keepOffered(slots: TimeSlotController, date: Date, now = new Date()): void {
   const offered = offeredSlots(slots, date, now);
-  if (offered.length > 0 && !offered.includes(slots.selectedTimeSlot.value)) {
-    slots.selectedTimeSlot.value = offered[0];
-  }
+  const [first] = offered;
+  if (first !== undefined && !offered.includes(slots.selectedTimeSlot.value)) slots.selectedTimeSlot.value = first;
 }
 
 /**
@@ -61,7 +60,7 @@ export async function beginCheckout(packages: PackageController, serviceId: unkn
     packages.selectedDate.value = new Date();
     const slots = packages.timeSlotController;
     const offered = offeredSlots(slots, firstFreeDay(slots));
-    if (offered.length > 0) slots.selectedTimeSlot.value = offered[0];
+    if (offered[0] !== undefined) slots.selectedTimeSlot.value = offered[0];
     return null;
   }
   if (!packages.isCouponApplied.value) return null;

@@ -187,7 +187,7 @@ describe('updateProfile', () => {
     const fetchMock = stubFetch(200, '{"status":true,"message":"ok"}');
     const controller = filledController();
     await expect(controller.updateProfile()).resolves.toEqual({ status: true, message: 'ok' });
-    const [url, init] = fetchMock.mock.calls[0];
+    const [url, init] = fetchMock.mock.calls[0]!;
     expect(url).toBe(`${settings.baseUrl}api/update-profile`);
     expect(init.method).toBe('POST');
     expect(init.headers).toEqual({ Authorization: 'Bearer token-1', Accept: 'application/json' });
@@ -202,7 +202,7 @@ describe('updateProfile', () => {
     controller.imagePicker = fakePicker([picture]);
     await controller.pickImage(ImageSource.gallery);
     await controller.updateProfile();
-    const body = fetchMock.mock.calls[0][1].body as FormData;
+    const body = fetchMock.mock.calls[0]![1].body as FormData;
     const part = body.get('profile_image') as File;
     expect([...body.keys()].at(-1)).toBe('profile_image');
     expect(part.name).toBe('car.png');
@@ -219,7 +219,7 @@ describe('updateProfile', () => {
     expect(controller.isImagePicked.value).toBe(false);
     expect(controller.profileImageFile.value).toBe(picture);
     await controller.updateProfile();
-    expect((fetchMock.mock.calls[0][1].body as FormData).has('profile_image')).toBe(false);
+    expect((fetchMock.mock.calls[0]![1].body as FormData).has('profile_image')).toBe(false);
   });
 
   it('hands back a refusal body whatever the status code', async () => {

@@ -20,7 +20,7 @@ describe('HTTP geocoding', () => {
     expect(places).toEqual([
       { name: 'Lalpur', locality: 'Ranchi', administrativeArea: 'Jharkhand', country: 'India', postalCode: '834001' },
     ]);
-    const url = new URL(String(fetcher.mock.calls[0][0]));
+    const url = new URL(String(fetcher.mock.calls[0]![0]));
     expect([url.pathname, url.searchParams.get('lat'), url.searchParams.get('lon')]).toEqual([
       '/reverse',
       '23.34',
@@ -55,6 +55,6 @@ describe('HTTP geocoding', () => {
       'Lalpur & Co, Ranchi',
     );
     expect(locations).toEqual([{ latitude: 23.34316, longitude: 85.3094 }]);
-    expect(new URL(String(fetcher.mock.calls[0][0])).searchParams.get('q')).toBe('Lalpur & Co, Ranchi');
+    expect(new URL(String(fetcher.mock.calls[0]![0])).searchParams.get('q')).toBe('Lalpur & Co, Ranchi');
   });
 });

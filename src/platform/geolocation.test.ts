@@ -41,7 +41,7 @@ describe('web geolocation', () => {
   it('asks for a fresh position at high accuracy', async () => {
     const { nav, getCurrentPosition } = fakeNavigator('granted', { coords: ranchi });
     expect(await createWebGeolocation(nav).getCurrentPosition()).toEqual(ranchi);
-    expect(getCurrentPosition.mock.calls[0][2]).toEqual({ enableHighAccuracy: true, maximumAge: 0 });
+    expect(getCurrentPosition.mock.calls[0]![2]).toEqual({ enableHighAccuracy: true, maximumAge: 0 });
   });
 
   it.each([

@@ -213,6 +213,7 @@ export function readPlaces(geo: unknown): Place[] {
     const properties = (feature.properties ?? {}) as Record<string, unknown>;
     const name = properties.name;
     if (typeof name !== 'string' || name.trim() === '') continue;
+    if (latitude === undefined || longitude === undefined) continue;
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
     const weight = [properties.population, properties.rank, properties.weight].find(
       (v) => typeof v === 'number' && Number.isFinite(v),

@@ -391,7 +391,7 @@ describe('the app’s providers against the local backend', () => {
     // The n-th catalogue record stands for the n-th home category.
     expect(catalogue).toHaveLength(homeCategories.length);
     catalogue.forEach((category, index) => {
-      if ('name' in category) expect(category.name).toBe(homeCategories[index].name);
+      if ('name' in category) expect(category.name).toBe(homeCategories[index]?.name);
     });
   });
 
@@ -456,7 +456,7 @@ describe('the app’s providers against the local backend', () => {
       additional_notes: 'Ring the bell twice',
       transaction_no: transactionNo,
       optional_service_id: JSON.stringify([tyrePolish?.id]),
-      franchise_id: String(franchises[0].id),
+      franchise_id: String(franchises[0]!.id),
     });
     expectShape('PackageProvider.bookingService', booked, success({ message: text }));
     expect(await walletBalance()).toBe(before - Number(service.partial));
@@ -564,7 +564,7 @@ describe('the app’s providers against the local backend', () => {
         payment_method: 'UPI',
         additional_notes: '',
         transaction_no: bookingNo,
-        franchise_id: String(franchises[0].id),
+        franchise_id: String(franchises[0]!.id),
       },
     });
     expectShape('booking (gateway)', booking.answer, success({ message: text }));

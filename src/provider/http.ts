@@ -107,7 +107,7 @@ function errorText(error: unknown): string {
 
 function charsetOf(contentType: string | null): string | undefined {
   const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
-  return match?.[1].toLowerCase();
+  return match?.[1]?.toLowerCase();
 }
 
 function latin1(bytes: Uint8Array): string {

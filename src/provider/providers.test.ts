@@ -202,8 +202,8 @@ describe('requests on the wire', () => {
     ['50%=off?#x', '50%25%3Doff%3F%23x'],
   ])('percent-encodes the coupon %j so it reaches the service intact', async (code, encoded) => {
     await PackageProvider.applyCouponCode(token, code, '4&x=1');
-    const url = new URL(sent[0].url);
-    expect(sent[0].url).toContain(`coupon_code=${encoded}&service_id=4%26x%3D1`);
+    const url = new URL(sent[0]!.url);
+    expect(sent[0]!.url).toContain(`coupon_code=${encoded}&service_id=4%26x%3D1`);
     expect(url.searchParams.get('coupon_code')).toBe(code);
     expect(url.searchParams.get('service_id')).toBe('4&x=1');
   });
@@ -211,7 +211,7 @@ describe('requests on the wire', () => {
   it('sends a request without a token and hands back the refusal', async () => {
     answer = reply(401, JSON.stringify({ status: false, message: 'Unauthenticated.' }));
     const result = await ProfileProvider.getWalletAmount(tokenHeaders(undefined));
-    expect(sent[0].headers).toEqual({ Authorization: 'Bearer ', Accept: 'application/json' });
+    expect(sent[0]!.headers).toEqual({ Authorization: 'Bearer ', Accept: 'application/json' });
     expect(result).toEqual({ status: false, message: 'Unauthenticated.' });
   });
 });

@@ -39,8 +39,9 @@ export class LocationService extends Controller {
       }
       const position = await this.geolocation.getCurrentPosition();
       const placemarks = await this.geocoding.placemarkFromCoordinates(position.latitude, position.longitude);
-      if (placemarks.length === 0) return cityNotFound;
-      return placemarks[0].locality;
+      const [first] = placemarks;
+      if (!first) return cityNotFound;
+      return first.locality;
     } catch (error) {
       return 'Error: ' + platformText(error);
     }
@@ -71,10 +72,10 @@ export class LocationService extends Controller {
   async getLocationDetails(address: string): Promise<LocationDetails> {
     try {
       const locations = await this.geocoding.locationFromAddress(address);
-      if (locations.length === 0) return { error: locationNotFound };
-      const placemarks = await this.geocoding.placemarkFromCoordinates(locations[0].latitude, locations[0].longitude);
-      if (placemarks.length === 0) return { error: locationNotFound };
-      const place = placemarks[0];
+      const [location] = locations;
+      if (!location) return { error: locationNotFound };
+      const [place] = await this.geocoding.placemarkFromCoordinates(location.latitude, location.longitude);
+      if (!place) return { error: locationNotFound };
       return {
         city: place.locality,
         state: place.administrativeArea,

@@ -43,7 +43,7 @@ function scalePages(api: EmblaCarouselType, factor: number): void {
   const snaps = api.scrollSnapList();
   const slides = api.slideNodes();
   snaps.forEach((snap, snapIndex) => {
-    for (const slideIndex of engine.slideRegistry[snapIndex]) {
+    for (const slideIndex of engine.slideRegistry[snapIndex] ?? []) {
       let diff = snap - progress;
       if (engine.options.loop) {
         for (const point of engine.slideLooper.loopPoints) {

@@ -35,7 +35,7 @@ describe('back', () => {
     offAll(Shell);
     void to(Checkout);
     await settle();
-    const checkout = routes.value[1];
+    const checkout = routes.value[1]!;
     let steps = 0;
     setBackStep(checkout.id, () => (steps += 1));
     await pressBack();
@@ -49,7 +49,7 @@ describe('back', () => {
     offAll(Shell);
     void to(Checkout);
     await settle();
-    const checkout = routes.value[1];
+    const checkout = routes.value[1]!;
     setBackStep(checkout.id, () => undefined);
     clearBackStep(checkout.id);
     await settle();
@@ -58,7 +58,7 @@ describe('back', () => {
 
     void to(Pay);
     await settle();
-    setBackStep(routes.value[1].id, () => undefined);
+    setBackStep(routes.value[1]!.id, () => undefined);
     back();
     await settle();
     void to(Checkout);

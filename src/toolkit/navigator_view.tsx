@@ -88,7 +88,7 @@ function useScreenFocus(stack: readonly Route[], elements: Map<number, HTMLEleme
     const uncovered = before.includes(top);
     if (uncovered) {
       const closed = before.slice(before.indexOf(top) + 1);
-      const opener = closed.length > 0 ? openers.get(closed[0]) : null;
+      const opener = closed[0] ? openers.get(closed[0]) : null;
       const restored = opener instanceof HTMLElement && opener.isConnected && element.contains(opener);
       if (restored) opener.focus({ preventScroll: true });
       if (top.kind === 'page') cancel.current = announceScreen(element, !restored);
@@ -110,7 +110,7 @@ export function NavigatorView() {
   useSettling(stack.at(-1), elements);
   let firstVisible = 0;
   for (let i = stack.length - 1; i >= 0; i -= 1) {
-    if (stack[i].kind === 'page') {
+    if (stack[i]?.kind === 'page') {
       firstVisible = i;
       break;
     }

@@ -46,6 +46,7 @@ function useModal(): { ref: RefObject<HTMLDivElement>; onKeyDown: (event: Keyboa
     }
     const first = items[0];
     const last = items[items.length - 1];
+    if (!first || !last) return;
     const active = document.activeElement;
     if (event.shiftKey && (active === first || active === ref.current)) {
       event.preventDefault();

@@ -67,7 +67,8 @@ export function PullToRefresh({
   };
 
   const handleTouchMove = (event: TouchEvent) => {
-    if (move(event.touches[0].clientY) && event.cancelable) event.preventDefault();
+    const touch = event.touches[0];
+    if (touch && move(touch.clientY) && event.cancelable) event.preventDefault();
   };
   const handlePointerDown = (event: PointerEvent) => {
     if (event.pointerType === 'mouse' && event.button === 0) begin(event.clientY);
@@ -115,7 +116,10 @@ export function PullToRefresh({
       <div
         ref={scroller}
         class="scroll-y h-full"
-        onTouchStart={(event) => begin(event.touches[0].clientY)}
+        onTouchStart={(event) => {
+          const touch = event.touches[0];
+          if (touch) begin(touch.clientY);
+        }}
         onTouchMove={handleTouchMove}
         onTouchEnd={end}
         onTouchCancel={end}

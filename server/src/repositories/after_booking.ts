@@ -332,6 +332,7 @@ export function createAfterBookingRepository(db: Db) {
           let current: string = row.status;
           for (let step = from + 1; step <= to; step += 1) {
             const next = progressSteps[step];
+            if (next === undefined) break;
             // The washer is named when one is assigned; later steps speak of the same washer.
             const washer = next === 'assigned' ? (input.washer ?? defaultWasher) : undefined;
             setStatus.run(next, washer?.name ?? null, washer?.phone ?? null, stamp, row.id, current);

@@ -259,7 +259,7 @@ describe('rating', () => {
       ['0', 'Please give 1 to 5 stars'],
       ['6', 'Please give 1 to 5 stars'],
       ['four', 'Please give 1 to 5 stars'],
-    ]) {
+    ] as const) {
       expect((await post('/api/booking-rating', { booking_id: String(bookingId), rating })).json().message).toBe(
         message,
       );

@@ -29,7 +29,7 @@ export const placedMessage = 'Your booking has been placed successfully';
 export function normaliseServiceDate(text: string): string | null {
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim());
   if (!match) return null;
-  const [year, month, day] = match.slice(1).map(Number);
+  const [year = NaN, month = NaN, day = NaN] = match.slice(1).map(Number);
   const date = new Date(Date.UTC(year, month - 1, day));
   if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
   return date.toISOString().slice(0, 10);

@@ -40,7 +40,8 @@ function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): num
 }
 
 export function nearestPlace(lat: number, lon: number): Place {
-  let best = places()[0];
+  // The gazetteer is never empty.
+  let best = places()[0]!;
   let bestDistance = Infinity;
   for (const place of places()) {
     const distance = distanceKm(lat, lon, place.lat, place.lon);
@@ -174,7 +175,8 @@ export function registerGeo(app: FastifyInstance): void {
       const topology = JSON.parse(
         fs.readFileSync(require.resolve('world-atlas/countries-50m.json'), 'utf8'),
       ) as Topology;
-      const countries = feature(topology, topology.objects.countries) as unknown as {
+      // The world-atlas file always holds its "countries" object.
+      const countries = feature(topology, topology.objects.countries!) as unknown as {
         features: { id?: string | number }[];
       };
       india = { type: 'FeatureCollection', features: countries.features.filter((f) => String(f.id) === '356') };

@@ -59,7 +59,7 @@ describe('saved-address list and add-address form', () => {
       ['city', ' '],
       ['state', 'Jharkhand'],
       ['pin code', '834001'],
-    ]) {
+    ] as const) {
       fireEvent.input(screen.getByPlaceholderText(hint), { target: { value: text } });
     }
     await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Save Address' })));
@@ -85,7 +85,7 @@ describe('saved-address list and add-address form', () => {
       ['city', 'Ranchi'],
       ['state', 'Jharkhand'],
       ['pin code', '834001'],
-    ]) {
+    ] as const) {
       fireEvent.input(await screen.findByPlaceholderText(hint), { target: { value: text } });
     }
     await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Save Address' })));
@@ -107,7 +107,7 @@ describe('saved-address list and add-address form', () => {
       ['city', 'Ranchi'],
       ['state', 'Jharkhand'],
       ['pin code', '834001'],
-    ]) {
+    ] as const) {
       fireEvent.input(await screen.findByPlaceholderText(hint), { target: { value: text } });
     }
     // A slow address-list load holds the controller's shared flag.

@@ -52,7 +52,7 @@ describe('the receipt', () => {
     render(<ReceiptScreen booking={booking} />);
     fireEvent.click(screen.getByRole('button', { name: 'Share receipt' }));
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
-    const { title, text } = share.mock.calls[0][0] as { title: string; text: string };
+    const { title, text } = share.mock.calls[0]![0] as { title: string; text: string };
     expect(title).toBe('Receipt for booking 12');
     expect(text).toContain('Transaction number: T1');
     expect(text).toContain('Due amount: Rs. 700');

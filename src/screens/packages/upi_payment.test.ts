@@ -38,7 +38,7 @@ let calls: { url: string; init?: RequestInit }[];
 
 function reply(url: string): Response {
   const key = Object.keys(replies).find((path) => url.includes(path));
-  const answer = key ? replies[key] : { body: { status: true, balance: 0, data: [] } };
+  const answer = (key ? replies[key] : undefined) ?? { body: { status: true, balance: 0, data: [] } };
   const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
   return new Response(text, { status: answer.status ?? 200 });
 }
@@ -128,7 +128,7 @@ describe('the pay request', () => {
       paymentInstrument: { type: 'PAY_PAGE' },
     });
     expect(payment.transactionId).toMatch(/^\d{16}$/);
-    expect(vi.mocked(startTransaction).mock.calls[0][0]).toMatchObject({
+    expect(vi.mocked(startTransaction).mock.calls[0]![0]).toMatchObject({
       body: payment.body,
       checksum: payChecksum,
       packageName: '',
@@ -209,7 +209,7 @@ describe('the transaction outcome', () => {
     });
     const bookings = sentForm('/api/booking');
     expect(bookings).toHaveLength(1);
-    expect(Object.entries(bookings[0])).toEqual([
+    expect(Object.entries(bookings[0]!)).toEqual([
       ['service_id', '12'],
       ['booking_reference', 'NA'],
       ['address_id', '9'],

@@ -48,7 +48,7 @@ function fillForm(): void {
     ['email', 'asha@example.in'],
     ['city', 'Pune'],
     ['state', 'Maharashtra'],
-  ]) {
+  ] as const) {
     fireEvent.input(screen.getByPlaceholderText(hint), { target: { value: text } });
   }
 }

@@ -18,7 +18,7 @@ const slotHolder = new TimeSlotController();
 const slots = slotHolder.timeSlots;
 
 function bookedDay(serviceDate: string): Date {
-  const [year, month, day] = serviceDate.split('-').map(Number);
+  const [year = NaN, month = NaN, day = NaN] = serviceDate.split('-').map(Number);
   const date = new Date(year, month - 1, day);
   return Number.isNaN(date.getTime()) ? new Date() : date;
 }
@@ -31,7 +31,7 @@ export function RescheduleSheet({ controller, fields }: { controller: BookingDet
   const state = useMemo(
     () => ({
       date: signal(bookedDay(fields.serviceDate)),
-      slot: signal(slots.includes(fields.serviceTime) ? fields.serviceTime : slots[0]),
+      slot: signal(slots.includes(fields.serviceTime) ? fields.serviceTime : (slots[0] ?? '')),
     }),
     [fields.serviceDate, fields.serviceTime],
   );
@@ -51,7 +51,8 @@ export function RescheduleSheet({ controller, fields }: { controller: BookingDet
       if (picked) {
         state.date.value = picked;
         const offered = offeredSlots(slotHolder, picked);
-        if (offered.length > 0 && !offered.includes(state.slot.value)) state.slot.value = offered[0];
+        const [first] = offered;
+        if (first !== undefined && !offered.includes(state.slot.value)) state.slot.value = first;
       }
     } finally {
       picking.current = false;

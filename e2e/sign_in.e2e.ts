@@ -216,3 +216,23 @@ test.describe('logout', () => {
     expect(await walletStatus(page, token ?? '')).toBe(200);
   });
 });
+
+// The picture fetched is the one shown: under reduced motion the driving car must not even be downloaded.
+for (const [motion, shown] of [
+  ['no-preference', '/assets/images/car.gif'],
+  ['reduce', '/assets/images/car_still.gif'],
+] as const) {
+  test(`the sign-in picture with motion "${motion}" is ${shown}, from the first paint on`, async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: motion });
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/assets/images/car')) fetched.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/');
+    await expect(phoneField(page)).toBeVisible();
+    const picture = page.locator('picture img');
+    await expect(picture).toHaveJSProperty('complete', true);
+    expect(new URL(await picture.evaluate((image: HTMLImageElement) => image.currentSrc)).pathname).toBe(shown);
+    expect([...new Set(fetched)]).toEqual([shown]);
+  });
+}

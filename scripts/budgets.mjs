@@ -77,7 +77,11 @@ for (const [key, item] of Object.entries(manifest)) {
 }
 
 // The largest pictures of the sign-in screen and of the not-served state: already compressed, counted as sent.
-const PICTURES = { 'assets/images/car.gif': 4 * KB, 'assets/images/service_not_found.png': 8 * KB };
+const PICTURES = {
+  'assets/images/car.gif': 4 * KB,
+  'assets/images/car_still.gif': 2 * KB,
+  'assets/images/service_not_found.png': 8 * KB,
+};
 for (const [file, budget] of Object.entries(PICTURES)) {
   const size = statSync(join(dist, file)).size;
   rows.push([`picture ${file}`, size, budget]);

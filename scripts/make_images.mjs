@@ -134,9 +134,11 @@ try {
     frames.push({ data: await svgPixels(page, carFrame(i / FRAMES), GIF_SIZE, GIF_SIZE) });
   // Hard-edged flat shapes need no more than 16 colours.
   writeFileSync(join(OUT, 'car.gif'), encodeGif(frames, GIF_SIZE, GIF_SIZE, 10, 16));
+  // Its first frame alone, shown instead under reduced motion.
+  writeFileSync(join(OUT, 'car_still.gif'), encodeGif(frames.slice(0, 1), GIF_SIZE, GIF_SIZE, 10, 16));
 } finally {
   await browser.close();
 }
-for (const name of ['icon.png', 'icon-192.png', 'icon-512.png', 'icon-maskable-512.png', 'car.gif']) {
+for (const name of ['icon.png', 'icon-192.png', 'icon-512.png', 'icon-maskable-512.png', 'car.gif', 'car_still.gif']) {
   console.log(`${name}: ${(statSync(join(OUT, name)).size / 1024).toFixed(1)} KB`);
 }

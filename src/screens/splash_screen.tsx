@@ -5,7 +5,7 @@ import { useBuild } from '../toolkit/hooks';
 import { reopenScreensAfterReload } from '../toolkit/lazy_screen';
 import { GetOtp, Home } from './routes';
 
-const SIGN_IN_PICTURE = '/assets/images/car.gif';
+import { REDUCED_MOTION, SIGN_IN_PICTURE, SIGN_IN_STILL } from './auth_screen/sign_in_picture';
 
 /**
  * The page's HTML paints the pulsing icon, or without a saved login the phone-number screen itself, before any
@@ -58,7 +58,7 @@ export function prefetchFirstScreen(): void {
         const picture = document.createElement('link');
         picture.rel = 'preload';
         picture.as = 'image';
-        picture.href = SIGN_IN_PICTURE;
+        picture.href = matchMedia(REDUCED_MOTION).matches ? SIGN_IN_STILL : SIGN_IN_PICTURE;
         document.head.append(picture);
       }
       return (signedIn ? Home : GetOtp).preload();

@@ -13,6 +13,7 @@ import { logger } from '../../utils/logger';
 import { GetOtpButton } from './components/get_otp_button';
 import { PhoneIcon } from './icons';
 import { OtpVerify } from './otp_verify';
+import { REDUCED_MOTION, SIGN_IN_PICTURE, SIGN_IN_STILL } from './sign_in_picture';
 
 const PHONE_LENGTH = 10;
 
@@ -76,7 +77,11 @@ export function GetOtp() {
           class="flex w-130 shrink-0 items-center justify-center overflow-hidden rounded-full bg-white"
           style={{ height: 'calc(var(--w) * 130)' }}
         >
-          <img src="/assets/images/car.gif" alt="" width={240} height={240} class="h-full w-full object-contain" />
+          {/* Under reduced motion the browser picks the still frame before fetching either picture. */}
+          <picture class="contents">
+            <source srcset={SIGN_IN_STILL} media={REDUCED_MOTION} />
+            <img src={SIGN_IN_PICTURE} alt="" width={240} height={240} class="h-full w-full object-contain" />
+          </picture>
         </div>
         <div class="flex w-180 flex-col items-center gap-6 text-center">
           <h1 class="m-0 leading-tight">

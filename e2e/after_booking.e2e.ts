@@ -5,21 +5,6 @@ import { bookingOnRecord, dayFromToday, fundWallet, ops, placeBooking } from './
 
 test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
 
-const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** A signed-in customer with Rs. 500 and one wallet booking of Rs. 399 (its whole price), opened on its detail screen. */
 async function openNewBooking(page: Page, date = dayFromToday(3)): Promise<number> {
   await signIn(page);
@@ -107,7 +92,7 @@ test('a reschedule moves the booking to the new slot; one the backend refuses ch
   later.setDate(later.getDate() + 5);
   await sheet.getByRole('button', { name: 'Change Date' }).click();
   const calendar = page.getByRole('dialog').last();
-  const dayName = `${later.getDate()} ${monthNames[later.getMonth()]} ${later.getFullYear()}`;
+  const dayName = `${later.getDate()} ${later.toLocaleString('en-US', { month: 'long' })} ${later.getFullYear()}`;
   if (later.getMonth() !== new Date().getMonth()) await calendar.getByRole('button', { name: 'Next month' }).click();
   await calendar.getByRole('gridcell', { name: dayName }).click();
   await calendar.getByRole('button', { name: 'OK' }).click();

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { signIn, snapshot } from './support';
-import { bookingsOnRecord, payInFrame, reachPaymentOptions, saveAddress } from './payment_steps';
+import { bookingsOnRecord, closePayPage, payInFrame, reachPaymentOptions, saveAddress } from './payment_steps';
 
 test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
 
@@ -54,12 +54,7 @@ test('a pending payment offers "Check again", which books it once the bank has s
 test('a closed pay page is a cancelled payment, with the way back to the payment options', async ({ page }) => {
   await signIn(page);
   await saveAddress(page);
-  const amount = await reachPaymentOptions(page);
-  await page.getByRole('button', { name: /Pay Using Gateway/ }).click();
-  await page.getByRole('button', { name: `Pay Rs. ${amount}` }).click();
-  await expect(page.getByTitle('Payment page')).toBeVisible();
-  await page.getByRole('button', { name: 'Close payment' }).click();
-  await expect(page.getByRole('heading', { name: 'Payment cancelled' })).toBeVisible();
+  await closePayPage(page);
   await snapshot(page, 'result_cancelled');
   await page.getByRole('button', { name: 'Choose another method' }).click();
   await expect(page.getByRole('heading', { name: 'Select Payment Mode' })).toBeVisible();

@@ -57,6 +57,16 @@ export async function reachPaymentOptions(page: Page): Promise<string> {
   return (label ?? '').replace('Pay Rs. ', '');
 }
 
+/** From the payment options, opens the gateway's pay page and closes it unanswered; ends on the cancelled result. */
+export async function closePayPage(page: Page): Promise<void> {
+  const amount = await reachPaymentOptions(page);
+  await page.getByRole('button', { name: /Pay Using Gateway/ }).click();
+  await page.getByRole('button', { name: `Pay Rs. ${amount}` }).click();
+  await expect(page.getByTitle('Payment page')).toBeVisible();
+  await page.getByRole('button', { name: 'Close payment' }).click();
+  await expect(page.getByRole('heading', { name: 'Payment cancelled' })).toBeVisible();
+}
+
 /** Answers the sandbox pay page shown in the frame over the app. */
 export async function payInFrame(page: Page, choice: 'Pay' | 'Decline' | 'Pay, stays pending'): Promise<void> {
   const frame = page.getByTitle('Payment page');

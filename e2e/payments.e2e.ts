@@ -6,6 +6,7 @@ import { signIn, snapshot } from './support';
 import {
   bookingsOnRecord,
   bookingsTab,
+  closePayPage,
   payInFrame,
   reachPaymentOptions,
   saveAddress,
@@ -63,12 +64,7 @@ test.describe('gateway booking', () => {
   test('closing the pay page abandons the payment', async ({ page }) => {
     await signIn(page);
     await saveAddress(page);
-    const amount = await reachPaymentOptions(page);
-    await page.getByRole('button', { name: /Pay Using Gateway/ }).click();
-    await page.getByRole('button', { name: `Pay Rs. ${amount}` }).click();
-    await expect(page.getByTitle('Payment page')).toBeVisible();
-    await page.getByRole('button', { name: 'Close payment' }).click();
-    await expect(page.getByRole('heading', { name: 'Payment cancelled' })).toBeVisible();
+    await closePayPage(page);
     await expect(page.getByText('Flow Completed - Status: INTERRUPTED and Error: null')).toBeVisible();
   });
 });

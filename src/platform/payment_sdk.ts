@@ -2,7 +2,7 @@
  * The web form of the payment SDK: `init` and `startTransaction`. The pay page opens in a frame over the
  * app (an overlay route), so the app and its state stay as they are while the customer pays.
  */
-import { fetchWithTimeout } from '../provider/http';
+import { requestText } from '../provider/http';
 import { isRecord } from '../provider/records';
 import { settings } from '../settings';
 import { logger } from '../utils/logger';
@@ -52,25 +52,19 @@ interface PayPage {
 
 /** The pay page the gateway answers for a signed pay request. */
 async function requestPayPage(options: TransactionOptions, payUrl: string): Promise<PayPage | TransactionResult> {
-  let text = '';
-  const response = await fetchWithTimeout(
-    payUrl,
-    {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        'X-VERIFY': options.checksum,
-        'X-CALLBACK-URL': options.callbackUrl,
-      },
-      body: JSON.stringify({ request: options.body }),
-    },
-    async (answer) => void (text = await answer.text()),
-  );
+  // The gateway's own JSON request; the cache mode it has always been sent with.
+  const { statusCode, text } = await requestText({
+    method: 'POST',
+    path: payUrl,
+    headers: { 'X-VERIFY': options.checksum, 'X-CALLBACK-URL': options.callbackUrl },
+    json: { request: options.body },
+    cache: 'default',
+  });
   let answer: unknown;
   try {
     answer = JSON.parse(text);
   } catch {
-    throw new Error(`The payment gateway sent an unreadable answer (HTTP ${response.status})`);
+    throw new Error(`The payment gateway sent an unreadable answer (HTTP ${statusCode})`);
   }
   if (!isRecord(answer)) throw new Error('The payment gateway sent an unreadable answer');
   const data = isRecord(answer.data) ? answer.data : {};

@@ -124,17 +124,50 @@ describe('the caller’s abort signal', () => {
     expect(result).toBeInstanceOf(RequestError);
     expect(fetchMock).not.toHaveBeenCalled();
   });
+});
 
-  it('takes a GET its caller may abort out of sharing, so aborting it cuts no one else', async () => {
-    const { fetchMock } = heldFetch();
+describe('a shared GET whose callers abort', () => {
+  it('detaches only the caller that aborts: it fails at once, the other still gets the answer', async () => {
+    const { calls, fetchMock } = heldFetch();
     const leaving = new AbortController();
     const first = requestOrError({ ...get, signal: leaving.signal });
-    const second = requestOrError(get);
+    const second = requestOrError({ ...get, signal: new AbortController().signal });
+    await Promise.resolve();
     leaving.abort();
     expect(await first).toMatchObject({ kind: 'aborted' });
-    calls[1]?.answer('{"status":true}');
+    expect(calls[0]?.init.signal?.aborted).toBe(false);
+    calls[0]?.answer('{"status":true}');
     expect(await second).toEqual({ status: true });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('cuts the request on the wire once every caller has left, and the next GET goes out afresh', async () => {
+    const { calls, fetchMock } = heldFetch();
+    const callers = [new AbortController(), new AbortController()];
+    const results = callers.map((caller) => requestOrError({ ...get, signal: caller.signal }));
+    await Promise.resolve();
+    callers[0]?.abort();
+    await Promise.resolve();
+    expect(calls[0]?.init.signal?.aborted).toBe(false);
+    callers[1]?.abort();
+    expect(await Promise.all(results)).toMatchObject([{ kind: 'aborted' }, { kind: 'aborted' }]);
+    expect(calls[0]?.init.signal?.aborted).toBe(true);
+    const again = requestOrError(get);
+    calls[1]?.answer('{"status":false}');
+    expect(await again).toEqual({ status: false });
     expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('never cuts a GET that a caller without a signal still waits for', async () => {
+    const { calls } = heldFetch();
+    const leaving = new AbortController();
+    const first = requestOrError({ ...get, signal: leaving.signal });
+    const staying = requestOrError(get);
+    leaving.abort();
+    expect(await first).toMatchObject({ kind: 'aborted' });
+    expect(calls[0]?.init.signal?.aborted).toBe(false);
+    calls[0]?.answer('{"status":true}');
+    expect(await staying).toEqual({ status: true });
   });
 });
 

@@ -88,9 +88,14 @@ export interface ApiRequest {
   readonly form?: Readonly<Record<string, string>>;
   /** A multipart body; the browser sets its content type with the boundary. */
   readonly multipart?: FormData;
+  /** A JSON body, for services other than the backend (the gateway's pay request). */
+  readonly json?: unknown;
   /** API answers are never served from a cache unless a request says otherwise. */
   readonly cache?: RequestCache;
-  /** The caller's; aborting it ends the request for this caller at once. */
+  /**
+   * The caller's; aborting it ends the request for this caller at once. Never given to a request that
+   * records money: the backend must get that whoever is still waiting for the answer.
+   */
   readonly signal?: AbortSignal;
 }
 
@@ -174,27 +179,23 @@ export class TimeoutError extends Error {
 }
 
 /**
- * `fetch` that ends: after the time-out setting, or when the caller's signal aborts, the request is cut and
- * fails as a connection failure would. Reading the body counts, so a stalled answer ends too. The gateway's
- * pay request uses it directly; everything else goes through `sendRequest` and the helpers below.
+ * One request on the wire, status and body. It ends after the time-out setting, or when `signal` aborts,
+ * and then fails as a connection failure would; reading the body counts, so a stalled answer ends too.
  */
-export async function fetchWithTimeout(
-  url: string,
-  init: RequestInit = {},
-  read: (response: Response) => Promise<unknown> = async () => undefined,
-): Promise<Response> {
+async function transfer(url: string, init: RequestInit, signal?: AbortSignal): Promise<RawReply> {
   const wire = new AbortController();
-  const outer = init.signal;
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     wire.abort();
   }, settings.requestTimeoutMs);
   try {
-    const signal = outer ? AbortSignal.any([wire.signal, outer]) : wire.signal;
-    const response = await fetch(url, { ...init, signal });
-    await read(response);
-    return response;
+    const response = await fetch(url, {
+      ...init,
+      signal: signal ? AbortSignal.any([wire.signal, signal]) : wire.signal,
+    });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { statusCode: response.status, contentType: response.headers.get('Content-Type'), bytes };
   } catch (error) {
     if (timedOut) throw new TimeoutError('The request took too long to answer', { cause: error });
     throw error;
@@ -203,21 +204,49 @@ export async function fetchWithTimeout(
   }
 }
 
-/** One request on the wire, status and body, ended after the time-out. */
-async function transfer(url: string, init: RequestInit, signal?: AbortSignal): Promise<RawReply> {
-  let bytes = new Uint8Array();
-  const response = await fetchWithTimeout(url, { ...init, signal }, async (answer) => {
-    bytes = new Uint8Array(await answer.arrayBuffer());
-  });
-  return { statusCode: response.status, contentType: response.headers.get('Content-Type'), bytes };
+/** One GET on the wire and the callers still waiting for it. */
+interface SharedGet {
+  readonly reply: Promise<RawReply>;
+  readonly wire: AbortController;
+  callers: number;
 }
 
 /**
  * GETs in flight by URL and headers: a second identical GET waits for the first instead of going out.
- * Callers of one operation build their headers alike, so the headers as written are the key. A GET its
- * caller may abort goes out alone, so letting go of it never cuts another caller's answer.
+ * Callers of one operation build their headers alike, so the headers as written are the key. A caller that
+ * aborts leaves at once; the request itself is cut only when every caller has left.
  */
-const inFlight = new Map<string, Promise<RawReply>>();
+const inFlight = new Map<string, SharedGet>();
+
+function shareGet(key: string, url: string, init: RequestInit, signal: AbortSignal | undefined): Promise<RawReply> {
+  if (signal?.aborted) return Promise.reject(signal.reason);
+  let shared = inFlight.get(key);
+  if (!shared) {
+    const wire = new AbortController();
+    const entry: SharedGet = { reply: transfer(url, init, wire.signal), wire, callers: 0 };
+    // Only this entry is kept under its key while it is in flight, unless every caller left it.
+    const forget = () => {
+      if (inFlight.get(key) === entry) inFlight.delete(key);
+    };
+    entry.reply.then(forget, forget);
+    inFlight.set(key, (shared = entry));
+  }
+  const joined = shared;
+  joined.callers += 1;
+  if (!signal) return joined.reply;
+  return new Promise<RawReply>((resolve, reject) => {
+    const leave = () => {
+      reject(signal.reason);
+      joined.callers -= 1;
+      if (joined.callers > 0) return;
+      // No one waits any more: cut it, and let the next identical GET go out afresh.
+      if (inFlight.get(key) === joined) inFlight.delete(key);
+      joined.wire.abort();
+    };
+    signal.addEventListener('abort', leave, { once: true });
+    joined.reply.finally(() => signal.removeEventListener('abort', leave)).then(resolve, reject);
+  });
+}
 
 function sendRaw(request: ApiRequest): Promise<RawReply> {
   const url = requestUrl(request);
@@ -228,21 +257,13 @@ function sendRaw(request: ApiRequest): Promise<RawReply> {
     body = new URLSearchParams(Object.entries(request.form)).toString();
   } else if (request.multipart) {
     body = request.multipart;
+  } else if (request.json !== undefined) {
+    headers['Content-Type'] ??= 'application/json';
+    body = JSON.stringify(request.json);
   }
   const init: RequestInit = { method: request.method, headers, body, cache: request.cache ?? 'no-store' };
-  if (request.method !== 'GET' || request.signal) {
-    return request.signal?.aborted ? Promise.reject(request.signal.reason) : transfer(url, init, request.signal);
-  }
-  const key = `${url} ${JSON.stringify(headers)}`;
-  let shared = inFlight.get(key);
-  if (!shared) {
-    const started = transfer(url, init);
-    // Nothing else is kept under this key while it is in flight, so forgetting it is always right.
-    const forget = () => inFlight.delete(key);
-    started.then(forget, forget);
-    inFlight.set(key, (shared = started));
-  }
-  return shared;
+  if (request.method === 'GET') return shareGet(`${url} ${JSON.stringify(headers)}`, url, init, request.signal);
+  return request.signal?.aborted ? Promise.reject(request.signal.reason) : transfer(url, init, request.signal);
 }
 
 function failureOf(error: unknown, signal: AbortSignal | undefined): RequestError {

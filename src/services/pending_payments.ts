@@ -7,7 +7,7 @@ import { PackageController } from '../controller/package_controller';
 import { ProfileController } from '../controller/profile_controller';
 import { createSigner, statusPath, type PaymentSigner } from '../platform/checksum';
 import { preferences } from '../platform/preferences';
-import { apiUrl, fetchWithTimeout, tokenHeaders } from '../provider/http';
+import { PaymentProvider } from '../provider/payment_provider';
 import { asText, isRecord, messageOf } from '../provider/records';
 import { settings } from '../settings';
 import { isRegistered, put } from '../toolkit/registry';
@@ -62,15 +62,7 @@ export async function gatewayState(
 ): Promise<{ state: GatewayState; instrumentType: string; message: string }> {
   const { merchantId } = settings;
   const xVerify = await signer.statusXVerify(statusPath(merchantId, transactionId));
-  let answer: unknown;
-  await fetchWithTimeout(
-    `${settings.gatewayStatusUrl}${merchantId}/${transactionId}`,
-    {
-      headers: { 'Content-Type': 'application/json', 'X-VERIFY': xVerify, 'X-MERCHANT-ID': merchantId },
-      cache: 'no-store',
-    },
-    async (response) => void (answer = await response.json()),
-  );
+  const answer: unknown = JSON.parse(await PaymentProvider.getGatewayStatus(merchantId, transactionId, xVerify));
   if (!isRecord(answer)) throw new TypeError('The payment gateway sent an unreadable answer');
   const data = isRecord(answer.data) ? answer.data : {};
   const instrument = isRecord(data.paymentInstrument) ? data.paymentInstrument : {};
@@ -80,23 +72,14 @@ export async function gatewayState(
   return { state, instrumentType: asText(instrument.type), message };
 }
 
-/** Records a completed payment; the backend answers a repeat of the same number like the first time. */
+/**
+ * Records a completed payment; the backend answers a repeat of the same number like the first time. Nothing
+ * cuts it short: it runs whatever screen shows, and only the time-out ends it.
+ */
 async function record(payment: KeptPayment, instrumentType: string): Promise<Record<string, unknown>> {
   const fields = { ...payment.fields, payment_method: instrumentType };
-  let answer: unknown;
-  await fetchWithTimeout(
-    apiUrl(payment.purpose === 'recharge' ? '/api/wallet-recharge' : '/api/booking'),
-    {
-      method: 'POST',
-      headers: {
-        ...tokenHeaders(await getStoredData()),
-        'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
-      },
-      body: new URLSearchParams(fields).toString(),
-      cache: 'no-store',
-    },
-    async (response) => void (answer = await response.json()),
-  );
+  const { text } = await PaymentProvider.recordPayment(payment.purpose === 'recharge', fields);
+  const answer: unknown = JSON.parse(text);
   if (!isRecord(answer) || typeof answer.status !== 'boolean') throw new TypeError('The answer has no status');
   return answer;
 }

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { signIn } from './support';
-import { bookingsTab, payInFrame, saveAddress, selectTab } from './payment_steps';
+import { bookingsTab, chooseStation, payInFrame, saveAddress, selectTab } from './payment_steps';
 import { fundWallet } from './after_booking_steps';
 
 // The money journeys with the faults of a real phone and network put in for real, each checked against what
@@ -75,11 +75,13 @@ async function customer(page: Page, wallet = 0): Promise<string> {
 
 /** Home → a service → its station → the saved address → its checkout. */
 async function openCheckout(page: Page, chip: string, service: RegExp): Promise<void> {
-  await selectTab(page, 'Home');
+  // Tapping the tab already shown only costs the wait for a slide that never comes.
+  const home = page.getByRole('tab', { name: 'Home' });
+  if ((await home.getAttribute('aria-selected')) !== 'true') await selectTab(page, 'Home');
   await page.getByRole('button', { name: 'Car Wash', exact: true }).click();
   await page.getByRole('button', { name: chip, exact: true }).click();
   await page.getByRole('button', { name: service }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
+  await chooseStation(page);
   await expect(page.getByRole('heading', { name: 'Select Address' })).toBeVisible();
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByRole('heading', { name: 'Checkout Detail' })).toBeVisible();
@@ -157,14 +159,12 @@ test('a coupon applied on one service is not carried to another service’s chec
   expect(money.walletDebits).toEqual([total]);
 });
 
-const mixes = [
-  { way: 'wallet', addOns: false, coupon: false, partial: false },
-  { way: 'wallet', addOns: true, coupon: true, partial: false },
-  { way: 'wallet', addOns: true, coupon: true, partial: true },
-  { way: 'gateway', addOns: true, coupon: false, partial: false },
-  { way: 'gateway', addOns: false, coupon: true, partial: true },
-  { way: 'gateway', addOns: true, coupon: true, partial: true },
-] as const;
+// Every mix of add-ons, coupon and partial payment, paid from the wallet and through the gateway.
+const mixes = (['wallet', 'gateway'] as const).flatMap((way) =>
+  [false, true].flatMap((addOns) =>
+    [false, true].flatMap((coupon) => [false, true].map((partial) => ({ way, addOns, coupon, partial }))),
+  ),
+);
 
 test.describe('the amount paid is the amount shown', () => {
   for (const mix of mixes) {
@@ -189,10 +189,11 @@ test.describe('the amount paid is the amount shown', () => {
       if (mix.way === 'gateway') await payInFrame(page, 'Pay');
       await expect(page.getByText('Payment Success')).toBeVisible();
 
+      // One booking, one payment taken, and only the way the customer chose.
       const money = moneyOf(phone);
       expect(money.bookings).toMatchObject([{ total_amount: total, paid_amount: now }]);
-      if (mix.way === 'wallet') expect(money.walletDebits).toEqual([now]);
-      else expect(money.gatewayPaid).toEqual([now]);
+      expect(money.walletDebits).toEqual(mix.way === 'wallet' ? [now] : []);
+      expect(money.gatewayPaid).toEqual(mix.way === 'gateway' ? [now] : []);
       expect(money.paidNotRecorded).toBe(0);
     });
   }

@@ -41,12 +41,21 @@ export async function bookingsOnRecord(page: Page): Promise<unknown[]> {
   return (await answer.json()).booking;
 }
 
+/**
+ * From a service detail, opens its station sheet and continues to the address list. The sheet opens by itself
+ * after two seconds too; a journey that is not about that moment asks for it at once.
+ */
+export async function chooseStation(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Choose Nearest carwash station' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
+}
+
 /** From the home tab through a package, its station, the saved address and a date, to the payment options. */
 export async function reachPaymentOptions(page: Page): Promise<string> {
   await selectTab(page, 'Home');
   await page.getByRole('button', { name: 'Car Wash' }).click();
   await page.getByRole('button', { name: /Express Exterior Wash/ }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
+  await chooseStation(page);
   await expect(page.getByRole('button', { name: 'Add Address' })).toBeVisible();
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByRole('button', { name: 'Select Service Date' }).click();

@@ -24,11 +24,14 @@ export default defineConfig({
             },
             // The form fields the sign-in and edit screens share, kept out of the home tab's download.
             { name: 'fields', test: /src[\\/]toolkit[\\/](form|text_field)\./, minShareCount: 2 },
-            // The same for the home tab's small pieces, shared with the screens opened from it.
+            // What the tab shell needs beside its screens (controllers, carousel, pictures, location) as one
+            // file: every other signed-in screen opens over the tab shell, so sharing it costs them nothing, and
+            // the home tab's start waits for fewer round trips. Named one by one, because what the entry itself
+            // uses (extensions, the preload helper) must stay out of it.
             {
               name: 'home_kit',
-              test: /src[\\/](toolkit[\\/](network_image|pull_to_refresh|star_rating|state_panel)|screens[\\/]tab_request|services[\\/](location_service|kept_city))[\\/.]|@material-design-icons[\\/]svg[\\/]\w+[\\/]location_(on|city)\./,
-              minShareCount: 2,
+              test: /src[\\/](toolkit[\\/](network_image|pull_to_refresh|star_rating|state_panel|carousel)|screens[\\/]tab_request|services[\\/](location_service|kept_city|pending_check)|controller[\\/]((home|package|notification)_controller|current_city|time_slot_controller|vehicle_choice)|provider[\\/](home|package|notification)_provider|platform[\\/](geolocation|geocoding|platform_exception))[\\/.]|embla-carousel|@material-design-icons[\\/]svg[\\/]\w+[\\/](location_(on|city)|broken_image|star|star_border)\./,
+              includeDependenciesRecursively: false,
             },
           ],
         },

@@ -16,7 +16,11 @@ import { chromium } from '@playwright/test';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // Set to a folder to keep every run's full Lighthouse report there, for a look at what made a figure.
 const REPORT_DIR = process.env.BENCH_REPORT_DIR;
+// With a report folder, also keep each run's trace (for the browser's performance panel), if set.
+const KEEP_TRACES = Boolean(process.env.BENCH_TRACES);
 const PORT = Number(process.env.BENCH_PORT ?? 4400);
+// Comma-separated page slugs (phone, home, home-served, static, preact) to run only those, while working on one.
+const ONLY = process.env.BENCH_ONLY?.split(',');
 const origin = `http://127.0.0.1:${PORT}`;
 const ranchi = { latitude: 23.3441, longitude: 85.3096 };
 const chromePath =
@@ -197,6 +201,8 @@ async function runLighthouseOnce(url, userDataDir, reportName, position) {
     if (REPORT_DIR) {
       mkdirSync(REPORT_DIR, { recursive: true });
       writeFileSync(join(REPORT_DIR, `${reportName}.json`), JSON.stringify(result.lhr));
+      if (KEEP_TRACES)
+        writeFileSync(join(REPORT_DIR, `${reportName}.trace.json`), JSON.stringify(result.artifacts.Trace));
     }
     return {
       score: Math.round((result.lhr.categories.performance.score ?? 0) * 100),
@@ -234,7 +240,7 @@ try {
     },
     { name: 'baseline: the page, no script', slug: 'static', url: `${origin}/baseline-static/index.html` },
     { name: 'baseline: blank Preact page', slug: 'preact', url: `${origin}/baseline-preact/index.html` },
-  ];
+  ].filter((target) => !ONLY || ONLY.includes(target.slug));
   const results = {};
   // Interleaved rounds, so a busy spell of the machine falls on every page alike.
   const runs = Object.fromEntries(pages.map((target) => [target.name, []]));
@@ -250,7 +256,8 @@ try {
       Object.keys(own[0]).map((key) => [key, median(own.map((run) => run[key]))]),
     );
   }
-  results['home tab (returning, Ranchi granted)'].sectionsFilledMs = await homeFillTime(returning);
+  const served = results['home tab (returning, Ranchi granted)'];
+  if (served) served.sectionsFilledMs = await homeFillTime(returning);
   console.log('\n| page | score | FCP ms | LCP ms | TBT ms | CLS | SI ms | bytes |');
   console.log('|---|---|---|---|---|---|---|---|');
   for (const [name, r] of Object.entries(results)) {
@@ -258,9 +265,8 @@ try {
       `| ${name} | ${r.score} | ${Math.round(r.fcp)} | ${Math.round(r.lcp)} | ${Math.round(r.tbt)} | ${r.cls.toFixed(3)} | ${Math.round(r.si)} | ${Math.round(r.bytes)} |`,
     );
   }
-  console.log(
-    `\nHome tab in Ranchi: sections filled ${results['home tab (returning, Ranchi granted)'].sectionsFilledMs} ms after the shell showed.`,
-  );
+  if (served)
+    console.log(`\nHome tab in Ranchi: sections filled ${served.sectionsFilledMs} ms after the shell showed.`);
   console.log(JSON.stringify(results, null, 2));
   rmSync(profile, { recursive: true, force: true });
   rmSync(returning, { recursive: true, force: true });

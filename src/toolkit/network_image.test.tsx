@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { imageUrl, NetworkImage } from './network_image';
 import { settings } from '../settings';
@@ -32,5 +32,36 @@ describe('NetworkImage', () => {
     fireEvent.error(screen.getByAltText('Banner'));
     expect(screen.getByRole('img', { name: 'Banner (picture unavailable)' })).toBeTruthy();
     expect(container.firstElementChild!.className).toContain('w-100 hd-50');
+  });
+
+  describe('fade', () => {
+    afterEach(() => vi.restoreAllMocks());
+    const fadeOf = (img: HTMLElement) => img.style.transition;
+
+    it('fades in a picture that arrives from the network', () => {
+      render(<NetworkImage src="/a.png" alt="Banner" />);
+      const img = screen.getByAltText('Banner');
+      expect(fadeOf(img)).toContain('opacity');
+      fireEvent.load(img);
+      expect(img.style.opacity).toBe('1');
+    });
+
+    it('shows the first visible picture the moment it is there, without a fade', () => {
+      render(<NetworkImage src="/a.png" alt="Banner" eager />);
+      const img = screen.getByAltText('Banner');
+      expect(fadeOf(img)).toBe('');
+      fireEvent.load(img);
+      expect(img.style.opacity).toBe('1');
+    });
+
+    it('shows a picture already in memory at once: no spinner, no fade', () => {
+      vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+      vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(320);
+      render(<NetworkImage src="/a.png" alt="Banner" />);
+      const img = screen.getByAltText('Banner');
+      expect(img.style.opacity).toBe('1');
+      expect(fadeOf(img)).toBe('');
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    });
   });
 });

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import brokenImageSvg from '@material-design-icons/svg/outlined/broken_image.svg?raw';
 import { settings } from '../settings';
 import { makeIcon } from './icon';
@@ -38,7 +38,8 @@ interface NetworkImageProps {
   eager?: boolean;
 }
 
-type LoadState = 'loading' | 'loaded' | 'failed';
+/** `cached`: the picture was there before its first paint, so it shows at once, without the fade. */
+type LoadState = 'loading' | 'loaded' | 'cached' | 'failed';
 
 /** A picture from the network: lazy, sized, a spinner while it loads and an icon when it cannot be loaded. */
 export function NetworkImage({
@@ -53,21 +54,38 @@ export function NetworkImage({
   const [state, setState] = useState<{ src: string; load: LoadState }>({ src, load: 'loading' });
   // A new src starts over (the component may be reused for another record).
   const load: LoadState = state.src === src ? state.load : 'loading';
+  const shown = load === 'loaded' || load === 'cached';
+  const picture = useRef<HTMLImageElement>(null);
+  // A picture already in the browser's memory (asked for ahead, or shown before) is complete as soon as the
+  // element has it; it needs no spinner and no fade, and waiting for its load event would cost a frame.
+  useLayoutEffect(() => {
+    const element = picture.current;
+    if (element?.complete && element.naturalWidth > 0) setState({ src, load: 'cached' });
+  }, [src]);
   return (
     <div
       class={`relative overflow-hidden ${className ?? ''}`}
-      style={{ background: load === 'loaded' ? undefined : placeholder, ...style }}
+      style={{ background: shown ? undefined : placeholder, ...style }}
     >
       {load !== 'failed' && (
         <img
+          ref={picture}
           src={src}
           alt={alt}
           loading={eager ? 'eager' : 'lazy'}
           decoding="async"
           draggable={false}
           class="absolute inset-0 h-full w-full"
-          style={{ objectFit: fit, opacity: load === 'loaded' ? 1 : 0, transition: 'opacity 200ms ease-out' }}
-          onLoad={() => setState({ src, load: 'loaded' })}
+          style={{
+            objectFit: fit,
+            opacity: shown ? 1 : 0,
+            // The first visible picture appears the moment it is there: a fade would hold back the
+            // screen's largest paint by its whole length.
+            transition: load === 'cached' || eager ? undefined : 'opacity 200ms ease-out',
+          }}
+          onLoad={() => {
+            if (load === 'loading') setState({ src, load: 'loaded' });
+          }}
           onError={() => setState({ src, load: 'failed' })}
         />
       )}

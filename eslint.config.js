@@ -9,19 +9,21 @@ const folderRule = (target, from, message, except) => ({ target, from, message, 
 
 export default tseslint.config(
   {
-    ignores: [
-      'dist',
-      'node_modules',
-      '.data',
-      'public',
-      'test-results',
-      'playwright-report',
-      'scripts/*.mjs',
-      'src/sw_template.js',
-    ],
+    ignores: ['dist', 'node_modules', '.data', 'public', 'test-results', 'playwright-report'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  { files: ['scripts/*.mjs'], languageOptions: { globals: globals.node } },
+  {
+    // These hand functions to a browser page, which run there.
+    files: ['scripts/bench.mjs', 'scripts/svg_pixels.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    // Served as a classic worker script with a few placeholders the build fills in.
+    files: ['src/sw_template.js'],
+    languageOptions: { sourceType: 'script', globals: globals.serviceworker },
+  },
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: {

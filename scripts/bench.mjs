@@ -61,6 +61,7 @@ const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
  * Two pages to compare with, built here and served the same way in the same run: the built page with every
  * script taken out (the phone-number screen as the page paints it, the floor for its figures), and a blank
  * Preact page with one input, built by Vite like the app.
+ * @param {string} into
  */
 async function buildBaselines(into) {
   const page = readFileSync(join(into, 'index.html'), 'utf8').replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '');
@@ -102,8 +103,11 @@ async function waitForServer() {
 /**
  * A browser profile whose saved login is a fresh demo user, so the home tab opens at start; with `keptCity`,
  * a returning one whose last confirmed city is kept, as the app leaves it after a visit.
+ * @param {string} phone
+ * @param {string | null} [keptCity]
  */
 async function signedInProfile(phone, keptCity = null) {
+  /** @param {Record<string, string>} data */
   const form = (data) => ({
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -118,18 +122,22 @@ async function signedInProfile(phone, keptCity = null) {
   const page = await context.newPage();
   await page.goto(`${origin}/offline.html`);
   await page.evaluate(
+    /** @param {[string, unknown, string | null]} args */
     ([token, user, city]) => {
       localStorage.setItem('authToken', token);
       localStorage.setItem('userData', JSON.stringify(user));
       if (city) localStorage.setItem('keptCity', JSON.stringify({ city, deviceCity: city }));
     },
-    [answer.token, answer.user, keptCity],
+    /** @type {[string, unknown, string | null]} */ ([answer.token, answer.user, keptCity]),
   );
   await context.close();
   return profile;
 }
 
-/** Time from the tab shell shown to every home section filled, read from the page itself. */
+/**
+ * Time from the tab shell shown to every home section filled, read from the page itself.
+ * @param {string} profile
+ */
 async function homeFillTime(profile) {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromePath,
@@ -155,17 +163,28 @@ async function homeFillTime(profile) {
   return filled;
 }
 
-/** One run; a browser that fails to come up (its profile still held by the last one, a busy machine) is started again. */
+/** @typedef {{ latitude: number; longitude: number }} Position */
+/** @typedef {{ score: number; fcp?: number; lcp?: number; tbt?: number; cls?: number; si?: number; bytes?: number }} Figures */
+
+/**
+ * One run; a browser that fails to come up (its profile still held by the last one, a busy machine) is started again.
+ * @param {string} url
+ * @param {string | undefined} profile
+ * @param {string} reportName
+ * @param {Position} [position]
+ * @returns {Promise<Figures>}
+ */
 async function runLighthouse(url, profile, reportName, position) {
   for (let attempt = 1; ; attempt += 1) {
     // Every run starts from a copy of the signed-in profile: the same start each time, and no profile
     // lock left by the last browser.
     const userDataDir = profile ? mkdtempSync(join(tmpdir(), 'kavoro-bench-run-')) : undefined;
-    if (profile) cpSync(profile, userDataDir, { recursive: true });
+    if (profile && userDataDir) cpSync(profile, userDataDir, { recursive: true });
     try {
       return await runLighthouseOnce(url, userDataDir, reportName, position);
     } catch (error) {
-      if (attempt === 3 || !/webSocket URL|ECONNREFUSED/.test(String(error?.message))) throw error;
+      if (attempt === 3 || !/webSocket URL|ECONNREFUSED/.test(error instanceof Error ? error.message : String(error)))
+        throw error;
       await new Promise((resolve) => setTimeout(resolve, 2000));
     } finally {
       if (userDataDir) rmSync(userDataDir, { recursive: true, force: true });
@@ -173,6 +192,13 @@ async function runLighthouse(url, profile, reportName, position) {
   }
 }
 
+/**
+ * @param {string} url
+ * @param {string | undefined} userDataDir
+ * @param {string} reportName
+ * @param {Position} [position]
+ * @returns {Promise<Figures>}
+ */
 async function runLighthouseOnce(url, userDataDir, reportName, position) {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags, userDataDir: userDataDir ?? false });
   let browser;
@@ -197,6 +223,7 @@ async function runLighthouseOnce(url, userDataDir, reportName, position) {
       undefined,
       page,
     );
+    if (!result) throw new Error('Lighthouse gave no result');
     const audits = result.lhr.audits;
     if (REPORT_DIR) {
       mkdirSync(REPORT_DIR, { recursive: true });
@@ -205,7 +232,7 @@ async function runLighthouseOnce(url, userDataDir, reportName, position) {
         writeFileSync(join(REPORT_DIR, `${reportName}.trace.json`), JSON.stringify(result.artifacts.Trace));
     }
     return {
-      score: Math.round((result.lhr.categories.performance.score ?? 0) * 100),
+      score: Math.round((result.lhr.categories.performance?.score ?? 0) * 100),
       fcp: audits['first-contentful-paint'].numericValue,
       lcp: audits['largest-contentful-paint'].numericValue,
       tbt: audits['total-blocking-time'].numericValue,
@@ -219,6 +246,7 @@ async function runLighthouseOnce(url, userDataDir, reportName, position) {
   }
 }
 
+/** @param {number[]} values */
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -228,6 +256,7 @@ try {
   await waitForServer();
   const profile = await signedInProfile('9876500001');
   const returning = await signedInProfile('9876500002', 'Ranchi');
+  /** @type {{ name: string; slug: string; url: string; profile?: string; position?: Position }[]} */
   const pages = [
     { name: 'phone-number screen', slug: 'phone', url: `${origin}/`, profile: undefined },
     { name: 'home tab (signed in, not served)', slug: 'home', url: `${origin}/`, profile },
@@ -241,8 +270,10 @@ try {
     { name: 'baseline: the page, no script', slug: 'static', url: `${origin}/baseline-static/index.html` },
     { name: 'baseline: blank Preact page', slug: 'preact', url: `${origin}/baseline-preact/index.html` },
   ].filter((target) => !ONLY || ONLY.includes(target.slug));
+  /** @type {Record<string, Record<string, number>>} */
   const results = {};
   // Interleaved rounds, so a busy spell of the machine falls on every page alike.
+  /** @type {Record<string, Figures[]>} */
   const runs = Object.fromEntries(pages.map((target) => [target.name, []]));
   for (let i = 0; i < RUNS; i += 1) {
     for (const target of pages)
@@ -253,7 +284,10 @@ try {
   for (const target of pages) {
     const own = runs[target.name];
     results[target.name] = Object.fromEntries(
-      Object.keys(own[0]).map((key) => [key, median(own.map((run) => run[key]))]),
+      Object.keys(own[0]).map((key) => [
+        key,
+        median(own.map((run) => /** @type {Record<string, number>} */ (run)[key] ?? NaN)),
+      ]),
     );
   }
   const served = results['home tab (returning, Ranchi granted)'];
@@ -271,6 +305,6 @@ try {
   rmSync(profile, { recursive: true, force: true });
   rmSync(returning, { recursive: true, force: true });
 } finally {
-  process.kill(-server.pid, 'SIGTERM');
+  if (server.pid) process.kill(-server.pid, 'SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -28,6 +28,7 @@ const env = {
   KAVORO_OTP_RATE_LIMIT: '1000',
 };
 
+/** @type {import('node:child_process').ChildProcess | undefined} */
 let server;
 function startServer() {
   // Its own process group, so stopping it stops the server under npx too.
@@ -35,9 +36,10 @@ function startServer() {
   return waitForServer();
 }
 async function stopServer() {
-  if (!server) return;
-  const exited = new Promise((resolve) => server.once('exit', resolve));
-  process.kill(-server.pid, 'SIGTERM');
+  const running = server;
+  if (!running?.pid) return;
+  const exited = new Promise((resolve) => running.once('exit', resolve));
+  process.kill(-running.pid, 'SIGTERM');
   await exited;
   server = undefined;
 }
@@ -53,19 +55,15 @@ async function waitForServer() {
   throw new Error('the local backend did not start');
 }
 
+/** @typedef {{ id: number }} IdRow */
+
 /** The bulk rows, written straight into the database the backend migrated and seeded. */
 function seedBulk() {
   const db = new Database(join(dataDir, 'kavoro.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = OFF');
-  const subs = db
-    .prepare('SELECT id FROM sub_categories')
-    .all()
-    .map((row) => row.id);
-  const franchises = db
-    .prepare('SELECT id FROM franchises')
-    .all()
-    .map((row) => row.id);
+  const subs = /** @type {IdRow[]} */ (db.prepare('SELECT id FROM sub_categories').all()).map((row) => row.id);
+  const franchises = /** @type {IdRow[]} */ (db.prepare('SELECT id FROM franchises').all()).map((row) => row.id);
   const stamp = new Date().toISOString();
   const insertService = db.prepare(`INSERT INTO services
     (sub_category_id, name, type, duration, sku, mrp, price, partial, banners, is_recommended, is_featured, facilities, service_details, position)
@@ -83,7 +81,9 @@ function seedBulk() {
       );
     }
   })();
-  const firstService = db.prepare('SELECT MIN(id) AS id FROM services WHERE sku LIKE ?').get('BK-%').id;
+  const firstService = /** @type {IdRow} */ (
+    db.prepare('SELECT MIN(id) AS id FROM services WHERE sku LIKE ?').get('BK-%')
+  ).id;
 
   const insertUser = db.prepare(
     'INSERT INTO users (phone, name, city, state, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -120,12 +120,12 @@ function seedBulk() {
     }
   })();
   // The user the booking requests run as: one of the bulk customers, with ten bookings and a deep wallet.
-  const benchUser = db.prepare('SELECT id FROM users WHERE phone = ?').get('7000000000').id;
+  const benchUser = /** @type {IdRow} */ (db.prepare('SELECT id FROM users WHERE phone = ?').get('7000000000')).id;
   db.prepare(
     `INSERT INTO wallet_entries (user_id, amount, transaction_type, transaction_id, status, created_at)
      VALUES (?, 100000000, 'credit', 'BENCHCREDIT', 'success', ?)`,
   ).run(benchUser, stamp);
-  const address = db.prepare('SELECT id FROM addresses WHERE user_id = ?').get(benchUser).id;
+  const address = /** @type {IdRow} */ (db.prepare('SELECT id FROM addresses WHERE user_id = ?').get(benchUser)).id;
   db.exec('ANALYZE');
   db.close();
   return { address, franchise: franchises[0], service: firstService };
@@ -133,7 +133,13 @@ function seedBulk() {
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
 
-/** One request; resolves with its time in ms once the whole (still compressed) answer has arrived. */
+/** @typedef {{ method?: string; path: string; headers?: Record<string, string>; body?: string }} Request */
+
+/**
+ * One request; resolves with its time in ms once the whole (still compressed) answer has arrived.
+ * @param {Request} request
+ * @returns {Promise<number>}
+ */
 function send({ method = 'GET', path, headers = {}, body }) {
   return new Promise((resolve, reject) => {
     const started = performance.now();
@@ -153,6 +159,12 @@ function send({ method = 'GET', path, headers = {}, body }) {
   });
 }
 
+/**
+ * @param {string} path
+ * @param {Record<string, string>} fields
+ * @param {Record<string, string>} [headers]
+ * @returns {Request}
+ */
 const formPost = (path, fields, headers = {}) => ({
   method: 'POST',
   path,
@@ -160,8 +172,16 @@ const formPost = (path, fields, headers = {}) => ({
   body: new URLSearchParams(fields).toString(),
 });
 
-/** Keeps `concurrency` requests in flight for the given seconds; returns the rate and percentiles. */
+/** @typedef {{ rps: number; p50: number; p99: number; n: number }} Load */
+
+/**
+ * Keeps `concurrency` requests in flight for the given seconds; returns the rate and percentiles.
+ * @param {() => Request} makeRequest
+ * @param {number} concurrency
+ * @returns {Promise<Load>}
+ */
 async function load(makeRequest, concurrency, seconds = SECONDS) {
+  /** @type {number[]} */
   const times = [];
   const until = performance.now() + seconds * 1000;
   const started = performance.now();
@@ -172,10 +192,16 @@ async function load(makeRequest, concurrency, seconds = SECONDS) {
   );
   const elapsed = (performance.now() - started) / 1000;
   times.sort((a, b) => a - b);
+  /** @param {number} share */
   const at = (share) => times[Math.min(times.length - 1, Math.floor(times.length * share))];
   return { rps: times.length / elapsed, p50: at(0.5), p99: at(0.99), n: times.length };
 }
 
+/**
+ * @param {string} name
+ * @param {number} concurrency
+ * @param {Load} r
+ */
 const row = (name, concurrency, r) =>
   `| ${name} | ${concurrency} | ${Math.round(r.rps)} | ${r.p50.toFixed(1)} | ${r.p99.toFixed(1)} |`;
 
@@ -190,24 +216,27 @@ try {
   await startServer();
 
   await send(formPost('/api/request-otp', { phone: '7000000000' }));
-  const token = await new Promise((resolve, reject) => {
-    const request = http.request(
-      {
-        host: '127.0.0.1',
-        port: PORT,
-        method: 'POST',
-        path: '/api/verify-otp',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      },
-      (response) => {
-        let text = '';
-        response.on('data', (chunk) => (text += chunk));
-        response.on('end', () => resolve(JSON.parse(text).token));
-      },
-    );
-    request.on('error', reject);
-    request.end(new URLSearchParams({ phone: '7000000000', otp: '1234', firebase_token: 'bench' }).toString());
-  });
+  const token = await new Promise(
+    /** @param {(token: string) => void} resolve */
+    (resolve, reject) => {
+      const request = http.request(
+        {
+          host: '127.0.0.1',
+          port: PORT,
+          method: 'POST',
+          path: '/api/verify-otp',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk) => (text += chunk));
+          response.on('end', () => resolve(JSON.parse(text).token));
+        },
+      );
+      request.on('error', reject);
+      request.end(new URLSearchParams({ phone: '7000000000', otp: '1234', firebase_token: 'bench' }).toString());
+    },
+  );
   const auth = { authorization: `Bearer ${token}`, accept: 'application/json' };
   let bookingNo = 0;
   const week = new Date(Date.now() + 7 * 86_400_000);
@@ -241,6 +270,7 @@ try {
   // Warm up: the first answers fill the page cache. Bookings are left out so the history stays ten long.
   for (const [name, make] of Object.entries(requests)) if (name !== 'wallet booking') await load(make, 1, 0.5);
 
+  /** @type {Record<string, Load>} */
   const results = {};
   console.log('\n| request | in flight | requests/s | p50 ms | p99 ms |');
   console.log('|---|---|---|---|---|');

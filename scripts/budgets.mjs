@@ -4,22 +4,30 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const dist = 'dist';
+/** @typedef {{ file: string; css?: string[]; imports?: string[]; isEntry?: boolean; isDynamicEntry?: boolean }} Chunk */
+/** @type {Record<string, Chunk>} */
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
 const KB = 1024;
 const BUDGETS = { html: 14 * KB, phoneScreen: 40 * KB, homeTab: 60 * KB, area: 25 * KB };
 const ON_DEMAND_ONLY = ['node_modules/leaflet/', 'src/toolkit/date_picker', 'node_modules/dompurify/'];
 
+/** @param {string} file */
 const gzipSize = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+/** @param {number} bytes */
 const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
 
 /** The files a chunk needs before it runs: itself, its static imports and their CSS. */
+/** @param {(string | undefined)[]} keys */
 function closure(keys) {
+  /** @type {Set<string>} */
   const files = new Set();
+  /** @type {Set<string>} */
   const seen = new Set();
+  /** @param {string | undefined} key */
   const visit = (key) => {
-    if (seen.has(key) || !manifest[key]) return;
+    const item = key === undefined ? undefined : manifest[key];
+    if (key === undefined || !item || seen.has(key)) return;
     seen.add(key);
-    const item = manifest[key];
     files.add(item.file);
     (item.css ?? []).forEach((css) => files.add(css));
     (item.imports ?? []).forEach(visit);
@@ -28,7 +36,8 @@ function closure(keys) {
   return { files, keys: seen };
 }
 
-const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
+const entryKey = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
+/** @param {RegExp} pattern */
 const find = (pattern) => Object.keys(manifest).filter((key) => pattern.test(key));
 // Firebase core is initialised before the root is shown, so its chunk counts toward the first screen.
 const startKeys = [entryKey, ...find(/node_modules\/(firebase|@firebase)\/.*app/)];
@@ -46,7 +55,9 @@ const groups = [
   },
 ];
 
+/** @type {string[]} */
 const problems = [];
+/** @type {[name: string, size: number, budget: number][]} */
 const rows = [];
 const pageHtml = readFileSync(join(dist, 'index.html'), 'utf8');
 const html = gzipSize('index.html');

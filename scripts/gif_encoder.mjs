@@ -1,7 +1,15 @@
 // A small GIF89a encoder: one global palette (at most 256 colours), looping frames, LZW-compressed.
 
-/** Picks the most frequent colours of all frames (after rounding, so anti-aliased edges share entries). */
+/** @typedef {{ data: Uint8Array }} Frame RGBA bytes */
+/** @typedef {[r: number, g: number, b: number]} Colour */
+
+/**
+ * Picks the most frequent colours of all frames (after rounding, so anti-aliased edges share entries).
+ * @param {Frame[]} frames
+ * @returns {Colour[]}
+ */
 function buildPalette(frames) {
+  /** @type {Map<number, number>} */
   const counts = new Map();
   for (const { data } of frames) {
     for (let i = 0; i < data.length; i += 4) {
@@ -15,12 +23,17 @@ function buildPalette(frames) {
     .map(([key]) => [((key >> 12) & 63) << 2, ((key >> 6) & 63) << 2, (key & 63) << 2]);
 }
 
+/**
+ * @param {Uint8Array} data
+ * @param {Colour[]} palette
+ * @param {Map<number, number>} cache
+ */
 function indexPixels(data, palette, cache) {
   const out = new Uint8Array(data.length / 4);
   for (let p = 0, i = 0; i < data.length; i += 4, p += 1) {
     const key = (data[i] << 16) | (data[i + 1] << 8) | data[i + 2];
-    let best = cache.get(key);
-    if (best === undefined) {
+    let best = cache.get(key) ?? 0;
+    if (!cache.has(key)) {
       let bestDistance = Infinity;
       palette.forEach(([r, g, b], index) => {
         const d = (r - data[i]) ** 2 + (g - data[i + 1]) ** 2 + (b - data[i + 2]) ** 2;
@@ -33,14 +46,20 @@ function indexPixels(data, palette, cache) {
   return out;
 }
 
-/** LZW as GIF wants it: variable code width from minCodeSize + 1 up to 12 bits, packed LSB first. */
+/**
+ * LZW as GIF wants it: variable code width from minCodeSize + 1 up to 12 bits, packed LSB first.
+ * @param {Uint8Array} indices
+ * @param {number} minCodeSize
+ */
 function lzw(indices, minCodeSize) {
   const clear = 1 << minCodeSize;
   const end = clear + 1;
+  /** @type {number[]} */
   const bytes = [];
   let bitBuffer = 0;
   let bitCount = 0;
   let width = minCodeSize + 1;
+  /** @param {number} code */
   const write = (code) => {
     bitBuffer |= code << bitCount;
     bitCount += width;
@@ -50,6 +69,7 @@ function lzw(indices, minCodeSize) {
       bitCount -= 8;
     }
   };
+  /** @type {Map<number, number>} */
   let table = new Map();
   let next = end + 1;
   write(clear);
@@ -81,7 +101,13 @@ function lzw(indices, minCodeSize) {
   return bytes;
 }
 
-/** The smallest box holding every pixel that differs from the previous frame (at least one pixel). */
+/**
+ * The smallest box holding every pixel that differs from the previous frame (at least one pixel).
+ * @param {Uint8Array} previous
+ * @param {Uint8Array} current
+ * @param {number} width
+ * @param {number} height
+ */
 function changedBox(previous, current, width, height) {
   let left = width;
   let top = height;
@@ -105,6 +131,11 @@ function changedBox(previous, current, width, height) {
  * frames: [{ data: RGBA bytes }], all width x height; delay in hundredths of a second; colours: at most 255.
  * After the first, each frame carries only the box that changed, with unchanged pixels transparent over
  * the frame before: a driving car changes few pixels from frame to frame, so this is most of the saving.
+ * @param {Frame[]} frames
+ * @param {number} width
+ * @param {number} height
+ * @param {number} delay
+ * @param {number} [colours]
  */
 export function encodeGif(frames, width, height, delay, colours = 255) {
   // One entry stays free for "unchanged".
@@ -112,7 +143,9 @@ export function encodeGif(frames, width, height, delay, colours = 255) {
   const transparent = palette.length;
   const bits = Math.max(1, Math.ceil(Math.log2(palette.length + 1)));
   const size = 1 << bits;
+  /** @type {number[]} */
   const out = [];
+  /** @param {number} n */
   const u16 = (n) => out.push(n & 255, (n >> 8) & 255);
   out.push(...Buffer.from('GIF89a'));
   u16(width);
@@ -120,8 +153,10 @@ export function encodeGif(frames, width, height, delay, colours = 255) {
   out.push(0x80 | ((bits - 1) << 4) | (bits - 1), 0, 0);
   for (let i = 0; i < size; i += 1) out.push(...(palette[i] ?? [0, 0, 0]));
   out.push(0x21, 0xff, 11, ...Buffer.from('NETSCAPE2.0'), 3, 1, 0, 0, 0);
+  /** @type {Map<number, number>} */
   const cache = new Map();
   const minCodeSize = Math.max(2, bits);
+  /** @type {Uint8Array | null} */
   let previous = null;
   for (const frame of frames) {
     const indices = indexPixels(frame.data, palette, cache);

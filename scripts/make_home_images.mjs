@@ -13,6 +13,9 @@ const DARK = '#181c14';
 const BLUE = '#268bd9';
 const YELLOW = '#ffc83d';
 
+/** @typedef {{ name: string; width: number; height: number; svg: string; scale?: number; palette?: boolean }} Picture */
+
+/** @type {Picture} */
 const locationIcon = {
   name: 'locationIcon.png',
   width: 96,
@@ -27,6 +30,7 @@ const locationIcon = {
   </svg>`,
 };
 
+/** @type {Picture} */
 const serviceNotFound = {
   name: 'service_not_found.png',
   width: 480,
@@ -66,6 +70,7 @@ const serviceNotFound = {
   </svg>`,
 };
 
+/** @type {Picture} */
 const reviewBackdrop = {
   name: 'cReview1.png',
   width: 480,
@@ -96,7 +101,11 @@ const reviewBackdrop = {
   </svg>`,
 };
 
-/** The picture drawn on a canvas, as a palette PNG. */
+/**
+ * The picture drawn on a canvas, as a palette PNG.
+ * @param {import('@playwright/test').Page} page
+ * @param {Picture} picture
+ */
 async function palettePng(page, picture) {
   return encodePalettePng(
     await svgPixels(page, picture.svg, picture.width, picture.height),

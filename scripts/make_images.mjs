@@ -23,6 +23,7 @@ function car({
   gap = '#fff',
   crossOnly = false,
 }) {
+  /** @param {number} cx */
   const wheel = (cx) => `
     <g transform="translate(${cx} 132)">
       <circle r="20" fill="${gap}"/>
@@ -49,13 +50,25 @@ function car({
   ${wheel(60)}${wheel(142)}`;
 }
 
-/** A water drop whose tip points up, centred on (x, y). */
+/**
+ * A water drop whose tip points up, centred on (x, y).
+ * @param {number} x
+ * @param {number} y
+ * @param {number} size
+ * @param {string} fill
+ */
 function drop(x, y, size, fill, opacity = 1) {
   const s = size / 10;
   return `<path transform="translate(${x} ${y}) scale(${s})" fill="${fill}" opacity="${opacity}"
     d="M0 -10 C3 -5 7 -1 7 3 A7 7 0 0 1 -7 3 C-7 -1 -3 -5 0 -10 Z"/>`;
 }
 
+/**
+ * @param {number} x
+ * @param {number} y
+ * @param {number} r
+ * @param {string} stroke
+ */
 function bubble(x, y, r, stroke, opacity = 1) {
   return `<g opacity="${opacity}"><circle cx="${x}" cy="${y}" r="${r}" fill="#fff" fill-opacity="0.25" stroke="${stroke}" stroke-width="${Math.max(1.4, r / 4)}"/>
     <circle cx="${x - r * 0.35}" cy="${y - r * 0.35}" r="${r * 0.22}" fill="#fff"/></g>`;
@@ -65,17 +78,18 @@ function bubble(x, y, r, stroke, opacity = 1) {
  * One frame of the driving car at phase t in [0, 1): wheels turning and the road sliding under still foam.
  * Drawn with hard edges and few colours, and only the wheels and the road change between frames, so the
  * sign-in screen's largest picture stays a few kilobytes.
+ * @param {number} t
  */
 function carFrame(t) {
   const dashes = Array.from({ length: 6 }, (_, i) => {
     const x = ((((i * 44 - t * 44) % 264) + 264) % 264) - 32;
     return `<rect x="${x}" y="160" width="22" height="4" rx="2" fill="#c5cdc0"/>`;
   }).join('');
-  const foam = [
+  const foam = /** @type {[x: number, phase: number, r: number][]} */ ([
     [70, 0.35, 7],
     [104, 0.68, 5.5],
     [132, 0.01, 6.5],
-  ]
+  ])
     .map(([x, p, r]) => bubble(x + Math.sin(p * Math.PI * 2) * 4, 58 - p * 36, r, BLUE))
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200" width="240" height="240" shape-rendering="crispEdges">
@@ -98,6 +112,7 @@ function emblem() {
     <path d="M30 156 Q100 146 170 156" stroke="${GREEN}" stroke-width="4" stroke-linecap="round" fill="none" opacity="0.55"/>`;
 }
 
+/** @param {{ size: number; maskable?: boolean }} icon */
 function iconSvg({ size, maskable }) {
   const disc = maskable
     ? `<rect width="200" height="200" fill="${DARK}"/>`
@@ -109,6 +124,12 @@ function iconSvg({ size, maskable }) {
     ${disc}<g transform="translate(${shift} ${shift + 6}) scale(${scale})">${emblem()}</g></svg>`;
 }
 
+/**
+ * @param {import('@playwright/test').Page} page
+ * @param {string} svg
+ * @param {number} size
+ * @param {string} path
+ */
 async function shoot(page, svg, size, path) {
   await page.setViewportSize({ width: size, height: size });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
@@ -129,6 +150,7 @@ try {
   await shoot(page, iconSvg({ size: 192 }), 192, join(OUT, 'icon-192.png'));
   await shoot(page, iconSvg({ size: 512, maskable: true }), 512, join(OUT, 'icon-maskable-512.png'));
 
+  /** @type {import('./gif_encoder.mjs').Frame[]} */
   const frames = [];
   for (let i = 0; i < FRAMES; i += 1)
     frames.push({ data: await svgPixels(page, carFrame(i / FRAMES), GIF_SIZE, GIF_SIZE) });

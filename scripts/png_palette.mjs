@@ -5,8 +5,11 @@ import { deflateSync } from 'node:zlib';
 /**
  * The most frequent colours: colour rounded to 6 bits a channel, so anti-aliased edges share entries;
  * opacity kept whole, so a soft glow keeps every step and shows no rings.
+ * @param {Uint8Array} data RGBA bytes
+ * @returns {[r: number, g: number, b: number, a: number][]}
  */
 function buildPalette(data) {
+  /** @type {Map<number, number>} */
   const counts = new Map();
   for (let i = 0; i < data.length; i += 4) {
     const a = data[i + 3];
@@ -14,6 +17,7 @@ function buildPalette(data) {
     const key = a === 0 ? 0 : (((data[i] >> 2) * 64 + (data[i + 1] >> 2)) * 64 + (data[i + 2] >> 2)) * 256 + a;
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
+  /** @param {number} value */
   const channel = (value) => (value << 2) | (value >> 4);
   return [...counts.entries()]
     .sort((x, y) => y[1] - x[1])
@@ -32,12 +36,17 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
+/** @param {Uint8Array} bytes */
 function crc32(bytes) {
   let c = 0xffffffff;
   for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 255] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
+/**
+ * @param {string} type
+ * @param {Buffer} body
+ */
 function chunk(type, body) {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(body.length, 0);
@@ -47,9 +56,15 @@ function chunk(type, body) {
   return Buffer.concat([head, body, crc]);
 }
 
-/** RGBA bytes of width x height to an 8-bit palette PNG, each pixel its nearest palette colour. */
+/**
+ * RGBA bytes of width x height to an 8-bit palette PNG, each pixel its nearest palette colour.
+ * @param {Uint8Array} data
+ * @param {number} width
+ * @param {number} height
+ */
 export function encodePalettePng(data, width, height) {
   const palette = buildPalette(data);
+  /** @type {Map<number, number>} */
   const nearest = new Map();
   const rows = Buffer.alloc((width + 1) * height);
   for (let y = 0; y < height; y += 1) {
@@ -57,8 +72,8 @@ export function encodePalettePng(data, width, height) {
     for (let x = 0; x < width; x += 1) {
       const i = (y * width + x) * 4;
       const key = data[i + 3] === 0 ? -1 : ((data[i] * 256 + data[i + 1]) * 256 + data[i + 2]) * 256 + data[i + 3];
-      let best = nearest.get(key);
-      if (best === undefined) {
+      let best = nearest.get(key) ?? 0;
+      if (!nearest.has(key)) {
         let bestDistance = Infinity;
         palette.forEach(([r, g, b, a], index) => {
           // Colour differences count by how visible the pixel is.

@@ -190,8 +190,11 @@ export function pwaPlugin(): Plugin {
       const version = precache.join('|');
       let hash = 0;
       for (let i = 0; i < version.length; i += 1) hash = (hash * 31 + version.charCodeAt(i)) | 0;
+      for (const placeholder of ['worker.__PRECACHE__', '__VERSION__']) {
+        if (!template.includes(placeholder)) throw new Error(`src/sw_template.js has lost its ${placeholder}`);
+      }
       const source = template
-        .replace('self.__PRECACHE__', JSON.stringify(precache))
+        .replace('worker.__PRECACHE__', JSON.stringify(precache))
         .replace('__VERSION__', (hash >>> 0).toString(36));
       this.emitFile({ type: 'asset', fileName: 'sw.js', source });
     },

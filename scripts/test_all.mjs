@@ -9,14 +9,25 @@ const only = process.argv.slice(2);
 const work = mkdtempSync(join(tmpdir(), 'kavoro-test-'));
 let passed = 0;
 let failed = 0;
+/** @type {string[]} */
 const failures = [];
 
+/**
+ * @param {string} name
+ * @param {string} command
+ * @param {string[]} args
+ * @param {Record<string, string>} [env]
+ */
 function run(name, command, args, env = {}) {
   console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   return result.status === 0;
 }
 
+/**
+ * @param {string} name
+ * @param {boolean} ok
+ */
 function check(name, ok) {
   if (ok) passed += 1;
   else {
@@ -25,6 +36,11 @@ function check(name, ok) {
   }
 }
 
+/**
+ * @param {'unit' | 'e2e'} name
+ * @param {string} file
+ * @param {boolean} ok
+ */
 function countJson(name, file, ok) {
   if (!existsSync(file)) {
     check(name, false);
@@ -38,15 +54,18 @@ function countJson(name, file, ok) {
   else if (!ok) check(`${name} runner`, false);
 }
 
+/** @param {{ numPassedTests?: number; numFailedTests?: number }} report */
 function countVitest(report) {
   return { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0 };
 }
 
+/** @param {{ stats?: { expected?: number; flaky?: number; unexpected?: number } }} report */
 function countPlaywright(report) {
   const s = report.stats ?? {};
   return { passed: (s.expected ?? 0) + (s.flaky ?? 0), failed: s.unexpected ?? 0 };
 }
 
+/** @param {string} step */
 const wants = (step) => only.length === 0 || only.includes(step);
 
 if (wants('lint')) check('lint', run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']));

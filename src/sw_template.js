@@ -1,25 +1,28 @@
 /* The service worker: the app shell from the cache, pictures cache-first, API answers never cached. */
+
+// The build writes the list of the shell's files in place of the precache placeholder below.
+const worker = /** @type {ServiceWorkerGlobalScope & { __PRECACHE__: string[] }} */ (/** @type {unknown} */ (self));
 const VERSION = '__VERSION__';
 const SHELL_CACHE = `kavoro-shell-${VERSION}`;
 const ASSET_CACHE = 'kavoro-assets';
 const PICTURE_CACHE = 'kavoro-pictures';
 const PICTURE_LIMIT = 150;
-const PRECACHE = self.__PRECACHE__;
+const PRECACHE = worker.__PRECACHE__;
 const NEVER_CACHED = /^\/(api|pg|geocode)\//;
 const PICTURE = /\.(png|jpe?g|webp|gif|svg)$/i;
 
 // A new build's worker takes over as soon as its shell is cached, so the next start is the new build even
 // offline; an open page of the old build that misses a file reloads into the new one.
-self.addEventListener('install', (event) => {
+worker.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(SHELL_CACHE)
       .then((cache) => cache.addAll(PRECACHE))
-      .then(() => self.skipWaiting()),
+      .then(() => worker.skipWaiting()),
   );
 });
 
-self.addEventListener('activate', (event) => {
+worker.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
@@ -28,15 +31,24 @@ self.addEventListener('activate', (event) => {
           keys.filter((key) => key.startsWith('kavoro-shell-') && key !== SHELL_CACHE).map((key) => caches.delete(key)),
         ),
       )
-      .then(() => self.clients.claim()),
+      .then(() => worker.clients.claim()),
   );
 });
 
+/**
+ * @param {Cache} cache
+ * @param {number} limit
+ */
 async function trim(cache, limit) {
   const keys = await cache.keys();
-  for (let i = 0; i < keys.length - limit; i += 1) await cache.delete(keys[i]);
+  for (const key of keys.slice(0, Math.max(0, keys.length - limit))) await cache.delete(key);
 }
 
+/**
+ * @param {Request} request
+ * @param {string} cacheName
+ * @param {number} limit
+ */
 async function cacheFirst(request, cacheName, limit) {
   const cached = await caches.match(request);
   if (cached) return cached;
@@ -49,6 +61,7 @@ async function cacheFirst(request, cacheName, limit) {
   return answer;
 }
 
+/** @param {Request} request */
 async function navigation(request) {
   try {
     return await fetch(request);
@@ -57,7 +70,7 @@ async function navigation(request) {
   }
 }
 
-self.addEventListener('fetch', (event) => {
+worker.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
@@ -65,8 +78,8 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(navigation(request));
     return;
   }
-  if (url.origin !== self.location.origin || NEVER_CACHED.test(url.pathname)) {
-    if (url.origin !== self.location.origin && PICTURE.test(url.pathname))
+  if (url.origin !== worker.location.origin || NEVER_CACHED.test(url.pathname)) {
+    if (url.origin !== worker.location.origin && PICTURE.test(url.pathname))
       event.respondWith(cacheFirst(request, PICTURE_CACHE, PICTURE_LIMIT));
     return;
   }

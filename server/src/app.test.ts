@@ -64,10 +64,43 @@ describe('cross-origin calls', () => {
     const allowed = await preflight('https://app.example');
     expect(allowed.statusCode).toBe(204);
     expect(allowed.headers['access-control-allow-origin']).toBe('https://app.example');
+    expect(allowed.headers['access-control-allow-methods']).toBe('GET, POST, OPTIONS');
+    expect(allowed.headers['access-control-allow-headers']).toBe(
+      'Authorization, Accept, Content-Type, X-VERIFY, X-MERCHANT-ID, X-CALLBACK-URL',
+    );
+    expect(allowed.headers['access-control-max-age']).toBe('600');
     const refused = await preflight('https://evil.example');
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json()).toEqual({ status: false, message: 'Origin not allowed' });
     expect(refused.headers['access-control-allow-origin']).toBeUndefined();
+    expect(refused.headers['access-control-allow-methods']).toBeUndefined();
     const simple = await t.app.inject({ url: '/api/city', headers: { origin: 'https://evil.example' } });
     expect(simple.headers['access-control-allow-origin']).toBeUndefined();
+    const own = await t.app.inject({ url: '/api/city', headers: { origin: 'https://app.example' } });
+    expect(own.headers['access-control-allow-origin']).toBe('https://app.example');
+    expect(own.headers.vary).toContain('Origin');
+  });
+
+  it('answer an OPTIONS request that is no preflight like any unknown request', async () => {
+    const answer = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/api/city',
+      headers: { origin: 'https://app.example' },
+    });
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json()).toEqual({ status: false, message: 'Not found' });
+  });
+
+  it('are refused everywhere when no app origin is configured', async () => {
+    const other = await startTestApp();
+    const answer = await other.app.inject({
+      method: 'OPTIONS',
+      url: '/api/city',
+      headers: { origin: 'https://app.example', 'access-control-request-method': 'POST' },
+    });
+    await other.app.close();
+    expect(answer.statusCode).toBe(403);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
 

@@ -5,19 +5,20 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { AppConfig } from './config';
-import { openDatabase } from './db';
-import { registerAuth } from './auth';
 import { registerCompression } from './compression';
-import { seedIfEmpty } from './seed';
-import { registerCatalogue } from './routes/catalogue';
-import { registerBookings } from './routes/bookings';
-import { registerAddresses } from './routes/addresses';
-import { defaultTopUpLimit, registerWallet } from './routes/wallet';
-import { registerProfile } from './routes/profile';
-import { registerGateway } from './routes/gateway';
-import { registerGeo } from './routes/geo';
-import { registerPages } from './routes/pages';
-import { registerPictures } from './routes/pictures';
+import { authPlugin } from './plugins/auth';
+import { isPreflight, registerCors } from './plugins/cors';
+import { databasePlugin } from './plugins/database';
+import { authRoutes } from './routes/auth';
+import { catalogueRoutes } from './routes/catalogue';
+import { bookingRoutes } from './routes/bookings';
+import { addressRoutes } from './routes/addresses';
+import { walletRoutes } from './routes/wallet';
+import { profileRoutes } from './routes/profile';
+import { gatewayRoutes } from './routes/gateway';
+import { geoRoutes } from './routes/geo';
+import { pageRoutes } from './routes/pages';
+import { pictureRoutes } from './routes/pictures';
 import { afterBookingRoutes } from './routes/after_booking';
 import { maxUploadBytes } from './uploads';
 import { addSecurityHeaders, registerSecurityHeaders } from './security';
@@ -53,13 +54,9 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     frame: config.contentSources?.frame ?? [],
   });
 
-  const db = openDatabase(config.dataDir);
-  app.decorate('db', db);
-  app.decorate('now', config.now ?? Date.now);
-  app.addHook('onClose', async () => db.close());
-  seedIfEmpty(db, app.now());
-
-  registerCors(app, config.allowedOrigins);
+  await app.register(databasePlugin, { dataDir: config.dataDir, now: config.now });
+  await app.register(authPlugin, { sessionIdleMs: config.sessionIdleMs });
+  await registerCors(app, config.allowedOrigins);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
@@ -91,16 +88,16 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1, fields: 20, fieldSize: 10_000 } });
 
-  registerAuth(app, config);
-  registerCatalogue(app);
-  registerAddresses(app);
-  registerWallet(app, config.topUpLimit ?? defaultTopUpLimit);
-  registerBookings(app);
-  registerProfile(app, config);
-  registerGateway(app, config);
-  registerGeo(app);
-  registerPages(app);
-  registerPictures(app, config);
+  await app.register(authRoutes, { config });
+  await app.register(catalogueRoutes);
+  await app.register(addressRoutes);
+  await app.register(walletRoutes, { topUpLimit: config.topUpLimit });
+  await app.register(bookingRoutes);
+  await app.register(profileRoutes, { config });
+  await app.register(gatewayRoutes, { config });
+  await app.register(geoRoutes);
+  await app.register(pageRoutes);
+  await app.register(pictureRoutes, { config });
   // Without the extensions the backend is exactly the base API: their paths answer 404 like any unknown one.
   if (config.extensions !== false) await app.register(afterBookingRoutes);
 
@@ -122,6 +119,8 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
 
   app.setNotFoundHandler((request, reply) => {
     const [url = ''] = request.url.split('?');
+    // A preflight ends here when its origin is not one of the app's (see plugins/cors.ts).
+    if (isPreflight(request)) return reply.code(403).send({ status: false, message: 'Origin not allowed' });
     const isBackend = backendPrefixes.some((prefix) => url === prefix || url.startsWith(`${prefix}/`));
     const wantsHtml = (request.headers.accept ?? '').includes('text/html');
     if (hasDist && request.method === 'GET' && !isBackend && wantsHtml) {
@@ -132,29 +131,4 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   });
 
   return app;
-}
-
-function registerCors(app: FastifyInstance, allowedOrigins: string[]): void {
-  const allowed = new Set(allowedOrigins);
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (!origin || !allowed.has(origin)) {
-      // A preflight from an unknown origin gets no permission headers; the browser then blocks the call.
-      if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
-        return reply.code(403).send({ status: false, message: 'Origin not allowed' });
-      }
-      return;
-    }
-    reply.header('Access-Control-Allow-Origin', origin);
-    reply.header('Vary', 'Origin');
-    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      reply.header(
-        'Access-Control-Allow-Headers',
-        'Authorization, Accept, Content-Type, X-VERIFY, X-MERCHANT-ID, X-CALLBACK-URL',
-      );
-      reply.header('Access-Control-Max-Age', '600');
-      return reply.code(204).send();
-    }
-  });
 }

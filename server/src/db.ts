@@ -282,3 +282,16 @@ export function keptUntilDataChanges<T>(db: Db, build: () => T): () => T {
     return kept.value;
   };
 }
+
+/** A repository made once per database, so its prepared statements are compiled once however often it is asked for. */
+export function oncePerDatabase<T>(create: (db: Db) => T): (db: Db) => T {
+  const made = new WeakMap<Db, T>();
+  return (db) => {
+    let value = made.get(db);
+    if (value === undefined) {
+      value = create(db);
+      made.set(db, value);
+    }
+    return value;
+  };
+}

@@ -1,5 +1,4 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db';
 
 export interface UserRow {
   id: number;
@@ -13,21 +12,25 @@ export interface UserRow {
   updated_at: string;
 }
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    user: UserRow | null;
-  }
-  interface FastifyInstance {
-    db: Db;
-    now: () => number;
-    requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
-    authorisedRoutes: [method: string, url: string][];
-  }
-}
-
 /** A refusal in the one shape every answer uses. */
 export function refuse(reply: FastifyReply, code: number, message: string, extra: Record<string, unknown> = {}) {
-  return reply.code(code).send({ status: false, message, ...extra });
+  return sendOutcome(reply, refusal(code, message, extra));
+}
+
+/** What a rule decided, sent as it is: the status code, the answer and any headers it needs. */
+export interface Outcome {
+  code: number;
+  body: Record<string, unknown>;
+  headers?: Record<string, string>;
+}
+
+export function refusal(code: number, message: string, extra: Record<string, unknown> = {}): Outcome {
+  return { code, body: { status: false, message, ...extra } };
+}
+
+export function sendOutcome(reply: FastifyReply, outcome: Outcome) {
+  if (outcome.headers) reply.headers(outcome.headers);
+  return reply.code(outcome.code).send(outcome.body);
 }
 
 export function signedInUser(request: FastifyRequest): UserRow {
@@ -53,3 +56,17 @@ export function moneyText(rupees: number): string {
 }
 
 export const formString = { type: 'string', maxLength: 2000 } as const;
+
+/** The schema of a form body: every field a text, the `required` ones present; typed from its names. */
+export function formBody<const Names extends readonly string[], const Required extends readonly Names[number][] = []>(
+  names: Names,
+  required?: Required,
+) {
+  return {
+    type: 'object',
+    required: required ?? ([] as unknown as Required),
+    properties: Object.fromEntries(names.map((name) => [name, formString])) as {
+      [Name in Names[number]]: typeof formString;
+    },
+  } as const;
+}

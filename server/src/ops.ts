@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 import { readConfig } from './config';
 import { openDatabase } from './db';
 import { seedIfEmpty } from './seed';
-import { createAfterBookingRepository, progressSteps } from './repositories/after_booking';
+import { afterBookingRepository, progressSteps } from './repositories/after_booking';
 
 // The operator's desk: moves bookings through their statuses, which writes the timeline and the customer's
 // notifications. `npm run ops -- help` lists the commands.
@@ -34,7 +34,7 @@ function main(argv: string[]): number {
   try {
     // The same start as the backend's, so a fresh data folder holds the demo bookings for both.
     seedIfEmpty(db, Date.now());
-    const repository = createAfterBookingRepository(db);
+    const repository = afterBookingRepository(db);
     if (command === 'list') {
       const rows = db
         .prepare(

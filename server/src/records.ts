@@ -1,6 +1,3 @@
-import type { Db } from './db';
-import { moneyText } from './http';
-
 // Database rows turned into the records the app reads, with its member names and types.
 
 export interface ServiceRow {
@@ -37,10 +34,6 @@ export function serviceRecord(row: ServiceRow) {
   };
 }
 
-export function findService(db: Db, id: number): ServiceRow | undefined {
-  return db.prepare('SELECT * FROM services WHERE id = ?').get(id) as ServiceRow | undefined;
-}
-
 export interface BookingRow {
   id: number;
   user_id: number;
@@ -62,31 +55,6 @@ export interface BookingRow {
   message: string;
   created_at: string;
   updated_at: string;
-}
-
-export function bookingRecord(db: Db, row: BookingRow) {
-  const service = findService(db, row.service_id);
-  return {
-    id: row.id,
-    status: row.status,
-    transaction_no: row.transaction_no,
-    booking_reference: row.booking_reference,
-    total_amount: moneyText(row.total_amount),
-    paid_amount: moneyText(row.paid_amount),
-    discount: moneyText(row.discount),
-    payment_method: row.payment_method,
-    service_date: row.service_date,
-    service_time: row.service_time,
-    coupon_code: row.coupon_code,
-    optional_service_id: row.optional_service_ids,
-    additional_notes: row.additional_notes,
-    address_id: row.address_id,
-    franchise_id: row.franchise_id,
-    service_id: row.service_id,
-    created_at: row.created_at,
-    updated_at: row.updated_at,
-    services: service ? serviceRecord(service) : null,
-  };
 }
 
 export interface AddOnRow {

@@ -1,7 +1,7 @@
 import type { Db } from './db';
 import { isoNow } from './http';
 import { defaultWasher, progressSteps, type ProgressStep } from './repositories/after_booking';
-import { timeSlots } from './routes/bookings';
+import { timeSlots } from './booking_rules';
 
 const dayMs = 86_400_000;
 const hourMs = 3_600_000;

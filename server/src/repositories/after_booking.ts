@@ -1,8 +1,10 @@
-import type { Db } from '../db';
-import { isoNow, moneyText } from '../http';
-import { bookingRecord, findService, type BookingRow } from '../records';
-import { addEntry } from '../wallet';
-import { whenProblem } from '../routes/bookings';
+import { oncePerDatabase, type Db } from '../db';
+import { isoNow, moneyText, refusal, type Outcome } from '../http';
+import type { BookingRow } from '../records';
+import { whenProblem } from '../booking_rules';
+import { bookingsRepository } from './bookings';
+import { catalogueRepository } from './catalogue';
+import { walletRepository } from './wallet';
 
 // The SQL of what happens after a booking is placed: its progress, washer, rating, reschedule, the customer's
 // notifications and saved vehicles. Used by the extension routes and by the operator command.
@@ -43,9 +45,6 @@ export interface VehicleRow {
   registration_number: string;
   created_at: string;
 }
-
-export type Outcome = { code: number; body: Record<string, unknown> };
-const refusal = (code: number, message: string): Outcome => ({ code, body: { status: false, message } });
 
 export const notFoundMessage = 'Booking not found';
 
@@ -95,7 +94,10 @@ export function notificationText(
   }
 }
 
-export function createAfterBookingRepository(db: Db) {
+export const afterBookingRepository = oncePerDatabase((db: Db) => {
+  const bookings = bookingsRepository(db);
+  const catalogue = catalogueRepository(db);
+  const wallet = walletRepository(db);
   const ownBooking = db.prepare('SELECT * FROM bookings WHERE id = ? AND user_id = ?');
   const bookingById = db.prepare('SELECT * FROM bookings WHERE id = ?');
   const events = db.prepare(
@@ -159,7 +161,7 @@ export function createAfterBookingRepository(db: Db) {
     const ratingRow = rating.get(row.id) as { stars: number; comment: string; created_at: string } | undefined;
     const vehicle = row.vehicle_id === null ? undefined : (vehicleById.get(row.vehicle_id) as VehicleRow | undefined);
     return {
-      ...bookingRecord(db, row),
+      ...bookings.record(row),
       address: address.get(row.address_id) ?? null,
       franchise: franchise.get(row.franchise_id) ?? null,
       add_ons: addOnIds.flatMap((id) => {
@@ -316,7 +318,7 @@ export function createAfterBookingRepository(db: Db) {
               return { ok: false, message: 'A started wash cannot be cancelled' };
             setStatus.run('cancelled', null, null, stamp, row.id, row.status);
             if (row.payment_method === 'wallet' && row.paid_amount > 0)
-              addEntry(db, {
+              wallet.addEntry({
                 userId: row.user_id,
                 amount: row.paid_amount,
                 type: 'refund',
@@ -344,11 +346,11 @@ export function createAfterBookingRepository(db: Db) {
     },
 
     serviceName(serviceId: number): string {
-      return findService(db, serviceId)?.name ?? '';
+      return catalogue.service(serviceId)?.name ?? '';
     },
   };
-}
+});
 
-export type AfterBookingRepository = ReturnType<typeof createAfterBookingRepository>;
+export type AfterBookingRepository = ReturnType<typeof afterBookingRepository>;
 
 export const defaultWasher = { name: 'Ravi Kumar', phone: '9000000001' };

@@ -1,61 +1,39 @@
-import type { FastifyInstance } from 'fastify';
-import { isoNow, refuse, signedInUser } from '../http';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { refuse, signedInUser } from '../http';
+import { signedIn } from '../plugins/auth';
+import { addressesRepository, addressFields } from '../repositories/addresses';
 
-const fields = [
-  'address_line_1',
-  'address_line_2',
-  'city',
-  'state',
-  'zip_code',
-  'country',
-  'latitude',
-  'longitude',
-  'location',
-  'google_address',
-] as const;
-type AddressForm = Partial<Record<(typeof fields)[number], string>>;
 const required = ['address_line_1', 'city', 'state', 'zip_code'] as const;
+const addressBody = {
+  type: 'object',
+  required,
+  properties: Object.fromEntries(addressFields.map((name) => [name, { type: 'string', maxLength: 500 }])) as {
+    [Name in (typeof addressFields)[number]]: { type: 'string'; maxLength: 500 };
+  },
+} as const;
 
-export function registerAddresses(app: FastifyInstance): void {
-  const { db } = app;
-  const list = db.prepare(
-    `SELECT id, user_id, address_line_1, address_line_2, city, state, zip_code, country, latitude, longitude, location,
-            google_address, created_at FROM addresses WHERE user_id = ? ORDER BY id`,
+/** The customer's saved addresses. */
+export const addressRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const addresses = addressesRepository(app.db);
+
+  await app.register(
+    signedIn(async (group) => {
+      group.get('/api/addresses', async (request) => ({
+        status: true,
+        addresses: addresses.list(signedInUser(request).id),
+      }));
+
+      group.post('/api/addresses', { schema: { body: addressBody } }, async (request, reply) => {
+        const body = request.body;
+        const missing = required.find((name) => !body[name].trim());
+        if (missing) {
+          const name = missing === 'zip_code' ? 'pin code' : missing.replace(/_/g, ' ');
+          return refuse(reply, 422, `Please enter the ${name}`);
+        }
+        if (!/^\d{6}$/.test(body.zip_code.trim())) return refuse(reply, 422, 'Please enter a valid 6 digit pin code');
+        const id = addresses.add(signedInUser(request).id, body, app.now());
+        return { status: true, message: 'Address saved successfully', address_id: id };
+      });
+    }),
   );
-  const insert = db.prepare(`INSERT INTO addresses (user_id, ${fields.join(', ')}, created_at)
-    VALUES (?, ${fields.map(() => '?').join(', ')}, ?)`);
-
-  app.get('/api/addresses', { onRequest: app.requireUser }, async (request) => ({
-    status: true,
-    addresses: list.all(signedInUser(request).id),
-  }));
-
-  app.post(
-    '/api/addresses',
-    {
-      onRequest: app.requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          required: [...required],
-          properties: Object.fromEntries(fields.map((name) => [name, { type: 'string', maxLength: 500 }])),
-        },
-      },
-    },
-    async (request, reply) => {
-      const body = request.body as AddressForm;
-      const missing = required.find((name) => !body[name]?.trim());
-      if (missing)
-        return refuse(
-          reply,
-          422,
-          `Please enter the ${missing === 'zip_code' ? 'pin code' : missing.replace(/_/g, ' ')}`,
-        );
-      if (!/^\d{6}$/.test((body.zip_code ?? '').trim()))
-        return refuse(reply, 422, 'Please enter a valid 6 digit pin code');
-      const user = signedInUser(request);
-      const id = insert.run(user.id, ...fields.map((name) => body[name] ?? ''), isoNow(app.now())).lastInsertRowid;
-      return { status: true, message: 'Address saved successfully', address_id: Number(id) };
-    },
-  );
-}
+};

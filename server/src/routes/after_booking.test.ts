@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addEntry } from '../wallet';
-import { createAfterBookingRepository, slotCapacity } from '../repositories/after_booking';
+import { walletRepository } from '../repositories/wallet';
+import { afterBookingRepository, slotCapacity } from '../repositories/after_booking';
 import { bearer, form, signIn, startTestApp, type TestApp } from '../test_support';
 
 let t: TestApp;
@@ -28,7 +28,13 @@ async function bookingAnswer(
   extra: Record<string, string> = {},
 ) {
   const userId = (t.app.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
-  addEntry(t.app.db, { userId, amount: 1200, type: 'credit', transactionId: `T${transactionNo}`, now: t.clock.now });
+  walletRepository(t.app.db).addEntry({
+    userId,
+    amount: 1200,
+    type: 'credit',
+    transactionId: `T${transactionNo}`,
+    now: t.clock.now,
+  });
   const service = t.app.db.prepare("SELECT id FROM services WHERE name = 'Premium Foam Wash'").get() as { id: number };
   const answer = await t.app.inject({
     method: 'POST',
@@ -72,7 +78,7 @@ const post = (url: string, fields: Record<string, string>, userToken = token) =>
   t.app.inject({ method: 'POST', url, ...form(fields, bearer(userToken)) });
 const detail = async (id = bookingId) => (await get(`/api/booking-detail?booking_id=${id}`)).json().booking;
 const advance = (target?: string) =>
-  createAfterBookingRepository(t.app.db).advance({ bookingId, target, now: (t.clock.now += 60_000) });
+  afterBookingRepository(t.app.db).advance({ bookingId, target, now: (t.clock.now += 60_000) });
 
 beforeEach(async () => {
   t = await startTestApp();

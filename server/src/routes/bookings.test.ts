@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addEntry, walletBalance } from '../wallet';
+import { walletRepository } from '../repositories/wallet';
 import { bearer, form, payAtSandbox, signIn, startTestApp, type TestApp } from '../test_support';
 
 let t: TestApp;
@@ -43,7 +43,13 @@ afterEach(async () => {
 });
 
 const credit = (rupees: number) =>
-  addEntry(t.app.db, { userId, amount: rupees, type: 'credit', transactionId: `SEED${rupees}`, now: t.clock.now });
+  walletRepository(t.app.db).addEntry({
+    userId,
+    amount: rupees,
+    type: 'credit',
+    transactionId: `SEED${rupees}`,
+    now: t.clock.now,
+  });
 
 function bookingFields(overrides: Record<string, string> = {}) {
   return {
@@ -81,7 +87,7 @@ describe('a wallet booking', () => {
       }),
     );
     expect(answer.json()).toMatchObject({ status: true, message: expect.any(String) });
-    expect(walletBalance(t.app.db, userId)).toBe(401);
+    expect(walletRepository(t.app.db).balance(userId)).toBe(401);
     const [booking] = await history();
     expect(booking).toMatchObject({
       status: 'pending',
@@ -102,7 +108,7 @@ describe('a wallet booking', () => {
     credit(1199);
     const answer = await book(bookingFields());
     expect(answer.json()).toMatchObject({ status: false, message: expect.stringMatching(/insufficient/i) });
-    expect(walletBalance(t.app.db, userId)).toBe(1199);
+    expect(walletRepository(t.app.db).balance(userId)).toBe(1199);
     expect(await history()).toEqual([]);
   });
 
@@ -112,7 +118,7 @@ describe('a wallet booking', () => {
     const again = await book(bookingFields({ paid_amount: '500' }));
     expect(again.json()).toMatchObject({ status: true, message: first.json().message });
     expect(await history()).toHaveLength(1);
-    expect(walletBalance(t.app.db, userId)).toBe(3800);
+    expect(walletRepository(t.app.db).balance(userId)).toBe(3800);
   });
 
   it.each([
@@ -123,7 +129,7 @@ describe('a wallet booking', () => {
     expect((await book(bookingFields({ paid_amount: paid }))).json().status).toBe(true);
     const [booking] = await history();
     expect(booking).toMatchObject({ total_amount: '1200.00', paid_amount: recorded });
-    expect(walletBalance(t.app.db, userId)).toBe(balance);
+    expect(walletRepository(t.app.db).balance(userId)).toBe(balance);
   });
 
   it("refuses another user's transaction number", async () => {
@@ -152,7 +158,7 @@ describe('a wallet booking', () => {
     credit(5000);
     const answer = await book(bookingFields(overrides));
     expect(answer.json()).toMatchObject({ status: false, message: expect.any(String) });
-    expect(walletBalance(t.app.db, userId)).toBe(5000);
+    expect(walletRepository(t.app.db).balance(userId)).toBe(5000);
   });
 
   it('never drives the wallet below zero under 50 bookings at once', async () => {
@@ -164,7 +170,7 @@ describe('a wallet booking', () => {
     );
     const placed = answers.filter((answer) => answer.json().status === true).length;
     expect(placed).toBe(4);
-    expect(walletBalance(t.app.db, userId)).toBe(5000 - 4 * 1200);
+    expect(walletRepository(t.app.db).balance(userId)).toBe(5000 - 4 * 1200);
     expect(await history()).toHaveLength(4);
   });
 });
@@ -175,10 +181,10 @@ describe('cancelling', () => {
     await book(bookingFields());
     const [booking] = await history();
     expect((await cancel(booking.id)).json()).toMatchObject({ status: true, message: expect.any(String) });
-    expect(walletBalance(t.app.db, userId)).toBe(1200);
+    expect(walletRepository(t.app.db).balance(userId)).toBe(1200);
     expect((await history())[0].status).toBe('cancelled');
     expect((await cancel(booking.id)).json().status).toBe(false);
-    expect(walletBalance(t.app.db, userId)).toBe(1200);
+    expect(walletRepository(t.app.db).balance(userId)).toBe(1200);
   });
 
   it("refuses someone else's booking and leaves it alone", async () => {
@@ -188,7 +194,7 @@ describe('cancelling', () => {
     const other = await signIn(t.app, '9000000102');
     expect((await cancel(booking.id, other)).json()).toMatchObject({ status: false });
     expect((await history())[0].status).toBe('pending');
-    expect(walletBalance(t.app.db, userId)).toBe(0);
+    expect(walletRepository(t.app.db).balance(userId)).toBe(0);
   });
 });
 
@@ -207,7 +213,7 @@ describe('a gateway booking', () => {
     expect((await book(gatewayFields('1748768400000200', '1200'))).json().status).toBe(true);
     expect((await book(gatewayFields('1748768400000200', '1200'))).json().status).toBe(true);
     expect(await history()).toHaveLength(1);
-    expect(walletBalance(t.app.db, userId)).toBe(0);
+    expect(walletRepository(t.app.db).balance(userId)).toBe(0);
   });
 
   it.each([

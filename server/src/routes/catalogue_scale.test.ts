@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { databaseFile } from '../db';
-import { servicesPerSubCategory } from './catalogue';
+import { servicesPerSubCategory } from '../repositories/catalogue';
 import { bearer, form, signIn, startTestApp, type TestApp } from '../test_support';
 
 let t: TestApp;

@@ -1,21 +1,31 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppConfig } from '../config';
 import { defaultProfileImage } from '../auth';
 import { pictureKinds, renderPicture, renderProfilePng, type PictureKind } from '../pictures';
 import { uploadsDir } from '../uploads';
 
+const kindFileParams = {
+  type: 'object',
+  required: ['kind', 'file'],
+  properties: { kind: { type: 'string' }, file: { type: 'string' } },
+} as const;
+const fileParams = { type: 'object', required: ['file'], properties: { file: { type: 'string' } } } as const;
 const svgPolicy = "default-src 'none'; style-src 'unsafe-inline'";
 
-export function registerPictures(app: FastifyInstance, config: AppConfig): void {
+/** Drawn catalogue pictures, the default profile picture and uploaded ones. */
+export const pictureRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { config: AppConfig } }> = async (
+  app,
+  { config },
+) => {
   const profilePng = renderProfilePng();
 
   app.get(`/${defaultProfileImage}`, async (_request, reply) =>
     reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(profilePng),
   );
 
-  app.get<{ Params: { kind: string; file: string } }>('/public/images/:kind/:file', async (request, reply) => {
+  app.get('/public/images/:kind/:file', { schema: { params: kindFileParams } }, async (request, reply) => {
     const { kind, file } = request.params;
     const match = /^(\d{1,3})(?:-([a-z0-9-]{1,80}))?\.svg$/.exec(file);
     if (!match || !pictureKinds.includes(kind as PictureKind)) {
@@ -31,7 +41,7 @@ export function registerPictures(app: FastifyInstance, config: AppConfig): void 
   });
 
   // Uploaded pictures carry generated names only, so the name pattern is the whole check.
-  app.get<{ Params: { file: string } }>('/uploads/:file', async (request, reply) => {
+  app.get('/uploads/:file', { schema: { params: fileParams } }, async (request, reply) => {
     const { file } = request.params;
     const match = /^[a-f0-9]{32}\.(png|jpg|webp|gif)$/.exec(file);
     if (!match || config.dataDir === ':memory:') return reply.code(404).send({ status: false, message: 'Not found' });
@@ -44,4 +54,4 @@ export function registerPictures(app: FastifyInstance, config: AppConfig): void 
       .header('X-Content-Type-Options', 'nosniff')
       .send(fs.createReadStream(full));
   });
-}
+};

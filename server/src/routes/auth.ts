@@ -1,0 +1,36 @@
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { AppConfig } from '../config';
+import { bearerToken, endSessionOf, signInRules } from '../auth';
+import { formBody, sendOutcome } from '../http';
+import { signedIn } from '../plugins/auth';
+
+const phoneBody = formBody(['phone'], ['phone']);
+const verifyBody = formBody(['phone', 'otp', 'firebase_token'], ['phone', 'otp']);
+
+/** Sign-in by a one-time code sent to the phone, and sign-out. */
+export const authRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { config: AppConfig } }> = async (
+  app,
+  { config },
+) => {
+  const rules = signInRules(app.db, config);
+
+  app.post('/api/request-otp', { schema: { body: phoneBody } }, async (request, reply) =>
+    sendOutcome(reply, rules.requestCode(request.body.phone, request.ip, app.now())),
+  );
+
+  app.post('/api/verify-otp', { schema: { body: verifyBody } }, async (request, reply) => {
+    const { phone, otp, firebase_token: pushToken } = request.body;
+    return sendOutcome(reply, rules.verifyCode({ phone, otp, pushToken, now: app.now() }));
+  });
+
+  await app.register(
+    signedIn(async (group) => {
+      // Ends the session of the token it carries; the app clears its saved login whatever the answer.
+      group.post('/api/logout', async (request) => {
+        const token = bearerToken(request);
+        if (token) endSessionOf(group.db, token);
+        return { status: true, message: 'Logged out successfully' };
+      });
+    }),
+  );
+};

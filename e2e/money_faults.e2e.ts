@@ -16,6 +16,8 @@ interface Money {
   walletDebits: number[];
   gatewayPaid: number[];
   paidNotRecorded: number;
+  /** Pay requests the backend signed for the app (the journeys' own funding left out). */
+  gatewayStarted: number;
 }
 
 /** What the backend holds for one customer, read from its database. */
@@ -41,7 +43,10 @@ function moneyOf(phone: string): Money {
         `SELECT COUNT(*) AS n ${completed} AND t.merchant_transaction_id NOT IN (SELECT merchant_transaction_id FROM pg_claims)`,
       )
       .get(user.id) as { n: number };
-    return { bookings, walletDebits, gatewayPaid, paidNotRecorded: n };
+    const started = db
+      .prepare("SELECT COUNT(*) AS n FROM pg_signatures WHERE user_id = ? AND merchant_transaction_id NOT LIKE 'E2E%'")
+      .get(user.id) as { n: number };
+    return { bookings, walletDebits, gatewayPaid, paidNotRecorded: n, gatewayStarted: started.n };
   } finally {
     db.close();
   }
@@ -195,6 +200,42 @@ test.describe('the amount paid is the amount shown', () => {
       expect(money.walletDebits).toEqual(mix.way === 'wallet' ? [now] : []);
       expect(money.gatewayPaid).toEqual(mix.way === 'gateway' ? [now] : []);
       expect(money.paidNotRecorded).toBe(0);
+    });
+  }
+});
+
+test.describe('a top-up above the limit is refused before any money moves', () => {
+  const ways = [
+    {
+      from: 'the wallet screen',
+      open: async (page: Page) => {
+        await selectTab(page, 'Profile');
+        await page.getByRole('button', { name: /^Wallet/ }).click();
+        await page.getByRole('button', { name: 'Top Up Money' }).click();
+      },
+    },
+    {
+      from: 'a short wallet at the payment options',
+      open: async (page: Page) => {
+        await openCheckout(page, 'Sedan', /Premium Foam Wash/);
+        await pickDate(page);
+        await page.getByRole('button', { name: 'Select Payment Option' }).click();
+        await expect(page.getByText('Your wallet is short by Rs. 1100')).toBeVisible();
+        await page.getByRole('button', { name: 'Top Up Money' }).click();
+      },
+    },
+  ];
+  for (const way of ways) {
+    test(`from ${way.from}`, async ({ page }) => {
+      const phone = await customer(page, 100);
+      await way.open(page);
+      const dialog = page.getByRole('dialog', { name: 'Enter amount' });
+      const field = dialog.getByRole('textbox');
+      await field.fill('100001');
+      await dialog.getByRole('button', { name: 'Add Money' }).click();
+      await expect(field).toHaveAccessibleDescription('A top-up can be at most Rs. 100000');
+      await expect(page.getByTitle('Payment page')).toHaveCount(0);
+      expect(moneyOf(phone)).toMatchObject({ gatewayStarted: 0, gatewayPaid: [] });
     });
   }
 });

@@ -37,7 +37,9 @@ test('the profile tab shows the user and the wallet; a new wallet is empty and t
   await expect(page.getByRole('status')).toHaveText('Please enter amount');
   await dialog.getByRole('textbox').fill('12.5');
   await dialog.getByRole('button', { name: 'Add Money' }).click();
-  await expect(page.getByRole('status')).toHaveText('Please enter a whole amount from Rs. 1 to Rs. 100000');
+  await expect(dialog.getByRole('textbox')).toHaveAccessibleDescription(
+    'Please enter a whole amount from Rs. 1 to Rs. 100000',
+  );
   await expect(dialog).toBeVisible();
   await snapshot(page, 'wallet_dialog');
 

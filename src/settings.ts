@@ -85,7 +85,7 @@ export interface Settings {
   readonly mapTileUrl: string;
   readonly mapTileAttribution: string;
   readonly supportPhone: string;
-  /** Largest wallet top-up in whole rupees. */
+  /** Largest wallet top-up in whole rupees; mirrors the backend's, so a larger one is refused before it is paid. */
   readonly walletTopUpLimit: number;
   /** How long a backend or gateway request may take before it ends as a network failure, in milliseconds. */
   readonly requestTimeoutMs: number;

@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 import { settings } from '../../settings';
 import { back, off } from '../../toolkit/navigator';
+import { Form, FormKey, type Validator } from '../../toolkit/form';
 import { DialogFrame } from '../../toolkit/overlay';
 import { TextField } from '../../toolkit/text_field';
 import { TextHolder } from '../../toolkit/text_holder';
@@ -15,6 +16,13 @@ interface AddMoneyDialogProps {
   backToPayment?: boolean;
 }
 
+/** A wrong amount is told under the field; an empty one by the toast, as "Add Money" always did. */
+const amountProblem: Validator = (text) => {
+  if (text.trim() === '') return null;
+  const check = checkTopUpAmount(text, settings.walletTopUpLimit);
+  return 'error' in check ? check.error : null;
+};
+
 /** Asks for the top-up amount; a valid one replaces the dialog with the payment screen. */
 export function AddMoneyDialog({ suggested = '', backToPayment }: AddMoneyDialogProps) {
   // A fresh holder per opening, so the field starts empty (or with the suggestion) each time.
@@ -23,11 +31,14 @@ export function AddMoneyDialog({ suggested = '', backToPayment }: AddMoneyDialog
     holder.text = suggested;
     return holder;
   });
+  const [formKey] = useState(() => new FormKey());
 
+  // Nothing is paid for an amount the backend would refuse to credit: the pay page never opens.
   const handleAddMoney = () => {
+    const shownOnField = !formKey.validate();
     const check = checkTopUpAmount(amount.text, settings.walletTopUpLimit);
     if ('error' in check) {
-      showToast(check.error, ToastColor.red);
+      if (!shownOnField) showToast(check.error, ToastColor.red);
       return;
     }
     off(UpiPaymentScreen, { amount: check.amount, isWalletRecharge: true, backToPayment });
@@ -36,15 +47,18 @@ export function AddMoneyDialog({ suggested = '', backToPayment }: AddMoneyDialog
   return (
     <DialogFrame label="Enter amount" background="var(--color-surface)">
       <h2 class="mb-16 fs-18 font-semibold text-white">Enter amount</h2>
-      <TextField
-        holder={amount}
-        hint="Amount in Rs."
-        inputMode="numeric"
-        autoComplete="off"
-        maxLength={9}
-        name="amount"
-        tone="dark"
-      />
+      <Form formKey={formKey}>
+        <TextField
+          holder={amount}
+          hint="Amount in Rs."
+          validator={amountProblem}
+          inputMode="numeric"
+          autoComplete="off"
+          maxLength={9}
+          name="amount"
+          tone="dark"
+        />
+      </Form>
       <div class="mt-20 flex justify-end gap-8">
         <button
           type="button"

@@ -16,11 +16,15 @@ describe('checkTopUpAmount', () => {
     expect(checkTopUpAmount(text, 100000)).toEqual({ error: 'Please enter amount' });
   });
 
-  it.each(['0', '100001', '12.50', '-5', '1e3', '५००', '5 00', 'abc', '99999999999999999999'])('refuses %j', (text) => {
+  it.each(['0', '12.50', '-5', '1e3', '५००', '5 00', 'abc'])('refuses %j', (text) => {
     expect(checkTopUpAmount(text, 100000)).toEqual({ error: 'Please enter a whole amount from Rs. 1 to Rs. 100000' });
   });
 
-  it('follows the configured limit', () => {
-    expect(checkTopUpAmount('2000', 1000)).toEqual({ error: 'Please enter a whole amount from Rs. 1 to Rs. 1000' });
+  it.each([
+    ['100001', 100000],
+    ['99999999999999999999', 100000],
+    ['2000', 1000],
+  ])('refuses %j above the limit of %i', (text, limit) => {
+    expect(checkTopUpAmount(text, limit)).toEqual({ error: `A top-up can be at most Rs. ${limit}` });
   });
 });

@@ -3,7 +3,8 @@ export type TopUpCheck = { readonly amount: string } | { readonly error: string 
 
 /**
  * Only whole rupees in digits, from 1 up to the limit, reach the payment screen: it needs a whole number
- * of rupees, and a typo must not start a huge payment.
+ * of rupees, and a typo must not start a huge payment. The limit mirrors the backend's, which refuses a
+ * larger credit only after the gateway has taken the money.
  */
 export function checkTopUpAmount(text: string, limit: number): TopUpCheck {
   const typed = text.trim();
@@ -11,7 +12,8 @@ export function checkTopUpAmount(text: string, limit: number): TopUpCheck {
   const outOfRange = { error: `Please enter a whole amount from Rs. 1 to Rs. ${limit}` };
   if (!/^\d+$/.test(typed)) return outOfRange;
   const rupees = Number(typed);
-  if (rupees < 1 || rupees > limit) return outOfRange;
+  if (rupees < 1) return outOfRange;
+  if (rupees > limit) return { error: `A top-up can be at most Rs. ${limit}` };
   // "0500" goes on as "500".
   return { amount: String(rupees) };
 }

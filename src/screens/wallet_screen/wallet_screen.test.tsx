@@ -75,15 +75,28 @@ describe('add-money dialog', () => {
     return screen.findByRole('dialog', { name: 'Enter amount' });
   }
 
-  it.each([
-    ['', 'Please enter amount'],
-    ['abc', 'Please enter a whole amount from Rs. 1 to Rs. 100000'],
-  ])('refuses %j in red and stays open', async (typed, message) => {
+  it('asks for an amount in a red toast when the field is empty, and stays open', async () => {
     await openDialog();
-    fireEvent.input(screen.getByRole('textbox'), { target: { value: typed } });
     fireEvent.click(screen.getByRole('button', { name: 'Add Money' }));
-    expect(currentToast.value).toMatchObject({ message, color: ToastColor.red });
+    expect(currentToast.value).toMatchObject({ message: 'Please enter amount', color: ToastColor.red });
     expect(screen.getByRole('dialog', { name: 'Enter amount' })).toBeTruthy();
+  });
+
+  it.each([
+    ['abc', 'Please enter a whole amount from Rs. 1 to Rs. 100000'],
+    ['100001', 'A top-up can be at most Rs. 100000'],
+  ])('tells what is wrong with %j on the field, opens no payment, and clears it once valid', async (typed, message) => {
+    await openDialog();
+    const field = screen.getByRole('textbox');
+    fireEvent.input(field, { target: { value: typed } });
+    fireEvent.click(screen.getByRole('button', { name: 'Add Money' }));
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    expect(screen.getByText(message).id).toBe(field.getAttribute('aria-describedby'));
+    expect(currentToast.value).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Enter amount' })).toBeTruthy();
+    expect(screen.queryByText(/^Paying/)).toBeNull();
+    fireEvent.input(field, { target: { value: '500' } });
+    expect(screen.queryByText(message)).toBeNull();
   });
 
   it('replaces itself with the payment screen for a wallet top-up, the wallet staying underneath', async () => {

@@ -5,7 +5,7 @@ import { authHeaders } from '../provider/http';
 import { AddressProvider } from '../provider/address_provider';
 import { hasBooleanStatus, isRecord, isStatusTrue, type AddressRecord, type JsonObject } from '../provider/records';
 import { Controller, put } from '../toolkit/registry';
-import { whileLoading } from './loading';
+import { whileLoading, whileSending } from './loading';
 import { LocationService } from '../services/location_service';
 
 /**
@@ -35,6 +35,7 @@ export class AddressController extends Controller {
     const headers = await authHeaders();
     return whileLoading(this, this.isLoading, 'addresses', async (signal) => {
       const answer = await AddressProvider.getAddress(headers, signal);
+      if (this.isClosed) return;
       if (!hasBooleanStatus(answer)) throw new TypeError(`addresses request failed: ${String(answer)}`);
       if (isStatusTrue(answer)) {
         if (!Array.isArray(answer.addresses)) throw new TypeError('addresses answer without an addresses list');
@@ -44,7 +45,6 @@ export class AddressController extends Controller {
     });
   }
 
-  /** The decoded answer whatever its status, or the failure's text. Texts go as typed, untrimmed. */
   /**
    * A point confirmed on the map fills the address line, city, state and pin code the geocoder knows for
    * it; parts it does not know keep what was typed, and every field stays editable.
@@ -61,6 +61,7 @@ export class AddressController extends Controller {
     for (const [holder, text] of parts) if (text) holder.text = text;
   }
 
+  /** The decoded answer whatever its status, or the failure's text. Texts go as typed, untrimmed. */
   async saveAddress(): Promise<JsonObject | string> {
     const headers = await authHeaders();
     const form = {
@@ -76,13 +77,12 @@ export class AddressController extends Controller {
       location: 'null',
       google_address: this.googleAddress.value,
     };
-    this.isLoading.value = true;
-    try {
-      return await AddressProvider.saveAddress(headers, form);
-    } catch (error) {
-      return String(error);
-    } finally {
-      this.isLoading.value = false;
-    }
+    return whileSending(
+      this,
+      this.isLoading,
+      'saving the address',
+      () => AddressProvider.saveAddress(headers, form),
+      String,
+    );
   }
 }

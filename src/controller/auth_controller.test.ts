@@ -32,7 +32,7 @@ describe('AuthController', () => {
     const controller = put(AuthController);
 
     const result = controller.getOtp('98765 4321');
-    expect(getOtp).toHaveBeenCalledWith({ phone: '98765 4321' });
+    expect(getOtp).toHaveBeenCalledWith({ phone: '98765 4321' }, expect.any(AbortSignal));
     expect(controller.isLoading.value).toBe(true);
 
     request.settle({ status: true, message: 'OTP sent successfully' });
@@ -113,7 +113,7 @@ describe('resending the code', () => {
     expect(controller.isResending.value).toBe(true);
     expect(controller.isLoading.value).toBe(false);
     await expect(sent).resolves.toEqual({ status: true, message: 'OTP sent successfully' });
-    expect(getOtp).toHaveBeenCalledWith({ phone: '9876543210' });
+    expect(getOtp).toHaveBeenCalledWith({ phone: '9876543210' }, expect.any(AbortSignal));
     expect(controller.isResending.value).toBe(false);
     expect(controller.resendSeconds.value).toBe(30);
   });

@@ -5,6 +5,7 @@ import { AuthProvider } from '../provider/auth_provider';
 import type { OtpAnswer, OtpForm, VerifyOtpAnswer, VerifyOtpForm } from '../provider/records';
 import { settings } from '../settings';
 import { logger } from '../utils/logger';
+import { whileSending } from './loading';
 
 /** Seconds the OTP screen waits before it offers to send the code again. */
 export const RESEND_SECONDS = 30;
@@ -20,7 +21,8 @@ export function usableToken(answer: { token?: unknown }): string | undefined {
 
 /**
  * Sign-in with a mobile number and a one-time password. Shared by the phone-number and OTP screens; it
- * builds the two requests and never stores the login (the OTP screen does, after a success).
+ * builds the two requests and never stores the login (the OTP screen does, after a success). Both end with
+ * the sign-in screens: a code whose screen has gone can simply be asked for again.
  */
 export class AuthController extends Controller {
   /** One flag for both requests: whichever ends first clears it. */
@@ -54,31 +56,29 @@ export class AuthController extends Controller {
   /** Sends the code request again; a code that went out starts the wait over. */
   async resendOtp(phone: string): Promise<OtpAnswer | undefined> {
     if (this.isResending.peek() || this.resendSeconds.peek() > 0) return undefined;
-    this.isResending.value = true;
-    try {
-      const answer = await AuthProvider.getOtp({ phone });
-      if (answer?.status === true) this.startResendCountdown();
-      return answer;
-    } catch (error) {
-      logger.error('sending the one-time password again failed', error);
-      return undefined;
-    } finally {
-      this.isResending.value = false;
-    }
+    return whileSending(
+      this,
+      this.isResending,
+      'sending the one-time password again',
+      async () => {
+        const answer = await AuthProvider.getOtp({ phone }, this.signal);
+        if (answer?.status === true && !this.isClosed) this.startResendCountdown();
+        return answer;
+      },
+      () => undefined,
+    );
   }
 
   /** The decoded answer, or nothing when no answer came or the status was not 200. */
   async getOtp(phone: string): Promise<OtpAnswer | undefined> {
     const form: OtpForm = { phone };
-    this.isLoading.value = true;
-    try {
-      return await AuthProvider.getOtp(form);
-    } catch (error) {
-      logger.error('requesting the one-time password failed', error);
-      return undefined;
-    } finally {
-      this.isLoading.value = false;
-    }
+    return whileSending(
+      this,
+      this.isLoading,
+      'requesting the one-time password',
+      () => AuthProvider.getOtp(form, this.signal),
+      () => undefined,
+    );
   }
 
   /** The decoded answer whatever its status, so a refusal carries its `error`; nothing when no answer came. */
@@ -86,14 +86,12 @@ export class AuthController extends Controller {
     const form: VerifyOtpForm = { phone, otp: code, firebase_token: this.firebaseToken.value };
     // The code and the push token stay out of the log.
     logger.info('verifying the one-time password');
-    this.isLoading.value = true;
-    try {
-      return await AuthProvider.verifyOtp(form);
-    } catch (error) {
-      logger.error('verifying the one-time password failed', error);
-      return undefined;
-    } finally {
-      this.isLoading.value = false;
-    }
+    return whileSending(
+      this,
+      this.isLoading,
+      'verifying the one-time password',
+      () => AuthProvider.verifyOtp(form, this.signal),
+      () => undefined,
+    );
   }
 }

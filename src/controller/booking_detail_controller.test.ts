@@ -3,7 +3,7 @@ import { BookingDetailController, pollIntervalMs } from './booking_detail_contro
 import { PackageController } from './package_controller';
 import { AfterBookingProvider } from '../provider/after_booking_provider';
 import { PackageProvider } from '../provider/package_provider';
-import { put, resetRegistry } from '../toolkit/registry';
+import { Controller, put, resetRegistry } from '../toolkit/registry';
 
 vi.mock('../provider/after_booking_provider', () => ({
   AfterBookingProvider: { getBookingDetail: vi.fn(), rescheduleBooking: vi.fn(), rateBooking: vi.fn() },
@@ -69,7 +69,7 @@ describe('keeping the booking fresh', () => {
     await vi.advanceTimersByTimeAsync(0);
     const signal = getDetail.mock.calls[0]![2];
     expect(signal?.aborted).toBe(false);
-    controller.onClose();
+    Controller.release(controller);
     expect(signal?.aborted).toBe(true);
   });
 

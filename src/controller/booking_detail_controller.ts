@@ -5,6 +5,7 @@ import { AfterBookingProvider } from '../provider/after_booking_provider';
 import { PackageProvider } from '../provider/package_provider';
 import { isRecord, isStatusTrue, type JsonObject } from '../provider/records';
 import { logger } from '../utils/logger';
+import { errorOutcome } from './loading';
 import { PackageController, type RequestOutcome } from './package_controller';
 
 /** How often an open booking asks for news: gently, and never while the page is hidden. */
@@ -21,8 +22,6 @@ export class BookingDetailController extends Controller {
   readonly busy = signal<'cancel' | 'reschedule' | 'rate' | null>(null);
 
   private timer: ReturnType<typeof setInterval> | undefined;
-  /** Ends a load still under way when the screen goes. */
-  private readonly closing = new AbortController();
   private isShown: () => boolean = () => true;
   /** Answers to older loads are dropped, so a slow poll never undoes a newer change. */
   private loadSequence = 0;
@@ -32,7 +31,6 @@ export class BookingDetailController extends Controller {
 
   override onClose(): void {
     this.stopPolling();
-    this.closing.abort();
   }
 
   /** Shows this booking (a list record first, for an instant header) and loads its detail. */
@@ -55,9 +53,8 @@ export class BookingDetailController extends Controller {
       this.loadFailed.value = false;
     }
     try {
-      const answer = await AfterBookingProvider.getBookingDetail(await authHeaders(), bookingId, this.closing.signal);
-      if (this.closing.signal.aborted) return;
-      if (sequence !== this.loadSequence || bookingId !== this.bookingId.value) return;
+      const answer = await AfterBookingProvider.getBookingDetail(await authHeaders(), bookingId, this.signal);
+      if (this.isClosed || sequence !== this.loadSequence || bookingId !== this.bookingId.value) return;
       if (isStatusTrue(answer) && isRecord(answer.booking) && answer.booking.timeline !== undefined) {
         this.booking.value = answer.booking;
         this.shareStatus(answer.booking);
@@ -65,10 +62,11 @@ export class BookingDetailController extends Controller {
         this.loadFailed.value = true;
       }
     } catch (error) {
+      if (this.isClosed) return;
       logger.error('loading the booking failed', error);
       if (!quiet) this.loadFailed.value = true;
     } finally {
-      if (sequence === this.loadSequence) this.isLoading.value = false;
+      if (sequence === this.loadSequence && !this.isClosed) this.isLoading.value = false;
     }
   }
 
@@ -93,6 +91,7 @@ export class BookingDetailController extends Controller {
     return this.change('cancel', async (headers, bookingId) => {
       const answer = await PackageProvider.cancelBooking(headers, { booking_id: bookingId });
       if (isStatusTrue(answer)) {
+        // The list is another screen's: it shows the cancel even when this one has gone.
         this.shareStatus({ id: bookingId, status: 'cancelled' });
         await this.load(true);
       }
@@ -131,13 +130,14 @@ export class BookingDetailController extends Controller {
     // One change at a time: a second tap while one is under way sends nothing.
     if (this.busy.value !== null) return undefined;
     this.busy.value = kind;
+    // A change the customer asked for goes through even if the screen goes; only its reload is let go of.
     try {
       return await send(await authHeaders(), this.bookingId.value);
     } catch (error) {
-      logger.error(`the booking ${kind} failed`, error);
-      return error instanceof Error ? error : String(error);
+      if (!this.isClosed) logger.error(`the booking ${kind} failed`, error);
+      return errorOutcome(error);
     } finally {
-      this.busy.value = null;
+      if (!this.isClosed) this.busy.value = null;
     }
   }
 

@@ -148,7 +148,7 @@ describe('loadHomePageData', () => {
     expect(controller.currentCity.value).toBe('Ranchi');
     expect(controller.isServiceAvailable.value).toBe(true);
     expect(controller.isLoading.value).toBe(false);
-    expect(provider.checkServiceLocation).toHaveBeenLastCalledWith({ city_name: 'Ranchi' });
+    expect(provider.checkServiceLocation).toHaveBeenLastCalledWith({ city_name: 'Ranchi' }, expect.any(AbortSignal));
   });
 
   it('starts all nine loads before any of them answers', async () => {
@@ -210,7 +210,10 @@ describe('loadHomePageData', () => {
     controller.currentCity.value = 'Jamshedpur';
     await controller.loadHomePageData();
     expect(locate).toHaveBeenCalledTimes(1);
-    expect(provider.checkServiceLocation).toHaveBeenLastCalledWith({ city_name: 'Jamshedpur' });
+    expect(provider.checkServiceLocation).toHaveBeenLastCalledWith(
+      { city_name: 'Jamshedpur' },
+      expect.any(AbortSignal),
+    );
   });
 
   it('keeps a city chosen on the map while the device lookup was still running', async () => {
@@ -354,7 +357,7 @@ describe('the kept city', () => {
     locate.mockResolvedValue(reported);
     const controller = await settledController();
     expect(controller.currentCity.value).toBe(city);
-    expect(provider.checkServiceLocation).toHaveBeenLastCalledWith({ city_name: city });
+    expect(provider.checkServiceLocation).toHaveBeenLastCalledWith({ city_name: city }, expect.any(AbortSignal));
     expect(kept()).toEqual(after === 'unchanged' ? before : after);
   });
 
@@ -372,7 +375,9 @@ describe('the kept city', () => {
         .mockResolvedValueOnce({ status: false, message: 'no' })
         .mockResolvedValueOnce(served);
       const controller = put(HomeController);
-      await vi.waitFor(() => expect(provider.checkServiceLocation).toHaveBeenCalledWith({ city_name: 'Ranchi' }));
+      await vi.waitFor(() =>
+        expect(provider.checkServiceLocation).toHaveBeenCalledWith({ city_name: 'Ranchi' }, expect.any(AbortSignal)),
+      );
       // The check is still under way as far as the screen can tell.
       expect(controller.isLocationChecked.value).toBe(false);
       expect(controller.currentCity.value).toBe('');
@@ -403,7 +408,10 @@ describe('the kept city', () => {
     const controller = await settledController();
     await controller.chooseCity('Jamshedpur');
     expect(controller.currentCity.value).toBe('Jamshedpur');
-    expect(provider.checkServiceLocation).toHaveBeenLastCalledWith({ city_name: 'Jamshedpur' });
+    expect(provider.checkServiceLocation).toHaveBeenLastCalledWith(
+      { city_name: 'Jamshedpur' },
+      expect.any(AbortSignal),
+    );
     expect(kept()).toEqual({ city: 'Jamshedpur', deviceCity: 'Mumbai' });
     expect(locate).toHaveBeenCalledTimes(1);
   });

@@ -21,6 +21,7 @@ import { cityForStart, keepCity, readKeptCity } from '../services/kept_city';
 import { isCityName, LocationService, permissionDeniedCity } from '../services/location_service';
 import { debugPrint, logger } from '../utils/logger';
 import { currentCity } from './current_city';
+import { whileLoading } from './loading';
 import { PackageController } from './package_controller';
 
 /** The wording of a home answer the app cannot use; the screen shows it as "Exception: …". */
@@ -28,7 +29,7 @@ export const invalidAnswerMessage = 'Invalid response from the server';
 
 interface ListLoad {
   readonly name: string;
-  readonly request: () => Promise<AnswerOrException<Answer | undefined>>;
+  readonly request: (signal: AbortSignal) => Promise<AnswerOrException<Answer | undefined>>;
   /** The answer member that holds the list. */
   readonly key: string;
   readonly target: Signal<readonly JsonObject[]>;
@@ -96,7 +97,7 @@ export class HomeController extends Controller {
   override onInit(): void {
     window.addEventListener('online', this.handleOnline);
     window.addEventListener('offline', this.handleOffline);
-    this.loadHomePageData().catch((error: unknown) => logger.error('loading the home data failed', error));
+    void this.loadHomePageData();
   }
 
   /** The next tab shell looks the city up afresh, as a new controller always did. */
@@ -136,9 +137,8 @@ export class HomeController extends Controller {
     return this.loadHomePageData();
   }
 
-  async loadHomePageData(): Promise<void> {
-    this.isLoading.value = true;
-    try {
+  loadHomePageData(): Promise<void> {
+    return whileLoading(this, this.isLoading, 'home data', async () => {
       await Promise.all([
         this.getCurrentCity(),
         this.getSlider(),
@@ -150,9 +150,7 @@ export class HomeController extends Controller {
         this.getTestimonials(),
         this.getCityList(),
       ]);
-    } finally {
-      this.isLoading.value = false;
-    }
+    });
   }
 
   /**
@@ -170,51 +168,51 @@ export class HomeController extends Controller {
     return lookup.done;
   }
 
-  private async lookUpCity(): Promise<void> {
+  private lookUpCity(): Promise<void> {
     debugPrint('get current city');
     const generation = ++this.cityGeneration;
-    const isLatest = () => generation === this.cityGeneration;
-    this.isLoading.value = true;
+    // A released controller takes nothing more: the lookup may end long after its route has gone.
+    const isLatest = () => generation === this.cityGeneration && !this.isClosed;
     this.isLocationChecked.value = false;
-    try {
-      let city = this.currentCity.value;
-      let headStart: HeadStart | null = null;
-      if (city === '') {
-        // While the device is asked, the check for the last confirmed city is already on its way; its answer
-        // counts only if the lookup ends on that same city.
-        const keptEarly = readKeptCity();
-        const early = keptEarly.then((kept) =>
-          kept ? { city: kept.city, answer: HomeProvider.checkServiceLocation({ city_name: kept.city }) } : null,
-        );
-        const reported = await this.locationService.getCurrentCity();
-        debugPrint('current city res ' + reported);
-        const device = isCityName(reported) ? reported : null;
-        const [kept, problem] = await Promise.all([
-          keptEarly,
-          device === null ? this.problemOf(reported) : Promise.resolve(null),
-        ]);
-        headStart = await early;
-        // A city chosen meanwhile (the map picker) wins over the device's answer.
-        if (!isLatest()) return;
-        this.deviceCity = device;
-        this.locationProblem.value = problem;
-        // Without a city from the device, the last confirmed one stands in; with neither, the failure text
-        // goes to the check as before.
-        city = cityForStart(device, kept) ?? reported;
-        if (device !== null && city === device) void keepCity({ city, deviceCity: device });
-        this.currentCity.value = city;
+    return whileLoading(this, this.isLoading, 'city check', async (signal) => {
+      try {
+        let city = this.currentCity.value;
+        let headStart: HeadStart | null = null;
+        if (city === '') {
+          // While the device is asked, the check for the last confirmed city is already on its way; its answer
+          // counts only if the lookup ends on that same city.
+          const keptEarly = readKeptCity();
+          const early = keptEarly.then((kept) =>
+            kept
+              ? { city: kept.city, answer: HomeProvider.checkServiceLocation({ city_name: kept.city }, signal) }
+              : null,
+          );
+          const reported = await this.locationService.getCurrentCity();
+          debugPrint('current city res ' + reported);
+          const device = isCityName(reported) ? reported : null;
+          const [kept, problem] = await Promise.all([
+            keptEarly,
+            device === null ? this.problemOf(reported) : Promise.resolve(null),
+          ]);
+          headStart = await early;
+          // A city chosen meanwhile (the map picker) wins over the device's answer.
+          if (!isLatest()) return;
+          this.deviceCity = device;
+          this.locationProblem.value = problem;
+          // Without a city from the device, the last confirmed one stands in; with neither, the failure text
+          // goes to the check as before.
+          city = cityForStart(device, kept) ?? reported;
+          if (device !== null && city === device) void keepCity({ city, deviceCity: device });
+          this.currentCity.value = city;
+        }
+        const served = await this.checkServiceLocation(city, headStart?.city === city ? headStart.answer : undefined);
+        // Unreachable is not "not served": what was shown stays, under the offline banner.
+        if (isLatest() && !this.isOffline.value) this.isServiceAvailable.value = served;
+        debugPrint('service location value changed');
+      } finally {
+        if (isLatest()) this.isLocationChecked.value = true;
       }
-      const served = await this.checkServiceLocation(city, headStart?.city === city ? headStart.answer : undefined);
-      // Unreachable is not "not served": what was shown stays, under the offline banner.
-      if (isLatest() && !this.isOffline.value) this.isServiceAvailable.value = served;
-      debugPrint('service location value changed');
-    } catch (error) {
-      logger.error('the city check failed', error);
-    } finally {
-      debugPrint('finally');
-      if (isLatest()) this.isLocationChecked.value = true;
-      this.isLoading.value = false;
-    }
+    });
   }
 
   /** Whether the backend serves the city; any failure answers false. `sent`: that request, already sent. */
@@ -224,12 +222,13 @@ export class HomeController extends Controller {
   ): Promise<boolean> {
     debugPrint('get service location');
     try {
-      const answer = await (sent ?? HomeProvider.checkServiceLocation({ city_name: city }));
+      const answer = await (sent ?? HomeProvider.checkServiceLocation({ city_name: city }, this.signal));
+      if (this.isClosed) return false;
       this.isOffline.value = answer instanceof AppException && answer.message === networkErrorMessage;
       const checked = orRaise(answer);
       return hasBooleanStatus(checked) && checked.status;
     } catch (error) {
-      logger.error('the service-area check failed', error);
+      if (!this.isClosed) logger.error('the service-area check failed', error);
       return false;
     }
   }
@@ -242,7 +241,7 @@ export class HomeController extends Controller {
   getSlider(): Promise<void> {
     return this.loadList({
       name: 'sliders',
-      request: () => HomeProvider.getSlider(),
+      request: (signal) => HomeProvider.getSlider(signal),
       key: 'sliders',
       target: this.sliderList,
       absent: 'ignored',
@@ -255,7 +254,7 @@ export class HomeController extends Controller {
   getCategories(): Promise<void> {
     return this.loadList({
       name: 'categories',
-      request: () => HomeProvider.getCategories(),
+      request: (signal) => HomeProvider.getCategories(signal),
       key: 'categories',
       target: this.categoryList,
       absent: 'failure',
@@ -268,7 +267,7 @@ export class HomeController extends Controller {
   getFeaturedService(): Promise<void> {
     return this.loadList({
       name: 'featured services',
-      request: () => HomeProvider.getFeaturedService(),
+      request: (signal) => HomeProvider.getFeaturedService(signal),
       key: 'services',
       target: this.featuredServiceList,
       absent: 'failure',
@@ -281,7 +280,7 @@ export class HomeController extends Controller {
   getPPF(): Promise<void> {
     return this.loadList({
       name: 'protection films',
-      request: () => HomeProvider.getPPF(),
+      request: (signal) => HomeProvider.getPPF(signal),
       key: 'services',
       target: this.ppfList,
       absent: 'ignored',
@@ -294,7 +293,7 @@ export class HomeController extends Controller {
   getCeramic(): Promise<void> {
     return this.loadList({
       name: 'ceramic coatings',
-      request: () => HomeProvider.getCeramic(),
+      request: (signal) => HomeProvider.getCeramic(signal),
       key: 'services',
       target: this.ceramicList,
       absent: 'ignored',
@@ -307,7 +306,7 @@ export class HomeController extends Controller {
   getVideoReview(): Promise<void> {
     return this.loadList({
       name: 'service videos',
-      request: () => HomeProvider.getVideoReview(),
+      request: (signal) => HomeProvider.getVideoReview(signal),
       key: 'service_videos',
       target: this.serviceVideoList,
       absent: 'failure',
@@ -321,7 +320,7 @@ export class HomeController extends Controller {
   getTestimonials(): Promise<void> {
     return this.loadList({
       name: 'testimonials',
-      request: () => HomeProvider.getTestimonials(),
+      request: (signal) => HomeProvider.getTestimonials(signal),
       key: 'data',
       target: this.testimonialList,
       absent: 'failure',
@@ -334,7 +333,7 @@ export class HomeController extends Controller {
   getCityList(): Promise<void> {
     return this.loadList({
       name: 'cities',
-      request: () => HomeProvider.getCityList(),
+      request: (signal) => HomeProvider.getCityList(signal),
       key: 'cities',
       target: this.cityList,
       absent: 'failure',
@@ -347,7 +346,9 @@ export class HomeController extends Controller {
   /** The shared pattern of the list loads: a failure is reported as the load says and never escapes. */
   private async loadList(load: ListLoad): Promise<void> {
     try {
-      const answer = orRaise(await load.request());
+      const answer = orRaise(await load.request(this.signal));
+      // Let go of by the release: the answer belongs to no screen any more.
+      if (this.isClosed) return;
       if (answer === undefined) {
         if (load.absent === 'ignored') return;
         throw new AppException(invalidAnswerMessage);
@@ -358,6 +359,7 @@ export class HomeController extends Controller {
       if (!isList(list)) throw new AppException(invalidAnswerMessage);
       load.target.value = list;
     } catch (error) {
+      if (this.isClosed) return;
       const text = String(error);
       if (load.log) logger.error(`loading the ${load.name} failed`, text);
       if (load.print) debugPrint(text);

@@ -5,6 +5,7 @@ import { NotificationProvider, type NotificationRecord } from '../provider/notif
 import { asWholeNumber, isList, isStatusTrue } from '../provider/records';
 import { logger } from '../utils/logger';
 import { loadExtensions } from './extensions';
+import { whileLoading } from './loading';
 
 /** How often the bell asks for its count while the app is in view. */
 export const unreadPollMs = 30_000;
@@ -41,31 +42,30 @@ export class NotificationController extends Controller {
   async refreshUnreadCount(): Promise<void> {
     if (!(await this.offered())) return;
     try {
-      const answer = await NotificationProvider.getUnreadCount(await authHeaders());
-      if (isStatusTrue(answer)) this.setCount(answer.unread_count);
+      const answer = await NotificationProvider.getUnreadCount(await authHeaders(), this.signal);
+      if (isStatusTrue(answer) && !this.isClosed) this.setCount(answer.unread_count);
     } catch (error) {
-      logger.error('loading the unread count failed', error);
+      if (!this.isClosed) logger.error('loading the unread count failed', error);
     }
   }
 
   async getNotifications(): Promise<void> {
     if (!(await this.offered())) return;
-    this.isLoading.value = true;
-    try {
-      const answer = await NotificationProvider.getNotifications(await authHeaders());
+    return whileLoading(this, this.isLoading, 'notifications', async (signal) => {
+      const answer = await NotificationProvider.getNotifications(await authHeaders(), signal);
+      if (this.isClosed) return;
       if (isStatusTrue(answer) && isList(answer.notifications)) {
         this.notifications.value = answer.notifications;
         this.setCount(answer.unread_count);
         this.isLoaded.value = true;
       }
-    } catch (error) {
-      logger.error('loading the notifications failed', error);
-    } finally {
-      this.isLoading.value = false;
-    }
+    });
   }
 
-  /** Marks one notification read, or all when no id is given; shown at once, put right by the answer. */
+  /**
+   * Marks one notification read, or all when no id is given; shown at once, put right by the answer. The
+   * request is a change the customer made, so it is sent through; a released controller takes no answer.
+   */
   async markRead(notificationId?: string): Promise<void> {
     if (!(await this.offered())) return;
     const before = this.notifications.value;
@@ -83,9 +83,11 @@ export class NotificationController extends Controller {
         await authHeaders(),
         notificationId === undefined ? {} : { notification_id: notificationId },
       );
+      if (this.isClosed) return;
       if (isStatusTrue(answer)) this.setCount(answer.unread_count);
       else undo();
     } catch (error) {
+      if (this.isClosed) return;
       logger.error('marking notifications read failed', error);
       undo();
     }

@@ -59,7 +59,7 @@ describe('catalogue', () => {
     controller.selectedSubCategoryIndex.value = 1;
     await controller.getServicesList();
 
-    expect(provider.getCategoryWiseData).toHaveBeenCalledWith({ city_name: 'Ranchi' });
+    expect(provider.getCategoryWiseData).toHaveBeenCalledWith({ city_name: 'Ranchi' }, expect.any(AbortSignal));
     expect(controller.subCategoryList.value.map((s) => s.name)).toEqual(['Basic', 'Deluxe']);
     expect(controller.serviceList.value.map((s) => s.id)).toEqual([2, 3]);
     expect(controller.franchiseList.value).toHaveLength(2);
@@ -147,6 +147,7 @@ describe('applyCouponCode', () => {
       { Authorization: 'Bearer token-1', Accept: 'application/json' },
       'SAVE 10&MORE',
       '42',
+      expect.any(AbortSignal),
     );
     expect(answer).toMatchObject({ message: 'Coupon applied' });
     expect(controller.couponDiscount.value).toBe(rupees);
@@ -355,7 +356,7 @@ describe('a checkout belongs to one service', () => {
     choose(controller);
     provider.applyCouponCode.mockResolvedValue(answer as never);
     expect(await beginCheckout(controller, 42)).toBe(refusal);
-    expect(provider.applyCouponCode).toHaveBeenCalledWith(expect.anything(), 'SAVE100', '42');
+    expect(provider.applyCouponCode).toHaveBeenCalledWith(expect.anything(), 'SAVE100', '42', expect.any(AbortSignal));
     expect(controller.isCouponApplied.value).toBe(applied);
     expect(controller.couponDiscount.value).toBe(discount);
     expect(controller.isDateSelected.value).toBe(true);

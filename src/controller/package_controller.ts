@@ -21,6 +21,7 @@ import {
 } from '../provider/records';
 import { debugPrint, logger } from '../utils/logger';
 import { currentCity } from './current_city';
+import { errorOutcome, whileLoading, whileSending } from './loading';
 import { TimeSlotController } from './time_slot_controller';
 import { chosenVehicleFields } from './vehicle_choice';
 
@@ -87,27 +88,21 @@ export class PackageController extends Controller {
   }
 
   /** Loads the catalogue the first time, then derives the chips and packages of the selected category. */
-  async getServicesList(): Promise<void> {
-    this.isLoading.value = true;
-    try {
+  getServicesList(): Promise<void> {
+    return whileLoading(this, this.isLoading, 'services', async () => {
       if (this.packageCategoryList.value.length > 0) {
         this.getSubCategory();
         this.getSubCategoryWiseService();
       } else {
         await this.getCategoryWiseData();
       }
-    } catch (error) {
-      logger.error('loading the services failed', error);
-    } finally {
-      this.isLoading.value = false;
-    }
+    });
   }
 
-  async getCategoryWiseData(): Promise<void> {
-    try {
-      const city = currentCity.value;
-      this.isLoading.value = true;
-      const answer = await PackageProvider.getCategoryWiseData({ city_name: city });
+  getCategoryWiseData(): Promise<void> {
+    return whileLoading(this, this.isLoading, 'category-wise catalogue', async (signal) => {
+      const answer = await PackageProvider.getCategoryWiseData({ city_name: currentCity.value }, signal);
+      if (this.isClosed) return;
       if (isStatusTrue(answer)) {
         const { data, franchises } = answer;
         if (!isList(data) || !isList(franchises))
@@ -121,11 +116,7 @@ export class PackageController extends Controller {
       } else if (!hasBooleanStatus(answer)) {
         throw new TypeError('catalogue request gave no answer with a status');
       }
-    } catch (error) {
-      debugPrint(`category-wise catalogue failed: ${String(error)}`);
-    } finally {
-      this.isLoading.value = false;
-    }
+    });
   }
 
   getSubCategory(): void {
@@ -169,20 +160,16 @@ export class PackageController extends Controller {
 
   async getAddOns(): Promise<void> {
     const headers = await authHeaders();
-    this.isLoading.value = true;
-    try {
-      const answer = await PackageProvider.getAddons(headers);
+    return whileLoading(this, this.isLoading, 'add-ons', async (signal) => {
+      const answer = await PackageProvider.getAddons(headers, signal);
+      if (this.isClosed) return;
       if (isStatusTrue(answer)) {
         if (!isList(answer.services)) throw new TypeError('add-on answer without a services list');
         this.addOnList.value = answer.services;
       } else if (!hasBooleanStatus(answer)) {
-        logger.error('loading the add-ons failed', answer);
+        throw new TypeError(String(answer));
       }
-    } catch (error) {
-      logger.error('loading the add-ons failed', error);
-    } finally {
-      this.isLoading.value = false;
-    }
+    });
   }
 
   selectAddon(id: unknown): void {
@@ -223,20 +210,25 @@ export class PackageController extends Controller {
   /** Validates the typed coupon; a refusal changes nothing, and the caller shows the answer's message. */
   async applyCouponCode(serviceId: unknown): Promise<RequestOutcome> {
     const headers = await authHeaders();
-    this.isLoading.value = true;
-    try {
-      const answer = await PackageProvider.applyCouponCode(headers, this.couponController.text, String(serviceId));
-      if (isStatusTrue(answer)) {
-        this.couponDiscount.value = discountRupees(answer.discount);
-        this.isCouponApplied.value = true;
-      }
-      return answer;
-    } catch (error) {
-      debugPrint(`applying the coupon failed: ${String(error)}`);
-      return String(error);
-    } finally {
-      this.isLoading.value = false;
-    }
+    return whileSending(
+      this,
+      this.isLoading,
+      'applying the coupon',
+      async () => {
+        const answer = await PackageProvider.applyCouponCode(
+          headers,
+          this.couponController.text,
+          String(serviceId),
+          this.signal,
+        );
+        if (isStatusTrue(answer) && !this.isClosed) {
+          this.couponDiscount.value = discountRupees(answer.discount);
+          this.isCouponApplied.value = true;
+        }
+        return answer;
+      },
+      String,
+    );
   }
 
   /** Books the service paid from the wallet. Without a franchise at the chosen index nothing is sent. */
@@ -269,55 +261,50 @@ export class PackageController extends Controller {
       // After the base fields, and only when a saved vehicle was chosen.
       ...(vehicle.vehicle_id === undefined ? {} : { vehicle_id: vehicle.vehicle_id }),
     };
-    this.isLoading.value = true;
-    try {
-      const answer = await PackageProvider.bookingService(headers, form);
-      logger.debug('booking answer', answer);
-      if (isStatusTrue(answer)) {
-        void this.getBookingHistory();
-        this.selectedAddOnIds.value = [];
-        this.selectedAddOns.value = [];
-      }
-      return answer;
-    } catch (error) {
-      debugPrint(`booking failed: ${String(error)}`);
-      return String(error);
-    } finally {
-      this.isLoading.value = false;
-    }
+    // Money: sent without the controller's signal, so the booking is recorded whatever screen shows.
+    return whileSending(
+      this,
+      this.isLoading,
+      'booking',
+      async () => {
+        const answer = await PackageProvider.bookingService(headers, form);
+        if (this.isClosed) return answer;
+        logger.debug('booking answer', answer);
+        if (isStatusTrue(answer)) {
+          void this.getBookingHistory();
+          this.selectedAddOnIds.value = [];
+          this.selectedAddOns.value = [];
+        }
+        return answer;
+      },
+      String,
+    );
   }
 
   async getBookingHistory(): Promise<void> {
     const headers = await authHeaders();
-    this.isLoading.value = true;
-    try {
-      const answer = await PackageProvider.getBookingHistory(headers);
+    return whileLoading(this, this.isLoading, 'booking history', async (signal) => {
+      const answer = await PackageProvider.getBookingHistory(headers, signal);
+      if (this.isClosed) return;
       if (isStatusTrue(answer)) {
         if (!isList(answer.booking)) throw new TypeError('booking history without a booking list');
         this.bookingList.value = answer.booking;
       } else if (!hasBooleanStatus(answer)) {
-        logger.info('loading the booking history failed', answer);
+        throw new TypeError(`booking history: ${String(answer)}`);
       }
-    } catch (error) {
-      logger.info('loading the booking history failed', error);
-    } finally {
-      this.isLoading.value = false;
-    }
+    });
   }
 
   /** The list is not refreshed here: the bookings tab reloads it when it is drawn again. */
   async cancelBooking(bookingId: string): Promise<RequestOutcome> {
     const headers = await authHeaders();
-    this.isLoading.value = true;
-    try {
-      const answer = await PackageProvider.cancelBooking(headers, { booking_id: bookingId });
-      logger.debug('cancel answer', answer);
-      return answer;
-    } catch (error) {
-      debugPrint(`cancelling the booking failed: ${String(error)}`);
-      return error instanceof Error ? error : String(error);
-    } finally {
-      this.isLoading.value = false;
-    }
+    // A change the customer asked for: sent through even if the screen goes.
+    return whileSending<RequestOutcome>(
+      this,
+      this.isLoading,
+      'cancelling the booking',
+      () => PackageProvider.cancelBooking(headers, { booking_id: bookingId }),
+      errorOutcome,
+    );
   }
 }

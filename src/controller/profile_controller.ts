@@ -1,13 +1,13 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../toolkit/registry';
-import { whileLoading } from './loading';
+import { whileLoading, whileSending } from './loading';
 import { TextHolder } from '../toolkit/text_holder';
 import { FormKey } from '../toolkit/form';
 import { settings } from '../settings';
 import { authTokenKey, getStoredData, getStoredMapData, removeData, userDataKey } from '../utils/function';
 import { logger } from '../utils/logger';
 import { ProfileProvider } from '../provider/profile_provider';
-import { authHeaders, tokenHeaders } from '../provider/http';
+import { authHeaders } from '../provider/http';
 import {
   isList,
   isRecord,
@@ -112,10 +112,9 @@ export class ProfileController extends Controller {
    * request is not waited for, so a slow backend, or one without it, never holds the customer here.
    */
   async logout(): Promise<void> {
-    const token = await getStoredData();
-    if (token) {
-      void ProfileProvider.logout(tokenHeaders(token)).then((answer) => {
-        if (!isStatusTrue(answer)) logger.info('the backend did not confirm the logout');
+    if (await getStoredData()) {
+      void ProfileProvider.logout(await authHeaders()).then((answer) => {
+        if (!isStatusTrue(answer) && !this.isClosed) logger.info('the backend did not confirm the logout');
       });
     }
     await removeData(authTokenKey);
@@ -126,6 +125,7 @@ export class ProfileController extends Controller {
     const headers = await authHeaders();
     return whileLoading(this, this.isLoading, 'wallet balance', async (signal) => {
       const answer = await ProfileProvider.getWalletAmount(headers, signal);
+      if (this.isClosed) return;
       logger.info('wallet balance answered');
       if (answer instanceof Error) throw answer;
       if (!isRecord(answer) || typeof answer.status !== 'boolean')
@@ -143,6 +143,7 @@ export class ProfileController extends Controller {
     const headers = await authHeaders();
     return whileLoading(this, this.isLoading, 'wallet history', async (signal) => {
       const answer = await ProfileProvider.getTransactionHistory(headers, signal);
+      if (this.isClosed) return;
       if (answer instanceof Error) throw answer;
       if (!isRecord(answer) || typeof answer.status !== 'boolean')
         throw new TypeError('wallet history: no boolean status');
@@ -155,28 +156,27 @@ export class ProfileController extends Controller {
 
   /** Sends the edit form and the picked picture; the decoded answer whatever the status code, or the failure. */
   async updateProfile(): Promise<UpdateProfileAnswer | Error> {
-    try {
-      const headers = await authHeaders();
-      this.isLoading.value = true;
-      const body = new FormData();
-      body.append('name', this.nameController.text);
-      body.append('email', this.emailController.text);
-      body.append('city', this.cityController.text);
-      body.append('state', this.stateController.text);
-      const picked = this.profileImageFile.peek();
-      if (this.isImagePicked.peek() && picked.path !== '' && picked.data) {
-        body.append('profile_image', new File([picked.data], picked.name, { type: 'application/octet-stream' }));
-      }
-      const answer = await ProfileProvider.updateProfile(headers, body);
-      this.isLoading.value = false;
-      if (answer instanceof Error) throw answer;
-      return answer;
-    } catch (error) {
-      this.isLoading.value = false;
-      const failure = error instanceof Error ? error : new Error(String(error));
-      logger.error('Error submitting form: ' + failure.message);
-      return failure;
-    }
+    const headers = await authHeaders();
+    return whileSending<UpdateProfileAnswer | Error>(
+      this,
+      this.isLoading,
+      'submitting the profile',
+      async () => {
+        const body = new FormData();
+        body.append('name', this.nameController.text);
+        body.append('email', this.emailController.text);
+        body.append('city', this.cityController.text);
+        body.append('state', this.stateController.text);
+        const picked = this.profileImageFile.peek();
+        if (this.isImagePicked.peek() && picked.path !== '' && picked.data) {
+          body.append('profile_image', new File([picked.data], picked.name, { type: 'application/octet-stream' }));
+        }
+        const answer = await ProfileProvider.updateProfile(headers, body);
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+      (error) => (error instanceof Error ? error : new Error(String(error))),
+    );
   }
 
   async pickImage(source: ImageSource): Promise<void> {

@@ -3,8 +3,8 @@ import { Controller } from '../toolkit/registry';
 import { authHeaders } from '../provider/http';
 import { AfterBookingProvider, type VehicleForm, type VehicleRecord } from '../provider/after_booking_provider';
 import { asText, isList, isRecord, isStatusTrue, type JsonObject } from '../provider/records';
-import { logger } from '../utils/logger';
 import { loadExtensions } from './extensions';
+import { errorOutcome, whileLoading, whileSending } from './loading';
 import { chosenVehicle } from './vehicle_choice';
 
 /** What saving a vehicle completes with: the decoded answer, or the failure. */
@@ -34,18 +34,14 @@ export class VehicleController extends Controller {
 
   async load(): Promise<void> {
     if (!(await loadExtensions()).has('vehicles')) return;
-    this.isLoading.value = true;
-    try {
-      const answer = await AfterBookingProvider.getVehicles(await authHeaders());
+    return whileLoading(this, this.isLoading, 'vehicles', async (signal) => {
+      const answer = await AfterBookingProvider.getVehicles(await authHeaders(), signal);
+      if (this.isClosed) return;
       if (isStatusTrue(answer) && isList(answer.vehicles)) {
         this.vehicles.value = answer.vehicles;
         this.preselect();
       }
-    } catch (error) {
-      logger.error('loading the vehicles failed', error);
-    } finally {
-      this.isLoading.value = false;
-    }
+    });
   }
 
   override onClose(): void {
@@ -66,22 +62,22 @@ export class VehicleController extends Controller {
   /** Saves a vehicle and chooses it; a refusal keeps the form as typed, and the caller shows the message. */
   async add(form: VehicleForm): Promise<VehicleOutcome> {
     if (this.isSaving.value) return undefined;
-    this.isSaving.value = true;
-    try {
-      const answer = await AfterBookingProvider.saveVehicle(await authHeaders(), form);
-      if (isStatusTrue(answer) && isRecord(answer.vehicle)) {
-        const saved = answer.vehicle;
-        const others = this.vehicles.value.filter((vehicle) => String(vehicle.id) !== String(saved.id));
-        this.vehicles.value = [...others, saved];
-        this.select(String(saved.id));
-      }
-      return answer;
-    } catch (error) {
-      logger.error('saving the vehicle failed', error);
-      return error instanceof Error ? error : String(error);
-    } finally {
-      this.isSaving.value = false;
-    }
+    return whileSending<VehicleOutcome>(
+      this,
+      this.isSaving,
+      'saving the vehicle',
+      async () => {
+        const answer = await AfterBookingProvider.saveVehicle(await authHeaders(), form);
+        if (isStatusTrue(answer) && isRecord(answer.vehicle) && !this.isClosed) {
+          const saved = answer.vehicle;
+          const others = this.vehicles.value.filter((vehicle) => String(vehicle.id) !== String(saved.id));
+          this.vehicles.value = [...others, saved];
+          this.select(String(saved.id));
+        }
+        return answer;
+      },
+      errorOutcome,
+    );
   }
 
   /** The one chosen last time when it is still saved, else the newest. */

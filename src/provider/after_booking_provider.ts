@@ -22,7 +22,6 @@ export type VehicleRecord = JsonObject;
 
 /** Booking detail, reschedule and rating; saved vehicles. Failures come back as the error value. */
 export class AfterBookingProvider {
-  /** `signal` ends the request early, when the screen that asked has gone. */
   static getBookingDetail(
     headers: TokenHeaders,
     bookingId: string,
@@ -45,8 +44,8 @@ export class AfterBookingProvider {
     return requestOrError({ method: 'POST', path: '/api/booking-rating', headers, form });
   }
 
-  static getVehicles(headers: TokenHeaders): Promise<AnswerOrError<VehiclesAnswer>> {
-    return requestOrError({ method: 'GET', path: '/api/vehicles', headers });
+  static getVehicles(headers: TokenHeaders, signal?: AbortSignal): Promise<AnswerOrError<VehiclesAnswer>> {
+    return requestOrError({ method: 'GET', path: '/api/vehicles', headers, signal });
   }
 
   static saveVehicle(headers: TokenHeaders, form: VehicleForm): Promise<AnswerOrError<VehicleAnswer>> {

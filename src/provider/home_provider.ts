@@ -10,42 +10,45 @@ import type {
   TestimonialsAnswer,
 } from './records';
 
-/** The home tab's loads. Failures come back as the exception the home controller raises and shows. */
+/**
+ * The home tab's loads. Failures come back as the exception the home controller raises and shows; `signal`
+ * is the asking controller's, so its release lets go of them.
+ */
 export class HomeProvider {
-  static getSlider(): Promise<AnswerOrException<SlidersAnswer | undefined>> {
-    return requestOrRaise({ method: 'GET', path: '/api/sliders' }, { dropNon200: true });
+  static getSlider(signal?: AbortSignal): Promise<AnswerOrException<SlidersAnswer | undefined>> {
+    return requestOrRaise({ method: 'GET', path: '/api/sliders', signal }, { dropNon200: true });
   }
 
-  static getCategories(): Promise<AnswerOrException<CategoriesAnswer | undefined>> {
-    return requestOrRaise({ method: 'GET', path: '/api/categories' }, { dropNon200: true });
+  static getCategories(signal?: AbortSignal): Promise<AnswerOrException<CategoriesAnswer | undefined>> {
+    return requestOrRaise({ method: 'GET', path: '/api/categories', signal }, { dropNon200: true });
   }
 
-  static getFeaturedService(): Promise<AnswerOrException<ServicesAnswer>> {
-    return requestOrRaise({ method: 'GET', path: '/api/feature-services' });
+  static getFeaturedService(signal?: AbortSignal): Promise<AnswerOrException<ServicesAnswer>> {
+    return requestOrRaise({ method: 'GET', path: '/api/feature-services', signal });
   }
 
-  static getPPF(): Promise<AnswerOrException<ServicesAnswer | undefined>> {
-    return requestOrRaise({ method: 'GET', path: '/api/protection_services' }, { dropNon200: true });
+  static getPPF(signal?: AbortSignal): Promise<AnswerOrException<ServicesAnswer | undefined>> {
+    return requestOrRaise({ method: 'GET', path: '/api/protection_services', signal }, { dropNon200: true });
   }
 
-  static getCeramic(): Promise<AnswerOrException<ServicesAnswer | undefined>> {
-    return requestOrRaise({ method: 'GET', path: '/api/coating_services' }, { dropNon200: true });
+  static getCeramic(signal?: AbortSignal): Promise<AnswerOrException<ServicesAnswer | undefined>> {
+    return requestOrRaise({ method: 'GET', path: '/api/coating_services', signal }, { dropNon200: true });
   }
 
-  static getVideoReview(): Promise<AnswerOrException<ServiceVideosAnswer>> {
-    return requestOrRaise({ method: 'GET', path: '/api/service_videos' });
+  static getVideoReview(signal?: AbortSignal): Promise<AnswerOrException<ServiceVideosAnswer>> {
+    return requestOrRaise({ method: 'GET', path: '/api/service_videos', signal });
   }
 
-  static getTestimonials(): Promise<AnswerOrException<TestimonialsAnswer>> {
-    return requestOrRaise({ method: 'GET', path: '/api/testimonials' });
+  static getTestimonials(signal?: AbortSignal): Promise<AnswerOrException<TestimonialsAnswer>> {
+    return requestOrRaise({ method: 'GET', path: '/api/testimonials', signal });
   }
 
-  static getCityList(): Promise<AnswerOrException<CitiesAnswer>> {
-    return requestOrRaise({ method: 'GET', path: '/api/city' });
+  static getCityList(signal?: AbortSignal): Promise<AnswerOrException<CitiesAnswer>> {
+    return requestOrRaise({ method: 'GET', path: '/api/city', signal });
   }
 
   /** The service-area check of a city: only its `status` is read. */
-  static checkServiceLocation(form: CityForm): Promise<AnswerOrException<CategoryWiseAnswer>> {
-    return requestOrRaise({ method: 'POST', path: '/api/services/category-wise', form });
+  static checkServiceLocation(form: CityForm, signal?: AbortSignal): Promise<AnswerOrException<CategoryWiseAnswer>> {
+    return requestOrRaise({ method: 'POST', path: '/api/services/category-wise', form, signal });
   }
 }

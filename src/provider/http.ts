@@ -340,7 +340,7 @@ export async function requestOrRaise<T extends Answer>(
   const answer = await requestOrError<T>(request, { ...options, log: false });
   if (!(answer instanceof RequestError)) return answer;
   if (answer.kind === 'connection') return new AppException(networkErrorMessage, { cause: answer });
-  debugPrint(answer.message);
+  if (answer.kind !== 'aborted') debugPrint(answer.message);
   return new AppException(answer.message, { cause: answer });
 }
 
@@ -351,7 +351,7 @@ export async function requestOrNothing<T extends Answer>(
 ): Promise<AnswerOrNothing<T>> {
   const answer = await requestOrError<T>(request, { ...options, log: false });
   if (!(answer instanceof RequestError)) return answer;
-  debugPrint(answer.message);
+  if (answer.kind !== 'aborted') debugPrint(answer.message);
   return undefined;
 }
 

@@ -13,12 +13,12 @@ export type NotificationRecord = JsonObject;
 
 /** The customer's notifications (a backend extension). Failures come back as the error value. */
 export class NotificationProvider {
-  static getNotifications(headers: TokenHeaders): Promise<AnswerOrError<NotificationsAnswer>> {
-    return requestOrError({ method: 'GET', path: '/api/notifications', headers });
+  static getNotifications(headers: TokenHeaders, signal?: AbortSignal): Promise<AnswerOrError<NotificationsAnswer>> {
+    return requestOrError({ method: 'GET', path: '/api/notifications', headers, signal });
   }
 
-  static getUnreadCount(headers: TokenHeaders): Promise<AnswerOrError<UnreadCountAnswer>> {
-    return requestOrError({ method: 'GET', path: '/api/notifications/unread-count', headers });
+  static getUnreadCount(headers: TokenHeaders, signal?: AbortSignal): Promise<AnswerOrError<UnreadCountAnswer>> {
+    return requestOrError({ method: 'GET', path: '/api/notifications/unread-count', headers, signal });
   }
 
   static markNotificationsRead(headers: TokenHeaders, form: ReadForm): Promise<AnswerOrError<UnreadCountAnswer>> {

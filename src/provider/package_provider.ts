@@ -23,12 +23,15 @@ import { debugPrint } from '../utils/logger';
 /** Catalogue, coupons and bookings. */
 export class PackageProvider {
   /** The category-wise catalogue and franchises of a city; a status other than 200 completes with nothing. */
-  static getCategoryWiseData(form: CityForm): Promise<AnswerOrNothing<CategoryWiseAnswer>> {
-    return requestOrNothing({ method: 'POST', path: '/api/services/category-wise', form }, { dropNon200: true });
+  static getCategoryWiseData(form: CityForm, signal?: AbortSignal): Promise<AnswerOrNothing<CategoryWiseAnswer>> {
+    return requestOrNothing(
+      { method: 'POST', path: '/api/services/category-wise', form, signal },
+      { dropNon200: true },
+    );
   }
 
-  static getAddons(headers: TokenHeaders): Promise<AnswerOrErrorText<AddonsAnswer>> {
-    return requestOrErrorText({ method: 'GET', path: '/api/optional_services', headers });
+  static getAddons(headers: TokenHeaders, signal?: AbortSignal): Promise<AnswerOrErrorText<AddonsAnswer>> {
+    return requestOrErrorText({ method: 'GET', path: '/api/optional_services', headers, signal });
   }
 
   /** Both values are percent-encoded, so a code with "&" or a space reaches the service intact. */
@@ -36,21 +39,24 @@ export class PackageProvider {
     headers: TokenHeaders,
     couponCode: string,
     serviceId: string,
+    signal?: AbortSignal,
   ): Promise<AnswerOrErrorText<CouponAnswer>> {
     return requestOrErrorText({
       method: 'GET',
       path: '/api/apply-coupon',
       query: { coupon_code: couponCode, service_id: serviceId },
       headers,
+      signal,
     });
   }
 
+  /** Records a booking: never given a signal, so no closing screen can cut it. */
   static bookingService(headers: TokenHeaders, form: BookingForm): Promise<AnswerOrErrorText<BookingAnswer>> {
     return requestOrErrorText({ method: 'POST', path: '/api/booking', headers, form });
   }
 
-  static getBookingHistory(headers: TokenHeaders): Promise<AnswerOrError<BookingHistoryAnswer>> {
-    return requestOrError({ method: 'GET', path: '/api/booking-history', headers });
+  static getBookingHistory(headers: TokenHeaders, signal?: AbortSignal): Promise<AnswerOrError<BookingHistoryAnswer>> {
+    return requestOrError({ method: 'GET', path: '/api/booking-history', headers, signal });
   }
 
   static cancelBooking(headers: TokenHeaders, form: CancelBookingForm): Promise<AnswerOrError<CancelBookingAnswer>> {

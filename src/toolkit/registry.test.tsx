@@ -209,8 +209,9 @@ describe('a controller’s lifetime', () => {
     remove(LoadingController);
     answer(new Response('{"status":true}'));
     await loading;
+    // Its state stays as the release left it.
     expect(controller.cities.value).toEqual([]);
-    expect(controller.isLoading.value).toBe(false);
+    expect(controller.isLoading.value).toBe(true);
     expect(logged).not.toHaveBeenCalled();
   });
 

@@ -68,7 +68,7 @@ describe('checkout', () => {
     expect(controller.couponController.text).toBe('SAVE100');
     await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Apply Coupon' })));
     await screen.findByText('Coupon applied');
-    expect(provider.applyCouponCode).toHaveBeenCalledWith(expect.anything(), 'SAVE100', '42');
+    expect(provider.applyCouponCode).toHaveBeenCalledWith(expect.anything(), 'SAVE100', '42', expect.any(AbortSignal));
 
     fireEvent.click(screen.getByRole('checkbox', { name: 'Tyre Polish' }));
     fireEvent.click(screen.getByRole('checkbox', { name: 'Dashboard Shine' }));

@@ -1,4 +1,5 @@
 /** Placemarks for a position and positions for an address text, from an HTTP geocoder of Nominatim's shape. */
+import { requestText } from '../provider/http';
 import { isRecord } from '../provider/records';
 import { PlatformException } from './platform_exception';
 import { settings } from '../settings';
@@ -33,8 +34,6 @@ export interface Geocoding {
   locationFromAddress(address: string): Promise<Location[]>;
 }
 
-type Fetch = typeof fetch;
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -53,17 +52,27 @@ export function placemarkOf(answer: Record<string, unknown>): Placemark {
   };
 }
 
-async function getJson(fetcher: Fetch, url: string): Promise<unknown> {
-  const response = await fetcher(url, { headers: { Accept: 'application/json' } });
-  const body: unknown = await response.json().catch(() => null);
-  if (!response.ok && !isRecord(body)) throw new Error(`Geocoder answered ${response.status}`);
+/** The geocoder's JSON (a list or an object); through the transport, so a stalled geocoder ends too. */
+async function getJson(url: string): Promise<unknown> {
+  // Its answers may be cached as the geocoder allows, as they always were.
+  const { statusCode, text } = await requestText({
+    method: 'GET',
+    path: url,
+    headers: { Accept: 'application/json' },
+    cache: 'default',
+  });
+  let body: unknown = null;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // Read as no answer below.
+  }
+  const ok = statusCode >= 200 && statusCode < 300;
+  if (!ok && !isRecord(body)) throw new Error(`Geocoder answered ${statusCode}`);
   return body;
 }
 
-export function createHttpGeocoding(
-  baseUrl: string = settings.geocoderUrl,
-  fetcher: Fetch = (...args) => fetch(...args),
-): Geocoding {
+export function createHttpGeocoding(baseUrl: string = settings.geocoderUrl): Geocoding {
   return {
     async placemarkFromCoordinates(latitude, longitude) {
       const query = new URLSearchParams({
@@ -72,14 +81,14 @@ export function createHttpGeocoding(
         lat: String(latitude),
         lon: String(longitude),
       });
-      const answer = await getJson(fetcher, `${baseUrl}reverse?${query.toString()}`);
+      const answer = await getJson(`${baseUrl}reverse?${query.toString()}`);
       if (!isRecord(answer) || 'error' in answer) throw new NoResultFoundException();
       return [placemarkOf(answer)];
     },
 
     async locationFromAddress(address) {
       const query = new URLSearchParams({ format: 'jsonv2', limit: '5', q: address });
-      const answer = await getJson(fetcher, `${baseUrl}search?${query.toString()}`);
+      const answer = await getJson(`${baseUrl}search?${query.toString()}`);
       const locations = (Array.isArray(answer) ? answer : [])
         .filter(isRecord)
         .map((place) => ({ latitude: Number(place.lat), longitude: Number(place.lon) }))

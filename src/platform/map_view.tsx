@@ -10,6 +10,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
 import markerIconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
+import { requestText } from '../provider/http';
 import { settings } from '../settings';
 import { logger } from '../utils/logger';
 import { Spinner } from '../toolkit/spinner';
@@ -111,10 +112,11 @@ const geoFetches = new Map<string, Promise<GeoJsonObject>>();
 function fetchGeo(path: string): Promise<GeoJsonObject> {
   let pending = geoFetches.get(path);
   if (!pending) {
-    pending = fetch(`${settings.baseUrl}${path}`)
-      .then((answer) => {
-        if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
-        return answer.json() as Promise<GeoJsonObject>;
+    // Static files of the backend: the browser may cache them.
+    pending = requestText({ method: 'GET', path, cache: 'default' })
+      .then(({ statusCode, text }) => {
+        if (statusCode < 200 || statusCode >= 300) throw new Error(`${path} answered ${statusCode}`);
+        return JSON.parse(text) as GeoJsonObject;
       })
       .catch((error: unknown) => {
         geoFetches.delete(path);

@@ -10,8 +10,9 @@ export abstract class Controller {
   private readonly disposers: (() => void)[] = [];
 
   /**
-   * Aborted when the controller is released. Requests sent with it end at once then, so an answer that
-   * comes late never writes into a controller no screen shows any more.
+   * Aborted when the controller is released. Reads sent with it end at once then, so an answer that comes
+   * late never writes into a controller no screen shows any more. Never give it to a request that records
+   * money (a booking, a payment's record, a top-up's credit): the backend must get that one regardless.
    */
   readonly signal = this.lifetime.signal;
 

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PackageController } from '../controller/package_controller';
+import { put, resetRegistry } from '../toolkit/registry';
 import { currentToast } from '../toolkit/toast';
 import { authTokenKey } from '../utils/function';
 import { checkKeptPayments, keepPayment, keptPayments, type KeptPayment } from './pending_payments';
@@ -71,5 +73,31 @@ describe('a kept payment, looked up again', () => {
     await checkKeptPayments(() => NOW);
     expect(await keptPayments()).toHaveLength(1);
     expect(recorded).toEqual([]);
+  });
+});
+
+describe('a kept payment’s record', () => {
+  it('goes through while the screens that showed it are released', async () => {
+    gateway = status('COMPLETED');
+    let answerRecord: (response: Response) => void = () => {};
+    let recordSignal: AbortSignal | undefined;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string, init?: RequestInit) => {
+        if (url.includes('/api/payment/sign')) return Promise.resolve(new Response(signed));
+        if (url.includes('/pg/v1/status/')) return Promise.resolve(new Response(gateway));
+        recordSignal = init?.signal ?? undefined;
+        return new Promise<Response>((resolve) => (answerRecord = resolve));
+      }),
+    );
+    put(PackageController);
+    await keepPayment(kept('booking'));
+    const settling = checkKeptPayments(() => NOW);
+    await vi.waitFor(() => expect(recordSignal).toBeDefined());
+    resetRegistry();
+    expect(recordSignal?.aborted).toBe(false);
+    answerRecord(new Response(JSON.stringify({ status: true, message: 'ok' })));
+    await settling;
+    expect(await keptPayments()).toEqual([]);
   });
 });

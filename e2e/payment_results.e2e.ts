@@ -51,11 +51,17 @@ test('a pending payment offers "Check again", which books it once the bank has s
   expect(await bookingsOnRecord(page)).toEqual([]);
 });
 
-test('a closed pay page is a cancelled payment, with the way back to the payment options', async ({ page }) => {
+test('a closed pay page the gateway still holds open is being confirmed, with its amount, never "cancelled"', async ({
+  page,
+}) => {
   await signIn(page);
   await saveAddress(page);
-  await closePayPage(page);
-  await snapshot(page, 'result_cancelled');
-  await page.getByRole('button', { name: 'Choose another method' }).click();
+  const amount = await closePayPage(page);
+  await expect(page.getByText(`Payment being confirmed: Rs. ${amount}`)).toBeVisible();
+  await expect(page.getByText(/cancelled/i)).toHaveCount(0);
+  await snapshot(page, 'result_closed');
+  expect(await bookingsOnRecord(page)).toEqual([]);
+  // The phone's back still leads to the payment options.
+  await page.goBack();
   await expect(page.getByRole('heading', { name: 'Select Payment Mode' })).toBeVisible();
 });

@@ -66,14 +66,18 @@ export async function reachPaymentOptions(page: Page): Promise<string> {
   return (label ?? '').replace('Pay Rs. ', '');
 }
 
-/** From the payment options, opens the gateway's pay page and closes it unanswered; ends on the cancelled result. */
-export async function closePayPage(page: Page): Promise<void> {
+/**
+ * From the payment options, opens the gateway's pay page and closes it unanswered; ends on the result, which
+ * the gateway (still holding the payment open) makes "being confirmed". Answers the amount.
+ */
+export async function closePayPage(page: Page): Promise<string> {
   const amount = await reachPaymentOptions(page);
   await page.getByRole('button', { name: /Pay Using Gateway/ }).click();
   await page.getByRole('button', { name: `Pay Rs. ${amount}` }).click();
   await expect(page.getByTitle('Payment page')).toBeVisible();
   await page.getByRole('button', { name: 'Close payment' }).click();
-  await expect(page.getByRole('heading', { name: 'Payment cancelled' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Payment pending' })).toBeVisible();
+  return amount;
 }
 
 /** Answers the sandbox pay page shown in the frame over the app. */

@@ -161,23 +161,38 @@ describe('the pay request', () => {
 });
 
 describe('the transaction outcome', () => {
+  const failed = { success: false, code: 'PAYMENT_ERROR', message: 'Payment Failed', data: { state: 'FAILED' } };
+  const open = { success: false, code: 'PAYMENT_PENDING', message: 'Pending', data: { state: 'PENDING' } };
+  const declined: TransactionResult = { status: 'FAILURE', error: 'Payment declined' };
+  const closed: TransactionResult = { status: 'INTERRUPTED', error: null };
+  const confirming = 'Payment being confirmed: Rs. 499';
   it.each([
-    [
-      { status: 'FAILURE', error: 'Payment declined' },
-      'Flow Completed - Status: FAILURE and Error: Payment declined',
-      'declined',
-    ],
-    [{ status: 'INTERRUPTED', error: null }, 'Flow Completed - Status: INTERRUPTED and Error: null', 'cancelled'],
+    { page: 'declined', result: declined, gateway: 'failed', status: failed, outcome: 'declined', notice: '' },
+    { page: 'closed', result: closed, gateway: 'failed', status: failed, outcome: 'cancelled', notice: '' },
+    // The gateway's word wins over the page's: a payment it still holds open is being confirmed, not cancelled.
+    { page: 'declined', result: declined, gateway: 'open', status: open, outcome: 'pending', notice: confirming },
+    { page: 'closed', result: closed, gateway: 'open', status: open, outcome: 'pending', notice: confirming },
+    {
+      page: 'closed',
+      result: closed,
+      gateway: 'unreadable',
+      status: '<html>502</html>',
+      outcome: 'cancelled',
+      notice: '',
+    },
   ] as const)(
-    '%o ends with its status line, as %s, asks the gateway, and records nothing not completed',
-    async (result, line, outcome) => {
+    'a pay page $page, then a gateway status $gateway, ends as $outcome and records nothing',
+    async ({ result, status, outcome, notice }) => {
+      replies = { '/pg/v1/status/': { body: status } };
       transactionEnds(result);
       const payment = makePayment();
       await settled(payment);
-      expect(payment.result.value).toBe(line);
+      expect(payment.result.value).toBe(`Flow Completed - Status: ${result.status} and Error: ${result.error}`);
       expect(payment.outcome.value).toBe(outcome);
-      await vi.waitFor(() => expect(calls.some((call) => call.url.includes('/pg/v1/status/'))).toBe(true));
+      expect(payment.notice.value).toBe(notice);
+      expect(calls.some((call) => call.url.includes('/pg/v1/status/'))).toBe(true);
       expect(sentForm('/api/booking')).toEqual([]);
+      expect(localStorage.getItem('pendingPayments') === null).toBe(status === failed);
     },
   );
 

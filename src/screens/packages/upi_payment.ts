@@ -198,30 +198,36 @@ export class UpiPayment {
       return;
     }
     this.result.value = `Flow Completed - Status: ${status} and Error: ${error}`;
-    this.outcome.value = status === 'FAILURE' ? 'declined' : 'cancelled';
-    this.phase.value = 'ended';
-    // The pay page's report is not the gateway's word: a page closed after paying still took the money.
-    void this.settleKept();
+    // The pay page's report is not the gateway's word: a page closed after paying still took the money. The
+    // result waits for the gateway, so it never says "cancelled" of a payment that may yet go through.
+    void this.settleKept(status === 'FAILURE' ? 'declined' : 'cancelled');
   }
 
   /** Asks the gateway about a payment whose pay page ended without success; records it if it completed. */
-  private async settleKept(): Promise<void> {
+  private async settleKept(pageSaid: 'declined' | 'cancelled'): Promise<void> {
     try {
       const { state, instrumentType } = await gatewayState(this.transactionId, this.signer);
       if (state === 'COMPLETED') {
         this.paymentType = instrumentType;
         await this.storeData();
-      } else if (state === 'FAILED') {
+        return;
+      }
+      if (state === 'FAILED') {
         await dropPayment(this.transactionId);
+        this.outcome.value = pageSaid;
       } else {
-        // The pay page's word (declined, closed) stays the result; the notice says it is looked up again.
+        // Still open at the gateway: kept, said so with its amount, and looked up again.
+        this.outcome.value = 'pending';
         this.notice.value = beingConfirmedText(this.params.amount);
         lookAgainLater();
       }
     } catch (error) {
+      // The gateway could not be asked: the page's word stands, and the kept payment is looked up later.
       logger.info('looking up the payment failed', errorText(error));
+      this.outcome.value = pageSaid;
       lookAgainLater();
     }
+    this.phase.value = 'ended';
   }
 
   private async checkStatus(): Promise<void> {

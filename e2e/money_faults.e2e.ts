@@ -140,6 +140,69 @@ test.describe('a double tap on a button that opens a screen', () => {
   });
 });
 
+/** Two presses of the key on the focused control, the given time apart, as a quick keyboard user makes them. */
+async function doublePress(page: Page, target: Locator, key: 'Enter' | ' ', gapMs: number): Promise<void> {
+  await target.focus();
+  await page.keyboard.press(key);
+  await page.waitForTimeout(gapMs);
+  await page.keyboard.press(key);
+}
+
+const keyPresses = (['Enter', ' '] as const).flatMap((key) => [60, 150, 300].map((gap) => ({ key, gap })));
+const keyName = (key: string) => (key === ' ' ? 'Space' : key);
+
+// The quiet moment of a new route takes no pointer, but keys pass it: they need none, since the new route takes
+// focus as it is shown (a page its heading, a sheet or dialog its panel) and the second press reaches no control.
+test.describe('a double key press on a button that opens a screen', () => {
+  test('on "Select Payment Option" opens the payment screen and pays nothing', async ({ page }) => {
+    const phone = await customer(page, 5000);
+    await openCheckout(page, 'Sedan', /Premium Foam Wash/);
+    await pickDate(page);
+    const button = page.getByRole('button', { name: 'Select Payment Option' });
+    for (const { key, gap } of keyPresses) {
+      await doublePress(page, button, key, gap);
+      await expect(page.getByRole('heading', { name: 'Select Payment Mode' })).toBeVisible();
+      await page.waitForTimeout(500);
+      await expect(page.getByText('Payment Success')).toHaveCount(0);
+      expect(moneyOf(phone).bookings, `${keyName(key)} twice, ${gap} ms apart`).toEqual([]);
+      await page.goBack();
+      await expect(page.getByRole('heading', { name: 'Checkout Detail' })).toBeVisible();
+    }
+  });
+
+  test('on the station sheet\'s "Continue" stops at the address list', async ({ page }) => {
+    await customer(page);
+    await page.getByRole('button', { name: 'Car Wash', exact: true }).click();
+    await page.getByRole('button', { name: /Express Exterior Wash/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Available Nearest car wash station' });
+    for (const { key, gap } of keyPresses) {
+      await expect(sheet).toBeVisible();
+      await doublePress(page, sheet.getByRole('button', { name: 'Continue' }), key, gap);
+      await expect(page.getByRole('heading', { name: 'Select Address' })).toBeVisible();
+      await page.waitForTimeout(500);
+      await expect(page.getByRole('heading', { name: 'Checkout Detail' }), `${keyName(key)}, ${gap} ms`).toHaveCount(0);
+      await page.goBack();
+    }
+  });
+
+  test('on "Choose Nearest carwash station" opens one sheet and leaves it open', async ({ page }) => {
+    await customer(page);
+    await page.getByRole('button', { name: 'Car Wash', exact: true }).click();
+    await page.getByRole('button', { name: /Express Exterior Wash/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Available Nearest car wash station' });
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    for (const { key, gap } of keyPresses) {
+      await expect(sheet).toHaveCount(0);
+      await doublePress(page, page.getByRole('button', { name: 'Choose Nearest carwash station' }), key, gap);
+      await page.waitForTimeout(500);
+      await expect(sheet, `${keyName(key)}, ${gap} ms`).toHaveCount(1);
+      await expect(page.getByRole('heading', { name: 'Select Address' })).toHaveCount(0);
+      await page.goBack();
+    }
+  });
+});
+
 test('a coupon applied on one service is not carried to another service’s checkout', async ({ page }) => {
   const phone = await customer(page, 5000);
   await openCheckout(page, 'Sedan', /Premium Foam Wash/);

@@ -109,93 +109,90 @@ function pause(what: string, until: number, now: number, asError = false): Outco
 }
 
 /** The sign-in rules: how many codes a number and a client address may ask for, and how many wrong tries. */
-export function signInRules(db: Db, config: AppConfig) {
-  const accounts = accountsRepository(db);
-  const limits: SignInLimits = { ...defaultSignInLimits };
-  for (const [key, value] of Object.entries(config.signInLimits ?? {}) as [keyof SignInLimits, number][]) {
-    if (value !== undefined) limits[key] = value;
-  }
+export class SignInRules {
+  private readonly accounts: ReturnType<typeof accountsRepository>;
+  private readonly limits: SignInLimits = { ...defaultSignInLimits };
   // A code in the log is a code for anyone who reads it: only when it is fixed anyway, or on a developer's machine.
-  const printCodes = config.logOtp && (config.fixedOtp !== undefined || config.development === true);
+  private readonly printCodes: boolean;
+
+  constructor(
+    private readonly db: Db,
+    private readonly config: AppConfig,
+  ) {
+    this.accounts = accountsRepository(db);
+    for (const [key, value] of Object.entries(config.signInLimits ?? {}) as [keyof SignInLimits, number][]) {
+      if (value !== undefined) this.limits[key] = value;
+    }
+    this.printCodes = config.logOtp && (config.fixedOtp !== undefined || config.development === true);
+  }
+
+  requestCode(phone: string, client: string, now: number): Outcome {
+    if (!isTenDigitPhone(phone)) return refusal(422, 'Please enter a valid 10 digit mobile number');
+    // The client cap comes first: one address asking for many numbers must not learn which are paused.
+    const clientTimes = this.accounts.clientCodeTimes(client, now - hourMs);
+    const clientFree = limitFreesAt(clientTimes, this.limits.codesPerClientHour, hourMs);
+    if (clientFree !== undefined) return pause('Too many OTP requests from this device.', clientFree, now);
+    const codeFree = this.codePauseEnds(phone, now);
+    if (codeFree !== undefined) return pause('Too many OTP requests.', codeFree, now);
+    const triesFree = this.wrongTriesPauseEnds(phone, now);
+    if (triesFree !== undefined) return pause('Too many wrong OTPs.', triesFree, now);
+
+    const code = this.config.fixedOtp ?? crypto.randomInt(0, 10000).toString().padStart(4, '0');
+    this.accounts.replaceCode({ phone, codeHash: hashCode(phone, code), now, expiresAt: now + otpLifetimeMs, client });
+    if (this.printCodes) console.log(`[sms] OTP for ${maskPhone(phone)}: ${code} (valid 5 minutes)`);
+    return { code: 200, body: { status: true, message: 'OTP sent successfully' } };
+  }
+
+  verifyCode(input: { phone: string; otp: string; pushToken: string | undefined; now: number }): Outcome {
+    const { phone, now } = input;
+    const wrong = (error: string): Outcome => ({ code: 422, body: { status: false, error, message: error } });
+    if (!isTenDigitPhone(phone)) return wrong('Please enter a valid 10 digit mobile number');
+    // Paused numbers are refused before the code is looked at, so a right guess then tells nothing.
+    const triesFree = this.wrongTriesPauseEnds(phone, now);
+    if (triesFree !== undefined) return pause('Too many wrong OTPs.', triesFree, now, true);
+    const row = this.accounts.latestCode(phone);
+    if (!row || row.expires_at <= now) return wrong('OTP expired. Please request a new OTP.');
+    // Both sides are hashes of one length, compared in constant time.
+    const given = Buffer.from(hashCode(phone, input.otp.trim()));
+    if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) {
+      this.accounts.countWrongTry({ phone, codeId: row.id, triesPerCode: otpTriesPerCode, now });
+      const left = otpTriesPerCode - row.attempts - 1;
+      return wrong(left > 0 ? 'Invalid OTP' : 'Invalid OTP. Please request a new OTP.');
+    }
+    const user = this.accounts.signInWithCode({
+      phone,
+      codeId: row.id,
+      pushToken: input.pushToken,
+      profileImage: defaultProfileImage,
+      now,
+    });
+    const token = issueToken(this.db, user.id, now);
+    return {
+      code: 200,
+      body: { status: true, message: 'Login successful', token, user: publicUser(user) },
+      headers: { 'Cache-Control': 'no-store' },
+    };
+  }
 
   /** When verification for this number works again after too many wrong codes; undefined when it does. */
-  const wrongTriesPauseEnds = (phone: string, now: number): number | undefined => {
-    const month = accounts.failureTimes(phone, now - monthMs);
+  private wrongTriesPauseEnds(phone: string, now: number): number | undefined {
+    const month = this.accounts.failureTimes(phone, now - monthMs);
+    const day = month.filter((time) => time > now - dayMs);
     const ends = [
-      limitFreesAt(month, limits.wrongTriesPerMonth, monthMs),
-      limitFreesAt(
-        month.filter((time) => time > now - dayMs),
-        limits.wrongTriesPerDay,
-        dayMs,
-      ),
+      limitFreesAt(month, this.limits.wrongTriesPerMonth, monthMs),
+      limitFreesAt(day, this.limits.wrongTriesPerDay, dayMs),
     ].filter((end): end is number => end !== undefined);
     return ends.length ? Math.max(...ends) : undefined;
-  };
+  }
 
   /** When this number may ask for a code again; undefined when it may now. */
-  const codePauseEnds = (phone: string, now: number): number | undefined => {
-    const day = accounts.codeTimes(phone, now - dayMs);
+  private codePauseEnds(phone: string, now: number): number | undefined {
+    const day = this.accounts.codeTimes(phone, now - dayMs);
+    const window = day.filter((time) => time > now - otpWindowMs);
     const ends = Math.max(
-      limitFreesAt(day, limits.codesPerDay, dayMs) ?? 0,
-      limitFreesAt(
-        day.filter((time) => time > now - otpWindowMs),
-        config.otpRequestsPerWindow ?? defaultOtpRequestsPerWindow,
-        otpWindowMs,
-      ) ?? 0,
+      limitFreesAt(day, this.limits.codesPerDay, dayMs) ?? 0,
+      limitFreesAt(window, this.config.otpRequestsPerWindow ?? defaultOtpRequestsPerWindow, otpWindowMs) ?? 0,
     );
     return ends > now ? ends : undefined;
-  };
-
-  return {
-    requestCode(phone: string, client: string, now: number): Outcome {
-      if (!isTenDigitPhone(phone)) return refusal(422, 'Please enter a valid 10 digit mobile number');
-      // The client cap comes first: one address asking for many numbers must not learn which are paused.
-      const clientFree = limitFreesAt(
-        accounts.clientCodeTimes(client, now - hourMs),
-        limits.codesPerClientHour,
-        hourMs,
-      );
-      if (clientFree !== undefined) return pause('Too many OTP requests from this device.', clientFree, now);
-      const codeFree = codePauseEnds(phone, now);
-      if (codeFree !== undefined) return pause('Too many OTP requests.', codeFree, now);
-      const triesFree = wrongTriesPauseEnds(phone, now);
-      if (triesFree !== undefined) return pause('Too many wrong OTPs.', triesFree, now);
-
-      const code = config.fixedOtp ?? crypto.randomInt(0, 10000).toString().padStart(4, '0');
-      accounts.replaceCode({ phone, codeHash: hashCode(phone, code), now, expiresAt: now + otpLifetimeMs, client });
-      if (printCodes) console.log(`[sms] OTP for ${maskPhone(phone)}: ${code} (valid 5 minutes)`);
-      return { code: 200, body: { status: true, message: 'OTP sent successfully' } };
-    },
-
-    verifyCode(input: { phone: string; otp: string; pushToken: string | undefined; now: number }): Outcome {
-      const { phone, now } = input;
-      const wrong = (error: string): Outcome => ({ code: 422, body: { status: false, error, message: error } });
-      if (!isTenDigitPhone(phone)) return wrong('Please enter a valid 10 digit mobile number');
-      // Paused numbers are refused before the code is looked at, so a right guess then tells nothing.
-      const triesFree = wrongTriesPauseEnds(phone, now);
-      if (triesFree !== undefined) return pause('Too many wrong OTPs.', triesFree, now, true);
-      const row = accounts.latestCode(phone);
-      if (!row || row.expires_at <= now) return wrong('OTP expired. Please request a new OTP.');
-      // Both sides are hashes of one length, compared in constant time.
-      const given = Buffer.from(hashCode(phone, input.otp.trim()));
-      if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) {
-        accounts.countWrongTry({ phone, codeId: row.id, triesPerCode: otpTriesPerCode, now });
-        const left = otpTriesPerCode - row.attempts - 1;
-        return wrong(left > 0 ? 'Invalid OTP' : 'Invalid OTP. Please request a new OTP.');
-      }
-      const user = accounts.signInWithCode({
-        phone,
-        codeId: row.id,
-        pushToken: input.pushToken,
-        profileImage: defaultProfileImage,
-        now,
-      });
-      const token = issueToken(db, user.id, now);
-      return {
-        code: 200,
-        body: { status: true, message: 'Login successful', token, user: publicUser(user) },
-        headers: { 'Cache-Control': 'no-store' },
-      };
-    },
-  };
+  }
 }

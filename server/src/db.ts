@@ -283,6 +283,14 @@ export function keptUntilDataChanges<T>(db: Db, build: () => T): () => T {
   };
 }
 
+/**
+ * The SQL of one area over one database. Subclasses prepare their statements as fields, which run after this
+ * constructor, so each statement is compiled once per repository.
+ */
+export abstract class Repository {
+  constructor(protected readonly db: Db) {}
+}
+
 /** A repository made once per database, so its prepared statements are compiled once however often it is asked for. */
 export function oncePerDatabase<T>(create: (db: Db) => T): (db: Db) => T {
   const made = new WeakMap<Db, T>();

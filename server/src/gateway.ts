@@ -105,99 +105,104 @@ const gatewayError = (code: number, errorCode: string, message: string): Outcome
 const decisions = { pay: 'COMPLETED', pending: 'PENDING', decline: 'FAILED' } as const;
 
 /** The sandbox's answers to the payment SDK, its pay page and the app's signing requests. */
-export function sandboxRules(db: Db, gateway: GatewayConfig) {
-  const payments = gatewayRepository(db);
-  const findValid = (id: string) => (transactionIdPattern.test(id) ? payments.find(id) : undefined);
+export class GatewaySandbox {
+  private readonly payments: ReturnType<typeof gatewayRepository>;
 
-  return {
-    findValid,
+  constructor(
+    db: Db,
+    private readonly gateway: GatewayConfig,
+  ) {
+    this.payments = gatewayRepository(db);
+  }
 
-    /** The pay request, as the payment SDK sends it; the answer sends the customer to `payPageUrl`. */
-    payRequest(input: {
-      base64Body: string;
-      xVerify: string | undefined;
-      payPageUrl: (id: string) => string;
-      now: number;
-    }): Outcome {
-      if (!sameChecksum(input.xVerify, payChecksum(gateway, input.base64Body))) {
-        return gatewayError(401, 'BAD_REQUEST', 'Checksum verification failed');
-      }
-      const payload = decodePayPayload(input.base64Body);
-      if (typeof payload === 'string') return gatewayError(400, 'BAD_REQUEST', payload);
-      if (payload.merchantId !== gateway.merchantId) return gatewayError(400, 'BAD_REQUEST', 'Unknown merchant');
-      const existing = payments.find(payload.merchantTransactionId);
-      if (existing && existing.amount_paise !== payload.amount) {
-        return gatewayError(409, 'DUPLICATE_TXN_REQUEST', 'This transaction id has already been used');
-      }
-      if (!existing) {
-        payments.create({
-          id: payload.merchantTransactionId,
-          merchantUserId: payload.merchantUserId,
-          amountPaise: payload.amount,
-          mobileNumber: payload.mobileNumber,
-          callbackUrl: payload.callbackUrl,
-          now: input.now,
-        });
-      }
-      const url = input.payPageUrl(payload.merchantTransactionId);
-      return {
-        code: 200,
-        body: {
-          success: true,
-          code: 'PAYMENT_INITIATED',
-          message: 'Payment initiated',
-          data: {
-            merchantId: gateway.merchantId,
-            merchantTransactionId: payload.merchantTransactionId,
-            instrumentResponse: { type: 'PAY_PAGE', redirectInfo: { url, method: 'GET' } },
-          },
+  findValid(id: string): PgTransactionRow | undefined {
+    return transactionIdPattern.test(id) ? this.payments.find(id) : undefined;
+  }
+
+  /** The pay request, as the payment SDK sends it; the answer sends the customer to `payPageUrl`. */
+  payRequest(input: {
+    base64Body: string;
+    xVerify: string | undefined;
+    payPageUrl: (id: string) => string;
+    now: number;
+  }): Outcome {
+    if (!sameChecksum(input.xVerify, payChecksum(this.gateway, input.base64Body))) {
+      return gatewayError(401, 'BAD_REQUEST', 'Checksum verification failed');
+    }
+    const payload = decodePayPayload(input.base64Body);
+    if (typeof payload === 'string') return gatewayError(400, 'BAD_REQUEST', payload);
+    if (payload.merchantId !== this.gateway.merchantId) return gatewayError(400, 'BAD_REQUEST', 'Unknown merchant');
+    const existing = this.payments.find(payload.merchantTransactionId);
+    if (existing && existing.amount_paise !== payload.amount) {
+      return gatewayError(409, 'DUPLICATE_TXN_REQUEST', 'This transaction id has already been used');
+    }
+    if (!existing) {
+      this.payments.create({
+        id: payload.merchantTransactionId,
+        merchantUserId: payload.merchantUserId,
+        amountPaise: payload.amount,
+        mobileNumber: payload.mobileNumber,
+        callbackUrl: payload.callbackUrl,
+        now: input.now,
+      });
+    }
+    const url = input.payPageUrl(payload.merchantTransactionId);
+    return {
+      code: 200,
+      body: {
+        success: true,
+        code: 'PAYMENT_INITIATED',
+        message: 'Payment initiated',
+        data: {
+          merchantId: this.gateway.merchantId,
+          merchantTransactionId: payload.merchantTransactionId,
+          instrumentResponse: { type: 'PAY_PAGE', redirectInfo: { url, method: 'GET' } },
         },
-      };
-    },
+      },
+    };
+  }
 
-    decide(id: string, decision: keyof typeof decisions, now: number): Outcome {
-      const payment = findValid(id);
-      if (!payment) return gatewayError(404, 'TRANSACTION_NOT_FOUND', 'No such transaction');
-      return {
-        code: 200,
-        body: { success: true, state: payments.decide(payment.merchant_transaction_id, decisions[decision], now) },
-      };
-    },
+  decide(id: string, decision: keyof typeof decisions, now: number): Outcome {
+    const payment = this.findValid(id);
+    if (!payment) return gatewayError(404, 'TRANSACTION_NOT_FOUND', 'No such transaction');
+    return {
+      code: 200,
+      body: { success: true, state: this.payments.decide(payment.merchant_transaction_id, decisions[decision], now) },
+    };
+  }
 
-    status(input: { merchantId: string; id: string; merchantHeader: unknown; xVerify: string | undefined }): Outcome {
-      const { merchantId, id } = input;
-      if (merchantId !== gateway.merchantId || input.merchantHeader !== gateway.merchantId) {
-        return gatewayError(401, 'UNAUTHORIZED', 'Merchant id does not match');
-      }
-      if (!sameChecksum(input.xVerify, statusChecksum(gateway, `${statusPrefix}${merchantId}/${id}`))) {
-        return gatewayError(401, 'UNAUTHORIZED', 'Checksum verification failed');
-      }
-      const payment = findValid(id);
-      if (!payment) return gatewayError(404, 'TRANSACTION_NOT_FOUND', 'No transaction found for this id');
-      return { code: 200, body: statusAnswer(gateway.merchantId, payment) };
-    },
+  status(input: { merchantId: string; id: string; merchantHeader: unknown; xVerify: string | undefined }): Outcome {
+    const { merchantId, id } = input;
+    if (merchantId !== this.gateway.merchantId || input.merchantHeader !== this.gateway.merchantId) {
+      return gatewayError(401, 'UNAUTHORIZED', 'Merchant id does not match');
+    }
+    if (!sameChecksum(input.xVerify, statusChecksum(this.gateway, `${statusPrefix}${merchantId}/${id}`))) {
+      return gatewayError(401, 'UNAUTHORIZED', 'Checksum verification failed');
+    }
+    const payment = this.findValid(id);
+    if (!payment) return gatewayError(404, 'TRANSACTION_NOT_FOUND', 'No transaction found for this id');
+    return { code: 200, body: statusAnswer(this.gateway.merchantId, payment) };
+  }
 
-    /** Signs a pay request or a status path for the user, so the salt key never has to ship in the app. */
-    sign(userId: number, input: { payload?: string; path?: string }): Outcome {
-      const { payload, path } = input;
-      if (typeof payload === 'string') {
-        const decoded = decodePayPayload(payload);
-        if (typeof decoded === 'string') return refusal(422, decoded);
-        if (decoded.merchantId !== gateway.merchantId) return refusal(403, 'Unknown merchant');
-        if (!payments.sign(decoded.merchantTransactionId, userId))
-          return refusal(409, 'This transaction id belongs to another account');
-        return { code: 200, body: { status: true, checksum: payChecksum(gateway, payload) } };
-      }
-      if (typeof path === 'string') {
-        const prefix = `${statusPrefix}${gateway.merchantId}/`;
-        const id = path.startsWith(prefix) ? path.slice(prefix.length) : '';
-        if (!transactionIdPattern.test(id)) return refusal(403, 'Only status paths of this merchant can be signed');
-        const signer = payments.signer(id);
-        if (signer !== undefined && signer !== userId)
-          return refusal(403, 'This transaction belongs to another account');
-        return { code: 200, body: { status: true, xVerify: statusChecksum(gateway, path) } };
-      }
-      return refusal(400, 'Please provide a payload or a path to sign');
-    },
-  };
+  /** Signs a pay request or a status path for the user, so the salt key never has to ship in the app. */
+  sign(userId: number, input: { payload?: string; path?: string }): Outcome {
+    const { payload, path } = input;
+    if (typeof payload === 'string') {
+      const decoded = decodePayPayload(payload);
+      if (typeof decoded === 'string') return refusal(422, decoded);
+      if (decoded.merchantId !== this.gateway.merchantId) return refusal(403, 'Unknown merchant');
+      if (!this.payments.sign(decoded.merchantTransactionId, userId))
+        return refusal(409, 'This transaction id belongs to another account');
+      return { code: 200, body: { status: true, checksum: payChecksum(this.gateway, payload) } };
+    }
+    if (typeof path === 'string') {
+      const prefix = `${statusPrefix}${this.gateway.merchantId}/`;
+      const id = path.startsWith(prefix) ? path.slice(prefix.length) : '';
+      if (!transactionIdPattern.test(id)) return refusal(403, 'Only status paths of this merchant can be signed');
+      const signer = this.payments.signer(id);
+      if (signer !== undefined && signer !== userId) return refusal(403, 'This transaction belongs to another account');
+      return { code: 200, body: { status: true, xVerify: statusChecksum(this.gateway, path) } };
+    }
+    return refusal(400, 'Please provide a payload or a path to sign');
+  }
 }

@@ -1,4 +1,4 @@
-import { oncePerDatabase, type Db } from '../db';
+import { oncePerDatabase, Repository } from '../db';
 import { isoNow, moneyText, refusal, type Outcome } from '../http';
 import type { BookingRow } from '../records';
 import { whenProblem } from '../booking_rules';
@@ -94,78 +94,89 @@ export function notificationText(
   }
 }
 
-export const afterBookingRepository = oncePerDatabase((db: Db) => {
-  const bookings = bookingsRepository(db);
-  const catalogue = catalogueRepository(db);
-  const wallet = walletRepository(db);
-  const ownBooking = db.prepare('SELECT * FROM bookings WHERE id = ? AND user_id = ?');
-  const bookingById = db.prepare('SELECT * FROM bookings WHERE id = ?');
-  const events = db.prepare(
+type AdvanceResult = { ok: true; status: string } | { ok: false; message: string };
+
+class AfterBookingRepository extends Repository {
+  private readonly ownBooking = this.db.prepare('SELECT * FROM bookings WHERE id = ? AND user_id = ?');
+  private readonly bookingById = this.db.prepare('SELECT * FROM bookings WHERE id = ?');
+  private readonly events = this.db.prepare(
     'SELECT id, booking_id, status, note, created_at, read_at FROM booking_events WHERE booking_id = ? ORDER BY id',
   );
-  const address = db.prepare(
+  private readonly address = this.db.prepare(
     'SELECT address_line_1, address_line_2, city, state, zip_code, google_address FROM addresses WHERE id = ?',
   );
-  const franchise = db.prepare('SELECT id, name, location, phone FROM franchises WHERE id = ?');
-  const addOn = db.prepare('SELECT id, name, price FROM optional_services WHERE id = ?');
-  const rating = db.prepare('SELECT stars, comment, created_at FROM booking_ratings WHERE booking_id = ?');
-  const vehicleById = db.prepare('SELECT * FROM vehicles WHERE id = ?');
-  const slotTaken = db.prepare(
+  private readonly franchise = this.db.prepare('SELECT id, name, location, phone FROM franchises WHERE id = ?');
+  private readonly addOn = this.db.prepare('SELECT id, name, price FROM optional_services WHERE id = ?');
+  private readonly rating = this.db.prepare(
+    'SELECT stars, comment, created_at FROM booking_ratings WHERE booking_id = ?',
+  );
+  private readonly vehicleById = this.db.prepare('SELECT * FROM vehicles WHERE id = ?');
+  private readonly slotTaken = this.db.prepare(
     `SELECT COUNT(*) AS taken FROM bookings
      WHERE franchise_id = ? AND service_date = ? AND service_time = ? AND status <> 'cancelled' AND id <> ?`,
   );
-  const moveSlot = db.prepare('UPDATE bookings SET service_date = ?, service_time = ?, updated_at = ? WHERE id = ?');
-  const addEvent = db.prepare('INSERT INTO booking_events (booking_id, status, note, created_at) VALUES (?, ?, ?, ?)');
-  const insertRating = db.prepare(
+  private readonly moveSlot = this.db.prepare(
+    'UPDATE bookings SET service_date = ?, service_time = ?, updated_at = ? WHERE id = ?',
+  );
+  private readonly addEvent = this.db.prepare(
+    'INSERT INTO booking_events (booking_id, status, note, created_at) VALUES (?, ?, ?, ?)',
+  );
+  private readonly insertRating = this.db.prepare(
     'INSERT INTO booking_ratings (booking_id, stars, comment, created_at) VALUES (?, ?, ?, ?)',
   );
-  const setStatus = db.prepare(
+  private readonly setStatus = this.db.prepare(
     `UPDATE bookings SET status = ?, washer_name = COALESCE(?, washer_name), washer_phone = COALESCE(?, washer_phone),
      updated_at = ? WHERE id = ? AND status = ?`,
   );
-  const userNotifications = db.prepare(
+  private readonly userNotifications = this.db.prepare(
     `SELECT e.id, e.booking_id, e.status, e.note, e.created_at, e.read_at, s.name AS service_name
      FROM booking_events e JOIN bookings b ON b.id = e.booking_id JOIN services s ON s.id = b.service_id
      WHERE b.user_id = ? ORDER BY e.created_at DESC, e.id DESC LIMIT ?`,
   );
-  const unread = db.prepare(
+  private readonly unread = this.db.prepare(
     `SELECT COUNT(*) AS unread FROM booking_events e JOIN bookings b ON b.id = e.booking_id
      WHERE b.user_id = ? AND e.read_at IS NULL`,
   );
-  const markOneRead = db.prepare(
+  private readonly markOneRead = this.db.prepare(
     `UPDATE booking_events SET read_at = ? WHERE id = ? AND read_at IS NULL
      AND booking_id IN (SELECT id FROM bookings WHERE user_id = ?)`,
   );
-  const markAllRead = db.prepare(
+  private readonly markAllRead = this.db.prepare(
     `UPDATE booking_events SET read_at = ? WHERE read_at IS NULL
      AND booking_id IN (SELECT id FROM bookings WHERE user_id = ?)`,
   );
-  const userVehicles = db.prepare('SELECT * FROM vehicles WHERE user_id = ? ORDER BY id');
-  const vehicleByNumber = db.prepare('SELECT * FROM vehicles WHERE user_id = ? AND registration_number = ?');
-  const countVehicles = db.prepare('SELECT COUNT(*) AS count FROM vehicles WHERE user_id = ?');
-  const insertVehicle = db.prepare(
+  private readonly userVehicles = this.db.prepare('SELECT * FROM vehicles WHERE user_id = ? ORDER BY id');
+  private readonly vehicleByNumber = this.db.prepare(
+    'SELECT * FROM vehicles WHERE user_id = ? AND registration_number = ?',
+  );
+  private readonly countVehicles = this.db.prepare('SELECT COUNT(*) AS count FROM vehicles WHERE user_id = ?');
+  private readonly insertVehicle = this.db.prepare(
     'INSERT INTO vehicles (user_id, kind, make, model, registration_number, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
+  private readonly bookings = bookingsRepository(this.db);
+  private readonly catalogue = catalogueRepository(this.db);
+  private readonly wallet = walletRepository(this.db);
 
-  function findOwn(userId: number, bookingId: number): ExtraBookingRow | undefined {
-    return ownBooking.get(bookingId, userId) as ExtraBookingRow | undefined;
+  findOwn(userId: number, bookingId: number): ExtraBookingRow | undefined {
+    return this.ownBooking.get(bookingId, userId) as ExtraBookingRow | undefined;
   }
 
   /** Not started, and its slot has not begun by the booking rules' own clock. */
-  function canReschedule(row: ExtraBookingRow, now: number): boolean {
+  private canReschedule(row: ExtraBookingRow, now: number): boolean {
     return reschedulableSteps.includes(row.status) && whenProblem(row.service_date, row.service_time, now) === null;
   }
 
-  function detail(row: ExtraBookingRow, now: number) {
+  detail(row: ExtraBookingRow, now: number) {
     const addOnIds = JSON.parse(row.optional_service_ids || '[]') as number[];
-    const ratingRow = rating.get(row.id) as { stars: number; comment: string; created_at: string } | undefined;
-    const vehicle = row.vehicle_id === null ? undefined : (vehicleById.get(row.vehicle_id) as VehicleRow | undefined);
+    const ratingRow = this.rating.get(row.id) as { stars: number; comment: string; created_at: string } | undefined;
+    const vehicle =
+      row.vehicle_id === null ? undefined : (this.vehicleById.get(row.vehicle_id) as VehicleRow | undefined);
     return {
-      ...bookings.record(row),
-      address: address.get(row.address_id) ?? null,
-      franchise: franchise.get(row.franchise_id) ?? null,
+      ...this.bookings.record(row),
+      address: this.address.get(row.address_id) ?? null,
+      franchise: this.franchise.get(row.franchise_id) ?? null,
       add_ons: addOnIds.flatMap((id) => {
-        const found = addOn.get(id) as { id: number; name: string; price: number } | undefined;
+        const found = this.addOn.get(id) as { id: number; name: string; price: number } | undefined;
         return found ? [{ id: found.id, name: found.name, price: moneyText(found.price) }] : [];
       }),
       vehicle_id: row.vehicle_id,
@@ -173,10 +184,10 @@ export const afterBookingRepository = oncePerDatabase((db: Db) => {
       washer: row.washer_name ? { name: row.washer_name, phone: row.washer_phone ?? '' } : null,
       rating: ratingRow ?? null,
       can_cancel: cancellableSteps.includes(row.status),
-      can_reschedule: canReschedule(row, now),
+      can_reschedule: this.canReschedule(row, now),
       can_rate: row.status === 'completed' && !ratingRow,
       refund_to: row.payment_method === 'wallet' ? 'wallet' : 'original payment',
-      timeline: (events.all(row.id) as EventRow[]).map((event) => ({
+      timeline: (this.events.all(row.id) as EventRow[]).map((event) => ({
         status: event.status,
         note: event.note,
         created_at: event.created_at,
@@ -184,173 +195,168 @@ export const afterBookingRepository = oncePerDatabase((db: Db) => {
     };
   }
 
-  return {
-    findOwn,
-    detail,
+  /** Moves a booking that has not started to another slot of the same station; the timeline notes it. */
+  reschedule(input: { userId: number; bookingId: number; serviceDate: string; slot: string; now: number }): Outcome {
+    return this.db
+      .transaction((): Outcome => {
+        const row = this.findOwn(input.userId, input.bookingId);
+        if (!row) return refusal(404, notFoundMessage);
+        if (!this.canReschedule(row, input.now)) return refusal(422, 'This booking can no longer be rescheduled');
+        // The same date and slot rules as a new booking.
+        const problem = whenProblem(input.serviceDate, input.slot, input.now);
+        if (problem) return refusal(422, problem);
+        if (row.service_date === input.serviceDate && row.service_time === input.slot)
+          return refusal(422, 'The booking is already at this time');
+        const { taken } = this.slotTaken.get(row.franchise_id, input.serviceDate, input.slot, row.id) as {
+          taken: number;
+        };
+        if (taken >= slotCapacity) return refusal(409, 'This time slot is fully booked. Please choose another one.');
+        const stamp = isoNow(input.now);
+        this.moveSlot.run(input.serviceDate, input.slot, stamp, row.id);
+        this.addEvent.run(row.id, 'rescheduled', `${input.serviceDate}, ${input.slot}`, stamp);
+        return {
+          code: 200,
+          body: {
+            status: true,
+            message: 'Your booking has been rescheduled',
+            booking: this.detail(this.findOwn(input.userId, row.id)!, input.now),
+          },
+        };
+      })
+      .immediate();
+  }
 
-    /** Moves a booking that has not started to another slot of the same station; the timeline notes it. */
-    reschedule(input: { userId: number; bookingId: number; serviceDate: string; slot: string; now: number }): Outcome {
-      return db
-        .transaction((): Outcome => {
-          const row = findOwn(input.userId, input.bookingId);
-          if (!row) return refusal(404, notFoundMessage);
-          if (!canReschedule(row, input.now)) return refusal(422, 'This booking can no longer be rescheduled');
-          // The same date and slot rules as a new booking.
-          const problem = whenProblem(input.serviceDate, input.slot, input.now);
-          if (problem) return refusal(422, problem);
-          if (row.service_date === input.serviceDate && row.service_time === input.slot)
-            return refusal(422, 'The booking is already at this time');
-          const { taken } = slotTaken.get(row.franchise_id, input.serviceDate, input.slot, row.id) as { taken: number };
-          if (taken >= slotCapacity) return refusal(409, 'This time slot is fully booked. Please choose another one.');
-          const stamp = isoNow(input.now);
-          moveSlot.run(input.serviceDate, input.slot, stamp, row.id);
-          addEvent.run(row.id, 'rescheduled', `${input.serviceDate}, ${input.slot}`, stamp);
-          return {
-            code: 200,
-            body: {
-              status: true,
-              message: 'Your booking has been rescheduled',
-              booking: detail(findOwn(input.userId, row.id)!, input.now),
-            },
-          };
-        })
-        .immediate();
-    },
+  /** One rating per completed booking. */
+  rate(input: { userId: number; bookingId: number; stars: number; comment: string; now: number }): Outcome {
+    return this.db
+      .transaction((): Outcome => {
+        const row = this.findOwn(input.userId, input.bookingId);
+        if (!row) return refusal(404, notFoundMessage);
+        if (row.status !== 'completed') return refusal(422, 'Only a completed booking can be rated');
+        if (this.rating.get(row.id)) return refusal(409, 'You have already rated this booking');
+        this.insertRating.run(row.id, input.stars, input.comment, isoNow(input.now));
+        return {
+          code: 200,
+          body: { status: true, message: 'Thank you for your rating', rating: this.rating.get(row.id) },
+        };
+      })
+      .immediate();
+  }
 
-    /** One rating per completed booking. */
-    rate(input: { userId: number; bookingId: number; stars: number; comment: string; now: number }): Outcome {
-      return db
-        .transaction((): Outcome => {
-          const row = findOwn(input.userId, input.bookingId);
-          if (!row) return refusal(404, notFoundMessage);
-          if (row.status !== 'completed') return refusal(422, 'Only a completed booking can be rated');
-          if (rating.get(row.id)) return refusal(409, 'You have already rated this booking');
-          insertRating.run(row.id, input.stars, input.comment, isoNow(input.now));
-          return {
-            code: 200,
-            body: { status: true, message: 'Thank you for your rating', rating: rating.get(row.id) },
-          };
-        })
-        .immediate();
-    },
+  notifications(userId: number, limit = 100) {
+    const rows = this.userNotifications.all(userId, limit) as (EventRow & { service_name: string })[];
+    return rows.map((row) => ({
+      id: row.id,
+      booking_id: row.booking_id,
+      type: row.status,
+      ...notificationText(row, { id: row.booking_id, serviceName: row.service_name }),
+      is_read: row.read_at !== null,
+      created_at: row.created_at,
+    }));
+  }
 
-    notifications(userId: number, limit = 100) {
-      const rows = userNotifications.all(userId, limit) as (EventRow & { service_name: string })[];
-      return rows.map((row) => ({
-        id: row.id,
-        booking_id: row.booking_id,
-        type: row.status,
-        ...notificationText(row, { id: row.booking_id, serviceName: row.service_name }),
-        is_read: row.read_at !== null,
-        created_at: row.created_at,
-      }));
-    },
+  unreadCount(userId: number): number {
+    return (this.unread.get(userId) as { unread: number }).unread;
+  }
 
-    unreadCount(userId: number): number {
-      return (unread.get(userId) as { unread: number }).unread;
-    },
+  /** Marks one of the user's notifications read, or all of them when no id is given. */
+  markRead(userId: number, notificationId: number | null, now: number): void {
+    if (notificationId === null) this.markAllRead.run(isoNow(now), userId);
+    else this.markOneRead.run(isoNow(now), notificationId, userId);
+  }
 
-    /** Marks one of the user's notifications read, or all of them when no id is given. */
-    markRead(userId: number, notificationId: number | null, now: number): void {
-      if (notificationId === null) markAllRead.run(isoNow(now), userId);
-      else markOneRead.run(isoNow(now), notificationId, userId);
-    },
+  vehicles(userId: number): VehicleRow[] {
+    return this.userVehicles.all(userId) as VehicleRow[];
+  }
 
-    vehicles(userId: number): VehicleRow[] {
-      return userVehicles.all(userId) as VehicleRow[];
-    },
+  findOwnVehicle(userId: number, vehicleId: number): VehicleRow | undefined {
+    const row = this.vehicleById.get(vehicleId) as VehicleRow | undefined;
+    return row && row.user_id === userId ? row : undefined;
+  }
 
-    findOwnVehicle(userId: number, vehicleId: number): VehicleRow | undefined {
-      const row = vehicleById.get(vehicleId) as VehicleRow | undefined;
-      return row && row.user_id === userId ? row : undefined;
-    },
+  /** Saves a vehicle; the same registration number again answers the saved one. */
+  addVehicle(input: {
+    userId: number;
+    kind: 'car' | 'bike';
+    make: string;
+    model: string;
+    registrationNumber: string;
+    now: number;
+  }): Outcome {
+    const saved = (row: VehicleRow): Outcome => ({
+      code: 200,
+      body: { status: true, message: 'Vehicle saved', vehicle: vehicleRecord(row) },
+    });
+    return this.db
+      .transaction((): Outcome => {
+        const same = this.vehicleByNumber.get(input.userId, input.registrationNumber) as VehicleRow | undefined;
+        if (same) return saved(same);
+        if ((this.countVehicles.get(input.userId) as { count: number }).count >= 20)
+          return refusal(422, 'You can keep at most 20 vehicles');
+        const id = this.insertVehicle.run(
+          input.userId,
+          input.kind,
+          input.make,
+          input.model,
+          input.registrationNumber,
+          isoNow(input.now),
+        ).lastInsertRowid;
+        return saved(this.vehicleById.get(id) as VehicleRow);
+      })
+      .immediate();
+  }
 
-    /** Saves a vehicle; the same registration number again answers the saved one. */
-    addVehicle(input: {
-      userId: number;
-      kind: 'car' | 'bike';
-      make: string;
-      model: string;
-      registrationNumber: string;
-      now: number;
-    }): Outcome {
-      return db
-        .transaction((): Outcome => {
-          const same = vehicleByNumber.get(input.userId, input.registrationNumber) as VehicleRow | undefined;
-          if (same)
-            return { code: 200, body: { status: true, message: 'Vehicle saved', vehicle: vehicleRecord(same) } };
-          if ((countVehicles.get(input.userId) as { count: number }).count >= 20)
-            return refusal(422, 'You can keep at most 20 vehicles');
-          const id = insertVehicle.run(
-            input.userId,
-            input.kind,
-            input.make,
-            input.model,
-            input.registrationNumber,
-            isoNow(input.now),
-          ).lastInsertRowid;
-          const row = vehicleById.get(id) as VehicleRow;
-          return { code: 200, body: { status: true, message: 'Vehicle saved', vehicle: vehicleRecord(row) } };
-        })
-        .immediate();
-    },
+  /**
+   * The operator's move of a booking to its next step (or to `target`, one step at a time so every step is on
+   * the timeline). A cancel gives wallet money back as the customer's own cancel does.
+   */
+  advance(input: { bookingId: number; target?: string; washer?: { name: string; phone: string }; now: number }) {
+    return this.db
+      .transaction((): AdvanceResult => {
+        const row = this.bookingById.get(input.bookingId) as ExtraBookingRow | undefined;
+        if (!row) return { ok: false, message: notFoundMessage };
+        const from = progressSteps.indexOf(row.status as ProgressStep);
+        if (from < 0 || row.status === 'completed')
+          return { ok: false, message: `A ${row.status} booking cannot move on` };
+        if (input.target === 'cancelled') return this.cancelByOperator(row, from, input.now);
+        const to = input.target === undefined ? from + 1 : progressSteps.indexOf(input.target as ProgressStep);
+        if (to < 0) return { ok: false, message: `Unknown status ${input.target ?? ''}` };
+        if (to <= from) return { ok: false, message: `The booking is already ${row.status}` };
+        const stamp = isoNow(input.now);
+        let current: string = row.status;
+        for (let step = from + 1; step <= to; step += 1) {
+          const next = progressSteps[step];
+          if (next === undefined) break;
+          // The washer is named when one is assigned; later steps speak of the same washer.
+          const washer = next === 'assigned' ? (input.washer ?? defaultWasher) : undefined;
+          this.setStatus.run(next, washer?.name ?? null, washer?.phone ?? null, stamp, row.id, current);
+          current = next;
+        }
+        return { ok: true, status: current };
+      })
+      .immediate();
+  }
 
-    /**
-     * The operator's move of a booking to its next step (or to `target`, one step at a time so every step is on
-     * the timeline). A cancel gives wallet money back as the customer's own cancel does.
-     */
-    advance(input: {
-      bookingId: number;
-      target?: string;
-      washer?: { name: string; phone: string };
-      now: number;
-    }): { ok: true; status: string } | { ok: false; message: string } {
-      return db
-        .transaction((): { ok: true; status: string } | { ok: false; message: string } => {
-          const row = bookingById.get(input.bookingId) as ExtraBookingRow | undefined;
-          if (!row) return { ok: false, message: notFoundMessage };
-          const from = progressSteps.indexOf(row.status as ProgressStep);
-          if (from < 0 || row.status === 'completed')
-            return { ok: false, message: `A ${row.status} booking cannot move on` };
-          const stamp = isoNow(input.now);
-          if (input.target === 'cancelled') {
-            if (from >= progressSteps.indexOf('started'))
-              return { ok: false, message: 'A started wash cannot be cancelled' };
-            setStatus.run('cancelled', null, null, stamp, row.id, row.status);
-            if (row.payment_method === 'wallet' && row.paid_amount > 0)
-              wallet.addEntry({
-                userId: row.user_id,
-                amount: row.paid_amount,
-                type: 'refund',
-                transactionId: row.transaction_no,
-                bookingId: row.id,
-                now: input.now,
-              });
-            return { ok: true, status: 'cancelled' };
-          }
-          const to = input.target === undefined ? from + 1 : progressSteps.indexOf(input.target as ProgressStep);
-          if (to < 0) return { ok: false, message: `Unknown status ${input.target ?? ''}` };
-          if (to <= from) return { ok: false, message: `The booking is already ${row.status}` };
-          let current: string = row.status;
-          for (let step = from + 1; step <= to; step += 1) {
-            const next = progressSteps[step];
-            if (next === undefined) break;
-            // The washer is named when one is assigned; later steps speak of the same washer.
-            const washer = next === 'assigned' ? (input.washer ?? defaultWasher) : undefined;
-            setStatus.run(next, washer?.name ?? null, washer?.phone ?? null, stamp, row.id, current);
-            current = next;
-          }
-          return { ok: true, status: current };
-        })
-        .immediate();
-    },
+  serviceName(serviceId: number): string {
+    return this.catalogue.service(serviceId)?.name ?? '';
+  }
 
-    serviceName(serviceId: number): string {
-      return catalogue.service(serviceId)?.name ?? '';
-    },
-  };
-});
+  private cancelByOperator(row: ExtraBookingRow, from: number, now: number): AdvanceResult {
+    if (from >= progressSteps.indexOf('started')) return { ok: false, message: 'A started wash cannot be cancelled' };
+    this.setStatus.run('cancelled', null, null, isoNow(now), row.id, row.status);
+    if (row.payment_method === 'wallet' && row.paid_amount > 0)
+      this.wallet.addEntry({
+        userId: row.user_id,
+        amount: row.paid_amount,
+        type: 'refund',
+        transactionId: row.transaction_no,
+        bookingId: row.id,
+        now,
+      });
+    return { ok: true, status: 'cancelled' };
+  }
+}
 
-export type AfterBookingRepository = ReturnType<typeof afterBookingRepository>;
+export const afterBookingRepository = oncePerDatabase((db) => new AfterBookingRepository(db));
 
 export const defaultWasher = { name: 'Ravi Kumar', phone: '9000000001' };

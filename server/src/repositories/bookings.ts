@@ -1,4 +1,4 @@
-import { oncePerDatabase, type Db } from '../db';
+import { oncePerDatabase, Repository } from '../db';
 import { isoNow, moneyText, refusal, wholeNumber, type Outcome } from '../http';
 import { serviceRecord, type BookingRow, type ServiceRow } from '../records';
 import {
@@ -30,26 +30,27 @@ interface Price {
   couponCode: string | null;
 }
 
-export const bookingsRepository = oncePerDatabase((db: Db) => {
-  const byTransaction = db.prepare('SELECT * FROM bookings WHERE transaction_no = ?');
-  const byId = db.prepare('SELECT * FROM bookings WHERE id = ?');
-  const history = db.prepare('SELECT * FROM bookings WHERE user_id = ? ORDER BY id DESC');
-  const ownVehicle = db.prepare('SELECT id FROM vehicles WHERE id = ? AND user_id = ?');
-  const setVehicle = db.prepare('UPDATE bookings SET vehicle_id = ? WHERE id = ?');
-  const insert = db.prepare(`INSERT INTO bookings
+class BookingsRepository extends Repository {
+  private readonly byTransaction = this.db.prepare('SELECT * FROM bookings WHERE transaction_no = ?');
+  private readonly byId = this.db.prepare('SELECT * FROM bookings WHERE id = ?');
+  private readonly ofUser = this.db.prepare('SELECT * FROM bookings WHERE user_id = ? ORDER BY id DESC');
+  private readonly ownVehicle = this.db.prepare('SELECT id FROM vehicles WHERE id = ? AND user_id = ?');
+  private readonly setVehicle = this.db.prepare('UPDATE bookings SET vehicle_id = ? WHERE id = ?');
+  private readonly insert = this.db.prepare(`INSERT INTO bookings
     (user_id, service_id, address_id, franchise_id, transaction_no, booking_reference, service_date, service_time, coupon_code,
      discount, optional_service_ids, total_amount, paid_amount, payment_method, additional_notes, status, message, created_at, updated_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?)`);
-  const markCancelled = db.prepare(
+  private readonly markCancelled = this.db.prepare(
     "UPDATE bookings SET status = 'cancelled', updated_at = ? WHERE id = ? AND status = 'pending'",
   );
-  const addresses = addressesRepository(db);
-  const catalogue = catalogueRepository(db);
-  const gateway = gatewayRepository(db);
-  const wallet = walletRepository(db);
+  private readonly addresses = addressesRepository(this.db);
+  private readonly catalogue = catalogueRepository(this.db);
+  private readonly gateway = gatewayRepository(this.db);
+  private readonly wallet = walletRepository(this.db);
 
-  function record(row: BookingRow) {
-    const service = catalogue.service(row.service_id);
+  /** A booking as the app reads it, with its service. */
+  record(row: BookingRow) {
+    const service = this.catalogue.service(row.service_id);
     return {
       id: row.id,
       status: row.status,
@@ -73,25 +74,117 @@ export const bookingsRepository = oncePerDatabase((db: Db) => {
     };
   }
 
-  const placed = (row: BookingRow, message: string): Outcome => ({
-    code: 200,
-    body: { status: true, message, booking: record(row) },
-  });
+  history(userId: number) {
+    return (this.ofUser.all(userId) as BookingRow[]).map((row) => this.record(row));
+  }
+
+  /**
+   * Places a booking paid from the wallet or by a completed gateway payment of exactly the amount to pay.
+   * The same transaction number again answers the first booking and changes nothing.
+   */
+  place(input: { userId: number; form: BookingForm; now: number }): Outcome {
+    const { userId, form, now } = input;
+    const transactionNo = (form.transaction_no ?? '').trim();
+    return this.db
+      .transaction((): Outcome => {
+        if (!/^[A-Za-z0-9_-]{6,64}$/.test(transactionNo)) return refusal(422, 'The transaction number is not valid');
+        const earlier = this.byTransaction.get(transactionNo) as BookingRow | undefined;
+        if (earlier) {
+          if (earlier.user_id !== userId) return refusal(409, 'This transaction number has already been used');
+          return this.placed(earlier, earlier.message);
+        }
+        const isWallet = (form.payment_method ?? '').trim().toLowerCase() === 'wallet';
+        // A gateway booking is judged as of the moment it was paid: a payment recorded late (its report was
+        // lost and the app looked it up again later) must not be refused for the time that passed since.
+        const paidAt = isWallet ? undefined : this.gateway.find(transactionNo)?.created_at;
+        const pricedAt = paidAt ? Date.parse(paidAt) : now;
+        const choices = this.choicesOf(form, userId, pricedAt);
+        if ('code' in choices) return choices;
+        const paid = wholeNumber(form.paid_amount);
+        if (paid === null || paid < 1) return refusal(422, 'The amount to pay is not valid');
+        const addOnIds = parseAddOnIds(form.optional_service_id);
+        if (addOnIds === null) return refusal(422, 'The add-ons are not valid');
+        const price = this.priceOf(choices.service, addOnIds, (form.coupon_code ?? '').trim(), pricedAt);
+        if ('code' in price) return price;
+        // The amount is the server's to price: only the total, or the partial amount now, is taken.
+        if (!allowedPaidAmounts(price.total, choices.service.partial).includes(paid))
+          return refusal(422, `The amount to pay does not match the booking total of Rs. ${price.total}`);
+        const payment = this.pay({ userId, transactionNo, paid, isWallet, method: form.payment_method, now });
+        if (typeof payment !== 'string') return payment;
+
+        const stamp = isoNow(now);
+        const bookingId = this.insert.run(
+          userId,
+          choices.service.id,
+          choices.addressId,
+          choices.franchiseId,
+          transactionNo,
+          (form.booking_reference ?? 'NA').trim() || 'NA',
+          choices.serviceDate,
+          choices.serviceTime,
+          price.couponCode,
+          price.discount,
+          JSON.stringify(addOnIds),
+          price.total,
+          paid,
+          payment,
+          form.additional_notes ?? '',
+          placedMessage,
+          stamp,
+          stamp,
+        ).lastInsertRowid;
+        if (choices.vehicleId !== null) this.setVehicle.run(choices.vehicleId, bookingId);
+        if (isWallet)
+          this.wallet.addEntry({ userId, amount: -paid, type: 'debit', transactionId: transactionNo, bookingId, now });
+        return this.placed(this.byId.get(bookingId) as BookingRow, placedMessage);
+      })
+      .immediate();
+  }
+
+  /** Cancels the customer's own pending booking; wallet money goes back to the wallet at once. */
+  cancel(input: { userId: number; bookingId: number | null; now: number }): Outcome {
+    const { userId, bookingId, now } = input;
+    return this.db
+      .transaction((): Outcome => {
+        const booking = bookingId === null ? undefined : (this.byId.get(bookingId) as BookingRow | undefined);
+        // Someone else's booking looks exactly like a missing one.
+        if (!booking || booking.user_id !== userId) return refusal(404, 'Booking not found');
+        if (booking.status !== 'pending') return refusal(422, 'Only a pending booking can be cancelled');
+        this.markCancelled.run(isoNow(now), booking.id);
+        if (booking.payment_method !== 'wallet' || booking.paid_amount <= 0)
+          return { code: 200, body: { status: true, message: 'Booking cancelled successfully' } };
+        this.wallet.addEntry({
+          userId,
+          amount: booking.paid_amount,
+          type: 'refund',
+          transactionId: booking.transaction_no,
+          bookingId: booking.id,
+          now,
+        });
+        const message = `Booking cancelled. Rs. ${booking.paid_amount} has been refunded to your wallet.`;
+        return { code: 200, body: { status: true, message } };
+      })
+      .immediate();
+  }
+
+  private placed(row: BookingRow, message: string): Outcome {
+    return { code: 200, body: { status: true, message, booking: this.record(row) } };
+  }
 
   /** The form's choices, each the customer's own and on offer at `pricedAt`, or why one is not. */
-  function choicesOf(form: BookingForm, userId: number, pricedAt: number): Choices | Outcome {
+  private choicesOf(form: BookingForm, userId: number, pricedAt: number): Choices | Outcome {
     const serviceId = wholeNumber(form.service_id);
-    const service = serviceId === null ? undefined : catalogue.service(serviceId);
+    const service = serviceId === null ? undefined : this.catalogue.service(serviceId);
     if (!service) return refusal(404, 'Service not found');
     const addressId = wholeNumber(form.address_id);
-    if (addressId === null || !addresses.isOwn(userId, addressId))
+    if (addressId === null || !this.addresses.isOwn(userId, addressId))
       return refusal(422, 'Please choose one of your saved addresses');
     const vehicleText = (form.vehicle_id ?? '').trim();
     const vehicleId = vehicleText === '' ? null : wholeNumber(vehicleText);
-    if (vehicleText !== '' && (vehicleId === null || !ownVehicle.get(vehicleId, userId)))
+    if (vehicleText !== '' && (vehicleId === null || !this.ownVehicle.get(vehicleId, userId)))
       return refusal(422, 'Please choose one of your saved vehicles');
     const franchiseId = wholeNumber(form.franchise_id);
-    if (franchiseId === null || !catalogue.isServedFranchise(franchiseId))
+    if (franchiseId === null || !this.catalogue.isServedFranchise(franchiseId))
       return refusal(422, 'Please choose a service station');
     const serviceDate = normaliseServiceDate(form.service_date ?? '');
     if (!serviceDate) return refusal(422, 'Please choose a valid service date');
@@ -102,126 +195,47 @@ export const bookingsRepository = oncePerDatabase((db: Db) => {
   }
 
   /** The server's price: the service, less a coupon that still applies, plus the add-ons still offered. */
-  function priceOf(service: ServiceRow, addOnIds: number[], couponText: string, pricedAt: number): Price | Outcome {
+  private priceOf(service: ServiceRow, addOnIds: number[], couponText: string, pricedAt: number): Price | Outcome {
     let addOnTotal = 0;
     for (const id of addOnIds) {
-      const price = catalogue.addOnPrice(id);
+      const price = this.catalogue.addOnPrice(id);
       if (price === undefined) return refusal(422, 'One of the add-ons is no longer offered');
       addOnTotal += price;
     }
     // A coupon that no longer applies is ignored rather than refusing the booking: the price only goes up.
-    const coupon = couponText ? catalogue.priceCoupon(couponText, service.id, service.price, pricedAt) : null;
+    const coupon = couponText ? this.catalogue.priceCoupon(couponText, service.id, service.price, pricedAt) : null;
     const discount = coupon?.ok ? coupon.discount : 0;
     return { total: service.price - discount + addOnTotal, discount, couponCode: coupon?.ok ? coupon.code : null };
   }
 
-  return {
-    record,
-    history: (userId: number) => (history.all(userId) as BookingRow[]).map(record),
+  /**
+   * Checks the wallet can pay, or claims the gateway payment; answers the payment method to record, or the
+   * refusal. The wallet itself is debited once the booking is written.
+   */
+  private pay(input: {
+    userId: number;
+    transactionNo: string;
+    paid: number;
+    isWallet: boolean;
+    method: string | undefined;
+    now: number;
+  }): string | Outcome {
+    const { userId, paid } = input;
+    if (input.isWallet) {
+      if (this.wallet.balance(userId) < paid)
+        return refusal(402, 'Insufficient wallet balance. Please top up your wallet.');
+      return 'wallet';
+    }
+    const claim = this.gateway.claim({
+      transactionId: input.transactionNo,
+      userId,
+      rupees: paid,
+      purpose: 'booking',
+      now: input.now,
+    });
+    if (!claim.ok) return refusal(claim.code, claim.message);
+    return (input.method ?? '').trim() || claim.instrumentType;
+  }
+}
 
-    /**
-     * Places a booking paid from the wallet or by a completed gateway payment of exactly the amount to pay.
-     * The same transaction number again answers the first booking and changes nothing.
-     */
-    place(input: { userId: number; form: BookingForm; now: number }): Outcome {
-      const { userId, form, now } = input;
-      const transactionNo = (form.transaction_no ?? '').trim();
-      const isWallet = (form.payment_method ?? '').trim().toLowerCase() === 'wallet';
-      return db
-        .transaction((): Outcome => {
-          if (!/^[A-Za-z0-9_-]{6,64}$/.test(transactionNo)) return refusal(422, 'The transaction number is not valid');
-          const earlier = byTransaction.get(transactionNo) as BookingRow | undefined;
-          if (earlier) {
-            if (earlier.user_id !== userId) return refusal(409, 'This transaction number has already been used');
-            return placed(earlier, earlier.message);
-          }
-          // A gateway booking is judged as of the moment it was paid: a payment recorded late (its report was
-          // lost and the app looked it up again later) must not be refused for the time that passed since.
-          const paidAt = isWallet ? undefined : gateway.find(transactionNo)?.created_at;
-          const pricedAt = paidAt ? Date.parse(paidAt) : now;
-          const choices = choicesOf(form, userId, pricedAt);
-          if ('code' in choices) return choices;
-          const paid = wholeNumber(form.paid_amount);
-          if (paid === null || paid < 1) return refusal(422, 'The amount to pay is not valid');
-          const addOnIds = parseAddOnIds(form.optional_service_id);
-          if (addOnIds === null) return refusal(422, 'The add-ons are not valid');
-          const price = priceOf(choices.service, addOnIds, (form.coupon_code ?? '').trim(), pricedAt);
-          if ('code' in price) return price;
-          // The amount is the server's to price: only the total, or the partial amount now, is taken.
-          if (!allowedPaidAmounts(price.total, choices.service.partial).includes(paid))
-            return refusal(422, `The amount to pay does not match the booking total of Rs. ${price.total}`);
-
-          let paymentMethod = 'wallet';
-          if (isWallet) {
-            if (wallet.balance(userId) < paid)
-              return refusal(402, 'Insufficient wallet balance. Please top up your wallet.');
-          } else {
-            const claim = gateway.claim({
-              transactionId: transactionNo,
-              userId,
-              rupees: paid,
-              purpose: 'booking',
-              now,
-            });
-            if (!claim.ok) return refusal(claim.code, claim.message);
-            paymentMethod = (form.payment_method ?? '').trim() || claim.instrumentType;
-          }
-
-          const stamp = isoNow(now);
-          const bookingId = insert.run(
-            userId,
-            choices.service.id,
-            choices.addressId,
-            choices.franchiseId,
-            transactionNo,
-            (form.booking_reference ?? 'NA').trim() || 'NA',
-            choices.serviceDate,
-            choices.serviceTime,
-            price.couponCode,
-            price.discount,
-            JSON.stringify(addOnIds),
-            price.total,
-            paid,
-            paymentMethod,
-            form.additional_notes ?? '',
-            placedMessage,
-            stamp,
-            stamp,
-          ).lastInsertRowid;
-          if (choices.vehicleId !== null) setVehicle.run(choices.vehicleId, bookingId);
-          if (isWallet)
-            wallet.addEntry({ userId, amount: -paid, type: 'debit', transactionId: transactionNo, bookingId, now });
-          return placed(byId.get(bookingId) as BookingRow, placedMessage);
-        })
-        .immediate();
-    },
-
-    /** Cancels the customer's own pending booking; wallet money goes back to the wallet at once. */
-    cancel(input: { userId: number; bookingId: number | null; now: number }): Outcome {
-      const { userId, bookingId, now } = input;
-      return db
-        .transaction((): Outcome => {
-          const booking = bookingId === null ? undefined : (byId.get(bookingId) as BookingRow | undefined);
-          // Someone else's booking looks exactly like a missing one.
-          if (!booking || booking.user_id !== userId) return refusal(404, 'Booking not found');
-          if (booking.status !== 'pending') return refusal(422, 'Only a pending booking can be cancelled');
-          markCancelled.run(isoNow(now), booking.id);
-          if (booking.payment_method !== 'wallet' || booking.paid_amount <= 0)
-            return { code: 200, body: { status: true, message: 'Booking cancelled successfully' } };
-          wallet.addEntry({
-            userId,
-            amount: booking.paid_amount,
-            type: 'refund',
-            transactionId: booking.transaction_no,
-            bookingId: booking.id,
-            now,
-          });
-          const message = `Booking cancelled. Rs. ${booking.paid_amount} has been refunded to your wallet.`;
-          return { code: 200, body: { status: true, message } };
-        })
-        .immediate();
-    },
-  };
-});
-
-export type BookingsRepository = ReturnType<typeof bookingsRepository>;
+export const bookingsRepository = oncePerDatabase((db) => new BookingsRepository(db));

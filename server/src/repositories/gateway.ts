@@ -1,4 +1,4 @@
-import { oncePerDatabase, type Db } from '../db';
+import { oncePerDatabase, Repository } from '../db';
 import { isoNow } from '../http';
 
 // The gateway sandbox's payments, who signed them, and the one rule for spending a payment: completed, right
@@ -18,91 +18,97 @@ export interface PgTransactionRow {
 
 export type ClaimResult = { ok: true; instrumentType: string } | { ok: false; code: number; message: string };
 
-export const gatewayRepository = oncePerDatabase((db: Db) => {
-  const byId = db.prepare('SELECT * FROM pg_transactions WHERE merchant_transaction_id = ?');
-  const insert = db.prepare(`INSERT INTO pg_transactions
+class GatewayRepository extends Repository {
+  private readonly byId = this.db.prepare('SELECT * FROM pg_transactions WHERE merchant_transaction_id = ?');
+  private readonly insert = this.db.prepare(`INSERT INTO pg_transactions
     (merchant_transaction_id, merchant_user_id, amount_paise, mobile_number, callback_url, state, created_at, updated_at)
     VALUES (?, ?, ?, ?, ?, 'CREATED', ?, ?)`);
-  const decide = db.prepare(
+  private readonly setState = this.db.prepare(
     "UPDATE pg_transactions SET state = ?, instrument_type = 'UPI', updated_at = ? WHERE merchant_transaction_id = ? AND state IN ('CREATED', 'PENDING')",
   );
-  const signerOf = db.prepare('SELECT user_id FROM pg_signatures WHERE merchant_transaction_id = ?');
-  const recordSigner = db.prepare(
+  private readonly signerOf = this.db.prepare('SELECT user_id FROM pg_signatures WHERE merchant_transaction_id = ?');
+  private readonly recordSigner = this.db.prepare(
     'INSERT OR IGNORE INTO pg_signatures (merchant_transaction_id, user_id) VALUES (?, ?)',
   );
-  const claimOf = db.prepare('SELECT user_id, purpose FROM pg_claims WHERE merchant_transaction_id = ?');
-  const insertClaim = db.prepare(
+  private readonly claimOf = this.db.prepare(
+    'SELECT user_id, purpose FROM pg_claims WHERE merchant_transaction_id = ?',
+  );
+  private readonly insertClaim = this.db.prepare(
     'INSERT INTO pg_claims (merchant_transaction_id, user_id, purpose, created_at) VALUES (?, ?, ?, ?)',
   );
 
-  const find = (id: string) => byId.get(id) as PgTransactionRow | undefined;
-  const signer = (id: string) => (signerOf.get(id) as { user_id: number } | undefined)?.user_id;
+  find(id: string): PgTransactionRow | undefined {
+    return this.byId.get(id) as PgTransactionRow | undefined;
+  }
 
-  return {
-    find,
-    signer,
+  /** Who signed the pay request of this id, if anyone did. */
+  signer(id: string): number | undefined {
+    return (this.signerOf.get(id) as { user_id: number } | undefined)?.user_id;
+  }
 
-    /** Records a new pay request. */
-    create(payment: {
-      id: string;
-      merchantUserId: string;
-      amountPaise: number;
-      mobileNumber: string;
-      callbackUrl: string;
-      now: number;
-    }): void {
-      const stamp = isoNow(payment.now);
-      insert.run(
-        payment.id,
-        payment.merchantUserId,
-        payment.amountPaise,
-        payment.mobileNumber,
-        payment.callbackUrl,
-        stamp,
-        stamp,
-      );
-    },
+  /** Records a new pay request. */
+  create(payment: {
+    id: string;
+    merchantUserId: string;
+    amountPaise: number;
+    mobileNumber: string;
+    callbackUrl: string;
+    now: number;
+  }): void {
+    const stamp = isoNow(payment.now);
+    this.insert.run(
+      payment.id,
+      payment.merchantUserId,
+      payment.amountPaise,
+      payment.mobileNumber,
+      payment.callbackUrl,
+      stamp,
+      stamp,
+    );
+  }
 
-    /** The pay page's decision; a payment already settled stays as it was. Answers the state it is in. */
-    decide(id: string, state: 'COMPLETED' | 'PENDING' | 'FAILED', now: number): PgTransactionRow['state'] {
-      decide.run(state, isoNow(now), id);
-      return (find(id) as PgTransactionRow).state;
-    },
+  /** The pay page's decision; a payment already settled stays as it was. Answers the state it is in. */
+  decide(id: string, state: 'COMPLETED' | 'PENDING' | 'FAILED', now: number): PgTransactionRow['state'] {
+    this.setState.run(state, isoNow(now), id);
+    return (this.find(id) as PgTransactionRow).state;
+  }
 
-    /** Makes the user the signer of a pay request unless someone else is; answers whether the user is. */
-    sign(id: string, userId: number): boolean {
-      return db.transaction(() => {
-        recordSigner.run(id, userId);
-        return signer(id) === userId;
-      })();
-    },
+  /** Makes the user the signer of a pay request unless someone else is; answers whether the user is. */
+  sign(id: string, userId: number): boolean {
+    return this.db.transaction(() => {
+      this.recordSigner.run(id, userId);
+      return this.signer(id) === userId;
+    })();
+  }
 
-    /**
-     * Marks a completed gateway payment as spent by this user for this purpose. Runs inside the caller's
-     * transaction, so the claim and what it pays for are written together or not at all.
-     */
-    claim(claim: {
-      transactionId: string;
-      userId: number;
-      rupees: number;
-      purpose: 'booking' | 'recharge';
-      now: number;
-    }): ClaimResult {
-      const payment = find(claim.transactionId);
-      if (!payment || payment.state !== 'COMPLETED') {
-        return { ok: false, code: 402, message: 'Payment is not completed for this transaction' };
-      }
-      if (payment.amount_paise !== claim.rupees * 100) {
-        return { ok: false, code: 422, message: 'The amount does not match the payment' };
-      }
-      const signedBy = signer(claim.transactionId);
-      if (signedBy !== undefined && signedBy !== claim.userId) {
-        return { ok: false, code: 403, message: 'This payment belongs to another account' };
-      }
-      if (claimOf.get(claim.transactionId))
-        return { ok: false, code: 409, message: 'This payment has already been used' };
-      insertClaim.run(claim.transactionId, claim.userId, claim.purpose, isoNow(claim.now));
-      return { ok: true, instrumentType: payment.instrument_type ?? 'UPI' };
-    },
-  };
-});
+  /**
+   * Marks a completed gateway payment as spent by this user for this purpose. Runs inside the caller's
+   * transaction, so the claim and what it pays for are written together or not at all.
+   */
+  claim(claim: {
+    transactionId: string;
+    userId: number;
+    rupees: number;
+    purpose: 'booking' | 'recharge';
+    now: number;
+  }): ClaimResult {
+    const payment = this.find(claim.transactionId);
+    if (!payment || payment.state !== 'COMPLETED') {
+      return { ok: false, code: 402, message: 'Payment is not completed for this transaction' };
+    }
+    if (payment.amount_paise !== claim.rupees * 100) {
+      return { ok: false, code: 422, message: 'The amount does not match the payment' };
+    }
+    const signedBy = this.signer(claim.transactionId);
+    if (signedBy !== undefined && signedBy !== claim.userId) {
+      return { ok: false, code: 403, message: 'This payment belongs to another account' };
+    }
+    if (this.claimOf.get(claim.transactionId)) {
+      return { ok: false, code: 409, message: 'This payment has already been used' };
+    }
+    this.insertClaim.run(claim.transactionId, claim.userId, claim.purpose, isoNow(claim.now));
+    return { ok: true, instrumentType: payment.instrument_type ?? 'UPI' };
+  }
+}
+
+export const gatewayRepository = oncePerDatabase((db) => new GatewayRepository(db));

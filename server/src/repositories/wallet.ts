@@ -1,4 +1,4 @@
-import { oncePerDatabase, type Db } from '../db';
+import { oncePerDatabase, Repository } from '../db';
 import { isoNow, moneyText, refusal, type Outcome } from '../http';
 import { gatewayRepository } from './gateway';
 
@@ -24,72 +24,81 @@ interface EntryRow {
 
 export const defaultTopUpLimit = 100000;
 
-export const walletRepository = oncePerDatabase((db: Db) => {
-  const balanceOf = db.prepare('SELECT COALESCE(SUM(amount), 0) AS balance FROM wallet_entries WHERE user_id = ?');
-  const insert = db.prepare(
+class WalletRepository extends Repository {
+  private readonly balanceOf = this.db.prepare(
+    'SELECT COALESCE(SUM(amount), 0) AS balance FROM wallet_entries WHERE user_id = ?',
+  );
+  private readonly insert = this.db.prepare(
     `INSERT INTO wallet_entries (user_id, amount, transaction_type, transaction_id, status, booking_id, created_at)
      VALUES (?, ?, ?, ?, 'success', ?, ?)`,
   );
-  const history = db.prepare('SELECT * FROM wallet_entries WHERE user_id = ? ORDER BY id DESC');
-  const earlierCredit = db.prepare(
+  private readonly entries = this.db.prepare('SELECT * FROM wallet_entries WHERE user_id = ? ORDER BY id DESC');
+  private readonly earlierCredit = this.db.prepare(
     `SELECT wallet_entries.amount FROM pg_claims
      JOIN wallet_entries ON wallet_entries.transaction_id = pg_claims.merchant_transaction_id
        AND wallet_entries.user_id = pg_claims.user_id AND wallet_entries.transaction_type = 'credit'
      WHERE pg_claims.merchant_transaction_id = ? AND pg_claims.user_id = ? AND pg_claims.purpose = 'recharge'`,
   );
-  const gateway = gatewayRepository(db);
+  private readonly gateway = gatewayRepository(this.db);
 
-  const balance = (userId: number) => (balanceOf.get(userId) as { balance: number }).balance;
-
-  /** Adds an entry; call inside a transaction when a debit must not drive the balance below zero. */
-  function addEntry(entry: LedgerEntry): void {
-    if (entry.amount < 0 && balance(entry.userId) + entry.amount < 0) throw new Error('wallet would go negative');
-    insert.run(entry.userId, entry.amount, entry.type, entry.transactionId, entry.bookingId ?? null, isoNow(entry.now));
+  balance(userId: number): number {
+    return (this.balanceOf.get(userId) as { balance: number }).balance;
   }
 
-  return {
-    balance,
-    addEntry,
+  /** Adds an entry; call inside a transaction when a debit must not drive the balance below zero. */
+  addEntry(entry: LedgerEntry): void {
+    if (entry.amount < 0 && this.balance(entry.userId) + entry.amount < 0) throw new Error('wallet would go negative');
+    this.insert.run(
+      entry.userId,
+      entry.amount,
+      entry.type,
+      entry.transactionId,
+      entry.bookingId ?? null,
+      isoNow(entry.now),
+    );
+  }
 
-    history: (userId: number) =>
-      (history.all(userId) as EntryRow[]).map((row) => ({
-        id: row.id,
-        transaction_type: row.transaction_type,
-        transaction_id: row.transaction_id,
-        amount: moneyText(Math.abs(row.amount)),
-        transaction_date: row.created_at,
-        status: row.status,
-      })),
+  history(userId: number) {
+    return (this.entries.all(userId) as EntryRow[]).map((row) => ({
+      id: row.id,
+      transaction_type: row.transaction_type,
+      transaction_id: row.transaction_id,
+      amount: moneyText(Math.abs(row.amount)),
+      transaction_date: row.created_at,
+      status: row.status,
+    }));
+  }
 
-    /**
-     * Credits a completed gateway payment of exactly `amount` rupees, at most `topUpLimit`, once: a retry whose
-     * first answer was lost gets that answer again, and credits nothing more.
-     */
-    recharge(input: {
-      userId: number;
-      amount: number | null;
-      transactionId: string;
-      topUpLimit: number;
-      now: number;
-    }): Outcome {
-      const { userId, amount, transactionId, topUpLimit } = input;
-      if (amount === null || amount < 1) return refusal(422, 'Please enter a valid amount');
-      if (amount > topUpLimit) return refusal(422, `A top-up can be at most Rs. ${topUpLimit}`);
-      return db
-        .transaction((): Outcome => {
-          const earlier = earlierCredit.get(transactionId, userId) as { amount: number } | undefined;
-          if (earlier && earlier.amount !== amount) return refusal(422, 'The amount does not match the payment');
-          if (!earlier) {
-            const claim = gateway.claim({ transactionId, userId, rupees: amount, purpose: 'recharge', now: input.now });
-            if (!claim.ok) return refusal(claim.code, claim.message);
-            addEntry({ userId, amount, type: 'credit', transactionId, now: input.now });
-          }
-          return {
-            code: 200,
-            body: { status: true, message: `Rs. ${amount} added to your wallet`, balance: balance(userId) },
-          };
-        })
-        .immediate();
-    },
-  };
-});
+  /**
+   * Credits a completed gateway payment of exactly `amount` rupees, at most `topUpLimit`, once: a retry whose
+   * first answer was lost gets that answer again, and credits nothing more.
+   */
+  recharge(input: {
+    userId: number;
+    amount: number | null;
+    transactionId: string;
+    topUpLimit: number;
+    now: number;
+  }): Outcome {
+    const { userId, amount, transactionId, topUpLimit, now } = input;
+    if (amount === null || amount < 1) return refusal(422, 'Please enter a valid amount');
+    if (amount > topUpLimit) return refusal(422, `A top-up can be at most Rs. ${topUpLimit}`);
+    return this.db
+      .transaction((): Outcome => {
+        const earlier = this.earlierCredit.get(transactionId, userId) as { amount: number } | undefined;
+        if (earlier && earlier.amount !== amount) return refusal(422, 'The amount does not match the payment');
+        if (!earlier) {
+          const claim = this.gateway.claim({ transactionId, userId, rupees: amount, purpose: 'recharge', now });
+          if (!claim.ok) return refusal(claim.code, claim.message);
+          this.addEntry({ userId, amount, type: 'credit', transactionId, now });
+        }
+        return {
+          code: 200,
+          body: { status: true, message: `Rs. ${amount} added to your wallet`, balance: this.balance(userId) },
+        };
+      })
+      .immediate();
+  }
+}
+
+export const walletRepository = oncePerDatabase((db) => new WalletRepository(db));

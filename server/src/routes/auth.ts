@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppConfig } from '../config';
-import { bearerToken, endSessionOf, signInRules } from '../auth';
+import { bearerToken, endSessionOf, SignInRules } from '../auth';
 import { formBody, sendOutcome } from '../http';
 import { signedIn } from '../plugins/auth';
 
@@ -12,7 +12,7 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { config: A
   app,
   { config },
 ) => {
-  const rules = signInRules(app.db, config);
+  const rules = new SignInRules(app.db, config);
 
   app.post('/api/request-otp', { schema: { body: phoneBody } }, async (request, reply) =>
     sendOutcome(reply, rules.requestCode(request.body.phone, request.ip, app.now())),

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppConfig } from '../config';
-import { decisionBody, idParams, payBody, payEndPoint, sandboxRules, statusParams, statusPrefix } from '../gateway';
+import { decisionBody, idParams, payBody, payEndPoint, GatewaySandbox, statusParams, statusPrefix } from '../gateway';
 import { formString, sendOutcome, signedInUser } from '../http';
 import { payPage } from '../pay_page';
 import { signedIn } from '../plugins/auth';
@@ -17,7 +17,7 @@ export const gatewayRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { config
   { config },
 ) => {
   const { gateway } = config;
-  const rules = sandboxRules(app.db, gateway);
+  const rules = new GatewaySandbox(app.db, gateway);
   const frameAncestors = ["'self'", ...config.allowedOrigins].join(' ');
   const xVerify = (header: string | string[] | undefined) => (typeof header === 'string' ? header : undefined);
 

@@ -1,6 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -28,26 +34,7 @@ const backendPrefixes = ['/api', '/pg', '/apis', '/geocode', '/geo', '/uploads',
 
 export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   let appPolicy = () => "default-src 'self'; frame-ancestors 'none'";
-  const app = Fastify({
-    logger: config.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers["x-verify"]'] } : false,
-    bodyLimit: 1024 * 1024,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
-    // Refusals the router makes itself (a bad escape, an over-long path parameter) take the API's shape too.
-    frameworkErrors(error, _request, rawReply) {
-      const reply = rawReply as unknown as FastifyReply;
-      addSecurityHeaders(reply, appPolicy);
-      const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
-      return void reply.code(code).send({ status: false, message: 'The request is not valid' });
-    },
-    clientErrorHandler(error, socket) {
-      if (!socket.writable) return;
-      const body = JSON.stringify({ status: false, message: 'The request is not valid' });
-      const code = (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
-      socket.end(
-        `HTTP/1.1 ${code} Bad Request\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
-      );
-    },
-  });
+  const app = Fastify(serverOptions(config, () => appPolicy()));
   appPolicy = registerSecurityHeaders(app, config.distDir, {
     img: config.contentSources?.img ?? [],
     connect: config.contentSources?.connect ?? [],
@@ -58,31 +45,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   await app.register(authPlugin, { sessionIdleMs: config.sessionIdleMs });
   await registerCors(app, config.allowedOrigins);
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error.validation) {
-      const first = error.validation[0];
-      const field =
-        (first?.params as { missingProperty?: string } | undefined)?.missingProperty ??
-        first?.instancePath?.replace(/^\//, '') ??
-        '';
-      const message = field ? `Please provide a valid ${field.replace(/_/g, ' ')}` : 'The request is not valid';
-      return reply.code(400).send({ status: false, message });
-    }
-    const code = error.statusCode ?? 500;
-    if (code >= 400 && code < 500) {
-      const message =
-        code === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE'
-          ? 'The file is too large (at most 5 MB)'
-          : code === 415
-            ? 'This kind of request body is not accepted'
-            : 'The request is not valid';
-      return reply
-        .code(code === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE' ? 413 : code)
-        .send({ status: false, message });
-    }
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ status: false, message: 'Something went wrong' });
-  });
+  app.setErrorHandler(answerError);
 
   await registerCompression(app);
   await app.register(formbody);
@@ -101,7 +64,63 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   // Without the extensions the backend is exactly the base API: their paths answer 404 like any unknown one.
   if (config.extensions !== false) await app.register(afterBookingRoutes);
 
-  const distDir = config.distDir;
+  await registerAppShell(app, config.distDir);
+  return app;
+}
+
+/** The server's limits and its answers to what never reaches a route. */
+function serverOptions(config: AppConfig, appPolicy: () => string): FastifyServerOptions {
+  return {
+    logger: config.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers["x-verify"]'] } : false,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // Refusals the router makes itself (a bad escape, an over-long path parameter) take the API's shape too.
+    frameworkErrors(error, _request, rawReply) {
+      const reply = rawReply as unknown as FastifyReply;
+      addSecurityHeaders(reply, appPolicy);
+      const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+      return void reply.code(code).send({ status: false, message: 'The request is not valid' });
+    },
+    clientErrorHandler(error, socket) {
+      if (!socket.writable) return;
+      const body = JSON.stringify({ status: false, message: 'The request is not valid' });
+      const code = (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      socket.end(
+        `HTTP/1.1 ${code} Bad Request\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
+  };
+}
+
+/** Every failure in the API's one shape: validation names the field, other refusals say little, a fault nothing. */
+function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error.validation) {
+    const first = error.validation[0];
+    const field =
+      (first?.params as { missingProperty?: string } | undefined)?.missingProperty ??
+      first?.instancePath?.replace(/^\//, '') ??
+      '';
+    const message = field ? `Please provide a valid ${field.replace(/_/g, ' ')}` : 'The request is not valid';
+    return reply.code(400).send({ status: false, message });
+  }
+  const code = error.statusCode ?? 500;
+  if (code >= 400 && code < 500) {
+    const message =
+      code === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE'
+        ? 'The file is too large (at most 5 MB)'
+        : code === 415
+          ? 'This kind of request body is not accepted'
+          : 'The request is not valid';
+    return reply
+      .code(code === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE' ? 413 : code)
+      .send({ status: false, message });
+  }
+  request.log.error({ err: error }, 'request failed');
+  return reply.code(500).send({ status: false, message: 'Something went wrong' });
+}
+
+/** The built app at "/" when there is one, and the answer for every path nothing else takes. */
+async function registerAppShell(app: FastifyInstance, distDir: string | undefined): Promise<void> {
   const hasDist = distDir !== undefined && fs.existsSync(path.join(distDir, 'index.html'));
   if (hasDist) {
     await app.register(fastifyStatic, {
@@ -129,6 +148,4 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     }
     return reply.code(404).send({ status: false, message: 'Not found' });
   });
-
-  return app;
 }

@@ -318,15 +318,24 @@ const detailsHtml = (service: ServiceSeed) =>
   `<h3>${service.name}</h3><p>${service.about}</p><ul>${service.facilities.map((item) => `<li>${item}</li>`).join('')}</ul><p><b>Duration:</b> ${service.duration}</p>`;
 
 export function seedIfEmpty(db: Db, now: number): void {
-  const seeded = db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number };
+  const seeded = db.prepare('SELECT COUNT(*) AS n FROM categories').get() as {
+    n: number;
+  };
   if (seeded.n > 0) return;
   db.transaction(() => seed(db, now))();
 }
 
 function seed(db: Db, now: number): void {
-  const stamp = isoNow(now);
-  const daysAgo = (days: number) => isoNow(now - days * 86_400_000);
+  seedCities(db);
+  seedHomeLists(db);
+  const serviceIds = seedCatalogue(db);
+  seedOffers(db);
+  seedCoupons(db, serviceIds, now);
+  seedDemoCustomer(db, serviceIds, now);
+}
 
+/** The served cities, each with its service stations. */
+function seedCities(db: Db): void {
   const insertCity = db.prepare('INSERT INTO cities (name, state) VALUES (?, ?)');
   const insertFranchise = db.prepare('INSERT INTO franchises (city_id, name, location, phone) VALUES (?, ?, ?, ?)');
   const franchiseAreas: Record<string, string[]> = {
@@ -347,7 +356,10 @@ function seed(db: Db, now: number): void {
       );
     }
   }
+}
 
+/** The home screen's sliders, videos and testimonials. */
+function seedHomeLists(db: Db): void {
   const insertSlider = db.prepare('INSERT INTO sliders (title, path, position) VALUES (?, ?, ?)');
   [
     ['Doorstep Foam Wash', 205],
@@ -357,6 +369,33 @@ function seed(db: Db, now: number): void {
     insertSlider.run(title, picturePath('slider', hue as number, title as string), index),
   );
 
+  const insertVideo = db.prepare('INSERT INTO service_videos (title, video_url, thumbnail) VALUES (?, ?, ?)');
+  ['Foam wash at a Lalpur home', 'Ceramic coating, start to finish', 'Bike wash in 20 minutes'].forEach(
+    (title, index) =>
+      insertVideo.run(title, `videos/review-${index + 1}.mp4`, picturePath('video', 40 + index * 90, title)),
+  );
+
+  const insertTestimonial = db.prepare('INSERT INTO testimonials (name, city, rating, message) VALUES (?, ?, ?, ?)');
+  [
+    [
+      'Priya Verma',
+      'Ranchi',
+      '5',
+      'The team came on time and my car looks brand new. Booking took a minute and the foam wash was spotless.',
+    ],
+    ['Rohit Singh', 'Jamshedpur', '4.5', 'Good value monthly plan. They even cleaned the mats without being asked.'],
+    ['Ananya Das', 'Dhanbad', '4', 'Scooter wash was quick and careful. Would like more evening slots.'],
+    [
+      'Vikram Mahato',
+      'Bokaro',
+      '4.8',
+      'Ceramic coating done at home, the shine is unbelievable after a month of rain.',
+    ],
+  ].forEach((row) => insertTestimonial.run(...row));
+}
+
+/** Categories, sub-categories and services; answers each service's id by its name. */
+function seedCatalogue(db: Db): Map<string, number> {
   const insertCategory = db.prepare('INSERT INTO categories (name, icon, position) VALUES (?, ?, ?)');
   const insertSub = db.prepare('INSERT INTO sub_categories (category_id, name, icon, position) VALUES (?, ?, ?, ?)');
   const insertService = db.prepare(`INSERT INTO services
@@ -375,7 +414,9 @@ function seed(db: Db, now: number): void {
       sub.services.forEach((service, serviceIndex) => {
         const banners = [
           { path: picturePath(service.kind, service.hue, service.name) },
-          { path: picturePath(service.kind === 'bike' ? 'bike' : 'car', (service.hue + 60) % 360, service.type) },
+          {
+            path: picturePath(service.kind === 'bike' ? 'bike' : 'car', (service.hue + 60) % 360, service.type),
+          },
         ];
         const id = insertService.run(
           subId,
@@ -397,7 +438,11 @@ function seed(db: Db, now: number): void {
       });
     });
   });
+  return serviceIds;
+}
 
+/** The add-ons, and the coating and film offers. */
+function seedOffers(db: Db): void {
   const insertAddOn = db.prepare(
     'INSERT INTO optional_services (name, price, price_as_text, image_path, service_details, position) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -447,41 +492,24 @@ function seed(db: Db, now: number): void {
       price,
     ),
   );
+}
 
-  const insertVideo = db.prepare('INSERT INTO service_videos (title, video_url, thumbnail) VALUES (?, ?, ?)');
-  ['Foam wash at a Lalpur home', 'Ceramic coating, start to finish', 'Bike wash in 20 minutes'].forEach(
-    (title, index) =>
-      insertVideo.run(title, `videos/review-${index + 1}.mp4`, picturePath('video', 40 + index * 90, title)),
-  );
-
-  const insertTestimonial = db.prepare('INSERT INTO testimonials (name, city, rating, message) VALUES (?, ?, ?, ?)');
-  [
-    [
-      'Priya Verma',
-      'Ranchi',
-      '5',
-      'The team came on time and my car looks brand new. Booking took a minute and the foam wash was spotless.',
-    ],
-    ['Rohit Singh', 'Jamshedpur', '4.5', 'Good value monthly plan. They even cleaned the mats without being asked.'],
-    ['Ananya Das', 'Dhanbad', '4', 'Scooter wash was quick and careful. Would like more evening slots.'],
-    [
-      'Vikram Mahato',
-      'Bokaro',
-      '4.8',
-      'Ceramic coating done at home, the shine is unbelievable after a month of rain.',
-    ],
-  ].forEach((row) => insertTestimonial.run(...row));
-
+function seedCoupons(db: Db, serviceIds: Map<string, number>, now: number): void {
   const insertCoupon = db.prepare(
     'INSERT INTO coupons (code, kind, value, max_discount, service_id, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const inAYear = isoNow(now + 365 * 86_400_000);
+  const daysAgo = (days: number) => isoNow(now - days * 86_400_000);
   insertCoupon.run('SAVE100', 'flat', 100, null, serviceIds.get('Premium Foam Wash'), inAYear);
   insertCoupon.run('WASH10', 'percent', 10, 200, null, inAYear);
   insertCoupon.run('BIKE50', 'flat', 50, null, serviceIds.get('Motorcycle Foam Wash'), inAYear);
   insertCoupon.run('MONSOON20', 'percent', 20, 300, null, daysAgo(30));
+}
 
-  // The demo customer: signs in like anyone else, but starts with an address, a booking and a wallet history.
+/** The demo customer: signs in like anyone else, but starts with an address, a booking and a wallet history. */
+function seedDemoCustomer(db: Db, serviceIds: Map<string, number>, now: number): void {
+  const stamp = isoNow(now);
+  const daysAgo = (days: number) => isoNow(now - days * 86_400_000);
   const userId = Number(
     db
       .prepare(

@@ -11,6 +11,83 @@ function dayText(now: number, days: number): string {
   return isoNow(now + days * dayMs).slice(0, 10);
 }
 
+interface DemoBooking {
+  status: string;
+  service: string;
+  placedDaysAgo: number;
+  serviceInDays: number;
+  slot: number;
+  total: number;
+  paid: number;
+}
+
+/** One booking in each status, placed and served relative to the day the data is seeded. */
+const demo: DemoBooking[] = [
+  {
+    status: 'pending',
+    service: 'Premium Foam Wash',
+    placedDaysAgo: 0.1,
+    serviceInDays: 2,
+    slot: 0,
+    total: 1200,
+    paid: 500,
+  },
+  {
+    status: 'confirmed',
+    service: 'Express Exterior Wash',
+    placedDaysAgo: 1,
+    serviceInDays: 3,
+    slot: 1,
+    total: 399,
+    paid: 399,
+  },
+  {
+    status: 'assigned',
+    service: 'Interior Deep Detailing',
+    placedDaysAgo: 2,
+    serviceInDays: 1,
+    slot: 2,
+    total: 999,
+    paid: 999,
+  },
+  {
+    status: 'arriving',
+    service: 'Motorcycle Foam Wash',
+    placedDaysAgo: 3,
+    serviceInDays: 0,
+    slot: 1,
+    total: 299,
+    paid: 299,
+  },
+  {
+    status: 'started',
+    service: 'Sedan Shine Wash',
+    placedDaysAgo: 4,
+    serviceInDays: 0,
+    slot: 0,
+    total: 649,
+    paid: 649,
+  },
+  {
+    status: 'cancelled',
+    service: 'Express Exterior Wash',
+    placedDaysAgo: 12,
+    serviceInDays: -10,
+    slot: 3,
+    total: 399,
+    paid: 399,
+  },
+  {
+    status: 'completed',
+    service: 'Premium Foam Wash',
+    placedDaysAgo: 36,
+    serviceInDays: -35,
+    slot: 1,
+    total: 1200,
+    paid: 1200,
+  },
+];
+
 /**
  * The demo customer's bookings in every status, each with its whole timeline, so the detail screen, the
  * notifications and the ratings have something to show. Paid by UPI, so the wallet history stays as it is.
@@ -23,84 +100,7 @@ export function seedBookingProgress(db: Db, input: { userId: number; addressId: 
     (user_id, service_id, address_id, franchise_id, transaction_no, booking_reference, service_date, service_time,
      total_amount, paid_amount, payment_method, status, message, washer_name, washer_phone, created_at, updated_at)
     VALUES (?, ?, ?, 1, ?, 'NA', ?, ?, ?, ?, 'upi', ?, 'Your booking has been placed successfully', ?, ?, ?, ?)`);
-  const clearEvents = db.prepare('DELETE FROM booking_events WHERE booking_id = ?');
-  const addEvent = db.prepare(
-    'INSERT INTO booking_events (booking_id, status, note, created_at, read_at) VALUES (?, ?, ?, ?, ?)',
-  );
 
-  const demo: {
-    status: string;
-    service: string;
-    placedDaysAgo: number;
-    serviceInDays: number;
-    slot: number;
-    total: number;
-    paid: number;
-  }[] = [
-    {
-      status: 'pending',
-      service: 'Premium Foam Wash',
-      placedDaysAgo: 0.1,
-      serviceInDays: 2,
-      slot: 0,
-      total: 1200,
-      paid: 500,
-    },
-    {
-      status: 'confirmed',
-      service: 'Express Exterior Wash',
-      placedDaysAgo: 1,
-      serviceInDays: 3,
-      slot: 1,
-      total: 399,
-      paid: 399,
-    },
-    {
-      status: 'assigned',
-      service: 'Interior Deep Detailing',
-      placedDaysAgo: 2,
-      serviceInDays: 1,
-      slot: 2,
-      total: 999,
-      paid: 999,
-    },
-    {
-      status: 'arriving',
-      service: 'Motorcycle Foam Wash',
-      placedDaysAgo: 3,
-      serviceInDays: 0,
-      slot: 1,
-      total: 299,
-      paid: 299,
-    },
-    {
-      status: 'started',
-      service: 'Sedan Shine Wash',
-      placedDaysAgo: 4,
-      serviceInDays: 0,
-      slot: 0,
-      total: 649,
-      paid: 649,
-    },
-    {
-      status: 'cancelled',
-      service: 'Express Exterior Wash',
-      placedDaysAgo: 12,
-      serviceInDays: -10,
-      slot: 3,
-      total: 399,
-      paid: 399,
-    },
-    {
-      status: 'completed',
-      service: 'Premium Foam Wash',
-      placedDaysAgo: 36,
-      serviceInDays: -35,
-      slot: 1,
-      total: 1200,
-      paid: 1200,
-    },
-  ];
   demo.forEach((booking, index) => {
     const placed = isoNow(now - booking.placedDaysAgo * dayMs);
     const assigned = progressSteps.indexOf(booking.status as ProgressStep) >= progressSteps.indexOf('assigned');
@@ -121,7 +121,25 @@ export function seedBookingProgress(db: Db, input: { userId: number; addressId: 
     );
   });
 
-  // Every booking of the customer gets the steps up to its status, an hour apart; only a recent last step is unread.
+  seedTimelines(db, userId, now);
+  if (demo.some((booking) => booking.status === 'completed')) {
+    const rated = db.prepare("SELECT id FROM bookings WHERE transaction_no = 'DEMO170000000016'").get() as {
+      id: number;
+    };
+    db.prepare('INSERT INTO booking_ratings (booking_id, stars, comment, created_at) VALUES (?, 5, ?, ?)').run(
+      rated.id,
+      'Spotless, and the washer was on time.',
+      isoNow(now - 34 * dayMs),
+    );
+  }
+}
+
+/** Every booking of the customer gets the steps up to its status, an hour apart; only a recent last step is unread. */
+function seedTimelines(db: Db, userId: number, now: number): void {
+  const clearEvents = db.prepare('DELETE FROM booking_events WHERE booking_id = ?');
+  const addEvent = db.prepare(
+    'INSERT INTO booking_events (booking_id, status, note, created_at, read_at) VALUES (?, ?, ?, ?, ?)',
+  );
   const bookings = db.prepare('SELECT id, status, created_at FROM bookings WHERE user_id = ?').all(userId) as {
     id: number;
     status: string;
@@ -140,15 +158,5 @@ export function seedBookingProgress(db: Db, input: { userId: number; addressId: 
       const unread = step === steps.length - 1 && now - placed < 2 * dayMs;
       addEvent.run(booking.id, status, note, at, unread ? null : at);
     });
-  }
-  if (demo.some((booking) => booking.status === 'completed')) {
-    const rated = db.prepare("SELECT id FROM bookings WHERE transaction_no = 'DEMO170000000016'").get() as {
-      id: number;
-    };
-    db.prepare('INSERT INTO booking_ratings (booking_id, stars, comment, created_at) VALUES (?, 5, ?, ?)').run(
-      rated.id,
-      'Spotless, and the washer was on time.',
-      isoNow(now - 34 * dayMs),
-    );
   }
 }

@@ -18,9 +18,10 @@ const YELLOW = '#ffc83d';
 /** @type {Picture} */
 const locationIcon = {
   name: 'locationIcon.png',
+  // Shown 28 units wide (under 100 pixels on the densest screens) at every start: a small palette file.
   width: 96,
   height: 96,
-  scale: 2,
+  palette: true,
   svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
     <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#7be04d"/><stop offset="1" stop-color="${GREEN}"/></linearGradient></defs>
     <ellipse cx="48" cy="86" rx="22" ry="6" fill="#000" opacity="0.35"/>

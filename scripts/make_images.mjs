@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { encodeGif } from './gif_encoder.mjs';
 import { svgPixels } from './svg_pixels.mjs';
+import { encodePalettePng } from './png_palette.mjs';
 
 const OUT = 'public/assets/images';
 const GREEN = '#60d130';
@@ -125,15 +126,16 @@ function iconSvg({ size, maskable }) {
 }
 
 /**
+ * The icon as a palette PNG: a flat drawing, so 256 colours hold it, at a fraction of a full-colour file's
+ * size (the browser fetches one at every start to check the app can be installed).
+ *
  * @param {import('@playwright/test').Page} page
  * @param {string} svg
  * @param {number} size
  * @param {string} path
  */
 async function shoot(page, svg, size, path) {
-  await page.setViewportSize({ width: size, height: size });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  await page.screenshot({ path, omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });
+  writeFileSync(path, encodePalettePng(await svgPixels(page, svg, size, size), size, size));
 }
 
 // A cross of spokes looks the same every 90 degrees: 22.5 degrees a frame turns it visibly and loops after four.

@@ -110,10 +110,18 @@ function buildPage(html: string, bundle: OutputBundle, firstScreen: string): str
   });
   return page
     .replace('</title>', `</title>\n    ${startScript(bundle, entry, entryImports)}`)
-    .replace(
-      '<div id="app"></div>',
-      `<div id="first-screen"><div class="route">${firstScreen}</div></div>\n    <div id="app"></div>`,
-    );
+    .replace('<div id="app"></div>', `${firstScreenMarkup(firstScreen)}\n    <div id="app"></div>`);
+}
+
+/**
+ * The phone-number screen's markup, kept in a template that the page takes out only for a start without a
+ * login, in the same parse: a signed-in start then never downloads the screen's picture, which would
+ * otherwise compete with the tab shell for the first round trips.
+ */
+function firstScreenMarkup(firstScreen: string): string {
+  const template = `<template id="first-screen-markup"><div id="first-screen"><div class="route">${firstScreen}</div></div></template>`;
+  const script = `(function(d){var t=d.getElementById('first-screen-markup');if(d.documentElement.getAttribute('data-start')==='out')t.replaceWith(t.content);else t.remove()})(document)`;
+  return `${template}<script>${script}</script>`;
 }
 
 /** The phone-number screen rendered in Node, from a build of its module for the server. */

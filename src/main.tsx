@@ -5,7 +5,6 @@ import { DefaultFirebaseOptions } from './firebase_options';
 import { initFirebase } from './platform/firebase';
 import { logger } from './utils/logger';
 import { prefetchFirstScreen } from './screens/splash_screen';
-import { loadExtensions } from './controller/extensions';
 import { applyTextScale } from './toolkit/text_scale';
 
 /** Initialises Firebase core, installs the error hook, then shows the root. */
@@ -19,8 +18,6 @@ export async function main(): Promise<void> {
   applyTextScale();
   root.textContent = '';
   render(<MyApp />, root);
-  // After the first render, so asking the backend what else it offers never holds up the first screen.
-  setTimeout(() => void loadExtensions(), 0);
   registerServiceWorker();
 }
 

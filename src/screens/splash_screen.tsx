@@ -4,6 +4,7 @@ import { offAll } from '../toolkit/navigator';
 import { useBuild } from '../toolkit/hooks';
 import { reopenScreensAfterReload } from '../toolkit/lazy_screen';
 import { GetOtp, Home } from './routes';
+import { loadExtensions } from '../controller/extensions';
 
 import { REDUCED_MOTION, SIGN_IN_PICTURE, SIGN_IN_STILL } from './auth_screen/sign_in_picture';
 
@@ -73,6 +74,9 @@ export async function navigateScreen(): Promise<void> {
   // Fetch the first screen's code while the splash still shows, so no loading state flashes in between.
   await first.preload().catch((error: unknown) => logger.error('loading the first screen failed', error));
   offAll(first);
+  // Asking the backend what else it offers never holds up the first screen: the sign-in screen asks once it
+  // is shown; the home tab once its own loads have ended (with the unread count).
+  if (!signedIn) setTimeout(() => void loadExtensions(), 0);
   // A reload for a new build lands where the customer was.
   if (signedIn) reopenScreensAfterReload();
   hideStaticSplash(signedIn);

@@ -62,6 +62,31 @@ function scalePages(api: EmblaCarouselType, factor: number): void {
   });
 }
 
+/**
+ * Where the engine puts the pages at its start, when that is known without measuring: centred pages that
+ * wrap around with enough of them to fill the view (the track moved right by half the free room, the last
+ * page moved before the first), or pages as wide as the view. Then the pages can stand there from the first
+ * paint and the engine start later; null when only the engine can tell.
+ */
+function startPlacement(count: number, fraction: number, loop: boolean, initialPage: number) {
+  if (initialPage !== 0) return null;
+  if (fraction === 1) return { track: undefined, last: undefined };
+  if (!loop || fraction > 1 || (count - 1) * fraction < 1) return null;
+  // In whole hundredths of a percent: 0.8 of the width would print as 9.999999999999998%.
+  const shift = Math.round((1 - fraction) * 5000) / 100;
+  return { track: `translateX(${shift}%)`, last: `translateX(${-count * 100}%)` };
+}
+
+/** Runs `task` when the main thread is free (soon, at the latest); the returned function cancels it. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 100);
+  return () => clearTimeout(timer);
+}
+
 /** Whether the user asked for less motion (no automatic advance then). */
 export function prefersReducedMotion(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -95,50 +120,63 @@ export function Carousel<T>({
   const [paused, setPaused] = useState(reduced);
   const advances = autoPlay && items.length > 1;
 
-  // Set up before the first paint, so the neighbours are drawn at their reduced height from the start
-  // instead of shrinking a moment later (a visible jump).
+  const placement = startPlacement(items.length, viewportFraction, loop, initialPage);
+  // Where the pages already stand where the engine will put them (and the neighbours at their reduced
+  // height), the engine starts once the main thread is free: measuring the freshly drawn screen inside the
+  // render that draws it would make one long task. Otherwise it is set up before the first paint, so nothing
+  // jumps a moment later.
+  const startsLater = placement !== null;
   useLayoutEffect(() => {
     if (!viewport.current || items.length === 0) return;
-    // A tap leaves focus on the slide; it must not stop the advance for good, only the touch itself pauses it.
-    const plugins =
-      advances && !reduced
-        ? [
-            Autoplay({
-              delay: autoPlayIntervalMs,
-              stopOnInteraction: false,
-              stopOnMouseEnter: false,
-              stopOnFocusIn: false,
-            }),
-          ]
-        : [];
-    const api = EmblaCarousel(
-      viewport.current,
-      {
-        loop,
-        align: 'center',
-        startIndex: initialPage,
-        duration: reduced ? 1 : Math.max(1, Math.round(animationMs / MS_PER_DURATION_UNIT)),
-      },
-      plugins,
-    );
-    apiRef.current = api;
-    const handleSelect = () => {
-      const selected = api.selectedScrollSnap();
-      api.slideNodes().forEach((slide, index) => slide.setAttribute('aria-current', String(index === selected)));
-      onPageChangedRef.current?.(selected);
+    let api: EmblaCarouselType | null = null;
+    const start = () => {
+      const node = viewport.current;
+      if (!node) return;
+      // A tap leaves focus on the slide; it must not stop the advance for good, only the touch itself pauses it.
+      const plugins =
+        advances && !reduced
+          ? [
+              Autoplay({
+                delay: autoPlayIntervalMs,
+                stopOnInteraction: false,
+                stopOnMouseEnter: false,
+                stopOnFocusIn: false,
+              }),
+            ]
+          : [];
+      const engine = EmblaCarousel(
+        node,
+        {
+          loop,
+          align: 'center',
+          startIndex: initialPage,
+          duration: reduced ? 1 : Math.max(1, Math.round(animationMs / MS_PER_DURATION_UNIT)),
+        },
+        plugins,
+      );
+      apiRef.current = engine;
+      const handleSelect = () => {
+        const selected = engine.selectedScrollSnap();
+        engine.slideNodes().forEach((slide, index) => slide.setAttribute('aria-current', String(index === selected)));
+        onPageChangedRef.current?.(selected);
+      };
+      // A rebuilt carousel starts at its first page again; its readers should know.
+      handleSelect();
+      const handleScale = () => enlargeCenterPage && scalePages(engine, enlargeFactor);
+      engine.on('select', handleSelect);
+      engine.on('scroll', handleScale);
+      engine.on('reInit', handleScale);
+      handleScale();
+      api = engine;
     };
-    // A rebuilt carousel starts at its first page again; its readers should know.
-    handleSelect();
-    const handleScale = () => enlargeCenterPage && scalePages(api, enlargeFactor);
-    api.on('select', handleSelect);
-    api.on('scroll', handleScale);
-    api.on('reInit', handleScale);
-    handleScale();
+    const cancel = startsLater ? whenIdle(start) : (start(), undefined);
     return () => {
+      cancel?.();
       apiRef.current = null;
-      api.destroy();
+      api?.destroy();
     };
   }, [
+    startsLater,
     advances,
     reduced,
     items,
@@ -151,6 +189,9 @@ export function Carousel<T>({
     initialPage,
   ]);
 
+  // The engine's own start: the first page whole, the others at the reduced height.
+  const startHeight = (index: number) =>
+    !enlargeCenterPage || index === initialPage ? undefined : `${(1 - enlargeFactor) * 100}%`;
   const slideStyle: JSX.CSSProperties = {
     flex: `0 0 ${viewportFraction * 100}%`,
     minWidth: 0,
@@ -167,16 +208,19 @@ export function Carousel<T>({
   return (
     <div role="region" aria-roledescription="carousel" aria-label={label} class={className}>
       <div ref={viewport} class="overflow-hidden" style={{ height }}>
-        <div class="flex h-full touch-pan-y">
+        <div class="flex h-full touch-pan-y" style={{ transform: placement?.track }}>
           {items.map((item, index) => (
             <div
               key={index}
               role="group"
               aria-roledescription="slide"
               aria-label={`${index + 1} of ${items.length}`}
-              style={slideStyle}
+              aria-current={placement ? index === initialPage : undefined}
+              style={{ ...slideStyle, transform: index === items.length - 1 ? placement?.last : undefined }}
             >
-              <div class="h-full w-full">{renderItem(item, index)}</div>
+              <div class="h-full w-full" style={{ height: placement ? startHeight(index) : undefined }}>
+                {renderItem(item, index)}
+              </div>
             </div>
           ))}
         </div>

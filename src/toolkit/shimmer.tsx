@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { translucent } from '../constants/app_color';
-// A stylesheet, not a style element made at run time, which the page's policy would refuse.
-import './shimmer.css';
+// The sweep's keyframes are in the page's style sheet (index.css): a style element made at run time would be
+// refused by the page's policy.
 
 interface ShimmerProps {
   /** Size, margin and radius as classes (for example "hd-150 m-8 rd-8"); the box holds that size. */

@@ -29,8 +29,9 @@ export function HomeScreen() {
   const controller = usePut(HomeController);
   const notifications = usePut(NotificationController);
   useBuild(() => {
-    void controller.loadHomePageData();
-    void notifications.refreshUnreadCount();
+    // The unread count (and with it the question what else the backend offers) waits for the tab's own
+    // loads, so its requests never take the first round trips from the sections.
+    void controller.loadHomePageData().finally(() => void notifications.refreshUnreadCount());
   });
   useLoadFailureSnackbars(controller);
 

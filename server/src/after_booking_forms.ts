@@ -56,5 +56,3 @@ export function notificationIdOf(text: string | undefined): { id: number | null 
   const id = wholeNumber(trimmed);
   return id === null ? null : { id };
 }
-
-export const isRefusal = (value: object): value is Outcome => 'code' in value && 'body' in value;

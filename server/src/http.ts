@@ -24,6 +24,11 @@ export interface Outcome {
   headers?: Record<string, string>;
 }
 
+/** Tells a rule's refusal from the value it answers when it agrees. */
+export function isOutcome(value: object): value is Outcome {
+  return 'code' in value && 'body' in value;
+}
+
 export function refusal(code: number, message: string, extra: Record<string, unknown> = {}): Outcome {
   return { code, body: { status: false, message, ...extra } };
 }

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { refusal, type Outcome } from './http';
+import { isOutcome, refusal, type Outcome } from './http';
 import { imageTypeOf, maxUploadBytes, type ImageExtension } from './uploads';
 
 // The profile form, sent as multipart: its text fields and at most one picture.
@@ -44,7 +44,7 @@ async function readParts(
 export async function readProfileForm(request: FastifyRequest): Promise<ProfileForm | Outcome> {
   if (!request.isMultipart()) return refusal(415, 'Please send the profile as a multipart form');
   const read = await readParts(request);
-  if ('code' in read) return read;
+  if (isOutcome(read)) return read;
   const { values, picture } = read;
   for (const field of profileFields) {
     if ((values[field] ?? '').length > 100) return refusal(422, `The ${field} is too long`);

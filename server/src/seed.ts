@@ -457,41 +457,43 @@ function seedOffers(db: Db): void {
     ),
   );
 
-  const insertCoating = db.prepare(
-    'INSERT INTO coating_services (name, image_path, warranty, duration, description, price) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  [
-    ['Ceramic Shield 9H', '3 Years', '2 Days', 290, 14999],
-    ['Graphene Coating', '5 Years', '3 Days', 250, 21999],
-    ['Ceramic Lite', '1 Year', '1 Day', 320, 7999],
-  ].forEach(([name, warranty, duration, hue, price]) =>
-    insertCoating.run(
-      name,
-      picturePath('coat', hue as number, name as string),
-      warranty,
-      duration,
+  seedOfferTable(
+    db,
+    { table: 'coating_services', detail: 'duration', picture: 'coat' },
+    [
+      ['Ceramic Shield 9H', '3 Years', '2 Days', 290, 14999],
+      ['Graphene Coating', '5 Years', '3 Days', 250, 21999],
+      ['Ceramic Lite', '1 Year', '1 Day', 320, 7999],
+    ],
+    (name, warranty) =>
       `<p><b>${name}</b> bonds to the clear coat and keeps water, dust and UV off the paint.</p><ul><li>Deep gloss</li><li>Easy washing</li><li>Warranty ${warranty}</li></ul>`,
-      price,
-    ),
   );
-
-  const insertFilm = db.prepare(
-    'INSERT INTO protection_services (name, image_path, warranty, thickness, description, price) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  [
-    ['Gloss PPF Full Body', '5 Years', '7.5 mil', 180, 64999],
-    ['Matte PPF Full Body', '5 Years', '8 mil', 160, 74999],
-    ['Front Kit PPF', '3 Years', '6.5 mil', 200, 24999],
-  ].forEach(([name, warranty, thickness, hue, price]) =>
-    insertFilm.run(
-      name,
-      picturePath('film', hue as number, name as string),
-      warranty,
-      thickness,
+  seedOfferTable(
+    db,
+    { table: 'protection_services', detail: 'thickness', picture: 'film' },
+    [
+      ['Gloss PPF Full Body', '5 Years', '7.5 mil', 180, 64999],
+      ['Matte PPF Full Body', '5 Years', '8 mil', 160, 74999],
+      ['Front Kit PPF', '3 Years', '6.5 mil', 200, 24999],
+    ],
+    (name, warranty, thickness) =>
       `<p><b>${name}</b>: a self-healing urethane film against stone chips and scratches.</p><p>Thickness ${thickness}, warranty ${warranty}.</p>`,
-      price,
-    ),
   );
+}
+
+/** Coating or film offers: name, warranty, the table's own detail (duration or thickness), picture hue, price. */
+function seedOfferTable(
+  db: Db,
+  kind: { table: 'coating_services' | 'protection_services'; detail: 'duration' | 'thickness'; picture: PictureKind },
+  offers: [name: string, warranty: string, detail: string, hue: number, price: number][],
+  describe: (name: string, warranty: string, detail: string) => string,
+): void {
+  const insert = db.prepare(
+    `INSERT INTO ${kind.table} (name, image_path, warranty, ${kind.detail}, description, price) VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  for (const [name, warranty, detail, hue, price] of offers) {
+    insert.run(name, picturePath(kind.picture, hue, name), warranty, detail, describe(name, warranty, detail), price);
+  }
 }
 
 function seedCoupons(db: Db, serviceIds: Map<string, number>, now: number): void {

@@ -1,5 +1,5 @@
 import { oncePerDatabase, Repository } from '../db';
-import { isoNow, moneyText, refusal, wholeNumber, type Outcome } from '../http';
+import { isOutcome, isoNow, moneyText, refusal, wholeNumber, type Outcome } from '../http';
 import { serviceRecord, type BookingRow, type ServiceRow } from '../records';
 import {
   allowedPaidAmounts,
@@ -99,13 +99,13 @@ class BookingsRepository extends Repository {
         const paidAt = isWallet ? undefined : this.gateway.find(transactionNo)?.created_at;
         const pricedAt = paidAt ? Date.parse(paidAt) : now;
         const choices = this.choicesOf(form, userId, pricedAt);
-        if ('code' in choices) return choices;
+        if (isOutcome(choices)) return choices;
         const paid = wholeNumber(form.paid_amount);
         if (paid === null || paid < 1) return refusal(422, 'The amount to pay is not valid');
         const addOnIds = parseAddOnIds(form.optional_service_id);
         if (addOnIds === null) return refusal(422, 'The add-ons are not valid');
         const price = this.priceOf(choices.service, addOnIds, (form.coupon_code ?? '').trim(), pricedAt);
-        if ('code' in price) return price;
+        if (isOutcome(price)) return price;
         // The amount is the server's to price: only the total, or the partial amount now, is taken.
         if (!allowedPaidAmounts(price.total, choices.service.partial).includes(paid))
           return refusal(422, `The amount to pay does not match the booking total of Rs. ${price.total}`);

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import * as forms from '../after_booking_forms';
-import { refuse, sendOutcome, signedInUser, wholeNumber } from '../http';
+import { isOutcome, refuse, sendOutcome, signedInUser, wholeNumber } from '../http';
 import { signedIn } from '../plugins/auth';
 import { afterBookingRepository, notFoundMessage, vehicleRecord } from '../repositories/after_booking';
 
@@ -35,13 +35,13 @@ export const afterBookingRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
 
       group.post('/api/booking-reschedule', { schema: { body: forms.rescheduleBody } }, async (request, reply) => {
         const form = forms.rescheduleForm(request.body);
-        if (forms.isRefusal(form)) return sendOutcome(reply, form);
+        if (isOutcome(form)) return sendOutcome(reply, form);
         return sendOutcome(reply, repository.reschedule({ userId: signedInUser(request).id, ...form, now: app.now() }));
       });
 
       group.post('/api/booking-rating', { schema: { body: forms.ratingBody } }, async (request, reply) => {
         const form = forms.ratingForm(request.body);
-        if (forms.isRefusal(form)) return sendOutcome(reply, form);
+        if (isOutcome(form)) return sendOutcome(reply, form);
         return sendOutcome(reply, repository.rate({ userId: signedInUser(request).id, ...form, now: app.now() }));
       });
 
@@ -71,7 +71,7 @@ export const afterBookingRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
 
       group.post('/api/vehicles', { schema: { body: forms.vehicleBody } }, async (request, reply) => {
         const form = forms.vehicleForm(request.body);
-        if (forms.isRefusal(form)) return sendOutcome(reply, form);
+        if (isOutcome(form)) return sendOutcome(reply, form);
         return sendOutcome(reply, repository.addVehicle({ userId: signedInUser(request).id, ...form, now: app.now() }));
       });
     }),

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppConfig } from '../config';
 import { publicUser } from '../auth';
-import { sendOutcome, signedInUser, type UserRow } from '../http';
+import { isOutcome, sendOutcome, signedInUser, type UserRow } from '../http';
 import { signedIn } from '../plugins/auth';
 import { readProfileForm, type ProfileField } from '../profile_form';
 import { accountsRepository } from '../repositories/accounts';
@@ -19,7 +19,7 @@ export const profileRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { config
       group.post('/api/update-profile', async (request, reply) => {
         const user = signedInUser(request);
         const form = await readProfileForm(request);
-        if ('code' in form) return sendOutcome(reply, form);
+        if (isOutcome(form)) return sendOutcome(reply, form);
         const { values, picture } = form;
         const imagePath = picture ? storeUpload(config.dataDir, picture.bytes, picture.kind) : null;
         // A field the form leaves out keeps its value; one sent empty is cleared.

@@ -81,6 +81,21 @@ describe('cross-origin calls', () => {
     expect(own.headers.vary).toContain('Origin');
   });
 
+  it.each([
+    ['compressed', 'br'],
+    ['plain', 'identity'],
+  ])('keep Origin in Vary on a %s catalogue answer, which is sent ready-packed', async (_, encoding) => {
+    const answer = await t.app.inject({
+      method: 'POST',
+      url: '/api/services/category-wise',
+      headers: { origin: 'https://app.example', 'accept-encoding': encoding },
+      payload: { city_name: 'Ranchi' },
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers.vary).toMatch(/Origin/);
+    expect(answer.headers.vary).toMatch(/Accept-Encoding/);
+  });
+
   it('answer an OPTIONS request that is no preflight like any unknown request', async () => {
     const answer = await t.app.inject({
       method: 'OPTIONS',

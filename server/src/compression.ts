@@ -40,7 +40,8 @@ function encode(encoding: Encoding, raw: Buffer): Buffer {
     : zlib.gzipSync(raw, { level: 6 });
 }
 
-function markEncoded(reply: FastifyReply, encoding: Encoding): void {
+/** Adds Accept-Encoding to Vary, keeping what is there (Origin, when cross-origin callers are allowed). */
+function varyByEncoding(reply: FastifyReply): void {
   const vary = reply.getHeader('Vary');
   if (
     !String(vary ?? '')
@@ -49,6 +50,10 @@ function markEncoded(reply: FastifyReply, encoding: Encoding): void {
   ) {
     reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
   }
+}
+
+function markEncoded(reply: FastifyReply, encoding: Encoding): void {
+  varyByEncoding(reply);
   reply.header('Content-Encoding', encoding);
   reply.removeHeader('Content-Length');
 }
@@ -84,7 +89,10 @@ export function packAnswer(json: string): PackedAnswer {
 export function sendPacked(request: FastifyRequest, reply: FastifyReply, packed: PackedAnswer) {
   const encoding = chooseEncoding(request.headers['accept-encoding']);
   reply.type('application/json; charset=utf-8');
-  if (!encoding) return reply.header('Vary', 'Accept-Encoding').send(packed.json);
+  if (!encoding) {
+    varyByEncoding(reply);
+    return reply.send(packed.json);
+  }
   markEncoded(reply, encoding);
   return reply.send(packed[encoding]);
 }

@@ -2,15 +2,10 @@ import { Controller } from '../toolkit/registry';
 import { PaymentProvider } from '../provider/payment_provider';
 
 /**
- * The gateway payment's requests, for the payment screen's flow. They are not cut when the route goes:
- * a payment that went through is recorded even if the customer has left the screen.
+ * The request that records a gateway payment, for the payment screen's flow. It is not cut when the route
+ * goes: a payment that went through is recorded even if the customer has left the screen.
  */
 export class PaymentController extends Controller {
-  /** The gateway's status text of one transaction; fails as fetch does. */
-  checkGatewayStatus(merchantId: string, transactionId: string, xVerify: string): Promise<string> {
-    return PaymentProvider.getGatewayStatus(merchantId, transactionId, xVerify);
-  }
-
   /** Records a confirmed payment as a wallet top-up or a booking: the status code and the answer's text. */
   recordPayment(
     isWalletRecharge: boolean,

@@ -59,17 +59,23 @@ export async function dropPayment(transactionId: string): Promise<void> {
 export async function gatewayState(
   transactionId: string,
   signer: PaymentSigner = createSigner(),
-): Promise<{ state: GatewayState; instrumentType: string; message: string }> {
+): Promise<{ state: GatewayState; code: string; instrumentType: string; message: string }> {
   const { merchantId } = settings;
   const xVerify = await signer.statusXVerify(statusPath(merchantId, transactionId));
-  const answer: unknown = JSON.parse(await PaymentProvider.getGatewayStatus(merchantId, transactionId, xVerify));
+  const text = await PaymentProvider.getGatewayStatus(merchantId, transactionId, xVerify);
+  let answer: unknown;
+  try {
+    answer = JSON.parse(text);
+  } catch {
+    answer = null;
+  }
   if (!isRecord(answer)) throw new TypeError('The payment gateway sent an unreadable answer');
   const data = isRecord(answer.data) ? answer.data : {};
   const instrument = isRecord(data.paymentInstrument) ? data.paymentInstrument : {};
   const message = typeof answer.message === 'string' ? answer.message : '';
   const completed = answer.success === true && answer.code === 'PAYMENT_SUCCESS' && data.state === 'COMPLETED';
   const state: GatewayState = completed ? 'COMPLETED' : data.state === 'FAILED' ? 'FAILED' : 'PENDING';
-  return { state, instrumentType: asText(instrument.type), message };
+  return { state, code: asText(answer.code), instrumentType: asText(instrument.type), message };
 }
 
 /**

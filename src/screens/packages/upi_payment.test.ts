@@ -260,6 +260,12 @@ describe('the transaction outcome', () => {
     ],
     ['another state', { ...completed, message: 'Odd state', data: { state: 'PENDING' } }, 'Odd state', 'pending'],
     ['not JSON', '<html>502</html>', 'The payment gateway sent an unreadable answer', 'pending'],
+    [
+      'without a message',
+      { success: false, code: 'PAYMENT_PENDING', data: { state: 'PENDING' } },
+      'no message',
+      'pending',
+    ],
   ])('does not book an unconfirmed payment (%s) and says why in red', async (_name, body, toast, outcome) => {
     replies = { '/pg/v1/status/': { body } };
     transactionEnds({ status: 'SUCCESS', error: null });

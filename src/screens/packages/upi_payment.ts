@@ -8,7 +8,7 @@ import { PackageController, serviceDateText } from '../../controller/package_con
 import { PaymentController } from '../../controller/payment_controller';
 import { ProfileController } from '../../controller/profile_controller';
 import { chosenVehicleFields } from '../../controller/vehicle_choice';
-import { base64Json, createSigner, statusPath, type PaymentSigner } from '../../platform/checksum';
+import { base64Json, createSigner, type PaymentSigner } from '../../platform/checksum';
 import { init, startTransaction, type TransactionResult } from '../../platform/payment_sdk';
 import { asText, isRecord, messageOf } from '../../provider/records';
 import { settings } from '../../settings';
@@ -231,27 +231,21 @@ export class UpiPayment {
   }
 
   private async checkStatus(): Promise<void> {
-    const { merchantId } = settings;
     try {
-      const xVerify = await this.signer.statusXVerify(statusPath(merchantId, this.transactionId));
-      const text = await this.payments.checkGatewayStatus(merchantId, this.transactionId, xVerify);
-      const answer = parseObject(text, 'The payment gateway');
-      const data = isRecord(answer.data) ? answer.data : {};
-      if (answer.success === true && answer.code === 'PAYMENT_SUCCESS' && data.state === 'COMPLETED') {
-        const instrument = isRecord(data.paymentInstrument) ? data.paymentInstrument : {};
-        this.paymentType = asText(instrument.type);
+      const { state, code, instrumentType, message } = await gatewayState(this.transactionId, this.signer);
+      if (state === 'COMPLETED') {
+        this.paymentType = instrumentType;
         await this.storeData();
         return;
       }
       // Only a refusal the gateway states is a decline; anything else may still settle as paid.
-      this.outcome.value =
-        answer.code === 'PAYMENT_ERROR' || answer.code === 'PAYMENT_DECLINED' ? 'declined' : 'pending';
-      if (typeof answer.message !== 'string') throw new TypeError('The status answer has no message');
-      this.warn(answer.message);
-      if (data.state === 'FAILED') await dropPayment(this.transactionId);
+      this.outcome.value = code === 'PAYMENT_ERROR' || code === 'PAYMENT_DECLINED' ? 'declined' : 'pending';
+      if (message === '') throw new TypeError('The status answer has no message');
+      this.warn(message);
+      if (state === 'FAILED') await dropPayment(this.transactionId);
       else {
         // Still pending: kept, shown, and looked up again later.
-        this.notice.value = `${answer.message} ${beingConfirmedText(this.params.amount)}`;
+        this.notice.value = `${message} ${beingConfirmedText(this.params.amount)}`;
         lookAgainLater();
       }
     } catch (error) {

@@ -42,6 +42,90 @@ export function keepOffered(slots: TimeSlotController, date: Date, now = new Dat
   if (first !== undefined && !offered.includes(slots.selectedTimeSlot.value)) slots.selectedTimeSlot.value = first;
 }
 
+/** The day the chosen slot is for: the chosen date, or while none is chosen the first day with a slot left. */
+export function bookingDay(packages: PackageController, now = new Date()): Date {
+  return packages.isDateSelected.value ? packages.selectedDate.value : firstFreeDay(packages.timeSlotController, now);
+}
+
+/** When the offered slots change next: at the next start of one of today's slots, or else at midnight. */
+export function nextSlotChange(slots: TimeSlotController, now = new Date()): Date {
+  const at = (hour: number, minute = 0, day = 0) =>
+    new Date(now.getFullYear(), now.getMonth(), now.getDate() + day, hour, minute);
+  const starts = slots.timeSlots
+    .map(slotStart)
+    .flatMap((start) => (start === null ? [] : [at(start.hour, start.minute)]))
+    .filter((start) => start > now);
+  return starts.reduce((soonest, start) => (start < soonest ? start : soonest), at(0, 0, 1));
+}
+
+/**
+ * Moves the choice on when the clock has made it unbookable since `before`: a begun slot gives way to the
+ * next free one of its day, or to the first of the next day with a slot left (the chosen date moves with
+ * it); a chosen date that has passed gives way to the first free slot. Answers why, or null when nothing moved.
+ */
+export function followClock(packages: PackageController, before: Date, now = new Date()): string | null {
+  const slots = packages.timeSlotController;
+  const chosen = slots.selectedTimeSlot.value;
+  const day = bookingDay(packages, now);
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const dayPassed = day < today;
+  if (!dayPassed && sameDay(day, bookingDay(packages, before))) {
+    const offered = offeredSlots(slots, day, now);
+    if (offered.includes(chosen)) return null;
+    const [next] = offered;
+    if (next !== undefined) {
+      slots.selectedTimeSlot.value = next;
+      return `The ${chosen} slot has begun; ${next} is chosen instead.`;
+    }
+  }
+  const freeDay = firstFreeDay(slots, now);
+  const [first] = offeredSlots(slots, freeDay, now);
+  if (first === undefined) return null;
+  if (packages.isDateSelected.value) packages.updateSelectedDate(freeDay);
+  slots.selectedTimeSlot.value = first;
+  return dayPassed
+    ? `The chosen date has passed; ${first} ${sameDay(freeDay, now) ? 'today' : 'tomorrow'} is chosen instead.`
+    : `Today's last slot has begun; ${first} tomorrow is chosen instead.`;
+}
+
+export interface SlotWatch {
+  /** Follows the clock at once (a sleeping phone runs no timers) and answers why the choice moved, or null. */
+  check: () => string | null;
+  stop: () => void;
+}
+
+/**
+ * Follows the clock while a checkout is open: at every slot start and at midnight the offered slots are
+ * worked out again and a choice the clock has made unbookable moves on; `moved` hears why.
+ */
+export function watchSlotStarts(packages: PackageController, moved: (notice: string) => void): SlotWatch {
+  const slots = packages.timeSlotController;
+  let last = new Date();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const schedule = () => {
+    clearTimeout(timer);
+    // A timer that fires early finds nothing to move and waits for the rest.
+    timer = setTimeout(
+      () => {
+        const notice = check();
+        if (notice !== null) moved(notice);
+      },
+      nextSlotChange(slots, last).getTime() - last.getTime(),
+    );
+  };
+  const check = () => {
+    const now = new Date();
+    const notice = followClock(packages, last, now);
+    last = now;
+    slots.offeredAt.value = now.getTime();
+    schedule();
+    return notice;
+  };
+  slots.offeredAt.value = last.getTime();
+  schedule();
+  return { check, stop: () => clearTimeout(timer) };
+}
+
 /**
  * Opens the checkout for a service. Choices made for another service are no part of this booking, so it
  * starts clean, with the first free slot chosen; a coupon kept for the same service is checked with the

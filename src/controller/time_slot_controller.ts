@@ -12,4 +12,7 @@ export class TimeSlotController extends Controller {
 
   /** Sent as the booking's service time. */
   readonly selectedTimeSlot = signal('09:00 AM - 11:00 AM');
+
+  /** The moment the offered slots were last worked out; an open checkout moves it at every slot start. */
+  readonly offeredAt = signal(Date.now());
 }

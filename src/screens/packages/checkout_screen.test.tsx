@@ -51,6 +51,8 @@ async function openCheckout() {
 }
 
 const row = (label: string) => screen.getByText(label).parentElement!;
+// A day still to come whenever the tests run: a date that has passed cannot be paid for.
+const serviceDay = new Date(new Date().getFullYear() + 1, 0, 5);
 
 beforeEach(() => {
   // A checkout kept by the last test would come back in the next one.
@@ -82,10 +84,10 @@ describe('checkout', () => {
     const pay = screen.getByRole<HTMLButtonElement>('button', { name: 'Select Payment Option' });
     expect(pay.disabled).toBe(true);
     expect(screen.getByText('Choose a service date to continue')).toBeTruthy();
-    act(() => controller.updateSelectedDate(new Date(2026, 0, 5)));
+    act(() => controller.updateSelectedDate(serviceDay));
     expect(pay.disabled).toBe(false);
     const summary = within(screen.getByRole('region', { name: 'Booking summary' }));
-    expect(summary.getByText('5-1-2026')).toBeTruthy();
+    expect(summary.getByText(`5-1-${serviceDay.getFullYear()}`)).toBeTruthy();
     await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Select Payment Option' })));
     const handed = JSON.parse(screen.getByText(/^handed/).textContent!.slice('handed '.length));
     expect(handed).toMatchObject({ amount: '1599', serviceId: 42, addressId: '9' });
@@ -94,13 +96,28 @@ describe('checkout', () => {
 
   it('hands the partial amount on and shows the booking amount when partial payment is ticked', async () => {
     const controller = await openCheckout();
-    act(() => controller.updateSelectedDate(new Date(2026, 0, 5)));
+    act(() => controller.updateSelectedDate(serviceDay));
     fireEvent.click(screen.getByRole('checkbox', { name: 'Partially Payment' }));
     expect(within(row('Booking Amount')).getByText('Rs. 500')).toBeTruthy();
     expect(within(row('Total Price')).getByText('Rs. 1200')).toBeTruthy();
     expect(screen.getByText('Pay now Rs. 500 · Rs. 700 at service')).toBeTruthy();
     await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Select Payment Option' })));
     expect(screen.getByText(/"amount":"500"/)).toBeTruthy();
+  });
+
+  it('says why instead of paying when the clock has made the choice unbookable, and pays at the next tap', async () => {
+    const controller = await openCheckout();
+    act(() => controller.updateSelectedDate(new Date(2020, 0, 5)));
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Select Payment Option' })));
+    expect(screen.queryByText(/^handed/)).toBeNull();
+    const why = /^The chosen date has passed; .+ is chosen instead\.$/;
+    // Told in a toast at the button, and beside the time slot, which now holds the slot chosen in its place.
+    expect(screen.getAllByText(why)).toHaveLength(2);
+    const slot = controller.timeSlotController.selectedTimeSlot.value;
+    expect(screen.getByRole<HTMLSelectElement>('combobox', { name: 'Select Time Slot' }).value).toBe(slot);
+    expect(controller.selectedDate.value.getTime()).toBeGreaterThan(Date.now() - 24 * 60 * 60 * 1000);
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Select Payment Option' })));
+    expect(screen.getByText(/^handed/)).toBeTruthy();
   });
 
   it('keeps the input box after a refused coupon and empties it after "Remove"', async () => {

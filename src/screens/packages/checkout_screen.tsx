@@ -1,5 +1,6 @@
 import { Fragment, type ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
+import { signal, type Signal } from '@preact/signals';
 import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { PrimaryButton } from '../../toolkit/buttons';
 import { Checkbox } from '../../toolkit/checkbox';
@@ -14,7 +15,15 @@ import { showToast, ToastColor } from '../../toolkit/toast';
 import { AppColor } from '../../constants/app_color';
 import { AddressController } from '../../controller/address_controller';
 import { PackageController } from '../../controller/package_controller';
-import { beginCheckout, firstFreeDay, keepOffered, offeredSlots } from '../../controller/checkout_rules';
+import {
+  beginCheckout,
+  bookingDay,
+  firstFreeDay,
+  keepOffered,
+  offeredSlots,
+  watchSlotStarts,
+  type SlotWatch,
+} from '../../controller/checkout_rules';
 import { TimeSlotController } from '../../controller/time_slot_controller';
 import { keepDraft, restoreDraft } from '../../controller/checkout_draft';
 import { VehicleSection } from './components/vehicle_choice';
@@ -50,6 +59,9 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
   const timeSlots = usePut(TimeSlotController);
   const transactionNumber = useRef('');
   const isTop = useIsTop();
+  // Why the clock moved the chosen slot, shown under the drop-down until the customer chooses again.
+  const [slotNotice] = useState(() => signal<string | null>(null));
+  const slotWatch = useRef<SlotWatch | null>(null);
 
   useMount(() => {
     const key = String(service.id);
@@ -63,7 +75,13 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
         if (isRecord(answer) && answer.status === false) controller.removeCoupon();
       });
     }
-    return keepDraft(controller, key, () => asText(addresses.addressList.value[addressIndex]?.id));
+    const watch = watchSlotStarts(controller, (notice) => (slotNotice.value = notice));
+    slotWatch.current = watch;
+    const stopDraft = keepDraft(controller, key, () => asText(addresses.addressList.value[addressIndex]?.id));
+    return () => {
+      watch.stop();
+      stopDraft();
+    };
   });
   useBuild(() => {
     transactionNumber.current = generateTransactionNumber();
@@ -89,6 +107,7 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
       if (picked && picked.getTime() !== current.getTime()) {
         controller.updateSelectedDate(picked);
         keepOffered(timeSlots, picked);
+        slotNotice.value = null;
       }
     } finally {
       picking.current = false;
@@ -98,7 +117,13 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
   const handlePaymentOption = () => {
     // One payment screen per tap sequence: a second tap while it opens is not for another payment.
     if (!isTop()) return;
-    // The screen may have stayed open while the chosen slot began.
+    // A phone that slept through a slot start ran no timer: the clock is followed again before paying.
+    const moved = slotWatch.current?.check() ?? null;
+    if (moved !== null) {
+      slotNotice.value = moved;
+      showToast(moved, ToastColor.red);
+      return;
+    }
     const date = controller.selectedDate.value;
     const slot = timeSlots.selectedTimeSlot.value;
     if (!offeredSlots(timeSlots, date).includes(slot)) {
@@ -133,7 +158,7 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
         <ServiceDateSection controller={controller} onPick={() => void handlePickDate()} />
         <Card>
           <p class="pb-8 fs-13 font-medium text-white">Select Time Slot</p>
-          <TimeSlotDropDown timeSlots={timeSlots} controller={controller} />
+          <TimeSlotDropDown timeSlots={timeSlots} controller={controller} notice={slotNotice} />
         </Card>
         <VehicleSection />
         <Card>
@@ -351,17 +376,34 @@ function ServiceDateSection({ controller, onPick }: { controller: PackageControl
   );
 }
 
-function TimeSlotDropDown({ timeSlots, controller }: { timeSlots: TimeSlotController; controller: PackageController }) {
-  const day = controller.isDateSelected.value ? controller.selectedDate.value : firstFreeDay(timeSlots);
-  const offered = offeredSlots(timeSlots, day);
+interface TimeSlotDropDownProps {
+  timeSlots: TimeSlotController;
+  controller: PackageController;
+  notice: Signal<string | null>;
+}
+
+function TimeSlotDropDown({ timeSlots, controller, notice }: TimeSlotDropDownProps) {
+  // Worked out at the checkout's last look at the clock, which also moved a begun choice on: the chosen slot
+  // is always one of those listed.
+  const at = new Date(timeSlots.offeredAt.value);
+  const offered = offeredSlots(timeSlots, bookingDay(controller, at), at);
+  const handleChange = (slot: string) => {
+    timeSlots.selectedTimeSlot.value = slot;
+    notice.value = null;
+  };
   return (
-    <DropDown
-      label="Select Time Slot"
-      items={offered}
-      value={timeSlots.selectedTimeSlot.value}
-      onChange={(slot) => (timeSlots.selectedTimeSlot.value = slot)}
-      menuBackground="var(--color-background)"
-    />
+    <>
+      <DropDown
+        label="Select Time Slot"
+        items={offered}
+        value={timeSlots.selectedTimeSlot.value}
+        onChange={handleChange}
+        menuBackground="var(--color-background)"
+      />
+      <p role="status" class="mt-8 fs-12 text-yellow empty:hidden">
+        {notice.value}
+      </p>
+    </>
   );
 }
 

@@ -67,6 +67,18 @@ export function prefetchFirstScreen(): void {
     .catch((error: unknown) => logger.error('prefetching the first screen failed', error));
 }
 
+/**
+ * Links the install manifest, once the first screen is up: the browser fetches it, and the icon it names,
+ * as soon as it is linked, which would take two of the first round trips from the screen's own requests.
+ */
+export function linkManifest(): void {
+  if (document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = '/manifest.webmanifest';
+  document.head.append(link);
+}
+
 /** Decides the first real screen as soon as the saved login has been read. */
 export async function navigateScreen(): Promise<void> {
   const signedIn = await checkLoggedIn();
@@ -74,9 +86,13 @@ export async function navigateScreen(): Promise<void> {
   // Fetch the first screen's code while the splash still shows, so no loading state flashes in between.
   await first.preload().catch((error: unknown) => logger.error('loading the first screen failed', error));
   offAll(first);
-  // Asking the backend what else it offers never holds up the first screen: the sign-in screen asks once it
-  // is shown; the home tab once its own loads have ended (with the unread count).
-  if (!signedIn) setTimeout(() => void loadExtensions(), 0);
+  // Asking the backend what else it offers (and linking the manifest) never holds up the first screen: the
+  // sign-in screen does it once it is shown; the home tab once its own loads have ended.
+  if (!signedIn)
+    setTimeout(() => {
+      void loadExtensions();
+      linkManifest();
+    }, 0);
   // A reload for a new build lands where the customer was.
   if (signedIn) reopenScreensAfterReload();
   hideStaticSplash(signedIn);

@@ -2,6 +2,7 @@ import type { ComponentChildren, JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
 import Autoplay from 'embla-carousel-autoplay';
+import { whenIdle } from './idle';
 
 export interface CarouselProps<T> {
   items: readonly T[];
@@ -75,16 +76,6 @@ function startPlacement(count: number, fraction: number, loop: boolean, initialP
   // In whole hundredths of a percent: 0.8 of the width would print as 9.999999999999998%.
   const shift = Math.round((1 - fraction) * 5000) / 100;
   return { track: `translateX(${shift}%)`, last: `translateX(${-count * 100}%)` };
-}
-
-/** Runs `task` when the main thread is free (soon, at the latest); the returned function cancels it. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, 100);
-  return () => clearTimeout(timer);
 }
 
 /** Whether the user asked for less motion (no automatic advance then). */

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { TextWidget } from '../../common_widget/text_widget';
 import { IconButton } from '../../toolkit/buttons';
 import { useBuild, usePut } from '../../toolkit/hooks';
+import { whenIdle } from '../../toolkit/idle';
 import { to } from '../../toolkit/navigator';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh';
 import { Shimmer } from '../../toolkit/shimmer';
@@ -10,6 +11,7 @@ import { Spinner } from '../../toolkit/spinner';
 import { showSnackbar, ToastColor } from '../../toolkit/toast';
 import { HomeController } from '../../controller/home_controller';
 import { GoogleMapScreen, NotificationScreen } from '../routes';
+import { linkManifest } from '../splash_screen';
 import { AddOnsWidget } from './components/add_ons_widget';
 import { CeramicCoating } from './components/ceramic_coating';
 import { GridCard } from './components/grid_card';
@@ -29,9 +31,15 @@ export function HomeScreen() {
   const controller = usePut(HomeController);
   const notifications = usePut(NotificationController);
   useBuild(() => {
-    // The unread count (and with it the question what else the backend offers) waits for the tab's own
-    // loads, so its requests never take the first round trips from the sections.
-    void controller.loadHomePageData().finally(() => void notifications.refreshUnreadCount());
+    // The unread count (and with it the question what else the backend offers) and the manifest wait until
+    // the tab's own loads have ended and the sections are drawn, so their requests never take the first
+    // round trips from the sections.
+    void controller.loadHomePageData().finally(() =>
+      whenIdle(() => {
+        void notifications.refreshUnreadCount();
+        linkManifest();
+      }),
+    );
   });
   useLoadFailureSnackbars(controller);
 

@@ -30,7 +30,7 @@ export default defineConfig({
             // uses (extensions, the preload helper) must stay out of it.
             {
               name: 'home_kit',
-              test: /src[\\/](toolkit[\\/](network_image|pull_to_refresh|star_rating|state_panel|carousel|idle)|screens[\\/]tab_request|services[\\/](location_service|kept_city|pending_check)|controller[\\/]((home|package|notification)_controller|current_city|time_slot_controller|vehicle_choice)|provider[\\/](home|package|notification)_provider|platform[\\/](geolocation|geocoding|platform_exception))[\\/.]|embla-carousel|@material-design-icons[\\/]svg[\\/]\w+[\\/](location_(on|city)|broken_image|star|star_border)\./,
+              test: /src[\\/](toolkit[\\/](network_image|pull_to_refresh|star_rating|state_panel|carousel|idle)|screens[\\/]tab_request|services[\\/](location_service|kept_city|pending_check)|controller[\\/]((home|package|notification)_controller|current_city|time_slot_controller|vehicle_choice)|provider[\\/](home|package|notification)_provider|platform[\\/](geolocation|geocoding|platform_exception))[\\/.]|@material-design-icons[\\/]svg[\\/]\w+[\\/](location_(on|city)|broken_image|star|star_border)\./,
               includeDependenciesRecursively: false,
             },
           ],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/preact';
+import { render, screen, waitFor } from '@testing-library/preact';
 import { Carousel } from './carousel';
 
 function pages(count: number, viewportFraction: number, loop: boolean) {
@@ -14,7 +14,7 @@ function pages(count: number, viewportFraction: number, loop: boolean) {
       enlargeFactor={0.3}
     />,
   );
-  const slides = screen.getAllByRole('group');
+  const slides = screen.getAllByRole('group', { hidden: true });
   const track = slides[0]!.parentElement!;
   return {
     track: track.style.transform,
@@ -41,9 +41,14 @@ describe('Carousel start', () => {
     [2, 0.8, true],
     [3, 0.8, false],
   ])(
-    'with %i pages of %f width (loop %s) only the engine can place them, so it starts at once',
-    (count, fraction, loop) => {
-      expect(pages(count, fraction, loop).track).toMatch(/^translate3d\(/);
+    'with %i pages of %f width (loop %s) only the engine can place them: hidden until it has',
+    async (count, fraction, loop) => {
+      const { track } = pages(count, fraction, loop);
+      expect(track).toBe('');
+      const view = screen.getByRole('region').firstElementChild as HTMLElement;
+      expect(view.style.visibility).toBe('hidden');
+      await waitFor(() => expect(view.style.visibility).toBe(''));
+      expect((view.firstElementChild as HTMLElement).style.transform).toMatch(/^translate3d\(/);
     },
   );
 });

@@ -1,8 +1,15 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
-import Autoplay from 'embla-carousel-autoplay';
+import type { EmblaCarouselType } from 'embla-carousel';
+import { logger } from '../utils/logger';
 import { whenIdle } from './idle';
+
+let engineCode: Promise<typeof import('./carousel_engine')> | null = null;
+/** The engine's code, fetched once, when the first carousel is about to start it. */
+function loadEngine() {
+  engineCode ??= import('./carousel_engine');
+  return engineCode;
+}
 
 export interface CarouselProps<T> {
   items: readonly T[];
@@ -113,16 +120,18 @@ export function Carousel<T>({
 
   const placement = startPlacement(items.length, viewportFraction, loop, initialPage);
   // Where the pages already stand where the engine will put them (and the neighbours at their reduced
-  // height), the engine starts once the main thread is free: measuring the freshly drawn screen inside the
-  // render that draws it would make one long task. Otherwise it is set up before the first paint, so nothing
-  // jumps a moment later.
+  // height), the engine is fetched and started once the main thread is free: measuring the freshly drawn
+  // screen inside the render that draws it would make one long task. Otherwise the pages stay hidden until
+  // the engine has placed them, so nothing jumps.
   const startsLater = placement !== null;
+  const [placed, setPlaced] = useState(false);
   useLayoutEffect(() => {
     if (!viewport.current || items.length === 0) return;
     let api: EmblaCarouselType | null = null;
-    const start = () => {
+    let stopped = false;
+    const setUp = ({ EmblaCarousel, Autoplay }: Awaited<ReturnType<typeof loadEngine>>) => {
       const node = viewport.current;
-      if (!node) return;
+      if (stopped || !node) return;
       // A tap leaves focus on the slide; it must not stop the advance for good, only the touch itself pauses it.
       const plugins =
         advances && !reduced
@@ -159,9 +168,16 @@ export function Carousel<T>({
       engine.on('reInit', handleScale);
       handleScale();
       api = engine;
+      setPlaced(true);
+    };
+    const start = () => {
+      loadEngine()
+        .then(setUp)
+        .catch((error: unknown) => logger.error('the carousel engine did not load', error));
     };
     const cancel = startsLater ? whenIdle(start) : (start(), undefined);
     return () => {
+      stopped = true;
       cancel?.();
       apiRef.current = null;
       api?.destroy();
@@ -198,7 +214,11 @@ export function Carousel<T>({
   };
   return (
     <div role="region" aria-roledescription="carousel" aria-label={label} class={className}>
-      <div ref={viewport} class="overflow-hidden" style={{ height }}>
+      <div
+        ref={viewport}
+        class="overflow-hidden"
+        style={{ height, visibility: startsLater || placed ? undefined : 'hidden' }}
+      >
         <div class="flex h-full touch-pan-y" style={{ transform: placement?.track }}>
           {items.map((item, index) => (
             <div

@@ -1,7 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { freshPhone, signIn } from './support';
-import { bookingsTab, payInFrame, reachPaymentOptions, saveAddress, selectTab, topUp } from './payment_steps';
+import {
+  bookingsTab,
+  payInFrame,
+  pickTomorrow,
+  reachPaymentOptions,
+  saveAddress,
+  selectTab,
+  topUp,
+} from './payment_steps';
 import { dayFromToday, fundWallet, ops, placeBooking } from './after_booking_steps';
 
 test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
@@ -126,7 +134,7 @@ for (const mode of modes) {
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await page.getByRole('button', { name: 'Continue' }).click();
       await page.getByRole('button', { name: /Change Date|Select Service Date/ }).click();
-      await page.getByRole('button', { name: 'OK' }).click();
+      await pickTomorrow(page);
       await page.getByRole('button', { name: 'Select Payment Option' }).click();
       await page
         .getByRole('button', { name: /Wallet/ })

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signIn, snapshot } from './support';
-import { bookingsOnRecord, bookingsTab, saveAddress, selectTab, walletBalance } from './payment_steps';
+import { bookingsOnRecord, bookingsTab, pickTomorrow, saveAddress, selectTab, walletBalance } from './payment_steps';
 import { bookingOnRecord, dayFromToday, fundWallet, ops, placeBooking } from './after_booking_steps';
 
 test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
@@ -194,7 +194,7 @@ test('a vehicle added at checkout is on the booking, in its notes too, and chose
   );
 
   await page.getByRole('button', { name: 'Select Service Date' }).click();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await pickTomorrow(page);
   await page.getByRole('button', { name: 'Select Payment Option' }).click();
   await page.getByRole('button', { name: /^Pay Rs\. \d+$/ }).click();
   await expect(page.getByText('Payment Success')).toBeVisible();

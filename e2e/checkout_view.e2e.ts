@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { signIn, snapshot } from './support';
-import { bookingsOnRecord, saveAddress, selectTab } from './payment_steps';
+import { bookingsOnRecord, pickTomorrow, saveAddress, selectTab } from './payment_steps';
 import { fundWallet } from './after_booking_steps';
 
 test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
@@ -36,7 +36,7 @@ test('the service detail keeps its price and next step at the bottom; the checko
   await snapshot(page, 'checkout_waiting');
 
   await page.getByRole('button', { name: 'Select Service Date' }).click();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await pickTomorrow(page);
   await expect(pay).toBeEnabled();
   await expect(summary).not.toContainText('Not chosen yet');
   await summary.scrollIntoViewIfNeeded();
@@ -62,7 +62,7 @@ test('a checkout filled in before a reload comes back for the same service', asy
   await page.getByRole('checkbox', { name: 'Tyre Polish' }).click();
   await page.getByRole('checkbox', { name: 'Partially Payment' }).click();
   await page.getByRole('button', { name: 'Select Service Date' }).click();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await pickTomorrow(page);
   const summary = page.getByRole('region', { name: 'Booking summary' });
   const date = (await summary.getByText(/^\d{1,2}-\d{1,2}-\d{4}$/).textContent()) ?? '';
 

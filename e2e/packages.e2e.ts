@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signIn, snapshot } from './support';
+import { pickTomorrow } from './payment_steps';
 
 // Ranchi, a served city with three service stations in the demo data.
 test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
@@ -101,7 +102,7 @@ test('from the sheet to a fully priced checkout, with a saved address, coupon, a
   await page.getByRole('button', { name: 'Select Service Date' }).click();
   await page.waitForTimeout(300);
   await snapshot(page, 'date_picker');
-  await page.getByRole('button', { name: 'OK' }).click();
+  await pickTomorrow(page);
   await expect(page.getByText('Selected Service Date')).toBeVisible();
   await page.getByLabel('Select Time Slot').selectOption('03:00 PM - 05:00 PM');
   await snapshot(page, 'checkout', true);

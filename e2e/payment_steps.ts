@@ -50,6 +50,23 @@ export async function chooseStation(page: Page): Promise<void> {
   await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
 }
 
+/**
+ * In the open calendar, chooses tomorrow and confirms. Every slot of tomorrow is still to come however long
+ * the journey takes, so no slot begins under it, at whatever hour the journeys run.
+ */
+export async function pickTomorrow(page: Page): Promise<void> {
+  const calendar = page.getByRole('dialog', { name: 'Select date' });
+  await expect(calendar.getByRole('gridcell', { selected: true })).toBeVisible();
+  const tomorrow = new Date();
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  const month = tomorrow.toLocaleString('en-US', { month: 'long' });
+  const day = calendar.getByRole('gridcell', { name: `${tomorrow.getDate()} ${month} ${tomorrow.getFullYear()}` });
+  // The calendar opens on today's month, or on tomorrow's once today's slots have all begun.
+  if (!(await day.isVisible())) await calendar.getByRole('button', { name: 'Next month' }).click();
+  await day.click();
+  await calendar.getByRole('button', { name: 'OK' }).click();
+}
+
 /** From the home tab through a package, its station, the saved address and a date, to the payment options. */
 export async function reachPaymentOptions(page: Page): Promise<string> {
   await selectTab(page, 'Home');
@@ -59,7 +76,7 @@ export async function reachPaymentOptions(page: Page): Promise<string> {
   await expect(page.getByRole('button', { name: 'Add Address' })).toBeVisible();
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByRole('button', { name: 'Select Service Date' }).click();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await pickTomorrow(page);
   await page.getByRole('button', { name: 'Select Payment Option' }).click();
   await expect(page.getByRole('heading', { name: 'Select Payment Mode' })).toBeVisible();
   const label = await page.getByRole('button', { name: /^Pay Rs\. \d+$/ }).getAttribute('aria-label');

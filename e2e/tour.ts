@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { freshPhone, FIXED_OTP } from './support';
-import { saveAddress, selectTab } from './payment_steps';
+import { pickTomorrow, saveAddress, selectTab } from './payment_steps';
 
 /** Called on each screen, sheet and dialog the tour shows. */
 export type Visit = (screen: string) => Promise<void>;
@@ -41,7 +41,7 @@ export async function tourScreens(page: Page, visit: Visit): Promise<void> {
   await page.getByRole('button', { name: 'Select Service Date' }).click();
   await expect(page.getByRole('dialog', { name: 'Select date' })).toBeVisible();
   await visit('date picker');
-  await page.getByRole('button', { name: 'OK' }).click();
+  await pickTomorrow(page);
   await page.getByRole('button', { name: 'Select Payment Option' }).click();
   await expect(page.getByRole('heading', { name: 'Select Payment Mode' })).toBeVisible();
   await visit('payment options');

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { signIn } from './support';
-import { bookingsTab, chooseStation, payInFrame, saveAddress, selectTab } from './payment_steps';
+import { bookingsTab, chooseStation, payInFrame, pickTomorrow, saveAddress, selectTab } from './payment_steps';
 import { fundWallet } from './after_booking_steps';
 
 // The money journeys with the faults of a real phone and network put in for real, each checked against what
@@ -94,7 +94,7 @@ async function openCheckout(page: Page, chip: string, service: RegExp): Promise<
 
 async function pickDate(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Select Service Date' }).click();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await pickTomorrow(page);
   await expect(page.getByText('Selected Service Date')).toBeVisible();
 }
 

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { signIn } from './support';
+import { signIn, snapshot } from './support';
 import { bookingsTab, chooseStation, payInFrame, pickTomorrow, saveAddress, selectTab } from './payment_steps';
 import { fundWallet } from './after_booking_steps';
 
@@ -297,6 +297,7 @@ test.describe('a top-up above the limit is refused before any money moves', () =
       await field.fill('100001');
       await dialog.getByRole('button', { name: 'Add Money' }).click();
       await expect(field).toHaveAccessibleDescription('A top-up can be at most Rs. 100000');
+      await snapshot(page, `top_up_over_limit_from_${way.from.replaceAll(' ', '_')}`);
       await expect(page.getByTitle('Payment page')).toHaveCount(0);
       expect(moneyOf(phone)).toMatchObject({ gatewayStarted: 0, gatewayPaid: [] });
     });

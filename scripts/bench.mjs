@@ -64,7 +64,10 @@ const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
  * @param {string} into
  */
 async function buildBaselines(into) {
-  const page = readFileSync(join(into, 'index.html'), 'utf8').replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '');
+  // The built page takes its phone-number markup out of a template with a script; here it is put in place.
+  const page = readFileSync(join(into, 'index.html'), 'utf8')
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<template id="first-screen-markup">([\s\S]*?)<\/template>/, '$1');
   mkdirSync(join(into, 'baseline-static'));
   writeFileSync(join(into, 'baseline-static', 'index.html'), page.replace('<html', '<html data-start="out"'));
   // Inside the project, so its imports resolve to the project's packages.

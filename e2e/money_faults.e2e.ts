@@ -54,6 +54,7 @@ function moneyOf(phone: string): Money {
 
 /** Two touches at the middle of an element, the given time apart, as a quick finger makes them. */
 async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap');
   const x = box.x + box.width / 2;
@@ -138,6 +139,92 @@ test.describe('a double tap on a button that opens a screen', () => {
       await page.goBack();
     }
   });
+});
+
+interface Opener {
+  readonly name: string;
+  /** From a fresh sign-in to the screen that has the button. */
+  readonly reach: (page: Page) => Promise<void>;
+  readonly button: (page: Page) => Locator;
+  /** What the one route it opens shows. */
+  readonly opened: (page: Page) => Locator;
+}
+
+const openProfile = async (page: Page) => selectTab(page, 'Profile');
+
+// Buttons of every kind that open a route: a page, a detail, a dialog, from each tab. The guard is the
+// navigator's, so these stand for the rest.
+const openers: readonly Opener[] = [
+  {
+    name: 'the notifications bell',
+    reach: async () => {},
+    button: (page) => page.getByRole('button', { name: 'Notifications' }),
+    opened: (page) => page.getByRole('heading', { name: 'Notification' }),
+  },
+  {
+    name: 'a category',
+    reach: async () => {},
+    button: (page) => page.getByRole('button', { name: 'Car Wash', exact: true }),
+    opened: (page) => page.getByRole('heading', { name: 'Packages' }),
+  },
+  {
+    name: 'a coating card',
+    reach: async () => {},
+    button: (page) => page.getByText('Ceramic Shield 9H'),
+    opened: (page) => page.getByRole('heading', { name: 'Ceramic Shield 9H' }),
+  },
+  {
+    name: 'the wallet row',
+    reach: openProfile,
+    button: (page) => page.getByRole('button', { name: /Wallet/ }),
+    opened: (page) => page.getByRole('heading', { name: 'Wallet', exact: true }),
+  },
+  {
+    name: '"Edit" on the profile',
+    reach: openProfile,
+    button: (page) => page.getByRole('button', { name: 'Edit' }),
+    opened: (page) => page.getByRole('heading', { name: 'Edit Profile' }),
+  },
+  {
+    name: '"Top Up Money" in the wallet',
+    reach: async (page) => {
+      await openProfile(page);
+      await page.getByRole('button', { name: /Wallet/ }).click();
+      await expect(page.getByRole('heading', { name: 'Wallet', exact: true })).toBeVisible();
+    },
+    button: (page) => page.getByRole('button', { name: 'Top Up Money' }),
+    opened: (page) => page.getByRole('dialog', { name: 'Enter amount' }),
+  },
+  {
+    name: '"Select Service Date" at the checkout',
+    reach: (page) => openCheckout(page, 'Sedan', /Premium Foam Wash/),
+    button: (page) => page.getByRole('button', { name: 'Select Service Date' }),
+    opened: (page) => page.getByRole('dialog', { name: 'Select date' }),
+  },
+];
+
+test.describe('a double tap opens one route, whatever the button', () => {
+  for (const opener of openers) {
+    test(`on ${opener.name}, at 60 to 300 ms`, async ({ page }) => {
+      await customer(page);
+      await opener.reach(page);
+      const button = opener.button(page);
+      for (const gap of [60, 100, 150, 200, 300]) {
+        await expect(button).toBeVisible();
+        await page.waitForTimeout(450);
+        // Each route has one history entry that knows its depth, so a second route opened by the second
+        // touch shows here.
+        const depth = () => page.evaluate(() => (history.state as { kavoroDepth?: number } | null)?.kavoroDepth ?? 0);
+        const before = await depth();
+        await doubleTap(page, button, gap);
+        await expect(opener.opened(page)).toBeVisible();
+        await page.waitForTimeout(500);
+        expect(await depth(), `a second touch ${gap} ms later`).toBe(before + 1);
+        await page.goBack();
+        await expect(opener.opened(page)).toBeHidden();
+      }
+    });
+  }
 });
 
 /** Two presses of the key on the focused control, the given time apart, as a quick keyboard user makes them. */

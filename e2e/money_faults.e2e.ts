@@ -105,40 +105,90 @@ async function applyCoupon(page: Page, code: string): Promise<void> {
   await expect(page.getByText('applied successfully.')).toBeVisible();
 }
 
-test.describe('a double tap on a button that opens a screen', () => {
-  test('on "Select Payment Option" opens the payment screen and pays nothing, at 60 to 300 ms', async ({ page }) => {
-    const phone = await customer(page, 5000);
-    await openCheckout(page, 'Sedan', /Premium Foam Wash/);
-    await pickDate(page);
-    const button = page.getByRole('button', { name: 'Select Payment Option' });
-    for (const gap of [60, 100, 150, 200, 300]) {
-      // The checkout just came back on top: let its own quiet moment pass first.
-      await page.waitForTimeout(450);
-      await doubleTap(page, button, gap);
-      await expect(page.getByRole('heading', { name: 'Select Payment Mode' })).toBeVisible();
-      await page.waitForTimeout(500);
-      await expect(page.getByText('Payment Success')).toHaveCount(0);
-      expect(moneyOf(phone).bookings, `a second touch ${gap} ms later`).toEqual([]);
-      await page.goBack();
-      await expect(page.getByRole('heading', { name: 'Checkout Detail' })).toBeVisible();
-    }
-  });
+/** Two presses of the key on the focused control, the given time apart, as a quick keyboard user makes them. */
+async function doublePress(page: Page, target: Locator, key: 'Enter' | ' ', gapMs: number): Promise<void> {
+  await target.focus();
+  await page.keyboard.press(key);
+  await page.waitForTimeout(gapMs);
+  await page.keyboard.press(key);
+}
 
-  test('on the station sheet\'s "Continue" stops at the address list, at 60 to 300 ms', async ({ page }) => {
-    await customer(page);
-    await page.getByRole('button', { name: 'Car Wash', exact: true }).click();
-    await page.getByRole('button', { name: /Express Exterior Wash/ }).click();
-    const sheet = page.getByRole('dialog', { name: 'Available Nearest car wash station' });
-    for (const gap of [60, 100, 150, 200, 300]) {
-      await expect(sheet).toBeVisible();
-      await page.waitForTimeout(450);
-      await doubleTap(page, sheet.getByRole('button', { name: 'Continue' }), gap);
-      await expect(page.getByRole('heading', { name: 'Select Address' })).toBeVisible();
-      await page.waitForTimeout(500);
-      await expect(page.getByRole('heading', { name: 'Checkout Detail' }), `${gap} ms`).toHaveCount(0);
-      await page.goBack();
-    }
+/** A quick second press on what was just pressed, and how a failure names it. */
+interface DoublePress {
+  readonly label: string;
+  readonly press: (page: Page, target: Locator) => Promise<void>;
+}
+
+const touches: readonly DoublePress[] = [60, 100, 150, 200, 300].map((gap) => ({
+  label: `a second touch ${gap} ms later`,
+  press: (page, target) => doubleTap(page, target, gap),
+}));
+
+// The quiet moment of a new route takes no pointer, but keys pass it: they need none, since the new route takes
+// focus as it is shown (a page its heading, a sheet or dialog its panel) and the second press reaches no control.
+const keyPresses: readonly DoublePress[] = (['Enter', ' '] as const).flatMap((key) =>
+  [60, 150, 300].map((gap) => ({
+    label: `${key === ' ' ? 'Space' : key} twice, ${gap} ms apart`,
+    press: (page: Page, target: Locator) => doublePress(page, target, key, gap),
+  })),
+);
+
+for (const [way, presses] of [
+  ['a double tap', touches],
+  ['a double key press', keyPresses],
+] as const) {
+  test.describe(`${way} on a button that opens a screen`, () => {
+    test('on "Select Payment Option" opens the payment screen and pays nothing', async ({ page }) => {
+      const phone = await customer(page, 5000);
+      await openCheckout(page, 'Sedan', /Premium Foam Wash/);
+      await pickDate(page);
+      const button = page.getByRole('button', { name: 'Select Payment Option' });
+      for (const { label, press } of presses) {
+        // The checkout just came back on top: let its own quiet moment pass first.
+        await page.waitForTimeout(450);
+        await press(page, button);
+        await expect(page.getByRole('heading', { name: 'Select Payment Mode' })).toBeVisible();
+        await page.waitForTimeout(500);
+        await expect(page.getByText('Payment Success')).toHaveCount(0);
+        expect(moneyOf(phone).bookings, label).toEqual([]);
+        await page.goBack();
+        await expect(page.getByRole('heading', { name: 'Checkout Detail' })).toBeVisible();
+      }
+    });
+
+    test('on the station sheet\'s "Continue" stops at the address list', async ({ page }) => {
+      await customer(page);
+      await page.getByRole('button', { name: 'Car Wash', exact: true }).click();
+      await page.getByRole('button', { name: /Express Exterior Wash/ }).click();
+      const sheet = page.getByRole('dialog', { name: 'Available Nearest car wash station' });
+      for (const { label, press } of presses) {
+        await expect(sheet).toBeVisible();
+        await page.waitForTimeout(450);
+        await press(page, sheet.getByRole('button', { name: 'Continue' }));
+        await expect(page.getByRole('heading', { name: 'Select Address' })).toBeVisible();
+        await page.waitForTimeout(500);
+        await expect(page.getByRole('heading', { name: 'Checkout Detail' }), label).toHaveCount(0);
+        await page.goBack();
+      }
+    });
   });
+}
+
+test('a double key press on "Choose Nearest carwash station" opens one sheet and leaves it open', async ({ page }) => {
+  await customer(page);
+  await page.getByRole('button', { name: 'Car Wash', exact: true }).click();
+  await page.getByRole('button', { name: /Express Exterior Wash/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Available Nearest car wash station' });
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  for (const { label, press } of keyPresses) {
+    await expect(sheet).toHaveCount(0);
+    await press(page, page.getByRole('button', { name: 'Choose Nearest carwash station' }));
+    await page.waitForTimeout(500);
+    await expect(sheet, label).toHaveCount(1);
+    await expect(page.getByRole('heading', { name: 'Select Address' })).toHaveCount(0);
+    await page.goBack();
+  }
 });
 
 interface Opener {
@@ -205,89 +255,26 @@ const openers: readonly Opener[] = [
 
 test.describe('a double tap opens one route, whatever the button', () => {
   for (const opener of openers) {
-    test(`on ${opener.name}, at 60 to 300 ms`, async ({ page }) => {
+    test(`on ${opener.name}`, async ({ page }) => {
       await customer(page);
       await opener.reach(page);
       const button = opener.button(page);
-      for (const gap of [60, 100, 150, 200, 300]) {
+      for (const { label, press } of touches) {
         await expect(button).toBeVisible();
         await page.waitForTimeout(450);
         // Each route has one history entry that knows its depth, so a second route opened by the second
         // touch shows here.
         const depth = () => page.evaluate(() => (history.state as { kavoroDepth?: number } | null)?.kavoroDepth ?? 0);
         const before = await depth();
-        await doubleTap(page, button, gap);
+        await press(page, button);
         await expect(opener.opened(page)).toBeVisible();
         await page.waitForTimeout(500);
-        expect(await depth(), `a second touch ${gap} ms later`).toBe(before + 1);
+        expect(await depth(), label).toBe(before + 1);
         await page.goBack();
         await expect(opener.opened(page)).toBeHidden();
       }
     });
   }
-});
-
-/** Two presses of the key on the focused control, the given time apart, as a quick keyboard user makes them. */
-async function doublePress(page: Page, target: Locator, key: 'Enter' | ' ', gapMs: number): Promise<void> {
-  await target.focus();
-  await page.keyboard.press(key);
-  await page.waitForTimeout(gapMs);
-  await page.keyboard.press(key);
-}
-
-const keyPresses = (['Enter', ' '] as const).flatMap((key) => [60, 150, 300].map((gap) => ({ key, gap })));
-const keyName = (key: string) => (key === ' ' ? 'Space' : key);
-
-// The quiet moment of a new route takes no pointer, but keys pass it: they need none, since the new route takes
-// focus as it is shown (a page its heading, a sheet or dialog its panel) and the second press reaches no control.
-test.describe('a double key press on a button that opens a screen', () => {
-  test('on "Select Payment Option" opens the payment screen and pays nothing', async ({ page }) => {
-    const phone = await customer(page, 5000);
-    await openCheckout(page, 'Sedan', /Premium Foam Wash/);
-    await pickDate(page);
-    const button = page.getByRole('button', { name: 'Select Payment Option' });
-    for (const { key, gap } of keyPresses) {
-      await doublePress(page, button, key, gap);
-      await expect(page.getByRole('heading', { name: 'Select Payment Mode' })).toBeVisible();
-      await page.waitForTimeout(500);
-      await expect(page.getByText('Payment Success')).toHaveCount(0);
-      expect(moneyOf(phone).bookings, `${keyName(key)} twice, ${gap} ms apart`).toEqual([]);
-      await page.goBack();
-      await expect(page.getByRole('heading', { name: 'Checkout Detail' })).toBeVisible();
-    }
-  });
-
-  test('on the station sheet\'s "Continue" stops at the address list', async ({ page }) => {
-    await customer(page);
-    await page.getByRole('button', { name: 'Car Wash', exact: true }).click();
-    await page.getByRole('button', { name: /Express Exterior Wash/ }).click();
-    const sheet = page.getByRole('dialog', { name: 'Available Nearest car wash station' });
-    for (const { key, gap } of keyPresses) {
-      await expect(sheet).toBeVisible();
-      await doublePress(page, sheet.getByRole('button', { name: 'Continue' }), key, gap);
-      await expect(page.getByRole('heading', { name: 'Select Address' })).toBeVisible();
-      await page.waitForTimeout(500);
-      await expect(page.getByRole('heading', { name: 'Checkout Detail' }), `${keyName(key)}, ${gap} ms`).toHaveCount(0);
-      await page.goBack();
-    }
-  });
-
-  test('on "Choose Nearest carwash station" opens one sheet and leaves it open', async ({ page }) => {
-    await customer(page);
-    await page.getByRole('button', { name: 'Car Wash', exact: true }).click();
-    await page.getByRole('button', { name: /Express Exterior Wash/ }).click();
-    const sheet = page.getByRole('dialog', { name: 'Available Nearest car wash station' });
-    await expect(sheet).toBeVisible();
-    await page.goBack();
-    for (const { key, gap } of keyPresses) {
-      await expect(sheet).toHaveCount(0);
-      await doublePress(page, page.getByRole('button', { name: 'Choose Nearest carwash station' }), key, gap);
-      await page.waitForTimeout(500);
-      await expect(sheet, `${keyName(key)}, ${gap} ms`).toHaveCount(1);
-      await expect(page.getByRole('heading', { name: 'Select Address' })).toHaveCount(0);
-      await page.goBack();
-    }
-  });
 });
 
 test('a coupon applied on one service is not carried to another service’s checkout', async ({ page }) => {

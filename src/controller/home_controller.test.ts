@@ -7,7 +7,7 @@ import { keptCityKey } from '../services/kept_city';
 import { LocationService } from '../services/location_service';
 import { createWebGeolocation } from '../platform/geolocation';
 import type { Geocoding } from '../platform/geocoding';
-import { isRegistered, put } from '../toolkit/registry';
+import { isRegistered, put, resetRegistry } from '../toolkit/registry';
 
 vi.mock('../provider/home_provider', () => ({
   HomeProvider: {
@@ -123,6 +123,9 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
+/** The controller's own first load starts a task after it is put. */
+const scheduledStart = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** A controller whose first load (from onInit) has finished. */
 async function settledController(): Promise<HomeController> {
   const controller = put(HomeController);
@@ -132,11 +135,11 @@ async function settledController(): Promise<HomeController> {
 }
 
 describe('HomeController construction', () => {
-  it('registers the location service and the shared package controller, and starts loading', async () => {
+  it('registers the location service and the shared package controller, and starts loading a task later', async () => {
     const controller = put(HomeController);
     expect(isRegistered(LocationService)).toBe(true);
     expect(isRegistered(PackageController)).toBe(true);
-    expect(controller.isLoading.value).toBe(true);
+    expect(provider.getSlider).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(controller.sliderList.value).toEqual([{ id: 1 }]));
   });
 });
@@ -152,11 +155,22 @@ describe('loadHomePageData', () => {
   });
 
   it('starts all nine loads before any of them answers', async () => {
-    const controller = put(HomeController);
     for (const { load } of loads) provider[load].mockReturnValue(new Promise(() => {}));
+    const controller = put(HomeController);
+    for (const { load } of loads) expect(provider[load]).not.toHaveBeenCalled();
+    await scheduledStart();
+    for (const { load } of loads) expect(provider[load]).toHaveBeenCalledTimes(1);
     void controller.loadHomePageData();
     await Promise.resolve();
     for (const { load } of loads) expect(provider[load]).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts no load for a controller released before its first load was due', async () => {
+    put(HomeController);
+    resetRegistry();
+    await scheduledStart();
+    for (const { load } of loads) expect(provider[load]).not.toHaveBeenCalled();
+    expect(locate).not.toHaveBeenCalled();
   });
 
   it('asks the device once for overlapping first loads, and each caller sees a finished lookup', async () => {
@@ -220,6 +234,7 @@ describe('loadHomePageData', () => {
     let answer: (city: string) => void = () => {};
     locate.mockReturnValue(new Promise<string>((resolve) => (answer = resolve)));
     const controller = put(HomeController);
+    await scheduledStart();
     controller.currentCity.value = 'Bokaro';
     const chosen = controller.loadHomePageData();
     answer('Ranchi');

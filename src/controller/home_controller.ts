@@ -97,7 +97,10 @@ export class HomeController extends Controller {
   override onInit(): void {
     window.addEventListener('online', this.handleOnline);
     window.addEventListener('offline', this.handleOffline);
-    void this.loadHomePageData();
+    // The controller is put while the tab shell renders: its loads start a task later, so sending them does
+    // not lengthen that render, and still go out before the screen's own first load (which shares them).
+    const start = setTimeout(() => void this.loadHomePageData(), 0);
+    this.addDisposer(() => clearTimeout(start));
   }
 
   /** The next tab shell looks the city up afresh, as a new controller always did. */

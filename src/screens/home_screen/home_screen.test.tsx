@@ -42,7 +42,8 @@ async function servedHome(
 ) {
   const controller = put(HomeController);
   render(<HomeScreen />);
-  await Promise.resolve();
+  // After the controller's own first load has started, so its city check does not undo the state given.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   controller.currentCity.value = 'Ranchi';
   controller.isServiceAvailable.value = true;
   controller.isLocationChecked.value = true;

@@ -97,4 +97,27 @@ test.describe('home tab in a served city', () => {
     await expect(page.getByRole('img', { name: 'Offer 1' })).toBeVisible();
     expect(bannerAskedDuringCheck).toBe(true);
   });
+
+  test('a start on a phone network sends each read of the home tab once', async ({ page }) => {
+    await signIn(page);
+    // Answers take as long as on 4G, so the loads started at once are still in flight together.
+    await page.route('**/api/**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await route.continue();
+    });
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      // The reads the transport shares while they are in flight.
+      if (pathname.startsWith('/api/') && request.method() === 'GET') sent.push(pathname);
+    });
+    await page.reload();
+    await expect(page.getByText("What's Customers Say")).toBeVisible();
+    await expect(page.getByText('Tyre Polish', { exact: true }).first()).toBeVisible();
+    // Whatever comes at the first idle moment (the unread count) has had its chance too.
+    await page.waitForTimeout(1500);
+    const repeated = sent.filter((request, index) => sent.indexOf(request) !== index);
+    expect(sent).toContain('/api/optional_services');
+    expect(repeated).toEqual([]);
+  });
 });

@@ -20,6 +20,16 @@ export function useBuild(effect: () => void): void {
   });
 }
 
+/**
+ * How many times the calling screen has been built: screens read no signals in their body, so each of their
+ * renders is a build. Parts below that render again by themselves can tell a new build from their own updates.
+ */
+export function useBuildCount(): number {
+  const builds = useRef(0);
+  builds.current += 1;
+  return builds.current;
+}
+
 /** Runs once when the component is first shown. */
 export function useMount(effect: () => void | (() => void)): void {
   // Once by definition: a later effect of a rebuilt caller is not wanted.

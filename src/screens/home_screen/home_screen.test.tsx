@@ -88,6 +88,16 @@ describe('HomeScreen', () => {
     expect(seen).toEqual(order);
   });
 
+  it('asks for the add-ons once while the sections grow, and again when the screen is built anew', async () => {
+    const getAddOns = vi.mocked(PackageController.prototype.getAddOns);
+    getAddOns.mockClear();
+    await servedHome({ featuredServiceList: [{ name: 'Premium Foam Wash', banners: [] }] });
+    expect(await screen.findByText("What's Customers Say")).toBeTruthy();
+    expect(getAddOns).toHaveBeenCalledTimes(1);
+    render(<HomeScreen />, { container: document.body.firstElementChild as HTMLElement });
+    await vi.waitFor(() => expect(getAddOns).toHaveBeenCalledTimes(2));
+  });
+
   it('omits the featured titles when there are no featured services and keeps the add-on title', async () => {
     await servedHome({ featuredServiceList: [] });
     expect(await screen.findByText("What's Customers Say")).toBeTruthy();

@@ -2,7 +2,7 @@ import { effect } from '@preact/signals';
 import { useEffect, useState } from 'preact/hooks';
 import { TextWidget } from '../../common_widget/text_widget';
 import { IconButton } from '../../toolkit/buttons';
-import { useBuild, usePut } from '../../toolkit/hooks';
+import { useBuild, useBuildCount, usePut } from '../../toolkit/hooks';
 import { whenIdle } from '../../toolkit/idle';
 import { to } from '../../toolkit/navigator';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh';
@@ -30,6 +30,7 @@ import { NotificationController } from '../../controller/notification_controller
 export function HomeScreen() {
   const controller = usePut(HomeController);
   const notifications = usePut(NotificationController);
+  const build = useBuildCount();
   useBuild(() => {
     // The unread count (and with it the question what else the backend offers) and the manifest wait until
     // the tab's own loads have ended and the sections are drawn, so their requests never take the first
@@ -81,7 +82,7 @@ export function HomeScreen() {
       <OfflineBanner controller={controller} />
       <div class="min-h-0 flex-1">
         <PullToRefresh onRefresh={handleRefresh} strokeWidth={2.5}>
-          <HomeBody controller={controller} />
+          <HomeBody controller={controller} build={build} />
         </PullToRefresh>
       </div>
     </div>
@@ -109,7 +110,7 @@ function CityLine({ controller }: { controller: HomeController }) {
 }
 
 /** Chooses among checking, not served and served; also decides the featured rows. */
-function HomeBody({ controller }: { controller: HomeController }) {
+function HomeBody({ controller, build }: { controller: HomeController; build: number }) {
   if (!controller.isLocationChecked.value) {
     return (
       <div class="flex min-h-full items-center justify-center" style={{ minHeight: 'calc(100dvh - 140px)' }}>
@@ -131,7 +132,7 @@ function HomeBody({ controller }: { controller: HomeController }) {
       </div>
     );
   }
-  return <ServedSections controller={controller} />;
+  return <ServedSections controller={controller} build={build} />;
 }
 
 /** How many of the served sections show, growing by one group a task after each paint, top first. */
@@ -149,7 +150,7 @@ function useSectionsShown(groups: number): number {
  * The served home, built in the order of the screen: what is above the fold first, each later group in a
  * task of its own after a paint, so no one task builds the whole tab. Later groups only ever add below.
  */
-function ServedSections({ controller }: { controller: HomeController }) {
+function ServedSections({ controller, build }: { controller: HomeController; build: number }) {
   const shown = useSectionsShown(5);
   const hasFeatured = controller.featuredServiceList.value.length > 0;
   return (
@@ -161,7 +162,7 @@ function ServedSections({ controller }: { controller: HomeController }) {
       {shown >= 2 && (
         <>
           <SectionTitle text="Addon Services" />
-          <AddOnsWidget />
+          <AddOnsWidget build={build} />
           <span class="block hd-10" />
         </>
       )}

@@ -1,20 +1,23 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { useMemo } from 'preact/hooks';
+import { useEffect, useMemo } from 'preact/hooks';
 import { TextWidget } from '../../../common_widget/text_widget';
-import { useBuild, usePut } from '../../../toolkit/hooks';
+import { usePut } from '../../../toolkit/hooks';
 import { imageUrl, NetworkImage } from '../../../toolkit/network_image';
 import { Spinner } from '../../../toolkit/spinner';
 import { PackageController } from '../../../controller/package_controller';
 
-/** The add-on services row; asks for the add-on catalogue every time it is built. */
-export function AddOnsWidget() {
+/**
+ * The add-on services row; asks for the add-on catalogue every time the home screen is built, which `build`
+ * counts (the served sections growing below it is no new build).
+ */
+export function AddOnsWidget({ build }: { build: number }) {
   const controller = usePut(PackageController);
   // Until the first request of this row has answered, the row keeps its room: otherwise it would be
   // drawn empty for a frame and then push the sections below it down.
   const awaitingFirst = useMemo(() => signal(true), []);
-  useBuild(() => {
+  useEffect(() => {
     void controller.getAddOns().finally(() => (awaitingFirst.value = false));
-  });
+  }, [controller, awaitingFirst, build]);
   return <AddOnRow controller={controller} awaitingFirst={awaitingFirst} />;
 }
 

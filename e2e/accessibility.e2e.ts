@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { freshPhone, signIn } from './support';
 import {
   bookingsTab,
+  payFromWallet,
   payInFrame,
   pickTomorrow,
   reachPaymentOptions,
@@ -136,12 +137,7 @@ for (const mode of modes) {
       await page.getByRole('button', { name: /Change Date|Select Service Date/ }).click();
       await pickTomorrow(page);
       await page.getByRole('button', { name: 'Select Payment Option' }).click();
-      await page
-        .getByRole('button', { name: /Wallet/ })
-        .first()
-        .click();
-      await page.getByRole('button', { name: /^Pay Rs\. \d+$/ }).click();
-      await expect(page.getByRole('heading', { name: 'Payment Success' })).toBeVisible();
+      await payFromWallet(page);
       await scan(page, 'success', findings);
     });
 

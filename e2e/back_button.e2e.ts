@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signIn } from './support';
-import { reachPaymentOptions, saveAddress, selectTab, topUp } from './payment_steps';
+import { payFromWallet, reachPaymentOptions, saveAddress, selectTab, topUp } from './payment_steps';
 
 test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
 
@@ -27,12 +27,7 @@ test('back from the success screen reaches the tab shell, never the paid payment
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
 
   await reachPaymentOptions(page);
-  await page
-    .getByRole('button', { name: /Wallet/ })
-    .first()
-    .click();
-  await page.getByRole('button', { name: /^Pay Rs\. \d+$/ }).click();
-  await expect(page.getByRole('heading', { name: 'Payment Success' })).toBeVisible();
+  await payFromWallet(page);
   await page.goBack();
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Select Payment Mode' })).toHaveCount(0);

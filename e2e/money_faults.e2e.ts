@@ -99,6 +99,14 @@ async function pickDate(page: Page): Promise<void> {
   await expect(page.getByText('Selected Service Date')).toBeVisible();
 }
 
+/** The 1200 package's checkout with a date, on to the gateway's payment screen. */
+async function toGatewayPayment(page: Page): Promise<void> {
+  await openCheckout(page, 'Sedan', /Premium Foam Wash/);
+  await pickDate(page);
+  await page.getByRole('button', { name: 'Select Payment Option' }).click();
+  await page.getByRole('button', { name: /Pay Using Gateway/ }).click();
+}
+
 async function applyCoupon(page: Page, code: string): Promise<void> {
   await page.getByPlaceholder('Enter coupon code').fill(code);
   await page.getByRole('button', { name: 'Apply Coupon' }).click();
@@ -385,10 +393,7 @@ test.describe('a gateway payment whose word is lost', () => {
       if (location.pathname.startsWith('/pg/pay/')) Object.defineProperty(window, 'parent', { value: window });
     });
     const phone = await customer(page);
-    await openCheckout(page, 'Sedan', /Premium Foam Wash/);
-    await pickDate(page);
-    await page.getByRole('button', { name: 'Select Payment Option' }).click();
-    await page.getByRole('button', { name: /Pay Using Gateway/ }).click();
+    await toGatewayPayment(page);
     await page.getByRole('button', { name: 'Pay Rs. 1200' }).click();
     await payInFrame(page, 'Pay');
     await expect(page.getByTitle('Payment page').contentFrame().getByText('Payment successful')).toBeVisible();
@@ -406,10 +411,7 @@ test.describe('a gateway payment whose word is lost', () => {
 
   test('a payment left pending is shown as being confirmed, and recorded when it completes later', async ({ page }) => {
     const phone = await customer(page);
-    await openCheckout(page, 'Sedan', /Premium Foam Wash/);
-    await pickDate(page);
-    await page.getByRole('button', { name: 'Select Payment Option' }).click();
-    await page.getByRole('button', { name: /Pay Using Gateway/ }).click();
+    await toGatewayPayment(page);
     await page.getByRole('button', { name: 'Pay Rs. 1200' }).click();
     await payInFrame(page, 'Pay, stays pending');
     await expect(page.getByText('Payment being confirmed: Rs. 1200', { exact: false })).toBeVisible();
@@ -500,10 +502,7 @@ test.describe('an answer that never comes ends at the time-out', () => {
 
   test('a status check that stalls keeps the payment, which the bookings tab records once', async ({ page }) => {
     const phone = await customer(page);
-    await openCheckout(page, 'Sedan', /Premium Foam Wash/);
-    await pickDate(page);
-    await page.getByRole('button', { name: 'Select Payment Option' }).click();
-    await page.getByRole('button', { name: /Pay Using Gateway/ }).click();
+    await toGatewayPayment(page);
     const { held, release } = await stall(page, '**/pg/v1/status/**');
     await page.getByRole('button', { name: 'Pay Rs. 1200' }).click();
     await payInFrame(page, 'Pay');

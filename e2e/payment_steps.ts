@@ -67,6 +67,16 @@ export async function pickTomorrow(page: Page): Promise<void> {
   await calendar.getByRole('button', { name: 'OK' }).click();
 }
 
+/** On the payment options: pays from the wallet, up to the success screen. */
+export async function payFromWallet(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: /Wallet/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: /^Pay Rs\. \d+$/ }).click();
+  await expect(page.getByRole('heading', { name: 'Payment Success' })).toBeVisible();
+}
+
 /** From the home tab through a package, its station, the saved address and a date, to the payment options. */
 export async function reachPaymentOptions(page: Page): Promise<string> {
   await selectTab(page, 'Home');

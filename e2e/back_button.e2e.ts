@@ -28,6 +28,8 @@ test('back from the success screen reaches the tab shell, never the paid payment
 
   await reachPaymentOptions(page);
   await payFromWallet(page);
+  // The success screen's own entry is written once the browser has stepped back over the payment's.
+  await expect.poll(() => depth(page)).toBe(1);
   await page.goBack();
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Select Payment Mode' })).toHaveCount(0);

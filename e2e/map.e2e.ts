@@ -90,12 +90,14 @@ test.describe('with the position granted', () => {
     // The camera followed the marker, which now stands on Ranchi's place label.
     await waitForCameraOnMarker(page);
     const tip = await markerTip(page);
-    const label = await page
-      .getByRole('application', { name: 'Map' })
-      .getByText('Ranchi', { exact: true })
-      .boundingBox();
-    expect(Math.abs(label!.x - tip.x)).toBeLessThan(20);
-    expect(Math.abs(label!.y + label!.height / 2 - tip.y)).toBeLessThan(10);
+    // The place labels are drawn again once the camera stops, so the label is looked for until it is there.
+    const placeLabel = page.getByRole('application', { name: 'Map' }).getByText('Ranchi', { exact: true });
+    await expect
+      .poll(async () => {
+        const label = await placeLabel.boundingBox();
+        return label ? [Math.abs(label.x - tip.x) < 20, Math.abs(label.y + label.height / 2 - tip.y) < 10] : null;
+      })
+      .toEqual([true, true]);
     await snapshot(page, 'map_tapped');
 
     await page.getByRole('button', { name: 'Confirm' }).click();

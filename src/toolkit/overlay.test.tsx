@@ -79,6 +79,20 @@ describe('an overlay as a modal dialog', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('closes only the top overlay on Escape, wherever focus is (it reaches the panel a frame late)', async () => {
+    act(() => offAll(() => <button type="button">open</button>));
+    act(() => void showDialog(TwoButtons));
+    act(() => void showDialog(() => <DialogFrame label="Above">above</DialogFrame>));
+    (document.activeElement as HTMLElement | null)?.blur();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await flush();
+    expect(screen.queryByRole('dialog', { name: 'Above' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Ask', hidden: true })).toBeTruthy();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await flush();
+    expect(screen.queryByRole('dialog', { name: 'Ask', hidden: true })).toBeNull();
+  });
+
   it('keeps Tab inside: past the last control to the first, and back from the first to the last', () => {
     act(() => void showDialog(TwoButtons));
     const close = screen.getByRole('button', { name: 'Close' });

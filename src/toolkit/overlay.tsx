@@ -1,6 +1,7 @@
 import type { ComponentChildren, ComponentType, RefObject } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { back, to } from './navigator';
+import { back, isTopRoute, to } from './navigator';
+import { useRoute } from './navigator_view';
 import { CloseIcon } from './icons';
 import { controlsIn } from './focus';
 
@@ -28,16 +29,22 @@ function useBackdropClose(enabled = true): (event: MouseEvent) => void {
  */
 function useModal(): { ref: RefObject<HTMLDivElement>; onKeyDown: (event: KeyboardEvent) => void } {
   const ref = useRef<HTMLDivElement>(null);
+  const route = useRoute();
   useEffect(() => {
     ref.current?.focus({ preventScroll: true });
   }, []);
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') {
+  // Escape is heard on the whole page, not only inside the panel: focus reaches the panel a frame after it is
+  // shown (or back in it after the screen above closes), and a key pressed in that frame must still close it.
+  useEffect(() => {
+    const onEscape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || (route && !isTopRoute(route.id))) return;
       event.preventDefault();
-      event.stopPropagation();
       back();
-      return;
-    }
+    };
+    document.addEventListener('keydown', onEscape);
+    return () => document.removeEventListener('keydown', onEscape);
+  }, [route]);
+  const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Tab' || !ref.current) return;
     const items = controlsIn(ref.current);
     if (items.length === 0) {

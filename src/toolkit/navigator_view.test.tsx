@@ -43,3 +43,34 @@ describe('a route that has just been shown', () => {
     expect(settling('late')).toBe(true);
   });
 });
+
+describe('focus after a back', () => {
+  const Opener = () => (
+    <div>
+      <h1>Detail</h1>
+      <button type="button">choose</button>
+      <button type="button">other</button>
+    </div>
+  );
+
+  it('goes to the control that opened the closed route', () => {
+    act(() => void to(Opener));
+    screen.getByText('other').focus();
+    act(() => void to(() => <button type="button">sheet</button>, undefined, { overlay: true }));
+    screen.getByText('sheet').focus();
+    act(() => back());
+    expect(document.activeElement).toBe(screen.getByText('other'));
+  });
+
+  it('stays on a control the user chose in the frame between the back and its effects', async () => {
+    act(() => void to(Opener));
+    screen.getByText('other').focus();
+    act(() => void to(() => <p>sheet</p>, undefined, { overlay: true }));
+    // Outside act: the render lands at once, the effects only after the next frame.
+    back();
+    await Promise.resolve();
+    screen.getByText('choose').focus();
+    act(() => void vi.advanceTimersByTime(50));
+    expect(document.activeElement).toBe(screen.getByText('choose'));
+  });
+});

@@ -87,11 +87,15 @@ function useScreenFocus(stack: readonly Route[], elements: Map<number, HTMLEleme
     cancel.current = () => undefined;
     const uncovered = before.includes(top);
     if (uncovered) {
+      // The screen closed took focus with it; a control of this screen that has focus now was chosen in the
+      // frame before this effect, by the user, and keeps it.
+      const active = document.activeElement;
+      const chosen = active instanceof HTMLElement && active !== element && element.contains(active);
       const closed = before.slice(before.indexOf(top) + 1);
       const opener = closed[0] ? openers.get(closed[0]) : null;
-      const restored = opener instanceof HTMLElement && opener.isConnected && element.contains(opener);
+      const restored = !chosen && opener instanceof HTMLElement && opener.isConnected && element.contains(opener);
       if (restored) opener.focus({ preventScroll: true });
-      if (top.kind === 'page') cancel.current = announceScreen(element, !restored);
+      if (top.kind === 'page') cancel.current = announceScreen(element, !restored && !chosen);
     } else if (top.kind === 'page') {
       cancel.current = announceScreen(element);
     }

@@ -145,7 +145,7 @@ export class SignInRules {
 
   verifyCode(input: { phone: string; otp: string; pushToken: string | undefined; now: number }): Outcome {
     const { phone, now } = input;
-    const wrong = (error: string): Outcome => ({ code: 422, body: { status: false, error, message: error } });
+    const wrong = (error: string): Outcome => refusal(422, error, { error });
     if (!isTenDigitPhone(phone)) return wrong('Please enter a valid 10 digit mobile number');
     // Paused numbers are refused before the code is looked at, so a right guess then tells nothing.
     const triesFree = this.wrongTriesPauseEnds(phone, now);

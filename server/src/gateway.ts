@@ -19,14 +19,14 @@ export function statusChecksum(gateway: GatewayConfig, path: string): string {
 }
 
 /** Compares checksums without leaking how much of a guess was right. */
-export function sameChecksum(given: string | undefined, expected: string): boolean {
+function sameChecksum(given: string | undefined, expected: string): boolean {
   if (typeof given !== 'string') return false;
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
   return a.length === b.length && crypto.timingSafeEqual(a, b);
 }
 
-export const transactionIdPattern = /^[A-Za-z0-9_-]{1,64}$/;
+const transactionIdPattern = /^[A-Za-z0-9_-]{1,64}$/;
 
 interface PayPayload {
   merchantId: string;
@@ -39,7 +39,7 @@ interface PayPayload {
 }
 
 /** The decoded pay payload when it is well formed, else a reason. */
-export function decodePayPayload(base64Body: string): PayPayload | string {
+function decodePayPayload(base64Body: string): PayPayload | string {
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64Body) || base64Body.length > 8000) return 'The request is not Base64';
   let value: unknown;
   try {
@@ -63,7 +63,7 @@ export function decodePayPayload(base64Body: string): PayPayload | string {
   return payload as PayPayload;
 }
 
-export function statusAnswer(merchantId: string, payment: PgTransactionRow) {
+function statusAnswer(merchantId: string, payment: PgTransactionRow) {
   const data = {
     merchantId,
     merchantTransactionId: payment.merchant_transaction_id,

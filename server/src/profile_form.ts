@@ -4,10 +4,10 @@ import { imageTypeOf, maxUploadBytes, type ImageExtension } from './uploads';
 
 // The profile form, sent as multipart: its text fields and at most one picture.
 
-export const profileFields = ['name', 'email', 'city', 'state'] as const;
+const profileFields = ['name', 'email', 'city', 'state'] as const;
 export type ProfileField = (typeof profileFields)[number];
 
-export interface ProfileForm {
+interface ProfileForm {
   values: Partial<Record<ProfileField, string>>;
   picture: { bytes: Buffer; kind: ImageExtension } | null;
 }

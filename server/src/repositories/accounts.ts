@@ -3,7 +3,7 @@ import { isoNow, type UserRow } from '../http';
 
 // Customers, their sessions and their one-time codes.
 
-export interface CodeRow {
+interface CodeRow {
   id: number;
   code_hash: string;
   expires_at: number;

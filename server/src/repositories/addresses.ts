@@ -14,7 +14,7 @@ export const addressFields = [
   'location',
   'google_address',
 ] as const;
-export type AddressFields = Partial<Record<(typeof addressFields)[number], string>>;
+type AddressFields = Partial<Record<(typeof addressFields)[number], string>>;
 
 class AddressesRepository extends Repository {
   private readonly ofUser = this.db.prepare(

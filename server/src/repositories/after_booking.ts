@@ -3,7 +3,6 @@ import { isoNow, moneyText, refusal, type Outcome } from '../http';
 import type { BookingRow } from '../records';
 import { whenProblem } from '../booking_rules';
 import { bookingsRepository } from './bookings';
-import { catalogueRepository } from './catalogue';
 import { walletRepository } from './wallet';
 
 // The SQL of what happens after a booking is placed: its progress, washer, rating, reschedule, the customer's
@@ -56,11 +55,6 @@ export function vehicleRecord(row: VehicleRow) {
     model: row.model,
     registration_number: row.registration_number,
   };
-}
-
-/** "Car: Maruti Swift, JH01AB1234": how a vehicle reads in a booking's notes. */
-export function vehicleInWords(row: Pick<VehicleRow, 'kind' | 'make' | 'model' | 'registration_number'>): string {
-  return `${row.kind === 'bike' ? 'Bike' : 'Car'}: ${row.make} ${row.model}, ${row.registration_number}`;
 }
 
 /** A notification's title and text, made from a timeline event of a booking. */
@@ -154,7 +148,6 @@ class AfterBookingRepository extends Repository {
     'INSERT INTO vehicles (user_id, kind, make, model, registration_number, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   private readonly bookings = bookingsRepository(this.db);
-  private readonly catalogue = catalogueRepository(this.db);
   private readonly wallet = walletRepository(this.db);
 
   findOwn(userId: number, bookingId: number): ExtraBookingRow | undefined {
@@ -269,11 +262,6 @@ class AfterBookingRepository extends Repository {
     return this.userVehicles.all(userId) as VehicleRow[];
   }
 
-  findOwnVehicle(userId: number, vehicleId: number): VehicleRow | undefined {
-    const row = this.vehicleById.get(vehicleId) as VehicleRow | undefined;
-    return row && row.user_id === userId ? row : undefined;
-  }
-
   /** Saves a vehicle; the same registration number again answers the saved one. */
   addVehicle(input: {
     userId: number;
@@ -337,22 +325,10 @@ class AfterBookingRepository extends Repository {
       .immediate();
   }
 
-  serviceName(serviceId: number): string {
-    return this.catalogue.service(serviceId)?.name ?? '';
-  }
-
   private cancelByOperator(row: ExtraBookingRow, from: number, now: number): AdvanceResult {
     if (from >= progressSteps.indexOf('started')) return { ok: false, message: 'A started wash cannot be cancelled' };
     this.setStatus.run('cancelled', null, null, isoNow(now), row.id, row.status);
-    if (row.payment_method === 'wallet' && row.paid_amount > 0)
-      this.wallet.addEntry({
-        userId: row.user_id,
-        amount: row.paid_amount,
-        type: 'refund',
-        transactionId: row.transaction_no,
-        bookingId: row.id,
-        now,
-      });
+    this.wallet.refundBooking(row, now);
     return { ok: true, status: 'cancelled' };
   }
 }

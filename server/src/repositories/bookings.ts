@@ -151,16 +151,8 @@ class BookingsRepository extends Repository {
         if (!booking || booking.user_id !== userId) return refusal(404, 'Booking not found');
         if (booking.status !== 'pending') return refusal(422, 'Only a pending booking can be cancelled');
         this.markCancelled.run(isoNow(now), booking.id);
-        if (booking.payment_method !== 'wallet' || booking.paid_amount <= 0)
+        if (!this.wallet.refundBooking(booking, now))
           return { code: 200, body: { status: true, message: 'Booking cancelled successfully' } };
-        this.wallet.addEntry({
-          userId,
-          amount: booking.paid_amount,
-          type: 'refund',
-          transactionId: booking.transaction_no,
-          bookingId: booking.id,
-          now,
-        });
         const message = `Booking cancelled. Rs. ${booking.paid_amount} has been refunded to your wallet.`;
         return { code: 200, body: { status: true, message } };
       })
@@ -233,7 +225,7 @@ class BookingsRepository extends Repository {
       purpose: 'booking',
       now: input.now,
     });
-    if (!claim.ok) return refusal(claim.code, claim.message);
+    if (isOutcome(claim)) return claim;
     return (input.method ?? '').trim() || claim.instrumentType;
   }
 }

@@ -18,11 +18,6 @@ interface CouponRow {
 
 export type CouponResult = { ok: true; discount: number; code: string } | { ok: false; message: string };
 
-export function isServedCity(cities: { name: string }[], cityName: string): boolean {
-  const wanted = cityName.trim().toLowerCase();
-  return wanted !== '' && cities.some((city) => city.name.trim().toLowerCase() === wanted);
-}
-
 class CatalogueRepository extends Repository {
   private readonly categoryRows = this.db.prepare('SELECT id, name, icon FROM categories ORDER BY position');
   private readonly subCategories = this.db.prepare(
@@ -91,7 +86,9 @@ class CatalogueRepository extends Repository {
 
   /** A served city's whole catalogue answer, packed; undefined for a city not served. */
   catalogueOf(cityName: string): PackedAnswer | undefined {
-    const city = this.servedCities().find((row) => isServedCity([row], cityName));
+    const wanted = cityName.trim().toLowerCase();
+    if (wanted === '') return undefined;
+    const city = this.servedCities().find((row) => row.name.trim().toLowerCase() === wanted);
     if (!city) return undefined;
     const kept = this.catalogueAnswers();
     let packed = kept.byCity.get(city.id);

@@ -1,5 +1,5 @@
 import { oncePerDatabase, Repository } from '../db';
-import { isoNow } from '../http';
+import { isoNow, refusal, type Outcome } from '../http';
 
 // The gateway sandbox's payments, who signed them, and the one rule for spending a payment: completed, right
 // amount, once.
@@ -15,8 +15,6 @@ export interface PgTransactionRow {
   created_at: string;
   updated_at: string;
 }
-
-export type ClaimResult = { ok: true; instrumentType: string } | { ok: false; code: number; message: string };
 
 class GatewayRepository extends Repository {
   private readonly byId = this.db.prepare('SELECT * FROM pg_transactions WHERE merchant_transaction_id = ?');
@@ -91,23 +89,16 @@ class GatewayRepository extends Repository {
     rupees: number;
     purpose: 'booking' | 'recharge';
     now: number;
-  }): ClaimResult {
+  }): { instrumentType: string } | Outcome {
     const payment = this.find(claim.transactionId);
-    if (!payment || payment.state !== 'COMPLETED') {
-      return { ok: false, code: 402, message: 'Payment is not completed for this transaction' };
-    }
-    if (payment.amount_paise !== claim.rupees * 100) {
-      return { ok: false, code: 422, message: 'The amount does not match the payment' };
-    }
+    if (!payment || payment.state !== 'COMPLETED') return refusal(402, 'Payment is not completed for this transaction');
+    if (payment.amount_paise !== claim.rupees * 100) return refusal(422, 'The amount does not match the payment');
     const signedBy = this.signer(claim.transactionId);
-    if (signedBy !== undefined && signedBy !== claim.userId) {
-      return { ok: false, code: 403, message: 'This payment belongs to another account' };
-    }
-    if (this.claimOf.get(claim.transactionId)) {
-      return { ok: false, code: 409, message: 'This payment has already been used' };
-    }
+    if (signedBy !== undefined && signedBy !== claim.userId)
+      return refusal(403, 'This payment belongs to another account');
+    if (this.claimOf.get(claim.transactionId)) return refusal(409, 'This payment has already been used');
     this.insertClaim.run(claim.transactionId, claim.userId, claim.purpose, isoNow(claim.now));
-    return { ok: true, instrumentType: payment.instrument_type ?? 'UPI' };
+    return { instrumentType: payment.instrument_type ?? 'UPI' };
   }
 }
 

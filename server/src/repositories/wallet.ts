@@ -1,5 +1,6 @@
 import { oncePerDatabase, Repository } from '../db';
-import { isoNow, moneyText, refusal, type Outcome } from '../http';
+import { isOutcome, isoNow, moneyText, refusal, type Outcome } from '../http';
+import type { BookingRow } from '../records';
 import { gatewayRepository } from './gateway';
 
 // The wallet is a ledger: its balance is always the sum of its entries.
@@ -58,6 +59,20 @@ class WalletRepository extends Repository {
     );
   }
 
+  /** Gives a booking paid from the wallet its money back; answers whether any went back. */
+  refundBooking(row: BookingRow, now: number): boolean {
+    if (row.payment_method !== 'wallet' || row.paid_amount <= 0) return false;
+    this.addEntry({
+      userId: row.user_id,
+      amount: row.paid_amount,
+      type: 'refund',
+      transactionId: row.transaction_no,
+      bookingId: row.id,
+      now,
+    });
+    return true;
+  }
+
   history(userId: number) {
     return (this.entries.all(userId) as EntryRow[]).map((row) => ({
       id: row.id,
@@ -89,7 +104,7 @@ class WalletRepository extends Repository {
         if (earlier && earlier.amount !== amount) return refusal(422, 'The amount does not match the payment');
         if (!earlier) {
           const claim = this.gateway.claim({ transactionId, userId, rupees: amount, purpose: 'recharge', now });
-          if (!claim.ok) return refusal(claim.code, claim.message);
+          if (isOutcome(claim)) return claim;
           this.addEntry({ userId, amount, type: 'credit', transactionId, now });
         }
         return {

@@ -3,9 +3,12 @@ import { put, type Controller } from './registry';
 import { useRoute } from './navigator_view';
 import { isTopRoute } from './navigator';
 
-/** The registered controller of that type, registering it (owned by the route on top) on first use. */
+/** The registered controller of that type, registering it (owned by the calling screen's route) on first use. */
 export function usePut<T extends Controller>(Type: new () => T): T {
-  return put(Type);
+  // The screen's own route, not the one on top: a screen can first render after another route has opened
+  // above it in the same moment (the tab shell under the wallet after a top-up).
+  const route = useRoute();
+  return put(Type, route?.id);
 }
 
 /**

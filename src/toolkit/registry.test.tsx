@@ -71,6 +71,27 @@ describe('navigator and ownership', () => {
     expect(find(CounterController)).toBe(home);
   });
 
+  it('gives a controller to the route whose screen put it, when another opened above before it rendered', () => {
+    // What a controller puts as it is created belongs to the same route.
+    class ShellController extends Controller {
+      readonly counter = put(CounterController);
+    }
+    function Shell() {
+      usePut(ShellController);
+      return <p>shell</p>;
+    }
+    render(<NavigatorView />);
+    // A reset to the shell with a screen opened over it at once: the shell renders with the other on top.
+    act(() => {
+      offAll(Shell);
+      void to(ScreenB);
+    });
+    act(() => back());
+    expect(isRegistered(ShellController)).toBe(true);
+    expect(isRegistered(CounterController)).toBe(true);
+    expect(isRegistered(OtherController)).toBe(false);
+  });
+
   it('gives the new screen fresh controllers after a reset, releasing the old ones first', () => {
     render(<NavigatorView />);
     act(() => offAll(ScreenA));

@@ -2,8 +2,8 @@ import { untracked } from '@preact/signals';
 
 /**
  * Process-wide registry of single controller instances.
- * An instance belongs to the route that was on top when it was first put, and is released when that route
- * leaves the navigation stack; the next put then creates a fresh instance.
+ * An instance belongs to the route whose screen first put it (or, put outside a screen, the route on top), and
+ * is released when that route leaves the navigation stack; the next put then creates a fresh instance.
  */
 export abstract class Controller {
   private readonly lifetime = new AbortController();
@@ -57,16 +57,30 @@ export function setOwnerSource(source: () => OwnerId): void {
   currentOwner = source;
 }
 
-export function put<T extends Controller>(Type: ControllerType<T>): T {
+// The owner of the controller being created: what its constructor and onInit put belongs to the same route.
+let creatingFor: OwnerId | null = null;
+
+/**
+ * The registered instance of `Type`, created if there is none. `owner`: the route the instance belongs to
+ * (a screen passes its own; without one, the route on top, or that of the controller being created).
+ */
+export function put<T extends Controller>(Type: ControllerType<T>, owner?: OwnerId): T {
   const existing = entries.get(Type);
   if (existing) return existing.instance as T;
   // A first put usually happens while a screen renders: what the new controller reads as it starts must not
   // subscribe that screen, or every change of it would rebuild the screen and start its loads again.
   return untracked(() => {
-    const instance = new Type();
-    entries.set(Type, { instance, owner: currentOwner() });
-    instance.onInit();
-    return instance;
+    const outer = creatingFor;
+    const belongsTo = owner ?? outer ?? currentOwner();
+    creatingFor = belongsTo;
+    try {
+      const instance = new Type();
+      entries.set(Type, { instance, owner: belongsTo });
+      instance.onInit();
+      return instance;
+    } finally {
+      creatingFor = outer;
+    }
   });
 }
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { signIn, snapshot } from './support';
-import { bookingsOnRecord, pickTomorrow, saveAddress, selectTab } from './payment_steps';
+import { bookingsOnRecord, openCheckout, pickTomorrow, saveAddress, selectTab } from './payment_steps';
 import { fundWallet } from './after_booking_steps';
 
 test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
@@ -48,15 +48,7 @@ test('the service detail keeps its price and next step at the bottom; the checko
 test('a checkout filled in before a reload comes back for the same service', async ({ page }) => {
   await signIn(page);
   await saveAddress(page);
-  const openCheckout = async () => {
-    await selectTab(page, 'Home');
-    await page.getByRole('button', { name: 'Car Wash', exact: true }).click();
-    await page.getByRole('button', { name: /Express Exterior Wash/ }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await expect(page.getByRole('heading', { name: 'Checkout Detail' })).toBeVisible();
-  };
-  await openCheckout();
+  await openCheckout(page, /Express Exterior Wash/);
   const coupon = page.getByPlaceholder('Enter coupon code');
   await coupon.pressSequentially('save100');
   await page.getByRole('checkbox', { name: 'Tyre Polish' }).click();
@@ -68,7 +60,7 @@ test('a checkout filled in before a reload comes back for the same service', asy
 
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-  await openCheckout();
+  await openCheckout(page, /Express Exterior Wash/);
   await expect(coupon).toHaveValue('SAVE100');
   await expect(page.getByRole('checkbox', { name: 'Tyre Polish' })).toBeChecked();
   await expect(page.getByRole('checkbox', { name: 'Partially Payment' })).toBeChecked();
@@ -89,12 +81,7 @@ test('a checkout left open across slot starts moves the chosen slot on, says so,
   await signIn(page);
   await fundWallet(page, 500);
   await saveAddress(page);
-  await selectTab(page, 'Home');
-  await page.getByRole('button', { name: 'Car Wash', exact: true }).click();
-  await page.getByRole('button', { name: /Express Exterior Wash/ }).click();
-  await page.getByRole('button', { name: 'Choose Nearest carwash station' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await openCheckout(page, /Express Exterior Wash/);
   await page.getByRole('button', { name: 'Select Service Date' }).click();
   await page.getByRole('button', { name: 'OK' }).click();
   const slot = page.getByLabel('Select Time Slot');

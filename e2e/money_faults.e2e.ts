@@ -1,8 +1,6 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { signIn, snapshot } from './support';
-import { bookingsTab, chooseStation, payInFrame, pickTomorrow, saveAddress, selectTab } from './payment_steps';
+import { bookingsTab, moneyOf, openCheckout, payInFrame, pickTomorrow, saveAddress, selectTab } from './payment_steps';
 import { fundWallet } from './after_booking_steps';
 
 // The money journeys with the faults of a real phone and network put in for real, each checked against what
@@ -10,47 +8,6 @@ import { fundWallet } from './after_booking_steps';
 // the customer was told, and no payment is recorded twice or taken without being recorded.
 
 test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
-
-interface Money {
-  bookings: { total_amount: number; paid_amount: number; payment_method: string; transaction_no: string }[];
-  walletDebits: number[];
-  gatewayPaid: number[];
-  paidNotRecorded: number;
-  /** Pay requests the backend signed for the app (the journeys' own funding left out). */
-  gatewayStarted: number;
-}
-
-/** What the backend holds for one customer, read from its database. */
-function moneyOf(phone: string): Money {
-  const db = new Database(join(process.env.E2E_DATA_DIR ?? '', 'kavoro.sqlite'), { readonly: true });
-  try {
-    const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number };
-    const bookings = db
-      .prepare('SELECT total_amount, paid_amount, payment_method, transaction_no FROM bookings WHERE user_id = ?')
-      .all(user.id) as Money['bookings'];
-    const walletDebits = (
-      db.prepare("SELECT amount FROM wallet_entries WHERE user_id = ? AND transaction_type = 'debit'").all(user.id) as {
-        amount: number;
-      }[]
-    ).map((row) => -row.amount);
-    const completed = `FROM pg_transactions t JOIN pg_signatures s ON s.merchant_transaction_id = t.merchant_transaction_id
-      WHERE s.user_id = ? AND t.state = 'COMPLETED' AND t.merchant_transaction_id NOT LIKE 'E2E%'`;
-    const gatewayPaid = (
-      db.prepare(`SELECT t.amount_paise ${completed}`).all(user.id) as { amount_paise: number }[]
-    ).map((row) => row.amount_paise / 100);
-    const { n } = db
-      .prepare(
-        `SELECT COUNT(*) AS n ${completed} AND t.merchant_transaction_id NOT IN (SELECT merchant_transaction_id FROM pg_claims)`,
-      )
-      .get(user.id) as { n: number };
-    const started = db
-      .prepare("SELECT COUNT(*) AS n FROM pg_signatures WHERE user_id = ? AND merchant_transaction_id NOT LIKE 'E2E%'")
-      .get(user.id) as { n: number };
-    return { bookings, walletDebits, gatewayPaid, paidNotRecorded: n, gatewayStarted: started.n };
-  } finally {
-    db.close();
-  }
-}
 
 /** Two touches at the middle of an element, the given time apart, as a quick finger makes them. */
 async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
@@ -79,20 +36,6 @@ async function customer(page: Page, wallet = 0): Promise<string> {
   return phone;
 }
 
-/** Home → a service → its station → the saved address → its checkout. */
-async function openCheckout(page: Page, chip: string, service: RegExp): Promise<void> {
-  // Tapping the tab already shown only costs the wait for a slide that never comes.
-  const home = page.getByRole('tab', { name: 'Home' });
-  if ((await home.getAttribute('aria-selected')) !== 'true') await selectTab(page, 'Home');
-  await page.getByRole('button', { name: 'Car Wash', exact: true }).click();
-  await page.getByRole('button', { name: chip, exact: true }).click();
-  await page.getByRole('button', { name: service }).click();
-  await chooseStation(page);
-  await expect(page.getByRole('heading', { name: 'Select Address' })).toBeVisible();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByRole('heading', { name: 'Checkout Detail' })).toBeVisible();
-}
-
 async function pickDate(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Select Service Date' }).click();
   await pickTomorrow(page);
@@ -101,7 +44,7 @@ async function pickDate(page: Page): Promise<void> {
 
 /** The 1200 package's checkout with a date, on to the gateway's payment screen. */
 async function toGatewayPayment(page: Page): Promise<void> {
-  await openCheckout(page, 'Sedan', /Premium Foam Wash/);
+  await openCheckout(page, /Premium Foam Wash/, 'Sedan');
   await pickDate(page);
   await page.getByRole('button', { name: 'Select Payment Option' }).click();
   await page.getByRole('button', { name: /Pay Using Gateway/ }).click();
@@ -148,17 +91,17 @@ for (const [way, presses] of [
   test.describe(`${way} on a button that opens a screen`, () => {
     test('on "Select Payment Option" opens the payment screen and pays nothing', async ({ page }) => {
       const phone = await customer(page, 5000);
-      await openCheckout(page, 'Sedan', /Premium Foam Wash/);
+      await openCheckout(page, /Premium Foam Wash/, 'Sedan');
       await pickDate(page);
       const button = page.getByRole('button', { name: 'Select Payment Option' });
       for (const { label, press } of presses) {
         // The checkout just came back on top: let its own quiet moment pass first.
-        await page.waitForTimeout(450);
+        await expect(button).toHaveCSS('pointer-events', 'auto');
         await press(page, button);
         await expect(page.getByRole('heading', { name: 'Select Payment Mode' })).toBeVisible();
         await page.waitForTimeout(500);
         await expect(page.getByText('Payment Success')).toHaveCount(0);
-        expect(moneyOf(phone).bookings, label).toEqual([]);
+        expect(moneyOf(phone), label).toMatchObject({ bookings: [], walletDebits: [] });
         await page.goBack();
         await expect(page.getByRole('heading', { name: 'Checkout Detail' })).toBeVisible();
       }
@@ -171,8 +114,9 @@ for (const [way, presses] of [
       const sheet = page.getByRole('dialog', { name: 'Available Nearest car wash station' });
       for (const { label, press } of presses) {
         await expect(sheet).toBeVisible();
-        await page.waitForTimeout(450);
-        await press(page, sheet.getByRole('button', { name: 'Continue' }));
+        const next = sheet.getByRole('button', { name: 'Continue' });
+        await expect(next).toHaveCSS('pointer-events', 'auto');
+        await press(page, next);
         await expect(page.getByRole('heading', { name: 'Select Address' })).toBeVisible();
         await page.waitForTimeout(500);
         await expect(page.getByRole('heading', { name: 'Checkout Detail' }), label).toHaveCount(0);
@@ -255,7 +199,7 @@ const openers: readonly Opener[] = [
   },
   {
     name: '"Select Service Date" at the checkout',
-    reach: (page) => openCheckout(page, 'Sedan', /Premium Foam Wash/),
+    reach: (page) => openCheckout(page, /Premium Foam Wash/, 'Sedan'),
     button: (page) => page.getByRole('button', { name: 'Select Service Date' }),
     opened: (page) => page.getByRole('dialog', { name: 'Select date' }),
   },
@@ -269,7 +213,7 @@ test.describe('a double tap opens one route, whatever the button', () => {
       const button = opener.button(page);
       for (const { label, press } of touches) {
         await expect(button).toBeVisible();
-        await page.waitForTimeout(450);
+        await expect(button).toHaveCSS('pointer-events', 'auto');
         // Each route has one history entry that knows its depth, so a second route opened by the second
         // touch shows here.
         const depth = () => page.evaluate(() => (history.state as { kavoroDepth?: number } | null)?.kavoroDepth ?? 0);
@@ -287,7 +231,7 @@ test.describe('a double tap opens one route, whatever the button', () => {
 
 test('a coupon applied on one service is not carried to another service’s checkout', async ({ page }) => {
   const phone = await customer(page, 5000);
-  await openCheckout(page, 'Sedan', /Premium Foam Wash/);
+  await openCheckout(page, /Premium Foam Wash/, 'Sedan');
   await applyCoupon(page, 'SAVE100');
   await page.getByRole('checkbox', { name: 'Partially Payment' }).click();
   await page.goBack();
@@ -295,7 +239,7 @@ test('a coupon applied on one service is not carried to another service’s chec
   await page.goBack();
   await page.goBack();
   await page.goBack();
-  await openCheckout(page, 'Hatchback', /Express Exterior Wash/);
+  await openCheckout(page, /Express Exterior Wash/, 'Hatchback');
   await expect(page.getByPlaceholder('Enter coupon code')).toHaveValue('');
   await expect(priceRow(page, 'Coupon Discount')).toContainText('Rs. 0');
   await expect(page.getByRole('checkbox', { name: 'Partially Payment' })).not.toBeChecked();
@@ -321,7 +265,7 @@ test.describe('the amount paid is the amount shown', () => {
     const name = `${mix.way}: add-ons ${mix.addOns ? 'yes' : 'no'}, coupon ${mix.coupon ? 'yes' : 'no'}, partial ${mix.partial ? 'yes' : 'no'}`;
     test(name, async ({ page }) => {
       const phone = await customer(page, mix.way === 'wallet' ? 5000 : 0);
-      await openCheckout(page, 'Sedan', /Premium Foam Wash/);
+      await openCheckout(page, /Premium Foam Wash/, 'Sedan');
       if (mix.coupon) await applyCoupon(page, 'SAVE100');
       if (mix.addOns) {
         await page.getByRole('checkbox', { name: 'Tyre Polish' }).click();
@@ -362,7 +306,7 @@ test.describe('a top-up above the limit is refused before any money moves', () =
     {
       from: 'a short wallet at the payment options',
       open: async (page: Page) => {
-        await openCheckout(page, 'Sedan', /Premium Foam Wash/);
+        await openCheckout(page, /Premium Foam Wash/, 'Sedan');
         await pickDate(page);
         await page.getByRole('button', { name: 'Select Payment Option' }).click();
         await expect(page.getByText('Your wallet is short by Rs. 1100')).toBeVisible();
@@ -464,7 +408,7 @@ test.describe('an answer that never comes ends at the time-out', () => {
 
   test('a wallet booking says it was not sent, and the retry books once at the amount shown', async ({ page }) => {
     const phone = await customer(page, 5000);
-    await openCheckout(page, 'Sedan', /Premium Foam Wash/);
+    await openCheckout(page, /Premium Foam Wash/, 'Sedan');
     await pickDate(page);
     await page.getByRole('button', { name: 'Select Payment Option' }).click();
     const { held, release } = await stall(page, '**/api/booking');

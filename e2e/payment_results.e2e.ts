@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { signIn, snapshot } from './support';
-import { bookingsOnRecord, closePayPage, payInFrame, reachPaymentOptions, saveAddress } from './payment_steps';
+import { bookingsOnRecord, closePayPage, moneyOf, payInFrame, reachPaymentOptions, saveAddress } from './payment_steps';
 
 test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
 
@@ -54,13 +54,15 @@ test('a pending payment offers "Check again", which books it once the bank has s
 test('a closed pay page the gateway still holds open is being confirmed, with its amount, never "cancelled"', async ({
   page,
 }) => {
-  await signIn(page);
+  const phone = await signIn(page);
   await saveAddress(page);
   const amount = await closePayPage(page);
   await expect(page.getByText(`Payment being confirmed: Rs. ${amount}`)).toBeVisible();
   await expect(page.getByText(/cancelled/i)).toHaveCount(0);
   await snapshot(page, 'result_closed');
   expect(await bookingsOnRecord(page)).toEqual([]);
+  // The gateway holds the payment open: nothing taken, so nothing is left unrecorded.
+  expect(moneyOf(phone)).toMatchObject({ gatewayPaid: [], paidNotRecorded: 0 });
   // The phone's back still leads to the payment options.
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Select Payment Mode' })).toBeVisible();

@@ -1,8 +1,12 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Selects a tab of the shell; a tap while the bar still animates is ignored, so it taps until it holds. */
 export async function selectTab(page: Page, name: 'Home' | 'Bookings' | 'Profile'): Promise<void> {
   const tab = page.getByRole('tab', { name });
+  // The tab already shown has no slide to wait for.
+  if ((await tab.getAttribute('aria-selected')) === 'true') return;
   await expect(async () => {
     await tab.click();
     await expect(tab).toHaveAttribute('aria-selected', 'true', { timeout: 500 });
@@ -41,6 +45,47 @@ export async function bookingsOnRecord(page: Page): Promise<unknown[]> {
   return (await answer.json()).booking;
 }
 
+export interface Money {
+  bookings: { total_amount: number; paid_amount: number; payment_method: string; transaction_no: string }[];
+  walletDebits: number[];
+  gatewayPaid: number[];
+  paidNotRecorded: number;
+  /** Pay requests the backend signed for the app (the journeys' own funding left out). */
+  gatewayStarted: number;
+}
+
+/** What the app backend holds for one customer, read from its database (not the extension-free one). */
+export function moneyOf(phone: string): Money {
+  const db = new Database(join(process.env.E2E_DATA_DIR ?? '', 'kavoro.sqlite'), { readonly: true });
+  try {
+    const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number };
+    const bookings = db
+      .prepare('SELECT total_amount, paid_amount, payment_method, transaction_no FROM bookings WHERE user_id = ?')
+      .all(user.id) as Money['bookings'];
+    const walletDebits = (
+      db.prepare("SELECT amount FROM wallet_entries WHERE user_id = ? AND transaction_type = 'debit'").all(user.id) as {
+        amount: number;
+      }[]
+    ).map((row) => -row.amount);
+    const completed = `FROM pg_transactions t JOIN pg_signatures s ON s.merchant_transaction_id = t.merchant_transaction_id
+      WHERE s.user_id = ? AND t.state = 'COMPLETED' AND t.merchant_transaction_id NOT LIKE 'E2E%'`;
+    const gatewayPaid = (
+      db.prepare(`SELECT t.amount_paise ${completed}`).all(user.id) as { amount_paise: number }[]
+    ).map((row) => row.amount_paise / 100);
+    const { n } = db
+      .prepare(
+        `SELECT COUNT(*) AS n ${completed} AND t.merchant_transaction_id NOT IN (SELECT merchant_transaction_id FROM pg_claims)`,
+      )
+      .get(user.id) as { n: number };
+    const started = db
+      .prepare("SELECT COUNT(*) AS n FROM pg_signatures WHERE user_id = ? AND merchant_transaction_id NOT LIKE 'E2E%'")
+      .get(user.id) as { n: number };
+    return { bookings, walletDebits, gatewayPaid, paidNotRecorded: n, gatewayStarted: started.n };
+  } finally {
+    db.close();
+  }
+}
+
 /**
  * From a service detail, opens its station sheet and continues to the address list. The sheet opens by itself
  * after two seconds too; a journey that is not about that moment asks for it at once.
@@ -48,6 +93,18 @@ export async function bookingsOnRecord(page: Page): Promise<unknown[]> {
 export async function chooseStation(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Choose Nearest carwash station' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
+}
+
+/** Home → a service (under a sub-category chip, if given) → its station → the saved address → its checkout. */
+export async function openCheckout(page: Page, service: RegExp, chip?: string): Promise<void> {
+  await selectTab(page, 'Home');
+  await page.getByRole('button', { name: 'Car Wash', exact: true }).click();
+  if (chip) await page.getByRole('button', { name: chip, exact: true }).click();
+  await page.getByRole('button', { name: service }).click();
+  await chooseStation(page);
+  await expect(page.getByRole('heading', { name: 'Select Address' })).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('heading', { name: 'Checkout Detail' })).toBeVisible();
 }
 
 /**

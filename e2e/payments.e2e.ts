@@ -61,11 +61,12 @@ test.describe('gateway booking', () => {
     expect(await bookingsOnRecord(page)).toEqual([]);
   });
 
-  test('closing the pay page abandons the payment', async ({ page }) => {
+  test('closing the pay page ends the flow as interrupted and books nothing', async ({ page }) => {
     await signIn(page);
     await saveAddress(page);
     await closePayPage(page);
     await expect(page.getByText('Flow Completed - Status: INTERRUPTED and Error: null')).toBeVisible();
+    expect(await bookingsOnRecord(page)).toEqual([]);
   });
 });
 

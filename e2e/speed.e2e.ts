@@ -111,11 +111,12 @@ test.describe('home tab in a served city', () => {
       // The reads the transport shares while they are in flight.
       if (pathname.startsWith('/api/') && request.method() === 'GET') sent.push(pathname);
     });
+    // Whatever comes at the first idle moment (the unread count) has had its chance too.
+    const idleRead = page.waitForRequest('**/api/notifications/unread-count');
     await page.reload();
     await expect(page.getByText("What's Customers Say")).toBeVisible();
     await expect(page.getByText('Tyre Polish', { exact: true }).first()).toBeVisible();
-    // Whatever comes at the first idle moment (the unread count) has had its chance too.
-    await page.waitForTimeout(1500);
+    await idleRead;
     const repeated = sent.filter((request, index) => sent.indexOf(request) !== index);
     expect(sent).toContain('/api/optional_services');
     expect(repeated).toEqual([]);

@@ -13,7 +13,7 @@ const DARK = '#181c14';
 const BLUE = '#268bd9';
 const YELLOW = '#ffc83d';
 
-/** @typedef {{ name: string; width: number; height: number; svg: string; scale?: number; palette?: boolean }} Picture */
+/** @typedef {{ name: string; width: number; height: number; svg: string; palette?: boolean }} Picture */
 
 /** @type {Picture} */
 const locationIcon = {

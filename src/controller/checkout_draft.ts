@@ -1,6 +1,5 @@
 import { effect } from '@preact/signals';
 import type { PackageController } from './package_controller';
-import { firstFreeDay, offeredSlots } from './checkout_rules';
 import { isRecord, type AddonRecord } from '../provider/records';
 import { logger } from '../utils/logger';
 
@@ -63,26 +62,6 @@ export function clearDraft(): void {
   } catch {
     // Nothing kept, nothing to clear.
   }
-}
-
-/**
- * Puts a kept draft of this service back into a fresh checkout. A date that has passed, or a slot no
- * longer offered, is left to the checkout's own choice. True when a coupon was kept, to be checked again.
- */
-export function restoreDraft(packages: PackageController, serviceId: string): boolean {
-  const draft = readDraft(serviceId);
-  if (!draft) return false;
-  const slots = packages.timeSlotController;
-  if (draft.date !== null && draft.date >= firstFreeDay(slots).getTime()) {
-    const date = new Date(draft.date);
-    packages.updateSelectedDate(date);
-    if (offeredSlots(slots, date).includes(draft.slot)) slots.selectedTimeSlot.value = draft.slot;
-  }
-  packages.selectedAddOns.value = draft.addOns;
-  packages.selectedAddOnIds.value = draft.addOns.map((addon) => addon.id);
-  packages.isPartialPayment.value = draft.partial;
-  packages.couponController.text = draft.coupon;
-  return draft.couponApplied && draft.coupon !== '';
 }
 
 /** Keeps the draft up to date while the checkout is open; answers the disposer. */

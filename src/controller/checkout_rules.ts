@@ -4,6 +4,7 @@
  */
 import type { PackageController } from './package_controller';
 import type { TimeSlotController } from './time_slot_controller';
+import { readDraft } from './checkout_draft';
 import { isRecord } from '../provider/records';
 
 /** The hour and minute a slot such as "01:00 PM - 03:00 PM" starts at; null for a text of another shape. */
@@ -48,7 +49,7 @@ export function bookingDay(packages: PackageController, now = new Date()): Date 
 }
 
 /** When the offered slots change next: at the next start of one of today's slots, or else at midnight. */
-export function nextSlotChange(slots: TimeSlotController, now = new Date()): Date {
+function nextSlotChange(slots: TimeSlotController, now = new Date()): Date {
   const at = (hour: number, minute = 0, day = 0) =>
     new Date(now.getFullYear(), now.getMonth(), now.getDate() + day, hour, minute);
   const starts = slots.timeSlots
@@ -63,7 +64,7 @@ export function nextSlotChange(slots: TimeSlotController, now = new Date()): Dat
  * next free one of its day, or to the first of the next day with a slot left (the chosen date moves with
  * it); a chosen date that has passed gives way to the first free slot. Answers why, or null when nothing moved.
  */
-export function followClock(packages: PackageController, before: Date, now = new Date()): string | null {
+function followClock(packages: PackageController, before: Date, now = new Date()): string | null {
   const slots = packages.timeSlotController;
   const chosen = slots.selectedTimeSlot.value;
   const day = bookingDay(packages, now);
@@ -127,10 +128,31 @@ export function watchSlotStarts(packages: PackageController, moved: (notice: str
 }
 
 /**
+ * Puts a kept draft of this service back into a fresh checkout. A date that has passed, or a slot no
+ * longer offered, is left to the checkout's own choice. True when a coupon was kept, to be checked again.
+ */
+function restoreDraft(packages: PackageController, serviceId: string): boolean {
+  const draft = readDraft(serviceId);
+  if (!draft) return false;
+  const slots = packages.timeSlotController;
+  if (draft.date !== null && draft.date >= firstFreeDay(slots).getTime()) {
+    const date = new Date(draft.date);
+    packages.updateSelectedDate(date);
+    if (offeredSlots(slots, date).includes(draft.slot)) slots.selectedTimeSlot.value = draft.slot;
+  }
+  packages.selectedAddOns.value = draft.addOns;
+  packages.selectedAddOnIds.value = draft.addOns.map((addon) => addon.id);
+  packages.isPartialPayment.value = draft.partial;
+  packages.couponController.text = draft.coupon;
+  return draft.couponApplied && draft.coupon !== '';
+}
+
+/**
  * Opens the checkout for a service. Choices made for another service are no part of this booking, so it
- * starts clean, with the first free slot chosen; a coupon kept for the same service is checked with the
- * backend again. Completes with the backend's refusal text when a kept coupon no longer applies (it is then
- * removed).
+ * starts clean, with the first free slot chosen, and a checkout of this service filled in before a reload
+ * comes back; a kept coupon is checked with the backend again. Completes with the backend's refusal text
+ * when a coupon kept for the same service no longer applies (it is then removed); a restored coupon that no
+ * longer applies is removed without a word.
  */
 export async function beginCheckout(packages: PackageController, serviceId: unknown): Promise<string | null> {
   const key = String(serviceId);
@@ -145,9 +167,14 @@ export async function beginCheckout(packages: PackageController, serviceId: unkn
     const slots = packages.timeSlotController;
     const offered = offeredSlots(slots, firstFreeDay(slots));
     if (offered[0] !== undefined) slots.selectedTimeSlot.value = offered[0];
+    if (restoreDraft(packages, key)) await recheckCoupon(packages, serviceId);
     return null;
   }
-  if (!packages.isCouponApplied.value) return null;
+  return packages.isCouponApplied.value ? recheckCoupon(packages, serviceId) : null;
+}
+
+/** Checks the coupon with the backend again; removes it and answers why when it no longer applies. */
+async function recheckCoupon(packages: PackageController, serviceId: unknown): Promise<string | null> {
   const answer = await packages.applyCouponCode(serviceId);
   // An unanswered check keeps the coupon: the backend prices the booking again in any case.
   if (isRecord(answer) && answer.status === false) {

@@ -15,14 +15,13 @@ export async function whileLoading(
   what: string,
   work: (signal: AbortSignal) => Promise<void>,
 ): Promise<void> {
-  flag.value = true;
-  try {
-    await work(controller.signal);
-  } catch (error) {
-    if (!controller.isClosed) logger.error(`loading the ${what} failed`, error);
-  } finally {
-    if (!controller.isClosed) flag.value = false;
-  }
+  return whileSending(
+    controller,
+    flag,
+    `loading the ${what}`,
+    () => work(controller.signal),
+    () => undefined,
+  );
 }
 
 /** A failure as the caller reads it: the error itself, or the text of anything else thrown. */

@@ -7,7 +7,7 @@ import { settings } from '../settings';
 import { authTokenKey, getStoredData, getStoredMapData, removeData, userDataKey } from '../utils/function';
 import { logger } from '../utils/logger';
 import { ProfileProvider } from '../provider/profile_provider';
-import { authHeaders } from '../provider/http';
+import { authHeaders, tokenHeaders } from '../provider/http';
 import {
   isList,
   isRecord,
@@ -112,8 +112,9 @@ export class ProfileController extends Controller {
    * request is not waited for, so a slow backend, or one without it, never holds the customer here.
    */
   async logout(): Promise<void> {
-    if (await getStoredData()) {
-      void ProfileProvider.logout(await authHeaders()).then((answer) => {
+    const token = await getStoredData();
+    if (token) {
+      void ProfileProvider.logout(tokenHeaders(token)).then((answer) => {
         if (!isStatusTrue(answer) && !this.isClosed) logger.info('the backend did not confirm the logout');
       });
     }

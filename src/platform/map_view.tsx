@@ -13,6 +13,7 @@ import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { requestText } from '../provider/http';
 import { settings } from '../settings';
 import { logger } from '../utils/logger';
+import { prefersReducedMotion } from '../toolkit/motion';
 import { Spinner } from '../toolkit/spinner';
 import { themeColor } from '../constants/app_color';
 
@@ -53,9 +54,6 @@ function loadLeaflet(): Promise<LeafletModule> {
     });
   return leafletLoad;
 }
-
-const prefersReducedMotion = () =>
-  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 function toLeaflet(point: LatLng): [number, number] {
   return [point.latitude, point.longitude];

@@ -219,7 +219,6 @@ interface SharedGet {
 const inFlight = new Map<string, SharedGet>();
 
 function shareGet(key: string, url: string, init: RequestInit, signal: AbortSignal | undefined): Promise<RawReply> {
-  if (signal?.aborted) return Promise.reject(signal.reason);
   let shared = inFlight.get(key);
   if (!shared) {
     const wire = new AbortController();
@@ -249,6 +248,7 @@ function shareGet(key: string, url: string, init: RequestInit, signal: AbortSign
 }
 
 function sendRaw(request: ApiRequest): Promise<RawReply> {
+  if (request.signal?.aborted) return Promise.reject(request.signal.reason);
   const url = requestUrl(request);
   const headers: Record<string, string> = { ...request.headers };
   let body: string | FormData | undefined;
@@ -263,7 +263,7 @@ function sendRaw(request: ApiRequest): Promise<RawReply> {
   }
   const init: RequestInit = { method: request.method, headers, body, cache: request.cache ?? 'no-store' };
   if (request.method === 'GET') return shareGet(`${url} ${JSON.stringify(headers)}`, url, init, request.signal);
-  return request.signal?.aborted ? Promise.reject(request.signal.reason) : transfer(url, init, request.signal);
+  return transfer(url, init, request.signal);
 }
 
 function failureOf(error: unknown, signal: AbortSignal | undefined): RequestError {

@@ -240,6 +240,18 @@ export function isRecord(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The JSON object in `text`; anything else throws "<from> sent an unreadable answer". */
+export function parseObject(text: string, from: string): JsonObject {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new TypeError(`${from} sent an unreadable answer`);
+  }
+  if (!isRecord(value)) throw new TypeError(`${from} sent an unreadable answer`);
+  return value;
+}
+
 /** A JSON object whose `status` is the boolean true; the callers' test of success. */
 export function isStatusTrue<T extends Answer>(
   answer: T | Error | string | null | undefined,

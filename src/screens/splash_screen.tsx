@@ -3,10 +3,11 @@ import { logger } from '../utils/logger';
 import { offAll } from '../toolkit/navigator';
 import { useBuild } from '../toolkit/hooks';
 import { reopenScreensAfterReload } from '../toolkit/lazy_screen';
+import { prefersReducedMotion } from '../toolkit/motion';
 import { GetOtp, Home } from './routes';
 import { loadExtensions } from '../controller/extensions';
 
-import { REDUCED_MOTION, SIGN_IN_PICTURE, SIGN_IN_STILL } from './auth_screen/sign_in_picture';
+import { SIGN_IN_PICTURE, SIGN_IN_STILL } from './auth_screen/sign_in_picture';
 
 /**
  * The page's HTML paints the pulsing icon, or without a saved login the phone-number screen itself, before any
@@ -59,7 +60,7 @@ export function prefetchFirstScreen(): void {
         const picture = document.createElement('link');
         picture.rel = 'preload';
         picture.as = 'image';
-        picture.href = matchMedia(REDUCED_MOTION).matches ? SIGN_IN_STILL : SIGN_IN_PICTURE;
+        picture.href = prefersReducedMotion() ? SIGN_IN_STILL : SIGN_IN_PICTURE;
         document.head.append(picture);
       }
       return (signedIn ? Home : GetOtp).preload();

@@ -8,7 +8,7 @@ import { ProfileController } from '../controller/profile_controller';
 import { createSigner, statusPath, type PaymentSigner } from '../platform/checksum';
 import { preferences } from '../platform/preferences';
 import { PaymentProvider } from '../provider/payment_provider';
-import { asText, isRecord, messageOf } from '../provider/records';
+import { asText, isRecord, messageOf, parseObject } from '../provider/records';
 import { settings } from '../settings';
 import { isRegistered, put } from '../toolkit/registry';
 import { showToast, ToastColor } from '../toolkit/toast';
@@ -63,13 +63,7 @@ export async function gatewayState(
   const { merchantId } = settings;
   const xVerify = await signer.statusXVerify(statusPath(merchantId, transactionId));
   const text = await PaymentProvider.getGatewayStatus(merchantId, transactionId, xVerify);
-  let answer: unknown;
-  try {
-    answer = JSON.parse(text);
-  } catch {
-    answer = null;
-  }
-  if (!isRecord(answer)) throw new TypeError('The payment gateway sent an unreadable answer');
+  const answer = parseObject(text, 'The payment gateway');
   const data = isRecord(answer.data) ? answer.data : {};
   const instrument = isRecord(data.paymentInstrument) ? data.paymentInstrument : {};
   const message = typeof answer.message === 'string' ? answer.message : '';
@@ -85,8 +79,8 @@ export async function gatewayState(
 async function record(payment: KeptPayment, instrumentType: string): Promise<Record<string, unknown>> {
   const fields = { ...payment.fields, payment_method: instrumentType };
   const { text } = await PaymentProvider.recordPayment(payment.purpose === 'recharge', fields);
-  const answer: unknown = JSON.parse(text);
-  if (!isRecord(answer) || typeof answer.status !== 'boolean') throw new TypeError('The answer has no status');
+  const answer = parseObject(text, 'The server');
+  if (typeof answer.status !== 'boolean') throw new TypeError('The answer has no status');
   return answer;
 }
 

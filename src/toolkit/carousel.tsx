@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { EmblaCarouselType } from 'embla-carousel';
 import { logger } from '../utils/logger';
 import { whenIdle } from './idle';
+import { prefersReducedMotion } from './motion';
 
 let engineCode: Promise<typeof import('./carousel_engine')> | null = null;
 /** The engine's code, fetched once, when the first carousel is about to start it. */
@@ -83,11 +84,6 @@ function startPlacement(count: number, fraction: number, loop: boolean, initialP
   // In whole hundredths of a percent: 0.8 of the width would print as 9.999999999999998%.
   const shift = Math.round((1 - fraction) * 5000) / 100;
   return { track: `translateX(${shift}%)`, last: `translateX(${-count * 100}%)` };
-}
-
-/** Whether the user asked for less motion (no automatic advance then). */
-export function prefersReducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 /** A horizontal carousel of pages: wrap-around, automatic advance and an enlarged centre page. */

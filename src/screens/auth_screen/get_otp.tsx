@@ -4,6 +4,7 @@ import { hasBooleanStatus, messageOf } from '../../provider/records';
 import { Form, type Validator } from '../../toolkit/form';
 import { usePut } from '../../toolkit/hooks';
 import { closeKeyboard } from '../../toolkit/focus';
+import { REDUCED_MOTION } from '../../toolkit/motion';
 import { to } from '../../toolkit/navigator';
 import { TextField } from '../../toolkit/text_field';
 import { TextHolder } from '../../toolkit/text_holder';
@@ -13,7 +14,7 @@ import { logger } from '../../utils/logger';
 import { GetOtpButton } from './components/get_otp_button';
 import { PhoneIcon } from './icons';
 import { OtpVerify } from './otp_verify';
-import { REDUCED_MOTION, SIGN_IN_PICTURE, SIGN_IN_STILL } from './sign_in_picture';
+import { SIGN_IN_PICTURE, SIGN_IN_STILL } from './sign_in_picture';
 
 const PHONE_LENGTH = 10;
 

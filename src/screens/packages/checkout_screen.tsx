@@ -25,7 +25,7 @@ import {
   type SlotWatch,
 } from '../../controller/checkout_rules';
 import { TimeSlotController } from '../../controller/time_slot_controller';
-import { keepDraft, restoreDraft } from '../../controller/checkout_draft';
+import { keepDraft } from '../../controller/checkout_draft';
 import { VehicleSection } from './components/vehicle_choice';
 import {
   asText,
@@ -65,16 +65,9 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
 
   useMount(() => {
     const key = String(service.id);
-    const fresh = controller.checkoutServiceId.peek() !== key;
     void beginCheckout(controller, service.id).then((refusal) => {
       if (refusal) showToast(refusal, ToastColor.red);
     });
-    // A checkout of this service filled in before a reload comes back; its coupon is checked again.
-    if (fresh && restoreDraft(controller, key)) {
-      void controller.applyCouponCode(service.id).then((answer) => {
-        if (isRecord(answer) && answer.status === false) controller.removeCoupon();
-      });
-    }
     const watch = watchSlotStarts(controller, (notice) => (slotNotice.value = notice));
     slotWatch.current = watch;
     const stopDraft = keepDraft(controller, key, () => asText(addresses.addressList.value[addressIndex]?.id));

@@ -10,7 +10,7 @@ import { ProfileController } from '../../controller/profile_controller';
 import { chosenVehicleFields } from '../../controller/vehicle_choice';
 import { base64Json, createSigner, type PaymentSigner } from '../../platform/checksum';
 import { init, startTransaction, type TransactionResult } from '../../platform/payment_sdk';
-import { asText, isRecord, messageOf } from '../../provider/records';
+import { asText, messageOf, parseObject } from '../../provider/records';
 import { settings } from '../../settings';
 import { isRegistered, put } from '../../toolkit/registry';
 import { back, off, offAll, offToFirst, to } from '../../toolkit/navigator';
@@ -59,17 +59,6 @@ export function recordText(record: object): string {
   return `{${Object.entries(record)
     .map(([key, value]) => `${key}: ${String(value)}`)
     .join(', ')}}`;
-}
-
-function parseObject(text: string, from: string): Record<string, unknown> {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new TypeError(`${from} sent an unreadable answer`);
-  }
-  if (!isRecord(value)) throw new TypeError(`${from} sent an unreadable answer`);
-  return value;
 }
 
 export class UpiPayment {

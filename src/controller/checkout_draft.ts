@@ -1,6 +1,6 @@
 import { effect } from '@preact/signals';
 import type { PackageController } from './package_controller';
-import { isRecord, type AddonRecord } from '../provider/records';
+import { asText, isRecord, type JsonObject } from '../provider/records';
 import { logger } from '../utils/logger';
 
 /**
@@ -15,7 +15,8 @@ export interface CheckoutDraft {
   /** Milliseconds since the epoch; null while no date is chosen. */
   readonly date: number | null;
   readonly slot: string;
-  readonly addOns: readonly AddonRecord[];
+  /** Ids only: a restored add-on is taken, price included, from the add-on list loaded then. */
+  readonly addOnIds: readonly string[];
   readonly coupon: string;
   readonly couponApplied: boolean;
   readonly partial: boolean;
@@ -38,7 +39,7 @@ export function readDraft(serviceId: string): CheckoutDraft | null {
       addressId: typeof draft.addressId === 'string' ? draft.addressId : '',
       date: typeof draft.date === 'number' ? draft.date : null,
       slot: typeof draft.slot === 'string' ? draft.slot : '',
-      addOns: Array.isArray(draft.addOns) ? draft.addOns.filter(isRecord) : [],
+      addOnIds: keptAddOnIds(draft),
       coupon: typeof draft.coupon === 'string' ? draft.coupon : '',
       couponApplied: draft.couponApplied === true,
       partial: draft.partial === true,
@@ -46,6 +47,16 @@ export function readDraft(serviceId: string): CheckoutDraft | null {
   } catch {
     return null;
   }
+}
+
+/** The kept add-ons' ids; a draft kept before ids alone were kept holds the whole records. */
+function keptAddOnIds(draft: JsonObject): string[] {
+  const ids = Array.isArray(draft.addOnIds)
+    ? draft.addOnIds
+    : Array.isArray(draft.addOns)
+      ? draft.addOns.filter(isRecord).map((addon) => addon.id)
+      : [];
+  return ids.map((id) => asText(id)).filter((id) => id !== '');
 }
 
 function writeDraft(draft: CheckoutDraft): void {
@@ -72,7 +83,7 @@ export function keepDraft(packages: PackageController, serviceId: string, addres
       addressId: addressId(),
       date: packages.isDateSelected.value ? packages.selectedDate.value.getTime() : null,
       slot: packages.timeSlotController.selectedTimeSlot.value,
-      addOns: packages.selectedAddOns.value,
+      addOnIds: packages.selectedAddOns.value.map((addon) => asText(addon.id)),
       coupon: packages.couponController.value.value,
       couponApplied: packages.isCouponApplied.value,
       partial: packages.isPartialPayment.value,

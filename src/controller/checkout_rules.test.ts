@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PackageProvider } from '../provider/package_provider';
 import { put } from '../toolkit/registry';
 import { PackageController } from './package_controller';
 import { beginCheckout, bookingDay, offeredSlots, watchSlotStarts } from './checkout_rules';
@@ -130,5 +131,37 @@ describe('a checkout left open across a slot start', () => {
     vi.advanceTimersByTime(60 * 60_000);
     expect(moved).not.toHaveBeenCalled();
     expect(slots.selectedTimeSlot.value).toBe(eleven);
+  });
+});
+
+describe('a checkout filled in before a reload', () => {
+  afterEach(() => sessionStorage.clear());
+
+  // Tyre Polish now costs 129, not 99; Dashboard Shine is no longer offered.
+  const offered = [
+    { id: 7, name: 'Tyre Polish', price: 129 },
+    { id: 9, name: 'Seat Vacuum', price: 199 },
+  ];
+  it.each([
+    ['as ids', { addOnIds: ['7', '8'] }],
+    [
+      'as the records of an older draft, prices included',
+      {
+        addOns: [
+          { id: 7, name: 'Tyre Polish', price: 99 },
+          { id: 8, name: 'Dashboard Shine', price: 149 },
+        ],
+      },
+    ],
+  ])('restores add-ons stored %s at the price offered now, dropping a withdrawn one', async (_, kept) => {
+    vi.setSystemTime(at(8));
+    const draft = { serviceId: '42', date: null, slot: '', coupon: '', couponApplied: false, partial: false };
+    sessionStorage.setItem('kavoro.checkoutDraft', JSON.stringify({ ...draft, ...kept }));
+    Object.assign(PackageProvider, { getAddons: vi.fn().mockResolvedValue({ status: true, services: offered }) });
+    const packages = put(PackageController);
+    await beginCheckout(packages, 42);
+    expect(packages.selectedAddOns.value).toEqual([offered[0]]);
+    expect(packages.selectedAddOnIds.value).toEqual([7]);
+    expect(packages.getTotalPrice(500)).toBe('629');
   });
 });

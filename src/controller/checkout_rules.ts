@@ -5,7 +5,7 @@
 import type { PackageController } from './package_controller';
 import type { TimeSlotController } from './time_slot_controller';
 import { readDraft } from './checkout_draft';
-import { isRecord } from '../provider/records';
+import { asText, isRecord, type AddonRecord } from '../provider/records';
 
 /** The hour and minute a slot such as "01:00 PM - 03:00 PM" starts at; null for a text of another shape. */
 export function slotStart(slot: string): { hour: number; minute: number } | null {
@@ -129,22 +129,38 @@ export function watchSlotStarts(packages: PackageController, moved: (notice: str
 
 /**
  * Puts a kept draft of this service back into a fresh checkout. A date that has passed, or a slot no
- * longer offered, is left to the checkout's own choice. True when a coupon was kept, to be checked again.
+ * longer offered, is left to the checkout's own choice; add-ons come back as they are offered now. A kept
+ * coupon is checked again and, when it no longer applies, removed without a word.
  */
-function restoreDraft(packages: PackageController, serviceId: string): boolean {
-  const draft = readDraft(serviceId);
-  if (!draft) return false;
+async function restoreDraft(packages: PackageController, serviceId: unknown): Promise<void> {
+  const key = String(serviceId);
+  const draft = readDraft(key);
+  if (!draft) return;
   const slots = packages.timeSlotController;
   if (draft.date !== null && draft.date >= firstFreeDay(slots).getTime()) {
     const date = new Date(draft.date);
     packages.updateSelectedDate(date);
     if (offeredSlots(slots, date).includes(draft.slot)) slots.selectedTimeSlot.value = draft.slot;
   }
-  packages.selectedAddOns.value = draft.addOns;
-  packages.selectedAddOnIds.value = draft.addOns.map((addon) => addon.id);
   packages.isPartialPayment.value = draft.partial;
   packages.couponController.text = draft.coupon;
-  return draft.couponApplied && draft.coupon !== '';
+  const coupon = draft.couponApplied && draft.coupon !== '';
+  await Promise.all([restoreAddOns(packages, key, draft.addOnIds), coupon ? recheckCoupon(packages, serviceId) : null]);
+}
+
+/**
+ * Ticks the kept add-ons again as the freshly loaded list offers them: a price may have changed since, and
+ * an add-on no longer offered is dropped.
+ */
+async function restoreAddOns(packages: PackageController, key: string, ids: readonly string[]): Promise<void> {
+  if (ids.length === 0) return;
+  await packages.getAddOns();
+  // The customer may have left this checkout, or ticked add-ons, while the list loaded.
+  if (packages.checkoutServiceId.value !== key || packages.selectedAddOns.value.length > 0) return;
+  const offered = packages.addOnList.value;
+  const kept = ids.flatMap<AddonRecord>((id) => offered.find((addon) => asText(addon.id) === id) ?? []);
+  packages.selectedAddOns.value = kept;
+  packages.selectedAddOnIds.value = kept.map((addon) => addon.id);
 }
 
 /**
@@ -167,7 +183,7 @@ export async function beginCheckout(packages: PackageController, serviceId: unkn
     const slots = packages.timeSlotController;
     const offered = offeredSlots(slots, firstFreeDay(slots));
     if (offered[0] !== undefined) slots.selectedTimeSlot.value = offered[0];
-    if (restoreDraft(packages, key)) await recheckCoupon(packages, serviceId);
+    await restoreDraft(packages, serviceId);
     return null;
   }
   return packages.isCouponApplied.value ? recheckCoupon(packages, serviceId) : null;

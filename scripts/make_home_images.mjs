@@ -120,7 +120,6 @@ try {
   for (const picture of [locationIcon, serviceNotFound, reviewBackdrop]) {
     const page = await browser.newPage({
       viewport: { width: picture.width, height: picture.height },
-      deviceScaleFactor: picture.scale ?? 1,
     });
     await page.setContent(
       `<html><body style="margin:0;background:transparent">${picture.svg.replace('<svg ', `<svg width="${picture.width}" height="${picture.height}" `)}</body></html>`,

@@ -98,6 +98,39 @@ test.describe('home tab in a served city', () => {
     expect(bannerAskedDuringCheck).toBe(true);
   });
 
+  test('the reads below the first screen go out once its first banner is there', async ({ browser }) => {
+    // Without the service worker, which would hand the banner over from its cache before the route sees it.
+    const context = await browser.newContext({
+      serviceWorkers: 'block',
+      geolocation: ranchi,
+      permissions: ['geolocation'],
+    });
+    // A slow banner shows the order: nothing below the first screen is asked for while it is on its way.
+    let bannerArrived = 0;
+    await context.route('**/public/images/slider/**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      bannerArrived ||= Date.now();
+      await route.continue();
+    });
+    const signingIn = await context.newPage();
+    await signIn(signingIn);
+    await signingIn.close();
+    bannerArrived = 0;
+    const later = ['/api/feature-services', '/api/protection_services', '/api/coating_services', '/api/service_videos'];
+    const sentAt = new Map<string, number>();
+    context.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (later.includes(pathname) || pathname === '/api/sliders') sentAt.set(pathname, Date.now());
+    });
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(page.getByText("What's Customers Say")).toBeVisible();
+    await expect.poll(() => bannerArrived).toBeGreaterThan(0);
+    expect(sentAt.get('/api/sliders')).toBeLessThan(bannerArrived);
+    for (const path of later) expect(sentAt.get(path), path).toBeGreaterThanOrEqual(bannerArrived);
+    await context.close();
+  });
+
   test('a start on a phone network sends each read of the home tab once', async ({ page }) => {
     await signIn(page);
     // Answers take as long as on 4G, so the loads started at once are still in flight together.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HomeController } from './home_controller';
+import { HomeController, LATER_SECTIONS_WAIT_MS } from './home_controller';
 import { PackageController } from './package_controller';
 import { HomeProvider } from '../provider/home_provider';
 import { AppException, networkErrorMessage } from '../provider/http';
@@ -129,6 +129,7 @@ const scheduledStart = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** A controller whose first load (from onInit) has finished. */
 async function settledController(): Promise<HomeController> {
   const controller = put(HomeController);
+  controller.showFirstScreen();
   await vi.waitFor(() => expect(controller.isLocationChecked.value).toBe(true));
   await controller.loadHomePageData();
   return controller;
@@ -154,15 +155,53 @@ describe('loadHomePageData', () => {
     expect(provider.checkServiceLocation).toHaveBeenLastCalledWith({ city_name: 'Ranchi' }, expect.any(AbortSignal));
   });
 
-  it('starts all nine loads before any of them answers', async () => {
-    for (const { load } of loads) provider[load].mockReturnValue(new Promise(() => {}));
-    const controller = put(HomeController);
-    for (const { load } of loads) expect(provider[load]).not.toHaveBeenCalled();
-    await scheduledStart();
-    for (const { load } of loads) expect(provider[load]).toHaveBeenCalledTimes(1);
-    void controller.loadHomePageData();
-    await Promise.resolve();
-    for (const { load } of loads) expect(provider[load]).toHaveBeenCalledTimes(2);
+  const firstScreenLoads: LoadName[] = ['getSlider', 'getCategories', 'getCityList'];
+  const laterLoads = loads.map(({ load }) => load).filter((load) => !firstScreenLoads.includes(load));
+
+  let answerCheck: (answer: object) => void = () => undefined;
+  it.each([
+    ['the screen says the first banner is drawn', (controller: HomeController) => controller.showFirstScreen()],
+    ['the time limit passes', () => vi.advanceTimersByTime(LATER_SECTIONS_WAIT_MS)],
+    ['the check finds the city not served', () => answerCheck({ status: false })],
+  ])('sends the first screen’s loads at once and the rest when %s, before any answers', async (_case, open) => {
+    vi.useFakeTimers();
+    try {
+      for (const { load } of loads) provider[load].mockReturnValue(new Promise(() => {}));
+      provider.getSlider.mockResolvedValue({ status: true, sliders: [{ id: 1 }] });
+      provider.checkServiceLocation.mockReturnValue(new Promise((resolve) => (answerCheck = resolve)));
+      const controller = put(HomeController);
+      for (const { load } of loads) expect(provider[load]).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(0);
+      void controller.loadHomePageData();
+      await vi.advanceTimersByTimeAsync(0);
+      for (const load of firstScreenLoads) expect(provider[load]).toHaveBeenCalledTimes(2);
+      for (const load of laterLoads) expect(provider[load]).not.toHaveBeenCalled();
+      expect(controller.isLoadingLater.value).toBe(true);
+      open(controller);
+      await vi.advanceTimersByTimeAsync(0);
+      for (const load of laterLoads) expect(provider[load]).toHaveBeenCalledTimes(2);
+      // Once the first screen has been shown, a new load (a refresh, another city) waits for nothing.
+      controller.showFirstScreen();
+      void controller.loadHomePageData();
+      await vi.advanceTimersByTimeAsync(0);
+      for (const load of laterLoads) expect(provider[load]).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('sends none of the later loads for a controller released while they wait', async () => {
+    vi.useFakeTimers();
+    try {
+      put(HomeController);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(provider.getSlider).toHaveBeenCalledTimes(1);
+      resetRegistry();
+      await vi.advanceTimersByTimeAsync(LATER_SECTIONS_WAIT_MS);
+      for (const load of laterLoads) expect(provider[load]).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('starts no load for a controller released before its first load was due', async () => {

@@ -49,6 +49,12 @@ interface ListLoad {
  */
 export type LocationProblem = 'denied' | 'blocked' | 'unavailable';
 
+/**
+ * How long the sections below the first screen wait for it at most: a first banner that never arrives must
+ * not hold back the rest of the tab.
+ */
+export const LATER_SECTIONS_WAIT_MS = 1000;
+
 /** A service-area check sent ahead for a city the lookup may end on. */
 interface HeadStart {
   readonly city: string;
@@ -59,6 +65,8 @@ interface HeadStart {
 export class HomeController extends Controller {
   readonly sliderIndex = signal(0);
   readonly isLoading = signal(false);
+  /** The sections below the first screen (offers, trending, reviews) are still loading. */
+  readonly isLoadingLater = signal(false);
   readonly serviceVideoList = signal<readonly ServiceVideoRecord[]>([]);
   /** A city name, or one of the location service's failure texts; set by the map picker too. */
   readonly currentCity = currentCity;
@@ -82,6 +90,13 @@ export class HomeController extends Controller {
   private deviceCity: string | null = null;
 
   readonly locationService: LocationService = put(LocationService);
+
+  /** Opens once the first screen is drawn (its first banner included); it then stays open. */
+  private firstScreenShown = false;
+  private openFirstScreenGate: () => void = () => undefined;
+  private readonly firstScreenGate = new Promise<void>((resolve) => {
+    this.openFirstScreenGate = resolve;
+  });
 
   /** The city lookup under way, shared by every load that starts while it runs. */
   private cityLookup: { readonly city: string; readonly done: Promise<void> } | null = null;
@@ -142,17 +157,62 @@ export class HomeController extends Controller {
 
   loadHomePageData(): Promise<void> {
     return whileLoading(this, this.isLoading, 'home data', async () => {
+      const city = this.getCurrentCity();
+      const banners = this.getSlider();
       await Promise.all([
-        this.getCurrentCity(),
-        this.getSlider(),
+        city,
+        banners,
         this.getCategories(),
+        // The state of a city not served offers the served ones.
+        this.getCityList(),
+        this.loadLaterSections(Promise.all([city, banners])),
+      ]);
+    });
+  }
+
+  /**
+   * Called by the screen once its first banner is drawn and the page is quiet again. Until then the loads of
+   * what lies below wait, so the first screen's own requests have the first round trips (a phone's few
+   * connections) to themselves.
+   */
+  readonly showFirstScreen = (): void => {
+    this.firstScreenShown = true;
+    this.openFirstScreenGate();
+  };
+
+  private async loadLaterSections(cityAndBanners: Promise<unknown>): Promise<void> {
+    this.isLoadingLater.value = true;
+    try {
+      if (!this.firstScreenShown) await this.firstScreenDrawn(cityAndBanners);
+      if (this.isClosed) return;
+      await Promise.all([
         this.getFeaturedService(),
         this.getPPF(),
         this.getCeramic(),
         this.getVideoReview(),
         this.getTestimonials(),
-        this.getCityList(),
       ]);
+    } finally {
+      if (!this.isClosed) this.isLoadingLater.value = false;
+    }
+  }
+
+  /**
+   * Until the screen says its first banner is drawn, or the check and the banners leave none to draw (a city
+   * not served, no banners), or the time limit passes.
+   */
+  private firstScreenDrawn(cityAndBanners: Promise<unknown>): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(done, LATER_SECTIONS_WAIT_MS);
+      void this.firstScreenGate.then(done);
+      void cityAndBanners.then(() => {
+        if (!this.isServiceAvailable.value || this.sliderList.value.length === 0) done();
+      });
+      this.signal.addEventListener('abort', done, { once: true });
     });
   }
 

@@ -173,6 +173,7 @@ describe('the home tab’s first loads', () => {
     currentCity.value = 'Ranchi';
     const controller = put(HomeController);
     void controller.loadHomePageData();
+    controller.showFirstScreen();
     await vi.waitFor(() => expect(held.length).toBeGreaterThan(8));
     const gets = held.filter((call) => call.init.method === 'GET').map((call) => call.url);
     expect(gets.length).toBe(8);

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import brokenImageSvg from '@material-design-icons/svg/outlined/broken_image.svg?raw';
 import { settings } from '../settings';
 import { makeIcon } from './icon';
@@ -36,6 +36,8 @@ interface NetworkImageProps {
   placeholder?: string;
   /** Load at once instead of when near the viewport (for the first visible picture). */
   eager?: boolean;
+  /** Called once the picture has been drawn, or its icon for a picture that could not be loaded. */
+  onSettled?: () => void;
 }
 
 /** `cached`: the picture was there before its first paint, so it shows at once, without the fade. */
@@ -50,6 +52,7 @@ export function NetworkImage({
   alt = '',
   placeholder = translucent('white', 6),
   eager,
+  onSettled,
 }: NetworkImageProps) {
   const [state, setState] = useState<{ src: string; load: LoadState }>({ src, load: 'loading' });
   // A new src starts over (the component may be reused for another record).
@@ -62,11 +65,25 @@ export function NetworkImage({
     const element = picture.current;
     if (element?.complete && element.naturalWidth > 0) setState({ src, load: 'cached' });
   }, [src]);
+  const settledRef = useRef(onSettled);
+  useLayoutEffect(() => {
+    settledRef.current = onSettled;
+  });
+  // An effect runs after the paint, so the caller hears of the picture once it is on the screen.
+  useEffect(() => {
+    if (load !== 'loading') settledRef.current?.();
+  }, [load]);
   return (
     <div
       class={`relative overflow-hidden ${className ?? ''}`}
       style={{ background: shown ? undefined : placeholder, ...style }}
     >
+      {/* Beneath the picture: one drawn before its load event is heard covers it. */}
+      {load === 'loading' && (
+        <span class="absolute inset-0 flex items-center justify-center">
+          <Spinner size={18} color={translucent('white', 60)} label="Loading picture" />
+        </span>
+      )}
       {load !== 'failed' && (
         <img
           ref={picture}
@@ -78,9 +95,10 @@ export function NetworkImage({
           class="absolute inset-0 h-full w-full"
           style={{
             objectFit: fit,
-            opacity: shown ? 1 : 0,
-            // The first visible picture appears the moment it is there: a fade would hold back the
-            // screen's largest paint by its whole length.
+            // The first visible picture is drawn the moment the browser has it, not when its load event is
+            // heard (a busy page hears it late), and without a fade: either would hold back the screen's
+            // largest paint.
+            opacity: shown || eager ? 1 : 0,
             transition: load === 'cached' || eager ? undefined : 'opacity 200ms ease-out',
           }}
           onLoad={() => {
@@ -88,11 +106,6 @@ export function NetworkImage({
           }}
           onError={() => setState({ src, load: 'failed' })}
         />
-      )}
-      {load === 'loading' && (
-        <span class="absolute inset-0 flex items-center justify-center">
-          <Spinner size={18} color={translucent('white', 60)} label="Loading picture" />
-        </span>
       )}
       {load === 'failed' && (
         <span

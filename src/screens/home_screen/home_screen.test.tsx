@@ -48,6 +48,7 @@ async function servedHome(
   controller.isServiceAvailable.value = true;
   controller.isLocationChecked.value = true;
   controller.isLoading.value = false;
+  controller.isLoadingLater.value = false;
   for (const [key, list] of Object.entries(state))
     (controller[key as keyof typeof state] as unknown as { value: readonly object[] }).value = list;
   return controller;
@@ -70,6 +71,22 @@ describe('HomeScreen', () => {
     expect(await screen.findByText('Service not available in your city.')).toBeTruthy();
     expect(screen.getByText('Permission Denied')).toBeTruthy();
     expect(screen.queryByText('Service Category')).toBeNull();
+  });
+
+  it('lets the later sections load once the first banner is drawn', async () => {
+    const controller = put(HomeController);
+    const shown = vi.spyOn(controller, 'showFirstScreen');
+    render(<HomeScreen />);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    controller.sliderList.value = [{ path: 'banner.svg' }, { path: 'other.svg' }];
+    controller.isServiceAvailable.value = true;
+    controller.isLocationChecked.value = true;
+    controller.isLoading.value = false;
+    const banner = await screen.findByRole('img', { name: 'Offer 1' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shown).not.toHaveBeenCalled();
+    fireEvent.load(banner);
+    await vi.waitFor(() => expect(shown).toHaveBeenCalled());
   });
 
   it('builds the served sections top first, each later group in a task of its own', async () => {

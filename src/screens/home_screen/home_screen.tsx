@@ -151,7 +151,8 @@ function useSectionsShown(groups: number): number {
  * task of its own after a paint, so no one task builds the whole tab. Later groups only ever add below.
  */
 function ServedSections({ controller, build }: { controller: HomeController; build: number }) {
-  const shown = useSectionsShown(5);
+  // The groups under the offers wait for their loads, then come one task at a time as well.
+  const shown = useSectionsShown(controller.isLoadingLater.value ? 3 : 5);
   const hasFeatured = controller.featuredServiceList.value.length > 0;
   return (
     <div class="pb-5">
@@ -205,7 +206,8 @@ function OfferPlaceholder({ label }: { label: string }) {
 }
 
 function CeramicSection({ controller }: { controller: HomeController }) {
-  if (controller.isLoading.value) return <OfferPlaceholder label="Loading ceramic coatings" />;
+  if (controller.isLoading.value || controller.isLoadingLater.value)
+    return <OfferPlaceholder label="Loading ceramic coatings" />;
   const coatings = controller.ceramicList.value;
   if (coatings.length === 0) return null;
   return (
@@ -218,7 +220,8 @@ function CeramicSection({ controller }: { controller: HomeController }) {
 }
 
 function PpfSection({ controller }: { controller: HomeController }) {
-  if (controller.isLoading.value) return <OfferPlaceholder label="Loading protection films" />;
+  if (controller.isLoading.value || controller.isLoadingLater.value)
+    return <OfferPlaceholder label="Loading protection films" />;
   const films = controller.ppfList.value;
   if (films.length === 0) return null;
   return (

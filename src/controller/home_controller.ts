@@ -205,6 +205,7 @@ export class HomeController extends Controller {
     return new Promise<void>((resolve) => {
       const done = () => {
         clearTimeout(timer);
+        this.signal.removeEventListener('abort', done);
         resolve();
       };
       const timer = setTimeout(done, LATER_SECTIONS_WAIT_MS);

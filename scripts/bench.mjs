@@ -1,7 +1,10 @@
 // Builds, starts the local backend on a fresh demo database, and runs Lighthouse (default mobile settings)
 // against the phone-number screen, the signed-in home tab (without a location, and with Ranchi granted) and two
-// baseline pages built here, in interleaved rounds, printing medians as a table and as JSON.
-import { execSync, spawn } from 'node:child_process';
+// baseline pages built here, in interleaved rounds, printing medians as a table and as JSON. Everything is served
+// as a real host serves a web app, over HTTPS with HTTP/2, with a certificate made for the run (BENCH_HTTP1=1:
+// plain HTTP/1.1 instead, as the local backend serves by default).
+import { execFileSync, execSync, spawn } from 'node:child_process';
+import { createHash, X509Certificate } from 'node:crypto';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +14,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import puppeteer from 'puppeteer-core';
 import { build } from 'vite';
 import preact from '@preact/preset-vite';
-import { chromium } from '@playwright/test';
+import { chromium, request } from '@playwright/test';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // Set to a folder to keep every run's full Lighthouse report there, for a look at what made a figure.
@@ -21,7 +24,8 @@ const KEEP_TRACES = Boolean(process.env.BENCH_TRACES);
 const PORT = Number(process.env.BENCH_PORT ?? 4400);
 // Comma-separated page slugs (phone, home, home-served, static, preact) to run only those, while working on one.
 const ONLY = process.env.BENCH_ONLY?.split(',');
-const origin = `http://127.0.0.1:${PORT}`;
+const HTTP1 = Boolean(process.env.BENCH_HTTP1);
+const origin = `${HTTP1 ? 'http' : 'https'}://127.0.0.1:${PORT}`;
 const ranchi = { latitude: 23.3441, longitude: 85.3096 };
 const chromePath =
   process.env.CHROMIUM_PATH ??
@@ -38,6 +42,10 @@ const chromeFlags = [
 if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
 
 const dataDir = mkdtempSync(join(tmpdir(), 'kavoro-bench-'));
+const tls = HTTP1 ? null : throwAwayCertificate(dataDir);
+// The browsers trust this run's certificate and no other.
+if (tls) chromeFlags.push(`--ignore-certificate-errors-spki-list=${tls.spki}`);
+const browserArgs = chromeFlags.filter((flag) => flag.startsWith('--ignore-certificate'));
 // Its own build, so a rebuild of dist/ during the run changes nothing.
 const distDir = join(dataDir, 'dist');
 execSync(`npx vite build --outDir ${distDir} --emptyOutDir`, { stdio: 'inherit' });
@@ -51,11 +59,37 @@ const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
     KAVORO_DIST_DIR: distDir,
     KAVORO_FIXED_OTP: '1234',
     KAVORO_OTP_LOG: '0',
+    ...(tls && { KAVORO_TLS_KEY: tls.keyPath, KAVORO_TLS_CERT: tls.certPath }),
   },
   stdio: 'ignore',
   // Its own process group, so stopping it stops the server under npx too (else it keeps the port).
   detached: true,
 });
+
+/**
+ * A certificate for 127.0.0.1 that lives as long as the run, and its key's hash for the browsers' trust flag.
+ * @param {string} into
+ */
+function throwAwayCertificate(into) {
+  const keyPath = join(into, 'key.pem');
+  const certPath = join(into, 'cert.pem');
+  execFileSync(
+    'openssl',
+    ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1'].concat([
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+      '-keyout',
+      keyPath,
+      '-out',
+      certPath,
+    ]),
+    { stdio: 'ignore' },
+  );
+  const publicKey = new X509Certificate(readFileSync(certPath)).publicKey.export({ type: 'spki', format: 'der' });
+  return { keyPath, certPath, spki: createHash('sha256').update(publicKey).digest('base64') };
+}
 
 /**
  * Two pages to compare with, built here and served the same way in the same run: the built page with every
@@ -91,10 +125,13 @@ async function buildBaselines(into) {
   rmSync(source, { recursive: true, force: true });
 }
 
+// The bench's own calls to the backend, trusting this run's certificate.
+const api = await request.newContext({ baseURL: origin, ignoreHTTPSErrors: true });
+
 async function waitForServer() {
   for (let i = 0; i < 120; i += 1) {
     try {
-      if ((await fetch(`${origin}/api/city`)).ok) return;
+      if ((await api.get('/api/city')).ok()) return;
     } catch {
       // not up yet
     }
@@ -110,18 +147,16 @@ async function waitForServer() {
  * @param {string | null} [keptCity]
  */
 async function signedInProfile(phone, keptCity = null) {
-  /** @param {Record<string, string>} data */
-  const form = (data) => ({
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(data),
-  });
-  await fetch(`${origin}/api/request-otp`, form({ phone }));
+  await api.post('/api/request-otp', { form: { phone } });
   const answer = await (
-    await fetch(`${origin}/api/verify-otp`, form({ phone, otp: '1234', firebase_token: 'bench' }))
+    await api.post('/api/verify-otp', { form: { phone, otp: '1234', firebase_token: 'bench' } })
   ).json();
   const profile = mkdtempSync(join(tmpdir(), 'kavoro-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, { executablePath: chromePath, headless: true });
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromePath,
+    headless: true,
+    args: browserArgs,
+  });
   const page = await context.newPage();
   await page.goto(`${origin}/offline.html`);
   await page.evaluate(
@@ -148,6 +183,7 @@ async function homeFillTime(profile) {
     viewport: { width: 390, height: 844 },
     geolocation: ranchi,
     permissions: ['geolocation'],
+    args: browserArgs,
   });
   const page = await context.newPage();
   await page.goto(origin);
@@ -295,6 +331,7 @@ try {
   }
   const served = results['home tab (returning, Ranchi granted)'];
   if (served) served.sectionsFilledMs = await homeFillTime(returning);
+  console.log(`\nServed over ${HTTP1 ? 'HTTP/1.1' : 'HTTPS, HTTP/2'}.`);
   console.log('\n| page | score | FCP ms | LCP ms | TBT ms | CLS | SI ms | bytes |');
   console.log('|---|---|---|---|---|---|---|---|');
   for (const [name, r] of Object.entries(results)) {
@@ -308,6 +345,7 @@ try {
   rmSync(profile, { recursive: true, force: true });
   rmSync(returning, { recursive: true, force: true });
 } finally {
+  await api.dispose();
   if (server.pid) process.kill(-server.pid, 'SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -3,7 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import crypto from 'node:crypto';
 import net from 'node:net';
+import http2 from 'node:http2';
+import https from 'node:https';
+import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readConfig } from './config';
 import { bearer, signIn, startTestApp, type TestApp } from './test_support';
 
 const inlineScript = "document.documentElement.dataset.boot='1'";
@@ -243,4 +247,76 @@ describe('a request the HTTP parser refuses', () => {
       message: 'The request is not valid',
     });
   });
+});
+
+describe('serving over HTTPS', () => {
+  // A throw-away certificate for 127.0.0.1, made for this run only.
+  const certificate = () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavoro-tls-'));
+    const keyPath = path.join(dir, 'key.pem');
+    const certPath = path.join(dir, 'cert.pem');
+    execFileSync(
+      'openssl',
+      ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1'].concat([
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+        '-keyout',
+        keyPath,
+        '-out',
+        certPath,
+      ]),
+      { stdio: 'ignore' },
+    );
+    const files = { key: fs.readFileSync(keyPath), cert: fs.readFileSync(certPath) };
+    fs.rmSync(dir, { recursive: true, force: true });
+    return files;
+  };
+
+  it('answers HTTP/2 and HTTP/1.1 clients alike, compressed and with the security headers', async () => {
+    const tls = certificate();
+    const secure = await startTestApp({ tls, distDir });
+    await secure.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = secure.app.server.address() as net.AddressInfo;
+    try {
+      const overHttp2 = await new Promise<http2.IncomingHttpHeaders>((resolve, reject) => {
+        const session = http2.connect(`https://127.0.0.1:${port}`, { ca: tls.cert });
+        session.on('error', reject);
+        const stream = session.request({ ':path': '/api/feature-services', 'accept-encoding': 'br' });
+        stream.on('response', (headers) => {
+          stream.resume();
+          stream.on('end', () => {
+            session.close();
+            resolve(headers);
+          });
+        });
+        stream.on('error', reject);
+      });
+      expect(overHttp2[':status']).toBe(200);
+      expect(overHttp2['content-encoding']).toBe('br');
+      expect(overHttp2['x-content-type-options']).toBe('nosniff');
+
+      const overHttp1 = await new Promise<{ status?: number; body: string }>((resolve, reject) => {
+        https
+          .get(`https://127.0.0.1:${port}/wallet`, { ca: tls.cert, headers: { accept: 'text/html' } }, (answer) => {
+            let body = '';
+            answer.on('data', (chunk: Buffer) => (body += chunk.toString()));
+            answer.on('end', () => resolve({ status: answer.statusCode, body }));
+          })
+          .on('error', reject);
+      });
+      expect(overHttp1.status).toBe(200);
+      expect(overHttp1.body).toContain('<title>app</title>');
+    } finally {
+      await secure.app.close();
+    }
+  });
+
+  it.each([{ KAVORO_TLS_KEY: '/nowhere/key.pem' }, { KAVORO_TLS_CERT: '/nowhere/cert.pem' }])(
+    'refuses half a certificate setting (%o) rather than serve plain HTTP',
+    (env) => {
+      expect(() => readConfig(env)).toThrow('KAVORO_TLS_KEY and KAVORO_TLS_CERT must be set together');
+    },
+  );
 });

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Http2SecureServer } from 'node:http2';
 import Fastify, {
   type FastifyError,
+  type FastifyHttp2SecureOptions,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
@@ -34,7 +36,10 @@ const backendPrefixes = ['/api', '/pg', '/apis', '/geocode', '/geo', '/uploads',
 
 export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   let appPolicy = () => "default-src 'self'; frame-ancestors 'none'";
-  const app = Fastify(serverOptions(config, () => appPolicy()));
+  const app = createServer(
+    config,
+    serverOptions(config, () => appPolicy()),
+  );
   appPolicy = registerSecurityHeaders(app, config.distDir, {
     img: config.contentSources?.img ?? [],
     connect: config.contentSources?.connect ?? [],
@@ -66,6 +71,18 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
 
   await registerAppShell(app, config.distDir);
   return app;
+}
+
+/** Plain HTTP, or with a certificate HTTPS, HTTP/2 first (HTTP/1.1 still answered). */
+function createServer(config: AppConfig, options: FastifyServerOptions): FastifyInstance {
+  if (!config.tls) return Fastify(options);
+  const secure: FastifyHttp2SecureOptions<Http2SecureServer> = {
+    ...(options as FastifyHttp2SecureOptions<Http2SecureServer>),
+    http2: true,
+    https: { allowHTTP1: true, ...config.tls },
+  };
+  // The routes use nothing HTTP/2 lacks (no connection headers, no raw socket), so one instance type serves both.
+  return Fastify(secure) as unknown as FastifyInstance;
 }
 
 /** The server's limits and its answers to what never reaches a route. */

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -26,6 +27,12 @@ export interface ContentSources {
   frame: string[];
 }
 
+/** A certificate and its key (PEM): the server then speaks HTTPS, HTTP/2 first. */
+export interface TlsFiles {
+  key: Buffer;
+  cert: Buffer;
+}
+
 export interface AppConfig {
   /** Folder holding the database and uploads, or ':memory:' for a throw-away database (tests). */
   dataDir: string;
@@ -52,6 +59,11 @@ export interface AppConfig {
   distDir?: string;
   /** Largest wallet top-up, in rupees (the app's own limit is the same by default). */
   topUpLimit?: number;
+  /**
+   * Serve over HTTPS (HTTP/2, HTTP/1.1 for clients without it), as a real host does: a phone on the local
+   * network gets location and the service worker only from a secure page.
+   */
+  tls?: TlsFiles;
   /** Injected clock (ms since the epoch) so tests can move time. */
   now?: () => number;
   logger?: boolean;
@@ -96,8 +108,18 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     extensions: !['0', 'false', 'off', 'no'].includes((env.KAVORO_EXTENSIONS ?? '').trim().toLowerCase()),
     distDir: env.KAVORO_DIST_DIR?.trim() ? path.resolve(env.KAVORO_DIST_DIR.trim()) : path.join(repoRoot, 'dist'),
     topUpLimit: Number(env.KAVORO_TOP_UP_LIMIT) > 0 ? Math.floor(Number(env.KAVORO_TOP_UP_LIMIT)) : undefined,
+    tls: tlsFiles(env.KAVORO_TLS_KEY, env.KAVORO_TLS_CERT),
     logger: true,
   };
+}
+
+/** Both files or neither: half a setting is a mistake, not plain HTTP. */
+function tlsFiles(keyPath: string | undefined, certPath: string | undefined): TlsFiles | undefined {
+  const key = keyPath?.trim();
+  const cert = certPath?.trim();
+  if (!key && !cert) return undefined;
+  if (!key || !cert) throw new Error('KAVORO_TLS_KEY and KAVORO_TLS_CERT must be set together');
+  return { key: readFileSync(key), cert: readFileSync(cert) };
 }
 
 /** A whole number above zero (times a unit), or undefined so the default applies. */

@@ -9,7 +9,7 @@ const app = await buildApp(config);
 try {
   await app.listen({ port, host });
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  console.log(`Kavoro is running at http://${shownHost}:${port}/`);
+  console.log(`Kavoro is running at ${config.tls ? 'https' : 'http'}://${shownHost}:${port}/`);
   if (!config.fixedOtp && !config.development) {
     console.log('One-time codes are not printed: set KAVORO_FIXED_OTP, or NODE_ENV=development to see them.');
   }

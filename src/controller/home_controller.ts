@@ -67,6 +67,11 @@ export class HomeController extends Controller {
   readonly isLoading = signal(false);
   /** The sections below the first screen (offers, trending, reviews) are still loading. */
   readonly isLoadingLater = signal(false);
+  /**
+   * The first screen has had its head start (its first banner drawn, none to draw, or the time limit): the
+   * other banners may load too. It then stays true.
+   */
+  readonly isFirstScreenDone = signal(false);
   readonly serviceVideoList = signal<readonly ServiceVideoRecord[]>([]);
   /** A city name, or one of the location service's failure texts; set by the map picker too. */
   readonly currentCity = currentCity;
@@ -92,7 +97,6 @@ export class HomeController extends Controller {
   readonly locationService: LocationService = put(LocationService);
 
   /** Opens once the first screen is drawn (its first banner included); it then stays open. */
-  private firstScreenShown = false;
   private openFirstScreenGate: () => void = () => undefined;
   private readonly firstScreenGate = new Promise<void>((resolve) => {
     this.openFirstScreenGate = resolve;
@@ -176,15 +180,16 @@ export class HomeController extends Controller {
    * connections) to themselves.
    */
   readonly showFirstScreen = (): void => {
-    this.firstScreenShown = true;
+    this.isFirstScreenDone.value = true;
     this.openFirstScreenGate();
   };
 
   private async loadLaterSections(cityAndBanners: Promise<unknown>): Promise<void> {
     this.isLoadingLater.value = true;
     try {
-      if (!this.firstScreenShown) await this.firstScreenDrawn(cityAndBanners);
+      if (!this.isFirstScreenDone.value) await this.firstScreenDrawn(cityAndBanners);
       if (this.isClosed) return;
+      this.isFirstScreenDone.value = true;
       await Promise.all([
         this.getFeaturedService(),
         this.getPPF(),

@@ -27,6 +27,11 @@ export interface CarouselProps<T> {
   autoPlayIntervalMs?: number;
   /** Length of one page change in milliseconds (approximate: the motion eases out). */
   animationMs?: number;
+  /**
+   * Whether the engine may start (default true). A carousel already drawn where the engine will put it can
+   * wait, so the engine's code does not compete with the rest of its screen's first requests.
+   */
+  ready?: boolean;
   /** Draws the centre page at full height and its neighbours lower. */
   enlargeCenterPage?: boolean;
   /** How much lower a page one position away is drawn (0.3 draws it at 70% of the height). */
@@ -102,6 +107,7 @@ export function Carousel<T>({
   onPageChanged,
   label = 'Carousel',
   class: className,
+  ready = true,
 }: CarouselProps<T>) {
   const viewport = useRef<HTMLDivElement>(null);
   const onPageChangedRef = useRef(onPageChanged);
@@ -171,6 +177,7 @@ export function Carousel<T>({
         .then(setUp)
         .catch((error: unknown) => logger.error('the carousel engine did not load', error));
     };
+    if (startsLater && !ready) return;
     const cancel = startsLater ? whenIdle(start) : (start(), undefined);
     return () => {
       stopped = true;
@@ -180,6 +187,7 @@ export function Carousel<T>({
     };
   }, [
     startsLater,
+    ready,
     advances,
     reduced,
     items,

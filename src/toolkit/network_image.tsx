@@ -8,6 +8,9 @@ import { translucent } from '../constants/app_color';
 
 const BrokenImageIcon = makeIcon(brokenImageSvg);
 
+/** What stands where a picture will be, until it is drawn. */
+export const PICTURE_PLACEHOLDER = translucent('white', 6);
+
 /** The picture of a record's image path: `baseUrl` followed by the path, nothing in between. */
 export function imageUrl(path: unknown): string {
   return settings.baseUrl + (typeof path === 'string' ? path : '');
@@ -50,7 +53,7 @@ export function NetworkImage({
   style,
   fit = 'cover',
   alt = '',
-  placeholder = translucent('white', 6),
+  placeholder = PICTURE_PLACEHOLDER,
   eager,
   onSettled,
 }: NetworkImageProps) {

@@ -1,6 +1,6 @@
 import { Carousel } from '../../../toolkit/carousel';
 import { useEffect } from 'preact/hooks';
-import { imageUrl, NetworkImage, preloadImage } from '../../../toolkit/network_image';
+import { imageUrl, NetworkImage, PICTURE_PLACEHOLDER, preloadImage } from '../../../toolkit/network_image';
 import { Shimmer } from '../../../toolkit/shimmer';
 import { whenIdle } from '../../../toolkit/idle';
 import type { HomeController } from '../../../controller/home_controller';
@@ -25,6 +25,7 @@ export function HomeSlider({ controller }: { controller: HomeController }) {
   }
   const sliders = controller.sliderList.value;
   if (sliders.length === 0) return null;
+  const firstDone = controller.isFirstScreenDone.value;
   const handlePageChanged = (index: number) => {
     controller.sliderIndex.value = index;
   };
@@ -42,15 +43,22 @@ export function HomeSlider({ controller }: { controller: HomeController }) {
         enlargeCenterPage
         enlargeFactor={0.3}
         onPageChanged={handlePageChanged}
+        // The first banner alone goes out with the first screen's requests; its neighbours, and the engine
+        // that moves them, come once it is drawn.
+        ready={firstDone}
         renderItem={(slider, index) => (
           <div class="h-full p-8">
-            <NetworkImage
-              src={imageUrl(slider.path ?? '')}
-              alt={`Offer ${index + 1}`}
-              class="h-full w-full rd-10"
-              eager={index === 0}
-              onSettled={index === 0 ? () => whenIdle(controller.showFirstScreen) : undefined}
-            />
+            {index === 0 || firstDone ? (
+              <NetworkImage
+                src={imageUrl(slider.path ?? '')}
+                alt={`Offer ${index + 1}`}
+                class="h-full w-full rd-10"
+                eager={index === 0}
+                onSettled={index === 0 ? () => whenIdle(controller.showFirstScreen) : undefined}
+              />
+            ) : (
+              <div class="h-full w-full rd-10" style={{ background: PICTURE_PLACEHOLDER }} />
+            )}
           </div>
         )}
       />

@@ -118,9 +118,15 @@ test.describe('home tab in a served city', () => {
     bannerArrived = 0;
     const later = ['/api/feature-services', '/api/protection_services', '/api/coating_services', '/api/service_videos'];
     const sentAt = new Map<string, number>();
+    // Banners in the order asked for: the first is the first banner; its neighbours and the carousel's
+    // engine wait for it as well.
+    const banners: number[] = [];
+    let engineAskedAt = 0;
     context.on('request', (request) => {
       const { pathname } = new URL(request.url());
       if (later.includes(pathname) || pathname === '/api/sliders') sentAt.set(pathname, Date.now());
+      if (pathname.includes('/public/images/slider/')) banners.push(Date.now());
+      if (pathname.includes('/carousel_engine')) engineAskedAt ||= Date.now();
     });
     const page = await context.newPage();
     await page.goto('/');
@@ -128,6 +134,9 @@ test.describe('home tab in a served city', () => {
     await expect.poll(() => bannerArrived).toBeGreaterThan(0);
     expect(sentAt.get('/api/sliders')).toBeLessThan(bannerArrived);
     for (const path of later) expect(sentAt.get(path), path).toBeGreaterThanOrEqual(bannerArrived);
+    expect(banners.length).toBeGreaterThan(1);
+    for (const asked of banners.slice(1)) expect(asked).toBeGreaterThanOrEqual(bannerArrived);
+    await expect.poll(() => engineAskedAt).toBeGreaterThanOrEqual(bannerArrived);
     await context.close();
   });
 

@@ -177,9 +177,12 @@ describe('loadHomePageData', () => {
       for (const load of firstScreenLoads) expect(provider[load]).toHaveBeenCalledTimes(2);
       for (const load of laterLoads) expect(provider[load]).not.toHaveBeenCalled();
       expect(controller.isLoadingLater.value).toBe(true);
+      expect(controller.isFirstScreenDone.value).toBe(false);
       open(controller);
       await vi.advanceTimersByTimeAsync(0);
       for (const load of laterLoads) expect(provider[load]).toHaveBeenCalledTimes(2);
+      // The other banners may load now too.
+      expect(controller.isFirstScreenDone.value).toBe(true);
       // Once the first screen has been shown, a new load (a refresh, another city) waits for nothing.
       controller.showFirstScreen();
       void controller.loadHomePageData();

@@ -116,10 +116,12 @@ export class HomeController extends Controller {
   override onInit(): void {
     window.addEventListener('online', this.handleOnline);
     window.addEventListener('offline', this.handleOffline);
-    // The controller is put while the tab shell renders: its loads start a task later, so sending them does
-    // not lengthen that render, and still go out before the screen's own first load (which shares them).
-    const start = setTimeout(() => void this.loadHomePageData(), 0);
-    this.addDisposer(() => clearTimeout(start));
+    // The controller is put while the tab shell renders: its loads start as soon as that render is over (not
+    // inside it, where writing the screen's signals would render again), in the same task, so the first
+    // screen's requests leave without waiting for another; the screen's own first load shares them.
+    queueMicrotask(() => {
+      if (!this.isClosed) void this.loadHomePageData();
+    });
   }
 
   /** The next tab shell looks the city up afresh, as a new controller always did. */

@@ -39,8 +39,11 @@ interface NetworkImageProps {
   placeholder?: string;
   /** Load at once instead of when near the viewport (for the first visible picture). */
   eager?: boolean;
-  /** Called once the picture has been drawn, or its icon for a picture that could not be loaded. */
-  onSettled?: () => void;
+  /**
+   * Called once the picture has been drawn (with its element), or its icon for a picture that could not be
+   * loaded (with null).
+   */
+  onSettled?: (picture: HTMLImageElement | null) => void;
 }
 
 /** `cached`: the picture was there before its first paint, so it shows at once, without the fade. */
@@ -74,7 +77,7 @@ export function NetworkImage({
   });
   // An effect runs after the paint, so the caller hears of the picture once it is on the screen.
   useEffect(() => {
-    if (load !== 'loading') settledRef.current?.();
+    if (load !== 'loading') settledRef.current?.(picture.current);
   }, [load]);
   return (
     <div

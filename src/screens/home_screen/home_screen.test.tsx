@@ -66,6 +66,7 @@ describe('HomeScreen', () => {
   it('shows the not-served state with the stored text in the header', async () => {
     const controller = put(HomeController);
     render(<HomeScreen />);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     controller.currentCity.value = 'Permission Denied';
     controller.isLocationChecked.value = true;
     expect(await screen.findByText('Service not available in your city.')).toBeTruthy();

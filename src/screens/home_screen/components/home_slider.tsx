@@ -2,7 +2,7 @@ import { Carousel } from '../../../toolkit/carousel';
 import { useEffect } from 'preact/hooks';
 import { imageUrl, NetworkImage, PICTURE_PLACEHOLDER, preloadImage } from '../../../toolkit/network_image';
 import { Shimmer } from '../../../toolkit/shimmer';
-import { whenIdle } from '../../../toolkit/idle';
+import { afterLargestPaint } from '../../../toolkit/idle';
 import type { HomeController } from '../../../controller/home_controller';
 import type { SliderRecord } from '../../../provider/records';
 import { translucent } from '../../../constants/app_color';
@@ -54,7 +54,9 @@ export function HomeSlider({ controller }: { controller: HomeController }) {
                 alt={`Offer ${index + 1}`}
                 class="h-full w-full rd-10"
                 eager={index === 0}
-                onSettled={index === 0 ? () => whenIdle(controller.showFirstScreen) : undefined}
+                onSettled={
+                  index === 0 ? (picture) => afterLargestPaint(picture, controller.showFirstScreen) : undefined
+                }
               />
             ) : (
               <div class="h-full w-full rd-10" style={{ background: PICTURE_PLACEHOLDER }} />

@@ -3,8 +3,7 @@
 // baseline pages built here, in interleaved rounds, printing medians as a table and as JSON. Everything is served
 // as a real host serves a web app, over HTTPS with HTTP/2, with a certificate made for the run (BENCH_HTTP1=1:
 // plain HTTP/1.1 instead, as the local backend serves by default).
-import { execFileSync, execSync, spawn } from 'node:child_process';
-import { createHash, X509Certificate } from 'node:crypto';
+import { execSync, spawn } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +14,7 @@ import puppeteer from 'puppeteer-core';
 import { build } from 'vite';
 import preact from '@preact/preset-vite';
 import { chromium, request } from '@playwright/test';
+import { throwAwayCertificate } from './throwaway_certificate.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // Set to a folder to keep every run's full Lighthouse report there, for a look at what made a figure.
@@ -65,31 +65,6 @@ const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
   // Its own process group, so stopping it stops the server under npx too (else it keeps the port).
   detached: true,
 });
-
-/**
- * A certificate for 127.0.0.1 that lives as long as the run, and its key's hash for the browsers' trust flag.
- * @param {string} into
- */
-function throwAwayCertificate(into) {
-  const keyPath = join(into, 'key.pem');
-  const certPath = join(into, 'cert.pem');
-  execFileSync(
-    'openssl',
-    ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1'].concat([
-      '-subj',
-      '/CN=127.0.0.1',
-      '-addext',
-      'subjectAltName=IP:127.0.0.1',
-      '-keyout',
-      keyPath,
-      '-out',
-      certPath,
-    ]),
-    { stdio: 'ignore' },
-  );
-  const publicKey = new X509Certificate(readFileSync(certPath)).publicKey.export({ type: 'spki', format: 'der' });
-  return { keyPath, certPath, spki: createHash('sha256').update(publicKey).digest('base64') };
-}
 
 /**
  * Two pages to compare with, built here and served the same way in the same run: the built page with every

@@ -5,8 +5,8 @@ import crypto from 'node:crypto';
 import net from 'node:net';
 import http2 from 'node:http2';
 import https from 'node:https';
-import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { throwAwayCertificate } from '../../scripts/throwaway_certificate.mjs';
 import { readConfig } from './config';
 import { bearer, signIn, startTestApp, type TestApp } from './test_support';
 
@@ -250,28 +250,11 @@ describe('a request the HTTP parser refuses', () => {
 });
 
 describe('serving over HTTPS', () => {
-  // A throw-away certificate for 127.0.0.1, made for this run only.
   const certificate = () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavoro-tls-'));
-    const keyPath = path.join(dir, 'key.pem');
-    const certPath = path.join(dir, 'cert.pem');
-    execFileSync(
-      'openssl',
-      ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1'].concat([
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-        '-keyout',
-        keyPath,
-        '-out',
-        certPath,
-      ]),
-      { stdio: 'ignore' },
-    );
-    const files = { key: fs.readFileSync(keyPath), cert: fs.readFileSync(certPath) };
+    const { key, cert } = throwAwayCertificate(dir);
     fs.rmSync(dir, { recursive: true, force: true });
-    return files;
+    return { key, cert };
   };
 
   it('answers HTTP/2 and HTTP/1.1 clients alike, compressed and with the security headers', async () => {

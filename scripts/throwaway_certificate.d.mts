@@ -1,0 +1,7 @@
+export function throwAwayCertificate(dir: string): {
+  keyPath: string;
+  certPath: string;
+  key: Buffer;
+  cert: Buffer;
+  spki: string;
+};

@@ -44,8 +44,8 @@ if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
 const dataDir = mkdtempSync(join(tmpdir(), 'kavoro-bench-'));
 const tls = HTTP1 ? null : throwAwayCertificate(dataDir);
 // The browsers trust this run's certificate and no other.
-if (tls) chromeFlags.push(`--ignore-certificate-errors-spki-list=${tls.spki}`);
-const browserArgs = chromeFlags.filter((flag) => flag.startsWith('--ignore-certificate'));
+const browserArgs = tls ? [`--ignore-certificate-errors-spki-list=${tls.spki}`] : [];
+chromeFlags.push(...browserArgs);
 // Its own build, so a rebuild of dist/ during the run changes nothing.
 const distDir = join(dataDir, 'dist');
 execSync(`npx vite build --outDir ${distDir} --emptyOutDir`, { stdio: 'inherit' });
@@ -100,7 +100,7 @@ async function buildBaselines(into) {
   rmSync(source, { recursive: true, force: true });
 }
 
-// The bench's own calls to the backend, trusting this run's certificate.
+// The bench's own calls to the backend: they only ever reach this run's server, so its certificate is not checked.
 const api = await request.newContext({ baseURL: origin, ignoreHTTPSErrors: true });
 
 async function waitForServer() {

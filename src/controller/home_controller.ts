@@ -96,12 +96,6 @@ export class HomeController extends Controller {
 
   readonly locationService: LocationService = put(LocationService);
 
-  /** Opens once the first screen is drawn (its first banner included); it then stays open. */
-  private openFirstScreenGate: () => void = () => undefined;
-  private readonly firstScreenGate = new Promise<void>((resolve) => {
-    this.openFirstScreenGate = resolve;
-  });
-
   /** The city lookup under way, shared by every load that starts while it runs. */
   private cityLookup: { readonly city: string; readonly done: Promise<void> } | null = null;
   /** Only the newest lookup may write the check's answer, so a slow old one cannot undo a newer city. */
@@ -183,7 +177,6 @@ export class HomeController extends Controller {
    */
   readonly showFirstScreen = (): void => {
     this.isFirstScreenDone.value = true;
-    this.openFirstScreenGate();
   };
 
   private async loadLaterSections(cityAndBanners: Promise<unknown>): Promise<void> {
@@ -212,11 +205,15 @@ export class HomeController extends Controller {
     return new Promise<void>((resolve) => {
       const done = () => {
         clearTimeout(timer);
+        stopWatching();
         this.signal.removeEventListener('abort', done);
         resolve();
       };
       const timer = setTimeout(done, LATER_SECTIONS_WAIT_MS);
-      void this.firstScreenGate.then(done);
+      // Not yet true here (the caller checked), so the first call does nothing.
+      const stopWatching = this.isFirstScreenDone.subscribe((shown) => {
+        if (shown) done();
+      });
       void cityAndBanners.then(() => {
         if (!this.isServiceAvailable.value || this.sliderList.value.length === 0) done();
       });

@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signIn, snapshot } from './support';
-import { bookingsOnRecord, bookingsTab, pickTomorrow, saveAddress, selectTab, walletBalance } from './payment_steps';
+import {
+  bookingsOnRecord,
+  bookingsTab,
+  pickDay,
+  pickTomorrow,
+  saveAddress,
+  selectTab,
+  walletBalance,
+} from './payment_steps';
 import { bookingOnRecord, dayFromToday, fundWallet, ops, placeBooking } from './after_booking_steps';
 
 test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
@@ -91,11 +99,7 @@ test('a reschedule moves the booking to the new slot; one the backend refuses ch
   const later = new Date();
   later.setDate(later.getDate() + 5);
   await sheet.getByRole('button', { name: 'Change Date' }).click();
-  const calendar = page.getByRole('dialog').last();
-  const dayName = `${later.getDate()} ${later.toLocaleString('en-US', { month: 'long' })} ${later.getFullYear()}`;
-  if (later.getMonth() !== new Date().getMonth()) await calendar.getByRole('button', { name: 'Next month' }).click();
-  await calendar.getByRole('gridcell', { name: dayName }).click();
-  await calendar.getByRole('button', { name: 'OK' }).click();
+  await pickDay(page.getByRole('dialog').last(), later);
   await sheet.getByLabel('Time slot').selectOption('03:00 PM - 05:00 PM');
   await snapshot(page, 'reschedule_sheet');
   await sheet.getByRole('button', { name: 'Confirm new time' }).click();

@@ -108,20 +108,27 @@ export async function openCheckout(page: Page, service: RegExp, chip?: string): 
 }
 
 /**
+ * In an open calendar, chooses the given day and confirms. The cell is found by its exact full name: "4 January
+ * 2027" is also part of "14 January 2027" and "24 January 2027". The calendar opens on the month of the first
+ * bookable day, so a later month is one "Next month" away.
+ */
+export async function pickDay(calendar: Locator, date: Date): Promise<void> {
+  await expect(calendar.getByRole('gridcell', { selected: true })).toBeVisible();
+  const name = `${date.getDate()} ${date.toLocaleString('en-US', { month: 'long' })} ${date.getFullYear()}`;
+  const day = calendar.getByRole('gridcell', { name, exact: true });
+  if (!(await day.isVisible())) await calendar.getByRole('button', { name: 'Next month' }).click();
+  await day.click();
+  await calendar.getByRole('button', { name: 'OK' }).click();
+}
+
+/**
  * In the open calendar, chooses tomorrow and confirms. Every slot of tomorrow is still to come however long
  * the journey takes, so no slot begins under it, at whatever hour the journeys run.
  */
 export async function pickTomorrow(page: Page): Promise<void> {
-  const calendar = page.getByRole('dialog', { name: 'Select date' });
-  await expect(calendar.getByRole('gridcell', { selected: true })).toBeVisible();
   const tomorrow = new Date();
   tomorrow.setDate(tomorrow.getDate() + 1);
-  const month = tomorrow.toLocaleString('en-US', { month: 'long' });
-  const day = calendar.getByRole('gridcell', { name: `${tomorrow.getDate()} ${month} ${tomorrow.getFullYear()}` });
-  // The calendar opens on today's month, or on tomorrow's once today's slots have all begun.
-  if (!(await day.isVisible())) await calendar.getByRole('button', { name: 'Next month' }).click();
-  await day.click();
-  await calendar.getByRole('button', { name: 'OK' }).click();
+  await pickDay(page.getByRole('dialog', { name: 'Select date' }), tomorrow);
 }
 
 /** On the payment options: pays from the wallet, up to the success screen. */

@@ -198,10 +198,10 @@ function CouponSection({ controller, serviceId }: { controller: PackageControlle
       <section class="flex items-center gap-8 rd-10 bg-white px-12 py-10">
         <p class="line-clamp-2 min-w-0 flex-1 fs-13 text-black">
           {'Coupon '}
-          <b class="text-accent-green">{controller.couponController.text}</b>
+          <b class="text-accent-green-dark">{controller.couponController.text}</b>
           {' applied successfully.'}
         </p>
-        <button type="button" onClick={handleRemove} class="px-8 py-4 fs-13 font-bold text-toast-red">
+        <button type="button" onClick={handleRemove} class="px-8 py-4 fs-13 font-bold text-error-dark">
           Remove
         </button>
       </section>

@@ -79,6 +79,10 @@ function Badge({ text, background, color, bold }: { text: string; background: st
   );
 }
 
+/** A card's action: a small pill to look at, a 48 px square to tap. */
+const actionButton = 'flex min-h-[48px] min-w-[48px] items-center justify-center active:opacity-80';
+const actionPill = 'whitespace-nowrap rounded-full px-12 py-4 fs-11 font-bold';
+
 function openDetail(bookingId: string, booking: BookingRecord): void {
   void to(BookingDetailScreen, { bookingId, booking });
 }
@@ -91,9 +95,9 @@ function DetailsButton({ id, booking }: { id: string; booking: BookingRecord }) 
       type="button"
       aria-label={`Details of booking ${id}`}
       onClick={() => openDetail(id, booking)}
-      class="whitespace-nowrap rounded-full bg-accent-blue px-12 py-4 fs-11 font-bold text-black active:opacity-80"
+      class={actionButton}
     >
-      Details
+      <span class={`${actionPill} bg-accent-blue text-black`}>Details</span>
     </button>
   );
 }
@@ -131,7 +135,9 @@ export function BookingCard({ booking }: { booking: BookingRecord }) {
         <NetworkImage src={fields.picture} alt={fields.name} class="w-1/4 shrink-0 self-stretch rd-10 min-hd-90" />
         <div class="flex min-w-0 flex-1 flex-col gap-4 whitespace-pre-wrap fs-12 text-divider">
           <div class="flex items-baseline justify-between gap-8">
-            <span class="truncate font-semibold text-white">{`Booking ID : ${fields.id}`.toUpperCase()}</span>
+            <span class="min-w-0 break-words font-semibold text-white">
+              {`Booking ID : ${fields.id}`.toUpperCase()}
+            </span>
             <span class="shrink-0 text-grey">{fields.duration}</span>
           </div>
           <p class="line-clamp-2 fs-15 font-bold text-white">{fields.name}</p>
@@ -174,11 +180,11 @@ export function BookingCard({ booking }: { booking: BookingRecord }) {
         {fields.status !== 'cancelled' && (
           <button
             type="button"
+            aria-label={`Cancel booking ${fields.id}`}
             onClick={() => void handleCancel()}
-            class="whitespace-nowrap rounded-full px-12 py-4 fs-11 font-bold text-on-accent active:opacity-80"
-            style={{ background: 'var(--color-toast-red)' }}
+            class={actionButton}
           >
-            Cancel
+            <span class={`${actionPill} bg-toast-red text-on-accent`}>Cancel</span>
           </button>
         )}
       </div>

@@ -1,4 +1,5 @@
 import { find } from '../../../toolkit/registry';
+import { PillButton } from '../../../toolkit/buttons';
 import { to } from '../../../toolkit/navigator';
 import { isOffered } from '../../../controller/extensions';
 import { BookingDetailScreen } from '../../routes';
@@ -79,10 +80,6 @@ function Badge({ text, background, color, bold }: { text: string; background: st
   );
 }
 
-/** A card's action: a small pill to look at, a 48 px square to tap. */
-const actionButton = 'flex min-h-[48px] min-w-[48px] items-center justify-center active:opacity-80';
-const actionPill = 'whitespace-nowrap rounded-full px-12 py-4 fs-11 font-bold';
-
 function openDetail(bookingId: string, booking: BookingRecord): void {
   void to(BookingDetailScreen, { bookingId, booking });
 }
@@ -91,14 +88,13 @@ function openDetail(bookingId: string, booking: BookingRecord): void {
 function DetailsButton({ id, booking }: { id: string; booking: BookingRecord }) {
   if (!isOffered('booking_detail')) return null;
   return (
-    <button
-      type="button"
-      aria-label={`Details of booking ${id}`}
+    <PillButton
+      label={`Details of booking ${id}`}
       onClick={() => openDetail(id, booking)}
-      class={actionButton}
+      pill="whitespace-nowrap bg-accent-blue fs-11 text-black"
     >
-      <span class={`${actionPill} bg-accent-blue text-black`}>Details</span>
-    </button>
+      Details
+    </PillButton>
   );
 }
 
@@ -178,14 +174,13 @@ export function BookingCard({ booking }: { booking: BookingRecord }) {
         )}
         <DetailsButton id={fields.id} booking={booking} />
         {fields.status !== 'cancelled' && (
-          <button
-            type="button"
-            aria-label={`Cancel booking ${fields.id}`}
+          <PillButton
+            label={`Cancel booking ${fields.id}`}
             onClick={() => void handleCancel()}
-            class={actionButton}
+            pill="whitespace-nowrap bg-toast-red fs-11 text-on-accent"
           >
-            <span class={`${actionPill} bg-toast-red text-on-accent`}>Cancel</span>
-          </button>
+            Cancel
+          </PillButton>
         )}
       </div>
     </article>

@@ -87,6 +87,7 @@ const PAIRS: [text: string, on: string, least: number][] = [
   ['error-dark', 'white', 4.5],
   ['accent-green-dark', 'white', 4.5],
   ['grey-dark', 'white', 4.5],
+  ['white', 'grey-dark', 4.5],
   ['ink', 'white', 4.5],
 ];
 

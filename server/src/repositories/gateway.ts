@@ -1,5 +1,5 @@
-import { oncePerDatabase, Repository } from '../db';
-import { isoNow, refusal, type Outcome } from '../http';
+import { oncePerDatabase, Repository } from '../infra/db';
+import { isoNow, refusal, type Outcome } from '../infra/http';
 
 // The gateway sandbox's payments, who signed them, and the one rule for spending a payment: completed, right
 // amount, once.

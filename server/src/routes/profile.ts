@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppConfig } from '../config';
-import { publicUser } from '../auth';
-import { isOutcome, sendOutcome, signedInUser, type UserRow } from '../http';
-import { signedIn } from '../plugins/auth';
-import { readProfileForm, type ProfileField } from '../profile_form';
+import { publicUser } from '../rules/sign_in';
+import { isOutcome, sendOutcome, signedInUser, type UserRow } from '../infra/http';
+import { signedIn } from '../plugins/signed_in';
+import { readProfileForm, type ProfileField } from '../rules/profile_form';
 import { accountsRepository } from '../repositories/accounts';
-import { storeUpload } from '../uploads';
+import { storeUpload } from '../infra/uploads';
 
 /** The customer's profile: name, e-mail, city, state and picture, sent as a multipart form. */
 export const profileRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { config: AppConfig } }> = async (

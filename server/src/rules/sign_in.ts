@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { AppConfig, SignInLimits } from './config';
-import type { Db } from './db';
-import { refusal, type Outcome, type UserRow } from './http';
-import { accountsRepository } from './repositories/accounts';
+import type { AppConfig, SignInLimits } from '../config';
+import type { Db } from '../infra/db';
+import { refusal, type Outcome, type UserRow } from '../infra/http';
+import { accountsRepository } from '../repositories/accounts';
 
 export const otpLifetimeMs = 5 * 60 * 1000;
 export const otpWindowMs = 10 * 60 * 1000;

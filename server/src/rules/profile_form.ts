@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { isOutcome, refusal, type Outcome } from './http';
-import { imageTypeOf, maxUploadBytes, type ImageExtension } from './uploads';
+import { isOutcome, refusal, type Outcome } from '../infra/http';
+import { imageTypeOf, maxUploadBytes, type ImageExtension } from '../infra/uploads';
 
 // The profile form, sent as multipart: its text fields and at most one picture.
 

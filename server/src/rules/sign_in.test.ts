@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { limitFreesAt, maskPhone, sha256Hex, waitText } from './auth';
-import { bearer, fixedOtp, form, signIn, startTestApp, type TestApp } from './test_support';
+import { limitFreesAt, maskPhone, sha256Hex, waitText } from './sign_in';
+import { bearer, fixedOtp, form, signIn, startTestApp, type TestApp } from '../test_support';
 
 const minute = 60 * 1000;
 const hour = 60 * minute;

@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { bearerToken, defaultSessionIdleMs, findUserByToken } from '../auth';
-import { refuse, type UserRow } from '../http';
+import { bearerToken, defaultSessionIdleMs, findUserByToken } from '../rules/sign_in';
+import { refuse, type UserRow } from '../infra/http';
 
 declare module 'fastify' {
   interface FastifyRequest {

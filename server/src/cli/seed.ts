@@ -1,7 +1,7 @@
 import { seedBookingProgress } from './seed_progress';
 import type { Db } from '../infra/db';
 import { defaultProfileImage } from '../rules/sign_in';
-import { isoNow } from '../infra/http';
+import { isoNow } from '../infra/records';
 import { picturePath, type PictureKind } from '../content/drawn_pictures';
 
 export const demoPhone = '9876543210';

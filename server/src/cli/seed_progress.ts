@@ -1,5 +1,5 @@
 import type { Db } from '../infra/db';
-import { isoNow } from '../infra/http';
+import { isoNow } from '../infra/records';
 import { defaultWasher, progressSteps, type ProgressStep } from '../repositories/after_booking';
 import { timeSlots } from '../rules/booking_rules';
 

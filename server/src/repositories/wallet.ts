@@ -1,5 +1,6 @@
 import { oncePerDatabase, Repository } from '../infra/db';
-import { isOutcome, isoNow, moneyText, refusal, type Outcome } from '../infra/http';
+import { isOutcome, refusal, type Outcome } from '../infra/outcome';
+import { isoNow, moneyText } from '../infra/records';
 import type { BookingRow } from '../infra/records';
 import { gatewayRepository } from './gateway';
 

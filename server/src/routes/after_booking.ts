@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import * as forms from '../rules/after_booking_forms';
-import { isOutcome, refuse, sendOutcome, signedInUser, wholeNumber } from '../infra/http';
+import { isOutcome } from '../infra/outcome';
+import { refuse, sendOutcome, signedInUser } from '../infra/http';
+import { wholeNumber } from '../infra/forms';
 import { signedIn } from '../plugins/signed_in';
 import { afterBookingRepository, notFoundMessage, vehicleRecord } from '../repositories/after_booking';
 

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { bookingFields } from '../rules/booking_rules';
-import { formBody, sendOutcome, signedInUser, wholeNumber } from '../infra/http';
+import { formBody, wholeNumber } from '../infra/forms';
+import { sendOutcome, signedInUser } from '../infra/http';
 import { signedIn } from '../plugins/signed_in';
 import { bookingsRepository } from '../repositories/bookings';
 

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { sendPacked } from '../infra/compression';
-import { formBody, refuse, wholeNumber } from '../infra/http';
+import { formBody, wholeNumber } from '../infra/forms';
+import { refuse } from '../infra/http';
 import { signedIn } from '../plugins/signed_in';
 import { catalogueRepository } from '../repositories/catalogue';
 

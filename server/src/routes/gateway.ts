@@ -10,7 +10,8 @@ import {
   statusParams,
   statusPrefix,
 } from '../sandbox/gateway_wire';
-import { formString, sendOutcome, signedInUser } from '../infra/http';
+import { formString } from '../infra/forms';
+import { sendOutcome, signedInUser } from '../infra/http';
 import { payPage } from '../sandbox/pay_page';
 import { signedIn } from '../plugins/signed_in';
 

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppConfig } from '../config';
 import { publicUser } from '../rules/sign_in';
-import { isOutcome, sendOutcome, signedInUser, type UserRow } from '../infra/http';
+import { isOutcome } from '../infra/outcome';
+import { sendOutcome, signedInUser } from '../infra/http';
+import type { UserRow } from '../infra/records';
 import { signedIn } from '../plugins/signed_in';
 import { readProfileForm, type ProfileField } from '../rules/profile_form';
 import { accountsRepository } from '../repositories/accounts';
@@ -18,7 +20,7 @@ export const profileRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { config
     signedIn(async (group) => {
       group.post('/api/update-profile', async (request, reply) => {
         const user = signedInUser(request);
-        const form = await readProfileForm(request);
+        const form = await readProfileForm(request.isMultipart() ? request.parts() : null);
         if (isOutcome(form)) return sendOutcome(reply, form);
         const { values, picture } = form;
         const imagePath = picture ? storeUpload(config.dataDir, picture.bytes, picture.kind) : null;

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { formBody, sendOutcome, signedInUser, wholeNumber } from '../infra/http';
+import { formBody, wholeNumber } from '../infra/forms';
+import { sendOutcome, signedInUser } from '../infra/http';
 import { signedIn } from '../plugins/signed_in';
 import { defaultTopUpLimit, walletRepository } from '../repositories/wallet';
 

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
-import { sha256Hex } from '../rules/sign_in';
+import { sha256Hex } from '../infra/digest';
 import type { GatewayConfig } from '../config';
 import type { Db } from '../infra/db';
-import { refusal, type Outcome } from '../infra/http';
+import { refusal, type Outcome } from '../infra/outcome';
 import { gatewayRepository, type PgTransactionRow } from '../repositories/gateway';
 
 // The gateway sandbox's wire format: checksums, the pay request and the status answer.

@@ -1,7 +1,6 @@
 import { oncePerDatabase, Repository } from '../infra/db';
-import { isoNow, moneyText } from '../infra/records';
+import { isoNow, moneyText, type BookingRow } from '../infra/records';
 import { refusal, type Outcome } from '../infra/outcome';
-import type { BookingRow } from '../infra/records';
 import { whenProblem } from '../rules/booking_rules';
 import { bookingsRepository } from './bookings';
 import { walletRepository } from './wallet';

@@ -1,8 +1,7 @@
 import { oncePerDatabase, Repository } from '../infra/db';
 import { isOutcome, refusal, type Outcome } from '../infra/outcome';
-import { isoNow, moneyText } from '../infra/records';
 import { wholeNumber } from '../infra/forms';
-import { serviceRecord, type BookingRow, type ServiceRow } from '../infra/records';
+import { isoNow, moneyText, serviceRecord, type BookingRow, type ServiceRow } from '../infra/records';
 import {
   allowedPaidAmounts,
   normaliseServiceDate,

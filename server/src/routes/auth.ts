@@ -1,10 +1,9 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppConfig } from '../config';
-import { bearerToken } from '../plugins/signed_in';
 import { endSessionOf, SignInRules } from '../rules/sign_in';
 import { formBody } from '../infra/forms';
 import { sendOutcome } from '../infra/http';
-import { signedIn } from '../plugins/signed_in';
+import { bearerToken, signedIn } from '../plugins/signed_in';
 
 const phoneBody = formBody(['phone'], ['phone']);
 const verifyBody = formBody(['phone', 'otp', 'firebase_token'], ['phone', 'otp']);

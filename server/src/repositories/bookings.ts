@@ -40,7 +40,9 @@ class BookingsRepository extends Repository {
   private readonly insert = this.db.prepare(`INSERT INTO bookings
     (user_id, service_id, address_id, franchise_id, transaction_no, booking_reference, service_date, service_time, coupon_code,
      discount, optional_service_ids, total_amount, paid_amount, payment_method, additional_notes, status, message, created_at, updated_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?)`);
+    VALUES (@user_id, @service_id, @address_id, @franchise_id, @transaction_no, @booking_reference, @service_date,
+     @service_time, @coupon_code, @discount, @optional_service_ids, @total_amount, @paid_amount, @payment_method,
+     @additional_notes, 'pending', @message, @created_at, @updated_at)`);
   private readonly markCancelled = this.db.prepare(
     "UPDATE bookings SET status = 'cancelled', updated_at = ? WHERE id = ? AND status = 'pending'",
   );
@@ -114,26 +116,26 @@ class BookingsRepository extends Repository {
         if (typeof payment !== 'string') return payment;
 
         const stamp = isoNow(now);
-        const bookingId = this.insert.run(
-          userId,
-          choices.service.id,
-          choices.addressId,
-          choices.franchiseId,
-          transactionNo,
-          (form.booking_reference ?? 'NA').trim() || 'NA',
-          choices.serviceDate,
-          choices.serviceTime,
-          price.couponCode,
-          price.discount,
-          JSON.stringify(addOnIds),
-          price.total,
-          paid,
-          payment,
-          form.additional_notes ?? '',
-          placedMessage,
-          stamp,
-          stamp,
-        ).lastInsertRowid;
+        const bookingId = this.insert.run({
+          user_id: userId,
+          service_id: choices.service.id,
+          address_id: choices.addressId,
+          franchise_id: choices.franchiseId,
+          transaction_no: transactionNo,
+          booking_reference: (form.booking_reference ?? 'NA').trim() || 'NA',
+          service_date: choices.serviceDate,
+          service_time: choices.serviceTime,
+          coupon_code: price.couponCode,
+          discount: price.discount,
+          optional_service_ids: JSON.stringify(addOnIds),
+          total_amount: price.total,
+          paid_amount: paid,
+          payment_method: payment,
+          additional_notes: form.additional_notes ?? '',
+          message: placedMessage,
+          created_at: stamp,
+          updated_at: stamp,
+        }).lastInsertRowid;
         if (choices.vehicleId !== null) this.setVehicle.run(choices.vehicleId, bookingId);
         if (isWallet)
           this.wallet.addEntry({ userId, amount: -paid, type: 'debit', transactionId: transactionNo, bookingId, now });

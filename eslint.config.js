@@ -67,7 +67,20 @@ export default tseslint.config(
             folderRule('./src/toolkit', './src/provider', 'The toolkit knows nothing of the backend.', [
               './records.ts',
             ]),
-            folderRule('./src/platform', './src/screens', 'Platform services never depend on screens.'),
+            folderRule(
+              './src/platform',
+              ['./src/screens', './src/controller', './src/services'],
+              'Platform services never depend on screens.',
+            ),
+            // The adapters sit below the backend client: they share its transport (utils/transport.ts) and its records.
+            folderRule('./src/platform', './src/provider', 'Platform services never depend on the backend client.', [
+              './records.ts',
+            ]),
+            folderRule(
+              './src/utils/transport.ts',
+              './src/provider',
+              'The transport knows nothing of the backend client.',
+            ),
             folderRule(
               './src/toolkit',
               ['./src/app.tsx', './src/main.tsx', './src/screens', './src/controller'],

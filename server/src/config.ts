@@ -48,7 +48,7 @@ export interface AppConfig {
   sessionIdleMs?: number;
   /** Development mode: codes may be printed to the console. */
   development?: boolean;
-  /** Extra sources the app's page may load from, beside its own origin (see security.ts). */
+  /** Extra sources the app's page may load from, beside its own origin (see infra/security_headers.ts). */
   contentSources?: Partial<ContentSources>;
   gateway: GatewayConfig;
   /** Origins of the app allowed to call across origins; same-origin needs no entry. */

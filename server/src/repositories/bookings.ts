@@ -1,7 +1,8 @@
-import { oncePerDatabase, Repository } from '../db';
-import { isOutcome, isoNow, moneyText, refusal, wholeNumber, type Outcome } from '../http';
-import { serviceRecord, type BookingRow, type ServiceRow } from '../records';
-import { limitFreesAt, waitText } from '../auth';
+import { oncePerDatabase, Repository } from '../infra/db';
+import { isOutcome, refusal, type Outcome } from '../infra/outcome';
+import { wholeNumber } from '../infra/forms';
+import { isoNow, moneyText, serviceRecord, type BookingRow, type ServiceRow } from '../infra/records';
+import { limitFreesAt, waitText } from '../rules/sign_in';
 import type { BookingLimits } from '../config';
 import {
   allowedPaidAmounts,
@@ -11,7 +12,7 @@ import {
   placedMessage,
   whenProblem,
   type BookingForm,
-} from '../booking_rules';
+} from '../rules/booking_rules';
 import { addressesRepository } from './addresses';
 import { catalogueRepository } from './catalogue';
 import { gatewayRepository } from './gateway';

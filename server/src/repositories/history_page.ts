@@ -1,4 +1,4 @@
-import { historyPageSize } from '../booking_rules';
+import { historyPageSize } from '../rules/booking_rules';
 
 /** Which page of a history: entries older than `before` (an id), at most `limit` of them. */
 export interface HistoryPage {

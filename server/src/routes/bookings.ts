@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { bookingFields, defaultBookingLimits } from '../booking_rules';
+import { bookingFields, defaultBookingLimits } from '../rules/booking_rules';
 import { withDefaults, type AppConfig } from '../config';
-import { askedPage, formBody, historyQuery, sendOutcome, signedInUser, wholeNumber } from '../http';
-import { signedIn } from '../plugins/auth';
+import { askedPage, formBody, historyQuery, wholeNumber } from '../infra/forms';
+import { sendOutcome, signedInUser } from '../infra/http';
+import { signedIn } from '../plugins/signed_in';
 import { bookingsRepository } from '../repositories/bookings';
 
 const bookingBody = formBody(bookingFields, [

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot } from './config';
-import { openDatabase } from './db';
+import { repoRoot } from '../config';
+import { openDatabase } from '../infra/db';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavoro-ops-'));
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
@@ -12,7 +12,7 @@ afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 beforeAll(() => void ops('list'));
 
 const ops = (...args: string[]) =>
-  spawnSync('npx', ['tsx', 'server/src/ops.ts', ...args], {
+  spawnSync('npx', ['tsx', 'server/src/cli/ops.ts', ...args], {
     cwd: repoRoot,
     env: { ...process.env, KAVORO_DATA_DIR: dataDir },
     encoding: 'utf8',

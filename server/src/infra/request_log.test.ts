@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { loggedUrl } from './request_log';
-import { bearer, form, startTestApp, type TestApp } from './test_support';
+import { bearer, form, startTestApp, type TestApp } from '../test_support';
 
 let t: TestApp | undefined;
 afterEach(async () => {

@@ -1,5 +1,5 @@
-import type { BookingLimits } from './config';
-import { wholeNumber } from './http';
+import type { BookingLimits } from '../config';
+import { wholeNumber } from '../infra/forms';
 
 // The rules of a booking that need no database: its fields, dates, slots, add-ons and the amounts it may be paid with.
 

@@ -1,5 +1,5 @@
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
-import type { AppConfig } from './config';
+import type { AppConfig } from '../config';
 
 // The request log a host keeps: one line per answered request. A query can carry where a customer is
 // (coordinates), what they typed (an address search) or a phone number, so its values stay out; these few

@@ -34,6 +34,7 @@ class AccountsRepository extends Repository {
     'SELECT failed_at FROM otp_failures WHERE phone = ? AND failed_at > ? ORDER BY failed_at',
   );
   private readonly insertFailure = this.db.prepare('INSERT INTO otp_failures (phone, failed_at) VALUES (?, ?)');
+  private readonly clearFailures = this.db.prepare('DELETE FROM otp_failures WHERE phone = ?');
   private readonly retireCodes = this.db.prepare('UPDATE otp_codes SET used = 1 WHERE phone = ? AND used = 0');
   private readonly insertCode = this.db.prepare(
     'INSERT INTO otp_codes (phone, code_hash, requested_at, expires_at, client) VALUES (@phone, @code_hash, @requested_at, @expires_at, @client)',
@@ -117,6 +118,8 @@ class AccountsRepository extends Repository {
   }): UserRow {
     return this.db.transaction(() => {
       this.spendCode.run(input.codeId);
+      // The owner is in: the wrong codes before no longer count towards a pause.
+      this.clearFailures.run(input.phone);
       let found = this.userByPhone.get(input.phone) as UserRow | undefined;
       if (!found) {
         const stamp = isoNow(input.now);

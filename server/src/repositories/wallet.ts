@@ -1,6 +1,7 @@
 import { oncePerDatabase, Repository } from '../infra/db';
 import { isOutcome, refusal, type Outcome } from '../infra/outcome';
 import { isoNow, moneyText, type BookingRow } from '../infra/records';
+import { historyPage, type HistoryPage } from './history_page';
 import { gatewayRepository } from './gateway';
 
 // The wallet is a ledger: its balance is always the sum of its entries.
@@ -33,7 +34,9 @@ class WalletRepository extends Repository {
     `INSERT INTO wallet_entries (user_id, amount, transaction_type, transaction_id, status, booking_id, created_at)
      VALUES (@user_id, @amount, @transaction_type, @transaction_id, 'success', @booking_id, @created_at)`,
   );
-  private readonly entries = this.db.prepare('SELECT * FROM wallet_entries WHERE user_id = ? ORDER BY id DESC');
+  private readonly entries = this.db.prepare(
+    'SELECT * FROM wallet_entries WHERE user_id = @user AND id < @before ORDER BY id DESC LIMIT @limit',
+  );
   private readonly earlierCredit = this.db.prepare(
     `SELECT wallet_entries.amount FROM pg_claims
      JOIN wallet_entries ON wallet_entries.transaction_id = pg_claims.merchant_transaction_id
@@ -73,8 +76,9 @@ class WalletRepository extends Repository {
     return true;
   }
 
-  history(userId: number) {
-    return (this.entries.all(userId) as EntryRow[]).map((row) => ({
+  /** The customer's entries, newest first: a page of at most `limit` older than entry `before`. */
+  history(userId: number, page: HistoryPage = {}) {
+    return historyPage(this.entries, userId, page, (row: EntryRow) => ({
       id: row.id,
       transaction_type: row.transaction_type,
       transaction_id: row.transaction_id,

@@ -17,9 +17,6 @@ const cancellableSteps: readonly string[] = ['pending'];
 /** Until the washer sets off, the date and slot can still move. */
 const reschedulableSteps: readonly string[] = ['pending', 'confirmed', 'assigned'];
 
-/** A slot takes this many bookings per service station. */
-export const slotCapacity = 3;
-
 export interface ExtraBookingRow extends BookingRow {
   vehicle_id: number | null;
   washer_name: string | null;
@@ -105,10 +102,6 @@ class AfterBookingRepository extends Repository {
     'SELECT stars, comment, created_at FROM booking_ratings WHERE booking_id = ?',
   );
   private readonly vehicleById = this.db.prepare('SELECT * FROM vehicles WHERE id = ?');
-  private readonly slotTaken = this.db.prepare(
-    `SELECT COUNT(*) AS taken FROM bookings
-     WHERE franchise_id = ? AND service_date = ? AND service_time = ? AND status <> 'cancelled' AND id <> ?`,
-  );
   private readonly moveSlot = this.db.prepare(
     'UPDATE bookings SET service_date = ?, service_time = ?, updated_at = ? WHERE id = ?',
   );
@@ -200,10 +193,13 @@ class AfterBookingRepository extends Repository {
         if (problem) return refusal(422, problem);
         if (row.service_date === input.serviceDate && row.service_time === input.slot)
           return refusal(422, 'The booking is already at this time');
-        const { taken } = this.slotTaken.get(row.franchise_id, input.serviceDate, input.slot, row.id) as {
-          taken: number;
-        };
-        if (taken >= slotCapacity) return refusal(409, 'This time slot is fully booked. Please choose another one.');
+        const full = this.bookings.slotProblem({
+          franchiseId: row.franchise_id,
+          serviceDate: input.serviceDate,
+          serviceTime: input.slot,
+          except: row.id,
+        });
+        if (full) return refusal(409, full);
         const stamp = isoNow(input.now);
         this.moveSlot.run(input.serviceDate, input.slot, stamp, row.id);
         this.addEvent.run(row.id, 'rescheduled', `${input.serviceDate}, ${input.slot}`, stamp);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { walletRepository } from '../repositories/wallet';
-import { afterBookingRepository, slotCapacity } from '../repositories/after_booking';
+import { afterBookingRepository } from '../repositories/after_booking';
+import { slotCapacity } from '../repositories/bookings';
 import { bearer, form, signIn, startTestApp, type TestApp } from '../test_support';
 
 let t: TestApp;

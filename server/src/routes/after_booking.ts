@@ -3,6 +3,8 @@ import * as forms from '../after_booking_forms';
 import { isOutcome, refuse, sendOutcome, signedInUser, wholeNumber } from '../http';
 import { signedIn } from '../plugins/auth';
 import { afterBookingRepository, notFoundMessage, vehicleRecord } from '../repositories/after_booking';
+import { bookingsRepository } from '../repositories/bookings';
+import { bookingBody } from './bookings';
 
 /** What this backend offers beyond the base API; the app shows a feature only when it is listed here. */
 export const extensionNames = [
@@ -12,6 +14,7 @@ export const extensionNames = [
   'receipt',
   'notifications',
   'vehicles',
+  'booking_check',
 ] as const;
 
 /**
@@ -20,11 +23,17 @@ export const extensionNames = [
  */
 export const afterBookingRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const repository = afterBookingRepository(app.db);
+  const bookings = bookingsRepository(app.db);
 
   app.get('/api/extensions', async () => ({ status: true, extensions: extensionNames }));
 
   await app.register(
     signedIn(async (group) => {
+      // The booking's own rules, asked before any money moves; nothing is written.
+      group.post('/api/booking-check', { schema: { body: bookingBody } }, async (request, reply) =>
+        sendOutcome(reply, bookings.check({ userId: signedInUser(request).id, form: request.body, now: app.now() })),
+      );
+
       group.get('/api/booking-detail', { schema: { querystring: forms.bookingIdQuery } }, async (request, reply) => {
         const bookingId = wholeNumber(request.query.booking_id);
         const row = bookingId === null ? undefined : repository.findOwn(signedInUser(request).id, bookingId);

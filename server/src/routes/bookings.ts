@@ -4,7 +4,8 @@ import { formBody, sendOutcome, signedInUser, wholeNumber } from '../http';
 import { signedIn } from '../plugins/auth';
 import { bookingsRepository } from '../repositories/bookings';
 
-const bookingBody = formBody(bookingFields, [
+/** The booking form; the check request takes exactly the same one. */
+export const bookingBody = formBody(bookingFields, [
   'service_id',
   'address_id',
   'service_date',

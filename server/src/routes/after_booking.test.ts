@@ -321,3 +321,53 @@ describe('vehicles', () => {
     }
   });
 });
+
+describe('the operator command: every status × every command, with the wallet ledger after each', () => {
+  const commands = [undefined, 'pending', 'confirmed', 'assigned', 'arriving', 'started', 'completed', 'cancelled'];
+  // Per starting status, what each command above leaves the booking in; "-" is refused and changes nothing.
+  const outcomes: Record<string, string[]> = {
+    pending: ['confirmed', '-', 'confirmed', 'assigned', 'arriving', 'started', 'completed', 'cancelled'],
+    confirmed: ['assigned', '-', '-', 'assigned', 'arriving', 'started', 'completed', 'cancelled'],
+    assigned: ['arriving', '-', '-', '-', 'arriving', 'started', 'completed', 'cancelled'],
+    arriving: ['started', '-', '-', '-', '-', 'started', 'completed', 'cancelled'],
+    started: ['completed', '-', '-', '-', '-', '-', 'completed', '-'],
+    completed: ['-', '-', '-', '-', '-', '-', '-', '-'],
+    cancelled: ['-', '-', '-', '-', '-', '-', '-', '-'],
+  };
+  const cases = Object.entries(outcomes).flatMap(([from, results]) =>
+    commands.map((command, index) => ({
+      from,
+      command: command ?? 'advance',
+      target: command,
+      result: results[index]!,
+    })),
+  );
+  const ledger = () =>
+    t.app.db
+      .prepare('SELECT transaction_type AS type, amount FROM wallet_entries WHERE booking_id = ? ORDER BY id')
+      .all(bookingId);
+  const statusNow = () =>
+    (t.app.db.prepare('SELECT status FROM bookings WHERE id = ?').get(bookingId) as { status: string }).status;
+
+  it.each(cases)('$from, then $command: $result', async ({ from, target, result }) => {
+    if (from === 'cancelled') await post('/api/booking-cancelled', { booking_id: String(bookingId) });
+    else if (from !== 'pending') advance(from);
+    const before = ledger();
+
+    const outcome = advance(target);
+    expect(outcome.ok).toBe(result !== '-');
+    expect(statusNow()).toBe(result === '-' ? from : result);
+    const refund = { type: 'refund', amount: 1200 };
+    expect(ledger()).toEqual(result === 'cancelled' ? [...before, refund] : before);
+
+    // Whatever the operator did, the customer's own cancel can give the money back at most once.
+    await post('/api/booking-cancelled', { booking_id: String(bookingId) });
+    const refunds = ledger().filter((entry) => (entry as { type: string }).type === 'refund');
+    expect(refunds.length).toBe(statusNow() === 'cancelled' ? 1 : 0);
+    expect(
+      walletRepository(t.app.db).balance(
+        (t.app.db.prepare("SELECT id FROM users WHERE phone = '9000000200'").get() as { id: number }).id,
+      ),
+    ).toBe(refunds.length * 1200);
+  });
+});

@@ -358,6 +358,33 @@ describe('a gateway booking', () => {
     expect((await book(fields)).json().status).toBe(true);
   });
 
+  it('refused after its payment completed, is credited to the wallet once by the top-up request, and never booked too', async () => {
+    const slot = { service_date: '2025-6-7', service_time: '11:00 AM - 01:00 PM' };
+    await payAtSandbox(t.app, token, { transactionId: '1748768400000700', rupees: 1200, decision: 'pay' });
+    // The slot fills while the customer is on the pay page.
+    await fillSlot(slot, 3);
+    const fields = { ...gatewayFields('1748768400000700', '1200'), ...slot };
+    expect((await book(fields)).statusCode).toBe(409);
+    const recharge = () =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/wallet-recharge',
+        ...form({ amount: '1200', payment_method: 'UPI', transaction_id: '1748768400000700' }, bearer(token)),
+      });
+    const credited = await recharge();
+    expect(credited.json()).toMatchObject({ status: true, balance: 1200 });
+    expect((await recharge()).json()).toEqual(credited.json());
+    // A place frees up, but the payment is spent: the booking is refused and the money is not taken twice.
+    const fill = (await history()).find((booking: { transaction_no: string }) => booking.transaction_no === 'FILL0000');
+    await cancel(fill.id);
+    expect((await book(fields)).json()).toEqual({ status: false, message: 'This payment has already been used' });
+    const ledger = t.app.db
+      .prepare("SELECT amount, transaction_type FROM wallet_entries WHERE transaction_id = '1748768400000700'")
+      .all();
+    expect(ledger).toEqual([{ amount: 1200, transaction_type: 'credit' }]);
+    expect(walletRepository(t.app.db).balance(userId)).toBe(1200 + 1200);
+  });
+
   it('is refused for a transaction never paid', async () => {
     expect((await book(gatewayFields('1748768400000400', '1200'))).json().status).toBe(false);
   });

@@ -237,9 +237,10 @@ const migrations: string[] = [
   `,
   `
   -- What a booking was priced at when it was placed, so its receipt adds up after the catalogue changes:
-  -- the service price and each add-on (id, name, price) as booked. Older bookings have neither.
+  -- the service price and each add-on (id, name, price) as booked, and the service's MRP. Older bookings have none.
   ALTER TABLE bookings ADD COLUMN service_price INTEGER;
   ALTER TABLE bookings ADD COLUMN booked_add_ons TEXT;
+  ALTER TABLE bookings ADD COLUMN service_mrp INTEGER;
   `,
 ];
 

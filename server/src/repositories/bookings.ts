@@ -57,7 +57,7 @@ class BookingsRepository extends Repository {
      WHERE franchise_id = ? AND service_date = ? AND service_time = ? AND status <> 'cancelled' AND id <> ?`,
   );
   private readonly setPricing = this.db.prepare(
-    'UPDATE bookings SET service_price = ?, booked_add_ons = ? WHERE id = ?',
+    'UPDATE bookings SET service_price = ?, booked_add_ons = ?, service_mrp = ? WHERE id = ?',
   );
   private readonly setVehicle = this.db.prepare('UPDATE bookings SET vehicle_id = ? WHERE id = ?');
   private readonly insert = this.db.prepare(`INSERT INTO bookings
@@ -138,7 +138,7 @@ class BookingsRepository extends Repository {
           stamp,
           stamp,
         ).lastInsertRowid;
-        this.setPricing.run(choices.service.price, JSON.stringify(price.addOns), bookingId);
+        this.setPricing.run(choices.service.price, JSON.stringify(price.addOns), choices.service.mrp, bookingId);
         if (choices.vehicleId !== null) this.setVehicle.run(choices.vehicleId, bookingId);
         if (isWallet)
           this.wallet.addEntry({ userId, amount: -paid, type: 'debit', transactionId: transactionNo, bookingId, now });

@@ -172,6 +172,41 @@ describe('booking detail and timeline', () => {
     expect((await detail()).timeline).toHaveLength(4);
   });
 
+  it('itemises the booking as it was priced, after the catalogue changed, and older records still add up', async () => {
+    const tyrePolish = t.app.db.prepare("SELECT id FROM optional_services WHERE name = 'Tyre Polish'").get() as {
+      id: number;
+    };
+    bookingId = await book(token, '9000000200', 'TXNPRICED1', undefined, {
+      coupon_code: 'SAVE100',
+      optional_service_id: JSON.stringify([tyrePolish.id]),
+      paid_amount: '500',
+    });
+    t.app.db.prepare("UPDATE services SET price = 1300, mrp = 1600 WHERE name = 'Premium Foam Wash'").run();
+    t.app.db.prepare('UPDATE optional_services SET price = 350 WHERE id = ?').run(tyrePolish.id);
+    const booked = {
+      service_mrp: '1500.00',
+      service_price: '1200.00',
+      coupon_code: 'SAVE100',
+      discount: '100.00',
+      add_ons: [{ id: tyrePolish.id, name: 'Tyre Polish', price: '300.00' }],
+      total_amount: '1400.00',
+      paid_amount: '500.00',
+      due_amount: '900.00',
+    };
+    expect(await detail()).toMatchObject(booked);
+
+    // A booking from before the prices were kept: today's add-on price, and the service price that adds up.
+    t.app.db
+      .prepare('UPDATE bookings SET service_price = NULL, service_mrp = NULL, booked_add_ons = NULL WHERE id = ?')
+      .run(bookingId);
+    expect(await detail()).toMatchObject({
+      ...booked,
+      service_mrp: '1600.00',
+      service_price: '1150.00',
+      add_ons: [{ id: tyrePolish.id, name: 'Tyre Polish', price: '350.00' }],
+    });
+  });
+
   it("answers another customer's booking exactly as a missing one", async () => {
     const other = await signIn(t.app, '9000000201');
     for (const answer of [

@@ -12,7 +12,7 @@ import { StarRating } from '../../toolkit/star_rating';
 import { showToast, ToastColor } from '../../toolkit/toast';
 import { formateTimeStampIntoString } from '../../utils/function';
 import { detailFields, priceLines, statusLabel, type DetailFields } from './booking_view';
-import { CancelSheet } from './components/cancel_sheet';
+import { confirmCancel } from './components/cancel_sheet';
 import { RatingForm } from './components/rating_form';
 import { RescheduleSheet } from './components/reschedule_sheet';
 import { Section } from './components/section';
@@ -133,10 +133,8 @@ function Actions({ controller, fields }: { controller: BookingDetailController; 
     const answer = await showBottomSheet<JsonObject, SheetProps>(RescheduleSheet, { controller, fields });
     if (hasBooleanStatus(answer) && answer.status) showToast(messageOf(answer) ?? '', ToastColor.green);
   };
-  const handleCancel = async () => {
-    const answer = await showBottomSheet<JsonObject, SheetProps>(CancelSheet, { controller, fields });
-    if (hasBooleanStatus(answer) && answer.status) showToast(messageOf(answer) ?? '', ToastColor.green);
-  };
+  const handleCancel = () =>
+    confirmCancel({ fields, cancel: () => controller.cancel(), isBusy: () => controller.busy.value === 'cancel' });
   const handleReceipt = () => {
     const booking = controller.booking.value;
     if (booking) void to(ReceiptRoute, { booking });

@@ -153,7 +153,13 @@ export function detailFields(booking: JsonObject): DetailFields {
     canCancel: booking.can_cancel === true,
     canReschedule: booking.can_reschedule === true,
     canRate: booking.can_rate === true,
-    refundTo: asText(booking.refund_to),
+    // A list record does not say; the backend's rule is that wallet money goes back to the wallet.
+    refundTo:
+      typeof booking.refund_to === 'string'
+        ? booking.refund_to
+        : asText(booking.payment_method).toLowerCase() === 'wallet'
+          ? 'wallet'
+          : 'original payment',
   };
 }
 

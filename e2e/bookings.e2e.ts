@@ -47,16 +47,28 @@ test('a wallet booking succeeds, shows in the bookings tab with its badges, and 
   await expect(card.getByText(/Due Amount/)).toHaveCount(0);
   await snapshot(page, 'bookings_list');
 
+  // Cancel asks first, with the refund terms; keeping the booking sends nothing.
   await card.getByRole('button', { name: 'Cancel' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Cancel this booking?' });
+  await expect(sheet).toContainText(`Rs. ${amount} goes back to your wallet at once.`);
+  await snapshot(page, 'bookings_cancel_sheet');
+  await sheet.getByRole('button', { name: 'Keep booking' }).click();
+  await expect(sheet).toBeHidden();
+  expect(await bookingsOnRecord(page)).toMatchObject([{ status: 'pending' }]);
+
+  await card.getByRole('button', { name: 'Cancel' }).click();
+  await sheet.getByRole('button', { name: 'Yes, cancel' }).click();
   const toast = page.getByRole('status').filter({ hasText: /cancelled/i });
   await expect(toast).toBeVisible();
   await expect(toast).toHaveCSS('background-color', 'rgb(76, 175, 80)');
-
-  await pullToRefresh(page);
+  // The card shows it at once, without a reload, and a pull brings the same.
   const cancelled = card.getByText('CANCELLED', { exact: true });
   await expect(cancelled).toBeVisible();
-  await expect(cancelled).toHaveCSS('background-color', 'rgb(76, 175, 80)');
   await expect(card.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+  expect(await bookingsOnRecord(page)).toMatchObject([{ status: 'cancelled' }]);
+  await pullToRefresh(page);
+  await expect(cancelled).toBeVisible();
+  await expect(cancelled).toHaveCSS('background-color', 'rgb(76, 175, 80)');
   await snapshot(page, 'bookings_cancelled');
 });
 

@@ -60,14 +60,14 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   await app.register(catalogueRoutes);
   await app.register(addressRoutes);
   await app.register(walletRoutes, { topUpLimit: config.topUpLimit });
-  await app.register(bookingRoutes);
+  await app.register(bookingRoutes, { slotCapacity: config.slotCapacity });
   await app.register(profileRoutes, { config });
   await app.register(gatewayRoutes, { config });
   await app.register(geoRoutes);
   await app.register(pageRoutes);
   await app.register(pictureRoutes, { config });
   // Without the extensions the backend is exactly the base API: their paths answer 404 like any unknown one.
-  if (config.extensions !== false) await app.register(afterBookingRoutes);
+  if (config.extensions !== false) await app.register(afterBookingRoutes, { slotCapacity: config.slotCapacity });
 
   await registerAppShell(app, config.distDir);
   return app;

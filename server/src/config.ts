@@ -59,6 +59,8 @@ export interface AppConfig {
   distDir?: string;
   /** Largest wallet top-up, in rupees (the app's own limit is the same by default). */
   topUpLimit?: number;
+  /** Bookings that are not cancelled one station's slot takes, new and rescheduled alike (default 3). */
+  slotCapacity?: number;
   /**
    * Serve over HTTPS (HTTP/2, HTTP/1.1 for clients without it), as a real host does: a phone on the local
    * network gets location and the service worker only from a secure page.
@@ -108,6 +110,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     extensions: !['0', 'false', 'off', 'no'].includes((env.KAVORO_EXTENSIONS ?? '').trim().toLowerCase()),
     distDir: env.KAVORO_DIST_DIR?.trim() ? path.resolve(env.KAVORO_DIST_DIR.trim()) : path.join(repoRoot, 'dist'),
     topUpLimit: Number(env.KAVORO_TOP_UP_LIMIT) > 0 ? Math.floor(Number(env.KAVORO_TOP_UP_LIMIT)) : undefined,
+    slotCapacity: Number(env.KAVORO_SLOT_CAPACITY) >= 1 ? Math.floor(Number(env.KAVORO_SLOT_CAPACITY)) : undefined,
     tls: tlsFiles(env.KAVORO_TLS_KEY, env.KAVORO_TLS_CERT),
     logger: true,
   };

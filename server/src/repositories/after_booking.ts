@@ -222,7 +222,14 @@ class AfterBookingRepository extends Repository {
   }
 
   /** Moves a booking that has not started to another slot of the same station; the timeline notes it. */
-  reschedule(input: { userId: number; bookingId: number; serviceDate: string; slot: string; now: number }): Outcome {
+  reschedule(input: {
+    userId: number;
+    bookingId: number;
+    serviceDate: string;
+    slot: string;
+    now: number;
+    slotCapacity?: number;
+  }): Outcome {
     return this.db
       .transaction((): Outcome => {
         const row = this.findOwn(input.userId, input.bookingId);
@@ -238,6 +245,7 @@ class AfterBookingRepository extends Repository {
           serviceDate: input.serviceDate,
           serviceTime: input.slot,
           except: row.id,
+          capacity: input.slotCapacity,
         });
         if (full) return refusal(409, full);
         const stamp = isoNow(input.now);

@@ -41,7 +41,7 @@ interface Judged {
   isWallet: boolean;
 }
 
-/** A slot takes this many bookings per service station, new and rescheduled alike. */
+/** A slot takes this many bookings per service station, new and rescheduled alike, unless set otherwise. */
 export const slotCapacity = 3;
 export const slotFullMessage = 'This time slot is fully booked. Please choose another one.';
 const acceptedMessage = 'The booking can be placed';
@@ -106,11 +106,11 @@ class BookingsRepository extends Repository {
    * Places a booking paid from the wallet or by a completed gateway payment of exactly the amount to pay.
    * The same transaction number again answers the first booking and changes nothing.
    */
-  place(input: { userId: number; form: BookingForm; now: number }): Outcome {
+  place(input: { userId: number; form: BookingForm; now: number; slotCapacity?: number }): Outcome {
     const { userId, form, now } = input;
     return this.db
       .transaction((): Outcome => {
-        const judged = this.judge(userId, form, now);
+        const judged = this.judge(userId, form, now, input.slotCapacity);
         if (isOutcome(judged)) return judged;
         if ('earlier' in judged) return this.placed(judged.earlier, judged.earlier.message);
         const { choices, price, paid, addOnIds, transactionNo, isWallet } = judged;
@@ -151,10 +151,10 @@ class BookingsRepository extends Repository {
    * Whether `place` would take this form now, by the same rules, writing nothing and moving no money. A gateway
    * booking is asked about before it is paid, so its payment is not looked at; a wallet's balance is.
    */
-  check(input: { userId: number; form: BookingForm; now: number }): Outcome {
+  check(input: { userId: number; form: BookingForm; now: number; slotCapacity?: number }): Outcome {
     const { userId, form, now } = input;
     return this.db.transaction((): Outcome => {
-      const judged = this.judge(userId, form, now);
+      const judged = this.judge(userId, form, now, input.slotCapacity);
       if (isOutcome(judged)) return judged;
       if ('earlier' in judged) return this.accepted(judged.earlier.total_amount, judged.earlier.paid_amount);
       if (judged.isWallet && this.wallet.balance(userId) < judged.paid) return insufficientBalance();
@@ -163,11 +163,17 @@ class BookingsRepository extends Repository {
   }
 
   /** How many bookings that are not cancelled hold this station's slot, leaving out one booking when given. */
-  slotProblem(slot: { franchiseId: number; serviceDate: string; serviceTime: string; except?: number }): string | null {
+  slotProblem(slot: {
+    franchiseId: number;
+    serviceDate: string;
+    serviceTime: string;
+    except?: number;
+    capacity?: number;
+  }): string | null {
     const { taken } = this.slotTaken.get(slot.franchiseId, slot.serviceDate, slot.serviceTime, slot.except ?? 0) as {
       taken: number;
     };
-    return taken >= slotCapacity ? slotFullMessage : null;
+    return taken >= (slot.capacity ?? slotCapacity) ? slotFullMessage : null;
   }
 
   /** Cancels the customer's own pending booking; wallet money goes back to the wallet at once. */
@@ -200,7 +206,12 @@ class BookingsRepository extends Repository {
    * Every rule a booking must pass before its money is taken: the transaction number, the choices, the price
    * and the amount. Answers the earlier booking of the same number, the refusal, or what to book.
    */
-  private judge(userId: number, form: BookingForm, now: number): Judged | { earlier: BookingRow } | Outcome {
+  private judge(
+    userId: number,
+    form: BookingForm,
+    now: number,
+    capacity: number | undefined,
+  ): Judged | { earlier: BookingRow } | Outcome {
     const transactionNo = (form.transaction_no ?? '').trim();
     if (!/^[A-Za-z0-9_-]{6,64}$/.test(transactionNo)) return refusal(422, 'The transaction number is not valid');
     const earlier = this.byTransaction.get(transactionNo) as BookingRow | undefined;
@@ -213,7 +224,7 @@ class BookingsRepository extends Repository {
     // lost and the app looked it up again later) must not be refused for the time that passed since.
     const paidAt = isWallet ? undefined : this.gateway.find(transactionNo)?.created_at;
     const pricedAt = paidAt ? Date.parse(paidAt) : now;
-    const choices = this.choicesOf(form, userId, pricedAt);
+    const choices = this.choicesOf(form, userId, pricedAt, capacity);
     if (isOutcome(choices)) return choices;
     const paid = wholeNumber(form.paid_amount);
     if (paid === null || paid < 1) return refusal(422, 'The amount to pay is not valid');
@@ -228,7 +239,12 @@ class BookingsRepository extends Repository {
   }
 
   /** The form's choices, each the customer's own and on offer at `pricedAt`, or why one is not. */
-  private choicesOf(form: BookingForm, userId: number, pricedAt: number): Choices | Outcome {
+  private choicesOf(
+    form: BookingForm,
+    userId: number,
+    pricedAt: number,
+    capacity: number | undefined,
+  ): Choices | Outcome {
     const serviceId = wholeNumber(form.service_id);
     const service = serviceId === null ? undefined : this.catalogue.service(serviceId);
     if (!service) return refusal(404, 'Service not found');
@@ -248,7 +264,7 @@ class BookingsRepository extends Repository {
     const notBookable = whenProblem(serviceDate, serviceTime, pricedAt);
     if (notBookable) return refusal(422, notBookable);
     if (serviceTime !== null) {
-      const full = this.slotProblem({ franchiseId, serviceDate, serviceTime });
+      const full = this.slotProblem({ franchiseId, serviceDate, serviceTime, capacity });
       if (full) return refusal(409, full);
     }
     return { service, addressId, vehicleId, franchiseId, serviceDate, serviceTime };

@@ -123,6 +123,29 @@ describe('placing a booking', () => {
     expect(balance()).toBe(5000 - left);
   });
 
+  it.each([1, 2])('fills a slot at a capacity of %i and refuses the next booking', (capacity) => {
+    const slot = { service_time: '09:00 AM - 11:00 AM', paid_amount: '500' };
+    const book = (n: number) =>
+      bookingsRepository(db).place({
+        userId: customer,
+        form: {
+          service_id: String(serviceId),
+          address_id: String(addressId),
+          franchise_id: '1',
+          // A day the demo bookings leave free.
+          service_date: '2025-06-20',
+          payment_method: 'wallet',
+          transaction_no: `SLOT00${n}`,
+          ...slot,
+        },
+        now,
+        slotCapacity: capacity,
+      }).code;
+    const codes = Array.from({ length: capacity + 1 }, (_, n) => book(n));
+    expect(codes).toEqual([...Array<number>(capacity).fill(200), 409]);
+    expect(balance()).toBe(5000 - 500 * capacity);
+  });
+
   it('refuses a wallet that cannot pay, and debits nothing', () => {
     walletRepository(db).addEntry({ userId: customer, amount: -4500, type: 'debit', transactionId: 'SPENT', now });
     expect(place({ paid_amount: '1200' })).toMatchObject({ code: 402, body: { status: false } });

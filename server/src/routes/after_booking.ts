@@ -21,7 +21,10 @@ export const extensionNames = [
  * The requests after a booking: its detail and timeline, reschedule, rating, notifications and saved vehicles.
  * Registered only when the extensions are on, so a backend without them answers 404.
  */
-export const afterBookingRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+export const afterBookingRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { slotCapacity?: number } }> = async (
+  app,
+  { slotCapacity },
+) => {
   const repository = afterBookingRepository(app.db);
   const bookings = bookingsRepository(app.db);
 
@@ -31,7 +34,10 @@ export const afterBookingRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
     signedIn(async (group) => {
       // The booking's own rules, asked before any money moves; nothing is written.
       group.post('/api/booking-check', { schema: { body: bookingBody } }, async (request, reply) =>
-        sendOutcome(reply, bookings.check({ userId: signedInUser(request).id, form: request.body, now: app.now() })),
+        sendOutcome(
+          reply,
+          bookings.check({ userId: signedInUser(request).id, form: request.body, now: app.now(), slotCapacity }),
+        ),
       );
 
       group.get('/api/booking-detail', { schema: { querystring: forms.bookingIdQuery } }, async (request, reply) => {
@@ -45,7 +51,10 @@ export const afterBookingRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
       group.post('/api/booking-reschedule', { schema: { body: forms.rescheduleBody } }, async (request, reply) => {
         const form = forms.rescheduleForm(request.body);
         if (isOutcome(form)) return sendOutcome(reply, form);
-        return sendOutcome(reply, repository.reschedule({ userId: signedInUser(request).id, ...form, now: app.now() }));
+        return sendOutcome(
+          reply,
+          repository.reschedule({ userId: signedInUser(request).id, ...form, now: app.now(), slotCapacity }),
+        );
       });
 
       group.post('/api/booking-rating', { schema: { body: forms.ratingBody } }, async (request, reply) => {

@@ -16,13 +16,19 @@ export const bookingBody = formBody(bookingFields, [
 const cancelBody = formBody(['booking_id'], ['booking_id']);
 
 /** Placing a booking, the customer's bookings, and cancelling one. */
-export const bookingRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+export const bookingRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { slotCapacity?: number } }> = async (
+  app,
+  { slotCapacity },
+) => {
   const bookings = bookingsRepository(app.db);
 
   await app.register(
     signedIn(async (group) => {
       group.post('/api/booking', { schema: { body: bookingBody } }, async (request, reply) =>
-        sendOutcome(reply, bookings.place({ userId: signedInUser(request).id, form: request.body, now: app.now() })),
+        sendOutcome(
+          reply,
+          bookings.place({ userId: signedInUser(request).id, form: request.body, now: app.now(), slotCapacity }),
+        ),
       );
 
       group.get('/api/booking-history', async (request) => ({

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { signIn, snapshot } from './support';
 import { bookingsOnRecord, bookingsTab, reachPaymentOptions, saveAddress, selectTab, topUp } from './payment_steps';
@@ -106,4 +107,43 @@ test('the bookings tab reloads each time it is shown', async ({ page }) => {
   await expect(page.getByRole('article')).toHaveCount(1);
   await expect(page.getByRole('article').getByText(/^Due Amount : Rs\. \d+$/)).toBeVisible();
   await expect(page.getByRole('article').getByText('05/01/2030')).toBeVisible();
+});
+
+test('the demo history offers Cancel only on pending bookings; its sheet works from the keyboard and passes axe', async ({
+  page,
+}) => {
+  await signIn(page, '9876543210');
+  await bookingsTab(page);
+  const cards = page.getByRole('article');
+  await expect(cards.first()).toBeVisible();
+  const statuses = await cards.evaluateAll((all) =>
+    all.map((card) => ({
+      pending: card.textContent?.includes('PENDING') ?? false,
+      cancel: [...card.querySelectorAll('button')].some((button) => button.textContent === 'Cancel'),
+    })),
+  );
+  expect(statuses.length).toBeGreaterThan(3);
+  for (const card of statuses) expect(card.cancel).toBe(card.pending);
+  await snapshot(page, 'bookings_demo_390');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await snapshot(page, 'bookings_demo_360');
+
+  const pending = cards.filter({ hasText: 'PENDING' }).first();
+  const cancel = pending.getByRole('button', { name: 'Cancel' });
+  await cancel.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'Cancel this booking?' });
+  await expect(sheet).toContainText(/refunded|goes back to your wallet/);
+  await expect(sheet.getByRole('button', { name: 'Yes, cancel' })).toBeInViewport();
+  await snapshot(page, 'bookings_demo_sheet_360');
+  const result = await new AxeBuilder({ page })
+    .include('[role="dialog"]')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    // The default palette's colour pairs are reported by the accessibility journey, not failed here.
+    .disableRules(['color-contrast'])
+    .analyze();
+  expect(result.violations.map((violation) => violation.id)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect(cancel).toBeFocused();
 });

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../db';
-import { seedIfEmpty } from '../seed';
+import { openDatabase, type Db } from '../infra/db';
+import { seedIfEmpty } from '../cli/seed';
 import { addressesRepository } from './addresses';
 import { bookingsRepository } from './bookings';
 import { catalogueRepository } from './catalogue';
 import { gatewayRepository } from './gateway';
 import { walletRepository } from './wallet';
+import { defaultBookingLimits } from '../rules/booking_rules';
 
 // The money rules, straight against the repositories over a throw-away database: no HTTP in between.
 
@@ -139,7 +140,7 @@ describe('placing a booking', () => {
           ...slot,
         },
         now,
-        slotCapacity: capacity,
+        limits: { ...defaultBookingLimits, slotCapacity: capacity },
       }).code;
     const codes = Array.from({ length: capacity + 1 }, (_, n) => book(n));
     expect(codes).toEqual([...Array<number>(capacity).fill(200), 409]);
@@ -299,7 +300,7 @@ describe('topping up the wallet', () => {
     expect(
       walletRepository(db)
         .history(customer)
-        .filter((entry) => entry.transaction_id === 'TOPUP00001'),
+        .entries.filter((entry) => entry.transaction_id === 'TOPUP00001'),
     ).toHaveLength(1);
   });
 

@@ -1,10 +1,14 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import * as forms from '../after_booking_forms';
-import { isOutcome, refuse, sendOutcome, signedInUser, wholeNumber } from '../http';
-import { signedIn } from '../plugins/auth';
+import * as forms from '../rules/after_booking_forms';
+import { isOutcome } from '../infra/outcome';
+import { refuse, sendOutcome, signedInUser } from '../infra/http';
+import { wholeNumber } from '../infra/forms';
+import { signedIn } from '../plugins/signed_in';
 import { afterBookingRepository, notFoundMessage, vehicleRecord } from '../repositories/after_booking';
 import { bookingsRepository } from '../repositories/bookings';
 import { bookingBody } from './bookings';
+import { withDefaults, type AppConfig } from '../config';
+import { defaultBookingLimits } from '../rules/booking_rules';
 
 /** What this backend offers beyond the base API; the app shows a feature only when it is listed here. */
 export const extensionNames = [
@@ -21,12 +25,13 @@ export const extensionNames = [
  * The requests after a booking: its detail and timeline, reschedule, rating, notifications and saved vehicles.
  * Registered only when the extensions are on, so a backend without them answers 404.
  */
-export const afterBookingRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { slotCapacity?: number } }> = async (
+export const afterBookingRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { config: AppConfig } }> = async (
   app,
-  { slotCapacity },
+  { config },
 ) => {
   const repository = afterBookingRepository(app.db);
   const bookings = bookingsRepository(app.db);
+  const limits = withDefaults(defaultBookingLimits, config.bookingLimits);
 
   app.get('/api/extensions', async () => ({ status: true, extensions: extensionNames }));
 
@@ -36,7 +41,7 @@ export const afterBookingRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { s
       group.post('/api/booking-check', { schema: { body: bookingBody } }, async (request, reply) =>
         sendOutcome(
           reply,
-          bookings.check({ userId: signedInUser(request).id, form: request.body, now: app.now(), slotCapacity }),
+          bookings.check({ userId: signedInUser(request).id, form: request.body, now: app.now(), limits }),
         ),
       );
 
@@ -53,7 +58,12 @@ export const afterBookingRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { s
         if (isOutcome(form)) return sendOutcome(reply, form);
         return sendOutcome(
           reply,
-          repository.reschedule({ userId: signedInUser(request).id, ...form, now: app.now(), slotCapacity }),
+          repository.reschedule({
+            userId: signedInUser(request).id,
+            ...form,
+            now: app.now(),
+            slotCapacity: limits.slotCapacity,
+          }),
         );
       });
 

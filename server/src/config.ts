@@ -25,6 +25,8 @@ export interface BookingLimits {
   openBookings: number;
   /** Bookings one customer may cancel in a day. */
   cancelsPerDay: number;
+  /** Bookings that are not cancelled one station's date and slot takes, new and rescheduled alike. */
+  slotCapacity: number;
 }
 
 export interface ContentSources {
@@ -148,6 +150,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     bookingLimits: {
       openBookings: positiveInteger(env.KAVORO_OPEN_BOOKINGS),
       cancelsPerDay: positiveInteger(env.KAVORO_CANCELS_PER_DAY),
+      slotCapacity: positiveInteger(env.KAVORO_SLOT_CAPACITY),
     },
     trustProxy: trustProxyOf(env.KAVORO_TRUST_PROXY),
     paymentSandbox: !isOff(env.KAVORO_PG_SANDBOX),

@@ -42,6 +42,8 @@ export class ProfileController extends Controller {
   /** Shared by the balance, the history and the update: whichever ends first clears it. */
   readonly isLoading = signal(false);
   readonly walletBalance = signal(0);
+  /** Whether the backend has said the balance since start: until then no amount or shortfall is claimed. */
+  readonly isWalletKnown = signal(false);
   readonly walletTransactions = signal<readonly WalletTransactionRecord[]>([]);
 
   // The edit form starts from the saved profile and keeps what was typed for as long as the controller lives.
@@ -136,6 +138,7 @@ export class ProfileController extends Controller {
           throw new TypeError('wallet balance: balance is not an integer');
         }
         this.walletBalance.value = answer.balance;
+        this.isWalletKnown.value = true;
       }
     });
   }

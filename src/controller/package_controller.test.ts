@@ -257,13 +257,29 @@ describe('booking history and cancellation', () => {
     expect(controller.bookingList.value.map((b) => b.id)).toEqual([1, 2]);
   });
 
-  it('sends the booking id and does not refresh the list', async () => {
-    provider.cancelBooking.mockResolvedValue({ status: true, message: 'Cancelled' });
+  it('shows an accepted cancel on its card at once, sends one cancel at a time, and leaves the list on a refusal', async () => {
     const controller = put(PackageController);
-    const answer = await controller.cancelBooking('77');
+    controller.bookingList.value = [
+      { id: 77, status: 'pending' },
+      { id: 78, status: 'pending' },
+    ];
+    const answer = deferred<object>();
+    provider.cancelBooking.mockReturnValueOnce(answer.promise as never);
+    const first = controller.cancelBooking('77');
+    expect(await controller.cancelBooking('78')).toBeUndefined();
+    answer.resolve({ status: true, message: 'Cancelled' });
+    expect(await first).toMatchObject({ message: 'Cancelled' });
+    expect(provider.cancelBooking).toHaveBeenCalledTimes(1);
     expect(provider.cancelBooking).toHaveBeenCalledWith(expect.anything(), { booking_id: '77' });
-    expect(answer).toMatchObject({ message: 'Cancelled' });
+    expect(controller.bookingList.value.map((b) => b.status)).toEqual(['cancelled', 'pending']);
+    // The list's own loading flag never covers it with a spinner meanwhile, and no reload is needed.
+    expect(controller.isLoading.value).toBe(false);
     expect(provider.getBookingHistory).not.toHaveBeenCalled();
+
+    provider.cancelBooking.mockResolvedValueOnce({ status: false, message: 'Only a pending booking can be cancelled' });
+    await controller.cancelBooking('78');
+    expect(controller.bookingList.value.map((b) => b.status)).toEqual(['cancelled', 'pending']);
+    expect(controller.isCancelling.value).toBe(false);
   });
 });
 

@@ -49,6 +49,8 @@ export function serviceDateText(date: Date): string {
 export class PackageController extends Controller {
   /** One flag for every request of this controller: whichever ends first clears it. */
   readonly isLoading = signal(false);
+  /** A cancel from the bookings list is under way; the list itself stays as it is meanwhile. */
+  readonly isCancelling = signal(false);
   readonly packageCategoryList = signal<readonly CatalogueCategoryRecord[]>([]);
   readonly subCategoryList = signal<readonly SubCategoryRecord[]>([]);
   readonly selectedCategoryIndex = signal(0);
@@ -293,16 +295,26 @@ export class PackageController extends Controller {
     });
   }
 
-  /** The list is not refreshed here: the bookings tab reloads it when it is drawn again. */
+  /**
+   * Cancels one booking; on success its card shows the new status at once (the next load of the tab brings the
+   * rest, such as the refund). One cancel at a time: another tap meanwhile sends nothing.
+   */
   async cancelBooking(bookingId: string): Promise<RequestOutcome> {
-    const headers = await authHeaders();
+    if (this.isCancelling.value) return undefined;
     // A change the customer asked for: sent through even if the screen goes.
-    return whileSending<RequestOutcome>(
+    const answer = await whileSending<RequestOutcome>(
       this,
-      this.isLoading,
+      this.isCancelling,
       'cancelling the booking',
-      () => PackageProvider.cancelBooking(headers, { booking_id: bookingId }),
+      async () => PackageProvider.cancelBooking(await authHeaders(), { booking_id: bookingId }),
       errorOutcome,
     );
+    if (isStatusTrue(answer) && !this.isClosed) {
+      this.bookingList.value = this.bookingList.value.map((entry) =>
+        String(entry.id) === bookingId ? { ...entry, status: 'cancelled' } : entry,
+      );
+    }
+    return answer;
   }
+
 }

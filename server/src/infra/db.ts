@@ -235,6 +235,13 @@ const migrations: string[] = [
   ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
   UPDATE sessions SET last_used_at = CAST(strftime('%s', created_at) AS INTEGER) * 1000;
   `,
+  `
+  -- What a booking was priced at when it was placed, so its receipt adds up after the catalogue changes:
+  -- the service price and each add-on (id, name, price) as booked, and the service's MRP. Older bookings have none.
+  ALTER TABLE bookings ADD COLUMN service_price INTEGER;
+  ALTER TABLE bookings ADD COLUMN booked_add_ons TEXT;
+  ALTER TABLE bookings ADD COLUMN service_mrp INTEGER;
+  `,
 ];
 
 export function databaseFile(dataDir: string): string {

@@ -29,13 +29,37 @@ interface Price {
   total: number;
   discount: number;
   couponCode: string | null;
+  /** Each add-on at the price it is booked at. */
+  addOns: { id: number; name: string; price: number }[];
 }
+
+interface Judged {
+  choices: Choices;
+  price: Price;
+  paid: number;
+  addOnIds: number[];
+  transactionNo: string;
+  isWallet: boolean;
+}
+
+/** A slot takes this many bookings per service station, new and rescheduled alike. */
+export const slotCapacity = 3;
+export const slotFullMessage = 'This time slot is fully booked. Please choose another one.';
+const acceptedMessage = 'The booking can be placed';
+const insufficientBalance = () => refusal(402, 'Insufficient wallet balance. Please top up your wallet.');
 
 class BookingsRepository extends Repository {
   private readonly byTransaction = this.db.prepare('SELECT * FROM bookings WHERE transaction_no = ?');
   private readonly byId = this.db.prepare('SELECT * FROM bookings WHERE id = ?');
   private readonly ofUser = this.db.prepare('SELECT * FROM bookings WHERE user_id = ? ORDER BY id DESC');
   private readonly ownVehicle = this.db.prepare('SELECT id FROM vehicles WHERE id = ? AND user_id = ?');
+  private readonly slotTaken = this.db.prepare(
+    `SELECT COUNT(*) AS taken FROM bookings
+     WHERE franchise_id = ? AND service_date = ? AND service_time = ? AND status <> 'cancelled' AND id <> ?`,
+  );
+  private readonly setPricing = this.db.prepare(
+    'UPDATE bookings SET service_price = ?, booked_add_ons = ?, service_mrp = ? WHERE id = ?',
+  );
   private readonly setVehicle = this.db.prepare('UPDATE bookings SET vehicle_id = ? WHERE id = ?');
   private readonly insert = this.db.prepare(`INSERT INTO bookings
     (user_id, service_id, address_id, franchise_id, transaction_no, booking_reference, service_date, service_time, coupon_code,
@@ -85,31 +109,12 @@ class BookingsRepository extends Repository {
    */
   place(input: { userId: number; form: BookingForm; now: number }): Outcome {
     const { userId, form, now } = input;
-    const transactionNo = (form.transaction_no ?? '').trim();
     return this.db
       .transaction((): Outcome => {
-        if (!/^[A-Za-z0-9_-]{6,64}$/.test(transactionNo)) return refusal(422, 'The transaction number is not valid');
-        const earlier = this.byTransaction.get(transactionNo) as BookingRow | undefined;
-        if (earlier) {
-          if (earlier.user_id !== userId) return refusal(409, 'This transaction number has already been used');
-          return this.placed(earlier, earlier.message);
-        }
-        const isWallet = (form.payment_method ?? '').trim().toLowerCase() === 'wallet';
-        // A gateway booking is judged as of the moment it was paid: a payment recorded late (its report was
-        // lost and the app looked it up again later) must not be refused for the time that passed since.
-        const paidAt = isWallet ? undefined : this.gateway.find(transactionNo)?.created_at;
-        const pricedAt = paidAt ? Date.parse(paidAt) : now;
-        const choices = this.choicesOf(form, userId, pricedAt);
-        if (isOutcome(choices)) return choices;
-        const paid = wholeNumber(form.paid_amount);
-        if (paid === null || paid < 1) return refusal(422, 'The amount to pay is not valid');
-        const addOnIds = parseAddOnIds(form.optional_service_id);
-        if (addOnIds === null) return refusal(422, 'The add-ons are not valid');
-        const price = this.priceOf(choices.service, addOnIds, (form.coupon_code ?? '').trim(), pricedAt);
-        if (isOutcome(price)) return price;
-        // The amount is the server's to price: only the total, or the partial amount now, is taken.
-        if (!allowedPaidAmounts(price.total, choices.service.partial).includes(paid))
-          return refusal(422, `The amount to pay does not match the booking total of Rs. ${price.total}`);
+        const judged = this.judge(userId, form, now);
+        if (isOutcome(judged)) return judged;
+        if ('earlier' in judged) return this.placed(judged.earlier, judged.earlier.message);
+        const { choices, price, paid, addOnIds, transactionNo, isWallet } = judged;
         const payment = this.pay({ userId, transactionNo, paid, isWallet, method: form.payment_method, now });
         if (typeof payment !== 'string') return payment;
 
@@ -134,12 +139,36 @@ class BookingsRepository extends Repository {
           stamp,
           stamp,
         ).lastInsertRowid;
+        this.setPricing.run(choices.service.price, JSON.stringify(price.addOns), choices.service.mrp, bookingId);
         if (choices.vehicleId !== null) this.setVehicle.run(choices.vehicleId, bookingId);
         if (isWallet)
           this.wallet.addEntry({ userId, amount: -paid, type: 'debit', transactionId: transactionNo, bookingId, now });
         return this.placed(this.byId.get(bookingId) as BookingRow, placedMessage);
       })
       .immediate();
+  }
+
+  /**
+   * Whether `place` would take this form now, by the same rules, writing nothing and moving no money. A gateway
+   * booking is asked about before it is paid, so its payment is not looked at; a wallet's balance is.
+   */
+  check(input: { userId: number; form: BookingForm; now: number }): Outcome {
+    const { userId, form, now } = input;
+    return this.db.transaction((): Outcome => {
+      const judged = this.judge(userId, form, now);
+      if (isOutcome(judged)) return judged;
+      if ('earlier' in judged) return this.accepted(judged.earlier.total_amount, judged.earlier.paid_amount);
+      if (judged.isWallet && this.wallet.balance(userId) < judged.paid) return insufficientBalance();
+      return this.accepted(judged.price.total, judged.paid);
+    })();
+  }
+
+  /** How many bookings that are not cancelled hold this station's slot, leaving out one booking when given. */
+  slotProblem(slot: { franchiseId: number; serviceDate: string; serviceTime: string; except?: number }): string | null {
+    const { taken } = this.slotTaken.get(slot.franchiseId, slot.serviceDate, slot.serviceTime, slot.except ?? 0) as {
+      taken: number;
+    };
+    return taken >= slotCapacity ? slotFullMessage : null;
   }
 
   /** Cancels the customer's own pending booking; wallet money goes back to the wallet at once. */
@@ -164,6 +193,41 @@ class BookingsRepository extends Repository {
     return { code: 200, body: { status: true, message, booking: this.record(row) } };
   }
 
+  private accepted(total: number, paid: number): Outcome {
+    return { code: 200, body: { status: true, message: acceptedMessage, total, paid_amount: paid } };
+  }
+
+  /**
+   * Every rule a booking must pass before its money is taken: the transaction number, the choices, the price
+   * and the amount. Answers the earlier booking of the same number, the refusal, or what to book.
+   */
+  private judge(userId: number, form: BookingForm, now: number): Judged | { earlier: BookingRow } | Outcome {
+    const transactionNo = (form.transaction_no ?? '').trim();
+    if (!/^[A-Za-z0-9_-]{6,64}$/.test(transactionNo)) return refusal(422, 'The transaction number is not valid');
+    const earlier = this.byTransaction.get(transactionNo) as BookingRow | undefined;
+    if (earlier) {
+      if (earlier.user_id !== userId) return refusal(409, 'This transaction number has already been used');
+      return { earlier };
+    }
+    const isWallet = (form.payment_method ?? '').trim().toLowerCase() === 'wallet';
+    // A gateway booking is judged as of the moment it was paid: a payment recorded late (its report was
+    // lost and the app looked it up again later) must not be refused for the time that passed since.
+    const paidAt = isWallet ? undefined : this.gateway.find(transactionNo)?.created_at;
+    const pricedAt = paidAt ? Date.parse(paidAt) : now;
+    const choices = this.choicesOf(form, userId, pricedAt);
+    if (isOutcome(choices)) return choices;
+    const paid = wholeNumber(form.paid_amount);
+    if (paid === null || paid < 1) return refusal(422, 'The amount to pay is not valid');
+    const addOnIds = parseAddOnIds(form.optional_service_id);
+    if (addOnIds === null) return refusal(422, 'The add-ons are not valid');
+    const price = this.priceOf(choices.service, addOnIds, (form.coupon_code ?? '').trim(), pricedAt);
+    if (isOutcome(price)) return price;
+    // The amount is the server's to price: only the total, or the partial amount now, is taken.
+    if (!allowedPaidAmounts(price.total, choices.service.partial).includes(paid))
+      return refusal(422, `The amount to pay does not match the booking total of Rs. ${price.total}`);
+    return { choices, price, paid, addOnIds, transactionNo, isWallet };
+  }
+
   /** The form's choices, each the customer's own and on offer at `pricedAt`, or why one is not. */
   private choicesOf(form: BookingForm, userId: number, pricedAt: number): Choices | Outcome {
     const serviceId = wholeNumber(form.service_id);
@@ -184,21 +248,31 @@ class BookingsRepository extends Repository {
     const serviceTime = form.service_time?.trim() || null;
     const notBookable = whenProblem(serviceDate, serviceTime, pricedAt);
     if (notBookable) return refusal(422, notBookable);
+    if (serviceTime !== null) {
+      const full = this.slotProblem({ franchiseId, serviceDate, serviceTime });
+      if (full) return refusal(409, full);
+    }
     return { service, addressId, vehicleId, franchiseId, serviceDate, serviceTime };
   }
 
   /** The server's price: the service, less a coupon that still applies, plus the add-ons still offered. */
   private priceOf(service: ServiceRow, addOnIds: number[], couponText: string, pricedAt: number): Price | Outcome {
-    let addOnTotal = 0;
+    const addOns: Price['addOns'] = [];
     for (const id of addOnIds) {
-      const price = this.catalogue.addOnPrice(id);
-      if (price === undefined) return refusal(422, 'One of the add-ons is no longer offered');
-      addOnTotal += price;
+      const addOn = this.catalogue.addOn(id);
+      if (addOn === undefined) return refusal(422, 'One of the add-ons is no longer offered');
+      addOns.push({ id, name: addOn.name, price: addOn.price });
     }
+    const addOnTotal = addOns.reduce((sum, addOn) => sum + addOn.price, 0);
     // A coupon that no longer applies is ignored rather than refusing the booking: the price only goes up.
     const coupon = couponText ? this.catalogue.priceCoupon(couponText, service.id, service.price, pricedAt) : null;
     const discount = coupon?.ok ? coupon.discount : 0;
-    return { total: service.price - discount + addOnTotal, discount, couponCode: coupon?.ok ? coupon.code : null };
+    return {
+      total: service.price - discount + addOnTotal,
+      discount,
+      couponCode: coupon?.ok ? coupon.code : null,
+      addOns,
+    };
   }
 
   /**
@@ -215,8 +289,7 @@ class BookingsRepository extends Repository {
   }): string | Outcome {
     const { userId, paid } = input;
     if (input.isWallet) {
-      if (this.wallet.balance(userId) < paid)
-        return refusal(402, 'Insufficient wallet balance. Please top up your wallet.');
+      if (this.wallet.balance(userId) < paid) return insufficientBalance();
       return 'wallet';
     }
     const claim = this.gateway.claim({

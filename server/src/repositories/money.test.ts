@@ -106,6 +106,23 @@ describe('placing a booking', () => {
     expect(place({ paid_amount: '1200' }).code).toBe(200);
   });
 
+  it.each([
+    ['below', 'BIG800', 800, 400],
+    ['equal to', 'BIG700', 700, 500],
+  ])('takes only the total when a coupon brings it %s the partial amount', (_name, code, off, left) => {
+    db.prepare(
+      "INSERT INTO coupons (code, kind, value, service_id, expires_at) VALUES (?, 'flat', ?, ?, '2030-01-01T00:00:00Z')",
+    ).run(code, off, serviceId);
+    const fields = { coupon_code: code };
+    if (left < partial())
+      expect(place({ ...fields, paid_amount: String(partial()) }).body).toEqual({
+        status: false,
+        message: `The amount to pay does not match the booking total of Rs. ${left}`,
+      });
+    expect(place({ ...fields, paid_amount: String(left) }).code).toBe(200);
+    expect(balance()).toBe(5000 - left);
+  });
+
   it('refuses a wallet that cannot pay, and debits nothing', () => {
     walletRepository(db).addEntry({ userId: customer, amount: -4500, type: 'debit', transactionId: 'SPENT', now });
     expect(place({ paid_amount: '1200' })).toMatchObject({ code: 402, body: { status: false } });

@@ -5,6 +5,8 @@ import { refuse, sendOutcome, signedInUser } from '../infra/http';
 import { wholeNumber } from '../infra/forms';
 import { signedIn } from '../plugins/signed_in';
 import { afterBookingRepository, notFoundMessage, vehicleRecord } from '../repositories/after_booking';
+import { bookingsRepository } from '../repositories/bookings';
+import { bookingBody } from './bookings';
 
 /** What this backend offers beyond the base API; the app shows a feature only when it is listed here. */
 export const extensionNames = [
@@ -14,6 +16,7 @@ export const extensionNames = [
   'receipt',
   'notifications',
   'vehicles',
+  'booking_check',
 ] as const;
 
 /**
@@ -22,11 +25,17 @@ export const extensionNames = [
  */
 export const afterBookingRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const repository = afterBookingRepository(app.db);
+  const bookings = bookingsRepository(app.db);
 
   app.get('/api/extensions', async () => ({ status: true, extensions: extensionNames }));
 
   await app.register(
     signedIn(async (group) => {
+      // The booking's own rules, asked before any money moves; nothing is written.
+      group.post('/api/booking-check', { schema: { body: bookingBody } }, async (request, reply) =>
+        sendOutcome(reply, bookings.check({ userId: signedInUser(request).id, form: request.body, now: app.now() })),
+      );
+
       group.get('/api/booking-detail', { schema: { querystring: forms.bookingIdQuery } }, async (request, reply) => {
         const bookingId = wholeNumber(request.query.booking_id);
         const row = bookingId === null ? undefined : repository.findOwn(signedInUser(request).id, bookingId);

@@ -165,7 +165,9 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
       addressId,
       transactionNo: transactionNumber.current,
       quote,
-      paymentMethod: controller.paymentMode.value === 0 ? 'wallet' : 'upi',
+      // Asked as the gateway's booking is: the way to pay is chosen next, and a wallet booking is judged on
+      // its balance by the booking itself, before any money moves.
+      paymentMethod: '',
     });
     if (typeof form === 'string') return form;
     if (!isOffered('booking_check')) return null;

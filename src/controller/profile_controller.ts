@@ -124,7 +124,22 @@ export class ProfileController extends Controller {
     await removeData(userDataKey);
   }
 
+  /**
+   * Loads the balance. While it loads the balance counts as unknown, so nothing compares against one that may
+   * be stale; a load that fails leaves the last answer standing.
+   */
   async getWalletAmount(): Promise<void> {
+    const wasKnown = this.isWalletKnown.peek();
+    this.isWalletKnown.value = false;
+    let answered = false;
+    try {
+      await this.loadWalletAmount(() => (answered = true));
+    } finally {
+      if (!answered && !this.isClosed) this.isWalletKnown.value = wasKnown;
+    }
+  }
+
+  private async loadWalletAmount(answered: () => void): Promise<void> {
     const headers = await authHeaders();
     return whileLoading(this, this.isLoading, 'wallet balance', async (signal) => {
       const answer = await ProfileProvider.getWalletAmount(headers, signal);
@@ -139,6 +154,7 @@ export class ProfileController extends Controller {
         }
         this.walletBalance.value = answer.balance;
         this.isWalletKnown.value = true;
+        answered();
       }
     });
   }

@@ -316,5 +316,4 @@ export class PackageController extends Controller {
     }
     return answer;
   }
-
 }

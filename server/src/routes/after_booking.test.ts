@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { walletRepository } from '../repositories/wallet';
 import { afterBookingRepository } from '../repositories/after_booking';
-import { slotCapacity } from '../repositories/bookings';
+import { defaultBookingLimits } from '../rules/booking_rules';
 import { bearer, form, signIn, startTestApp, type TestApp } from '../test_support';
 
 let t: TestApp;
@@ -207,6 +207,29 @@ describe('booking detail and timeline', () => {
     });
   });
 
+  it("gives wallet money back once on the operator's cancel, and never cancels a started wash", async () => {
+    const user = t.app.db.prepare('SELECT id FROM users WHERE phone = ?').get('9000000200') as { id: number };
+    const balance = () => walletRepository(t.app.db).balance(user.id);
+    const before = balance();
+    expect(advance('assigned')).toEqual({ ok: true, status: 'assigned' });
+    expect(advance('cancelled')).toEqual({ ok: true, status: 'cancelled' });
+    expect(balance()).toBe(before + 1200);
+    expect(advance('cancelled')).toEqual({ ok: false, message: 'A cancelled booking cannot move on' });
+    expect(balance()).toBe(before + 1200);
+    expect((await detail()).timeline.map((event: { status: string }) => event.status)).toEqual([
+      'pending',
+      'confirmed',
+      'assigned',
+      'cancelled',
+      'refunded',
+    ]);
+
+    bookingId = await book(token, '9000000200', 'TXN000002');
+    expect(advance('started')).toEqual({ ok: true, status: 'started' });
+    expect(advance('cancelled')).toEqual({ ok: false, message: 'A started wash cannot be cancelled' });
+    expect((await detail()).status).toBe('started');
+  });
+
   it("answers another customer's booking exactly as a missing one", async () => {
     const other = await signIn(t.app, '9000000201');
     for (const answer of [
@@ -266,7 +289,7 @@ describe('reschedule', () => {
 
   it('refuses a full slot and a booking whose washer has set off', async () => {
     const full = '11:00 AM - 01:00 PM';
-    for (let n = 0; n < slotCapacity; n += 1) {
+    for (let n = 0; n < defaultBookingLimits.slotCapacity; n += 1) {
       const phone = `900000030${n}`;
       await book(await signIn(t.app, phone), phone, `TXNFULL0${n}`, full);
     }

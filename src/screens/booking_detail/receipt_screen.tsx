@@ -61,7 +61,7 @@ export function ReceiptScreen({ booking }: { booking: JsonObject }) {
             {lines.map(([label, value], index) => (
               <div key={index} class="flex justify-between gap-12">
                 <dt class="shrink-0 text-grey-dark">{label}</dt>
-                <dd class="min-w-0 break-all text-right font-medium">{value}</dd>
+                <dd class="min-w-0 break-words text-right font-medium">{value}</dd>
               </div>
             ))}
           </dl>
@@ -70,7 +70,7 @@ export function ReceiptScreen({ booking }: { booking: JsonObject }) {
         {canShare && (
           <PrimaryButton onClick={() => void handleShare()}>
             <span class="flex items-center gap-8">
-              <ShareIcon size={18} color="var(--color-white)" />
+              <ShareIcon size={18} color="var(--color-on-accent)" />
               Share receipt
             </span>
           </PrimaryButton>

@@ -61,7 +61,12 @@ function CancelButtons({ busy, onConfirm }: { busy: boolean; onConfirm: () => vo
       >
         Yes, cancel
       </PrimaryButton>
-      <PrimaryButton onClick={() => back()} color="var(--color-grey-dark)" disabled={busy}>
+      <PrimaryButton
+        onClick={() => back()}
+        color="var(--color-grey-dark)"
+        textColor="var(--color-white)"
+        disabled={busy}
+      >
         Keep booking
       </PrimaryButton>
     </div>

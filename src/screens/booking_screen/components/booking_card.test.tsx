@@ -60,7 +60,7 @@ describe('booking card', () => {
     expect(status.style.background).toBe('var(--color-yellow)');
     expect(screen.getByText('Due Amount : Rs. 699')).toBeTruthy();
     expect(screen.getByText('07/03/2025')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cancel booking ab12' })).toBeTruthy();
   });
 
   // Only a pending booking offers Cancel: the backend refuses every other.
@@ -70,12 +70,12 @@ describe('booking card', () => {
     ['confirmed', 'CONFIRMED'],
     ['arriving', 'ARRIVING'],
     ['started', 'STARTED'],
-  ])('shows a %s booking on green in white (black under more contrast), without Cancel', (status, badge) => {
+  ])('shows a %s booking on green in the text colour for fills, without Cancel', (status, badge) => {
     render(<BookingCard booking={booking({ status, paid_amount: '999' })} />);
     const shown = screen.getByText(badge);
     expect(shown.style.background).toBe('var(--color-toast-green)');
     expect(shown.style.color).toBe('var(--color-on-accent)');
-    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Cancel booking / })).toBeNull();
     expect(screen.queryByText(/Due Amount/)).toBeNull();
   });
 });
@@ -88,7 +88,7 @@ describe('cancelling from the card', () => {
     controller.cancelBooking = cancel;
     render(<NavigatorView />);
     act(() => void to(() => <BookingCard booking={record} />));
-    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.click(screen.getByRole('button', { name: `Cancel booking ${String(record.id)}` }));
     return { cancel, sheet: () => screen.queryByRole('dialog', { name: 'Cancel this booking?' }) };
   }
 

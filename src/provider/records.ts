@@ -56,6 +56,8 @@ export interface CouponAnswer extends Answer {
 export type BookingAnswer = Answer;
 export interface BookingHistoryAnswer extends Answer {
   booking?: unknown;
+  /** Paging extension: older bookings remain. */
+  has_more?: unknown;
 }
 export type CancelBookingAnswer = Answer;
 export interface AddressesAnswer extends Answer {
@@ -67,6 +69,8 @@ export interface WalletBalanceAnswer extends Answer {
 }
 export interface WalletHistoryAnswer extends Answer {
   data?: unknown;
+  /** Paging extension: older entries remain. */
+  has_more?: unknown;
 }
 export interface UpdateProfileAnswer extends Answer {
   user?: unknown;

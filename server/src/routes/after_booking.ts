@@ -14,6 +14,7 @@ export const extensionNames = [
   'receipt',
   'notifications',
   'vehicles',
+  'history_paging',
 ] as const;
 
 /**

@@ -28,6 +28,8 @@ function backend(listenOn: number, folder: string, extra: Record<string, string>
       KAVORO_OTP_LOG: '0',
       // Every journey signs in from this one address; the per-number limits stay as they ship.
       KAVORO_OTP_PER_CLIENT_HOUR: '100000',
+      // Wrong codes pause a number for seconds here, not minutes, so the lock-out journey sees one end.
+      KAVORO_OTP_PAUSE_SECONDS: '3',
       ...extra,
     },
   };

@@ -17,11 +17,16 @@ export interface Answer extends JsonObject {
 
 // Answers, one per request
 
-export type OtpAnswer = Answer;
+export interface OtpAnswer extends Answer {
+  /** On a refusal: seconds until the number may ask again. */
+  retry_after?: unknown;
+}
 export interface VerifyOtpAnswer extends Answer {
   user?: unknown;
   token?: unknown;
   error?: unknown;
+  /** On a refusal: seconds until the number may try again. */
+  retry_after?: unknown;
 }
 export interface SlidersAnswer extends Answer {
   sliders?: unknown;

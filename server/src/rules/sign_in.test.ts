@@ -178,7 +178,8 @@ describe('sign-in limits', () => {
   });
 
   it.each([
-    [30 * 1000, '1 minute'],
+    [30 * 1000, '30 seconds'],
+    [60 * 1000, '1 minute'],
     [59 * minute, '59 minutes'],
     [60 * minute + 1, '2 hours'],
     [47 * hour, '47 hours'],

@@ -54,9 +54,11 @@ export function maskPhone(phone: string): string {
   return phone.length > 4 ? '*'.repeat(phone.length - 4) + phone.slice(-4) : '****';
 }
 
-/** "3 minutes", "5 hours", "2 days": how long until a paused sign-in works again, rounded up. */
+/** "30 seconds", "3 minutes", "5 hours", "2 days": how long until a paused sign-in works again, rounded up. */
 export function waitText(ms: number): string {
-  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  if (seconds < 60) return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  const minutes = Math.ceil(ms / 60_000);
   if (minutes < 60) return minutes === 1 ? '1 minute' : `${minutes} minutes`;
   const hours = Math.ceil(minutes / 60);
   if (hours < 48) return hours === 1 ? '1 hour' : `${hours} hours`;

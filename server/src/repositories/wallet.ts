@@ -32,7 +32,7 @@ class WalletRepository extends Repository {
   );
   private readonly insert = this.db.prepare(
     `INSERT INTO wallet_entries (user_id, amount, transaction_type, transaction_id, status, booking_id, created_at)
-     VALUES (?, ?, ?, ?, 'success', ?, ?)`,
+     VALUES (@user_id, @amount, @transaction_type, @transaction_id, 'success', @booking_id, @created_at)`,
   );
   private readonly entries = this.db.prepare(
     'SELECT * FROM wallet_entries WHERE user_id = @user AND id < @before ORDER BY id DESC LIMIT @limit',
@@ -52,14 +52,14 @@ class WalletRepository extends Repository {
   /** Adds an entry; call inside a transaction when a debit must not drive the balance below zero. */
   addEntry(entry: LedgerEntry): void {
     if (entry.amount < 0 && this.balance(entry.userId) + entry.amount < 0) throw new Error('wallet would go negative');
-    this.insert.run(
-      entry.userId,
-      entry.amount,
-      entry.type,
-      entry.transactionId,
-      entry.bookingId ?? null,
-      isoNow(entry.now),
-    );
+    this.insert.run({
+      user_id: entry.userId,
+      amount: entry.amount,
+      transaction_type: entry.type,
+      transaction_id: entry.transactionId,
+      booking_id: entry.bookingId ?? null,
+      created_at: isoNow(entry.now),
+    });
   }
 
   /** Gives a booking paid from the wallet its money back; answers whether any went back. */

@@ -33,7 +33,7 @@ function TrendingRow({ controller }: { controller: HomeController }) {
               <TextWidget text={service.name} color="var(--color-white)" fontSize={10} maxLines={2} />
             </span>
             <span class="mx-8 mb-8 rounded-full bg-accent-green p-5">
-              <TextWidget text="20 | Booking Near You" color="var(--color-white)" fontSize={10} />
+              <TextWidget text="20 | Booking Near You" color="var(--color-on-accent)" fontSize={10} />
             </span>
           </button>
         );

@@ -32,8 +32,10 @@ const env = {
   KAVORO_FIXED_OTP: '1234',
   KAVORO_OTP_LOG: '0',
   KAVORO_OTP_RATE_LIMIT: '1000',
-  // The wallet booking cell books thousands of times from one account; a real customer holds at most 20.
+  // The wallet booking cell books thousands of times from one account into one slot; a real customer holds at
+  // most 20 open bookings, and a slot takes 3.
   KAVORO_OPEN_BOOKINGS: '100000000',
+  KAVORO_SLOT_CAPACITY: '100000000',
 };
 
 /** @type {import('node:child_process').ChildProcess | undefined} */

@@ -140,25 +140,30 @@ function seedBulk() {
   // The grown account of an abuse run: tens of thousands of bookings and wallet entries. Its history must
   // answer as fast as a new customer's, and must not slow anyone else while it does.
   db.transaction(() => {
-    const heavyUser = insertUser.run(HEAVY_PHONE, 'Heavy User', 'Ranchi', 'Jharkhand', stamp, stamp).lastInsertRowid;
+    const heavyUser = insertUser.run({
+      phone: HEAVY_PHONE,
+      name: 'Heavy User',
+      created_at: stamp,
+      updated_at: stamp,
+    }).lastInsertRowid;
     const heavyAddress = insertAddress.run(heavyUser, stamp).lastInsertRowid;
     const credit = db.prepare(
       `INSERT INTO wallet_entries (user_id, amount, transaction_type, transaction_id, status, created_at)
        VALUES (?, 1200, 'refund', ?, 'success', ?)`,
     );
     for (let b = 0; b < HEAVY_BOOKINGS; b += 1) {
-      insertBooking.run(
-        heavyUser,
-        firstService + (b % SERVICES),
-        heavyAddress,
-        franchises[0],
-        `HEAVY${b}`,
-        stamp,
-        stamp,
-      );
+      insertBooking.run({
+        user_id: heavyUser,
+        service_id: firstService + (b % SERVICES),
+        address_id: heavyAddress,
+        franchise_id: franchises[0],
+        transaction_no: `HEAVY${b}`,
+        created_at: stamp,
+        updated_at: stamp,
+      });
       credit.run(heavyUser, `HEAVY${b}`, stamp);
     }
-    insertUser.run(NEW_PHONE, 'New User', 'Ranchi', 'Jharkhand', stamp, stamp);
+    insertUser.run({ phone: NEW_PHONE, name: 'New User', created_at: stamp, updated_at: stamp });
   })();
   db.exec('ANALYZE');
   db.close();

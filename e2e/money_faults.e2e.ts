@@ -476,7 +476,9 @@ function nothingStranded(phone: string): void {
 async function shownPayNow(page: Page): Promise<number> {
   const pay = page.getByRole('button', { name: 'Select Payment Option' });
   await expect(pay).toBeEnabled();
-  return Number(/Rs\. (\d+)\s*$/.exec((await pay.locator('..').textContent()) ?? '')?.[1]);
+  // The bar reads the hint, then the amount, then the button: the amount is its last sum.
+  const sums = [...((await pay.locator('..').textContent()) ?? '').matchAll(/Rs\. (\d+)/g)];
+  return Number(sums.at(-1)?.[1]);
 }
 
 /** The signed-in customer's wallet balance, as the backend holds it. */
@@ -604,7 +606,7 @@ test.describe('money taken is never stranded', () => {
         route.continue({
           postData: (route.request().postData() ?? '').replace('coupon_code=SAVE100', 'coupon_code=GONE100'),
         }),
-      reason: /coupon/i,
+      reason: /does not match the booking total of Rs\. 1200/,
     },
   ]) {
     test(`a paid booking refused for ${fault.name} is credited to the wallet, and can be booked again`, async ({

@@ -275,10 +275,12 @@ test.describe('the amount paid is the amount shown', () => {
       const total = await rupeesIn(priceRow(page, 'Total Price'));
       expect(total).toBe(1200 - (mix.coupon ? 100 : 0) + (mix.addOns ? 499 : 0));
       const now = mix.partial ? 500 : total;
-      if (mix.partial)
-        await expect(page.getByText(`Pay Rs. 500 now · Rs. ${total - 500} at the service`)).toHaveCount(2);
+      const split = page.getByText(`Pay Rs. 500 now · Rs. ${total - 500} at the service`);
       await pickDate(page);
+      // Beside the total and at the bottom bar, then on the payment screen.
+      if (mix.partial) await expect(split).toHaveCount(2);
       await page.getByRole('button', { name: 'Select Payment Option' }).click();
+      if (mix.partial) await expect(split.filter({ visible: true })).toHaveCount(1);
       if (mix.way === 'gateway') await page.getByRole('button', { name: /Pay Using Gateway/ }).click();
       await page.getByRole('button', { name: `Pay Rs. ${now}` }).click();
       if (mix.way === 'gateway') await payInFrame(page, 'Pay');

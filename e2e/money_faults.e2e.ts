@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { signIn, snapshot } from './support';
 import { bookingsTab, moneyOf, openCheckout, payInFrame, pickTomorrow, saveAddress, selectTab } from './payment_steps';
@@ -467,6 +468,15 @@ test.describe('an answer that never comes ends at the time-out', () => {
   });
 });
 
+/** What axe finds on the screen shown now; the palette's colour pairs are the accessibility journey's. */
+async function axeFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .disableRules(['color-contrast'])
+    .analyze();
+  return result.violations.map((violation) => violation.id);
+}
+
 /** Nothing the gateway took is left without a booking or a wallet credit, and nothing was booked twice. */
 function nothingStranded(phone: string): void {
   const money = moneyOf(phone);
@@ -591,6 +601,7 @@ test.describe('money taken is never stranded', () => {
     await page.getByRole('button', { name: 'Select Payment Option' }).click();
     await expect(page.getByRole('alert').filter({ hasText: 'This time slot is fully booked' })).toBeVisible();
     await snapshot(page, 'checkout_slot_full');
+    expect(await axeFindings(page)).toEqual([]);
     expect(moneyOf(phone)).toMatchObject({ gatewayStarted: 0, bookings: [] });
   });
 
@@ -630,7 +641,9 @@ test.describe('money taken is never stranded', () => {
       expect(await page.evaluate(() => localStorage.getItem('pendingPayments'))).toBeNull();
       nothingStranded(phone);
 
-      await page.getByRole('button', { name: 'Book again' }).click();
+      expect(await axeFindings(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Book again' }).focus();
+      await page.keyboard.press('Enter');
       await expect(page.getByRole('heading', { name: 'Checkout Detail' })).toBeVisible();
     });
   }

@@ -710,6 +710,7 @@ test.describe('money taken is never stranded', () => {
     await expect(page.getByText('Loading your wallet balance…')).toBeVisible();
     await expect(page.getByText(/short by/)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Pay Rs. 1200' })).toBeDisabled();
+    expect(await axeFindings(page)).toEqual([]);
     release();
     await expect(page.getByText('Rs. 1451')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Pay Rs. 1200' })).toBeEnabled();

@@ -1,6 +1,6 @@
 import { Fragment, type ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
-import { signal, type Signal } from '@preact/signals';
+import { effect, signal, type Signal } from '@preact/signals';
 import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { PrimaryButton } from '../../toolkit/buttons';
 import { Checkbox } from '../../toolkit/checkbox';
@@ -82,9 +82,16 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
     const watch = watchSlotStarts(controller, (notice) => (slotNotice.value = notice));
     slotWatch.current = watch;
     const stopDraft = keepDraft(controller, key, () => asText(addresses.addressList.value[addressIndex]?.id));
+    // The backend's refusal was about the date and slot then chosen: another choice is not refused yet.
+    const stopRefusal = effect(() => {
+      void timeSlots.selectedTimeSlot.value;
+      void controller.selectedDate.value;
+      refusal.value = null;
+    });
     return () => {
       watch.stop();
       stopDraft();
+      stopRefusal();
     };
   });
   useBuild(() => {
@@ -190,8 +197,8 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
       const addressId = asText(addresses.addressList.value[addressIndex]?.id);
       const refused = await bookingRefusal(quote, addressId);
       if (refused !== null) {
+        // Shown above the button, where it stays until the choice changes; a toast would cover it.
         refusal.value = refused;
-        showToast(refused, ToastColor.red);
         return;
       }
       if (!isTop()) return;
@@ -303,6 +310,7 @@ function CouponSection({ controller, serviceId, error }: CouponSectionProps) {
           holder={controller.couponController}
           hint="Enter coupon code"
           transform={upperCase}
+          onInput={() => (error.value = null)}
           tone="light"
           autoComplete="off"
           class="w-1/2 flex-1 [&_div.border]:border-transparent"

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -42,10 +42,45 @@ export function freshPhone(): string {
   return `9${String(process.pid % 100000).padStart(5, '0')}${String(counter).padStart(4, '0')}`;
 }
 
-/** Signs a new user in through the phone-number and OTP screens and waits for the tab shell. */
+interface Session {
+  token: string;
+  user: string;
+}
+
+/**
+ * The demo customer's session on the backend the page talks to, signed in once per run and shared by the
+ * journeys that need its history: the backend gives one number five codes in ten minutes.
+ */
+async function demoSession(page: Page): Promise<Session> {
+  await page.goto('/');
+  const origin = new URL(page.url()).origin;
+  const file = join(process.env.E2E_DATA_DIR ?? tmpdir(), `demo-session-${new URL(origin).port}.json`);
+  return oneDemoSignInAtATime(async () => {
+    if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as Session;
+    await page.request.post('/api/request-otp', { form: { phone: DEMO_PHONE } });
+    const answer = await page.request.post('/api/verify-otp', { form: { phone: DEMO_PHONE, otp: FIXED_OTP } });
+    const body = (await answer.json()) as { status?: boolean; token?: string; user?: unknown };
+    if (!body.status || !body.token) throw new Error(`the demo customer could not sign in: ${JSON.stringify(body)}`);
+    const session = { token: body.token, user: JSON.stringify(body.user) };
+    writeFileSync(file, JSON.stringify(session));
+    return session;
+  });
+}
+
+/**
+ * Signs a new user in through the phone-number and OTP screens and waits for the tab shell. The demo
+ * customer starts from its shared session instead, as a customer who signed in before does.
+ */
 export async function signIn(page: Page, phone = freshPhone()): Promise<string> {
-  if (phone === DEMO_PHONE) return oneDemoSignInAtATime(() => signInSteps(page, phone));
-  return signInSteps(page, phone);
+  if (phone !== DEMO_PHONE) return signInSteps(page, phone);
+  const session = await demoSession(page);
+  await page.evaluate(({ token, user }) => {
+    localStorage.setItem('authToken', token);
+    localStorage.setItem('userData', user);
+  }, session);
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  return phone;
 }
 
 async function signInSteps(page: Page, phone: string): Promise<string> {

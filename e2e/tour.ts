@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { DEMO_PHONE, FIXED_OTP, oneDemoSignInAtATime } from './support';
+import { DEMO_PHONE, freshPhone, signIn } from './support';
 import { pickTomorrow, selectTab } from './payment_steps';
 
 /** Called on each screen, sheet and dialog the tour shows. */
@@ -36,18 +36,15 @@ async function visitScrolled(page: Page, screen: string, visit: Visit): Promise<
  * detail, the profile and the wallet with its history.
  */
 export async function tourScreens(page: Page, visit: Visit): Promise<void> {
-  await oneDemoSignInAtATime(async () => {
-    await page.goto('/');
-    await expect(page.getByPlaceholder('Phone Number')).toBeVisible();
-    await visit('phone number');
-    await page.getByPlaceholder('Phone Number').fill(DEMO_PHONE);
-    await page.getByRole('button', { name: 'GET OTP' }).click();
-    await expect(page.getByLabel('OTP', { exact: true })).toBeVisible();
-    await visit('code');
-    await page.getByLabel('OTP', { exact: true }).fill(FIXED_OTP);
-    await page.getByRole('button', { name: 'Verify OTP' }).click();
-    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-  });
+  await page.goto('/');
+  await expect(page.getByPlaceholder('Phone Number')).toBeVisible();
+  await visit('phone number');
+  await page.getByPlaceholder('Phone Number').fill(freshPhone());
+  await page.getByRole('button', { name: 'GET OTP' }).click();
+  await expect(page.getByLabel('OTP', { exact: true })).toBeVisible();
+  await visit('code');
+  // The rest with the full history of the demo customer.
+  await signIn(page, DEMO_PHONE);
   await expect(page.getByText('Ceramic Shield 9H')).toBeVisible();
   await visitScrolled(page, 'home', visit);
 

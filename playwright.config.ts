@@ -28,6 +28,9 @@ function backend(listenOn: number, folder: string, extra: Record<string, string>
       KAVORO_OTP_LOG: '0',
       // Every journey signs in from this one address; the per-number limits stay as they ship.
       KAVORO_OTP_PER_CLIENT_HOUR: '100000',
+      // Each journey may name its own moment (the page's clock) on every request it makes.
+      NODE_ENV: 'test',
+      KAVORO_REQUEST_CLOCK: 'on',
       ...extra,
     },
   };

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { limitFreesAt, maskPhone, sha256Hex, waitText } from './auth';
 import { bearer, fixedOtp, form, signIn, startTestApp, type TestApp } from './test_support';
@@ -37,6 +38,51 @@ describe('asking for a code', () => {
     expect((await requestOtp('9000000002')).json().status).toBe(true);
     t.clock.now += 10 * 60 * 1000 + 1;
     expect((await requestOtp('9000000001')).json().status).toBe(true);
+  });
+
+  it('counts the ten minutes from each code, so one more is allowed as the oldest leaves the window', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await requestOtp('9000000006')).json().status).toBe(true);
+      t.clock.now += 2 * minute;
+    }
+    // Ten minutes after the first: it has left the window, the other four have not.
+    expect((await requestOtp('9000000006')).json().status).toBe(true);
+    const refused = await requestOtp('9000000006');
+    expect(refused.json().message).toBe('Too many OTP requests. Please try again in 2 minutes.');
+    t.clock.now += 2 * minute;
+    expect((await requestOtp('9000000006')).json().status).toBe(true);
+  });
+
+  it.each([
+    [0, '0000'],
+    [7, '0007'],
+    [42, '0042'],
+    [999, '0999'],
+    [1000, '1000'],
+    [9999, '9999'],
+  ])('sends the draw %i as the four digits %s', async (draw, code) => {
+    await t.app.close();
+    t = await startTestApp({ fixedOtp: undefined });
+    const random = vi.spyOn(crypto, 'randomInt').mockImplementation(() => draw);
+    try {
+      await requestOtp('9000000007');
+    } finally {
+      random.mockRestore();
+    }
+    expect((await verify('9000000007', code)).json().status).toBe(true);
+  });
+
+  it('draws four-digit codes, small ones padded, over many draws', async () => {
+    await t.app.close();
+    t = await startTestApp({ fixedOtp: undefined, logOtp: true, development: true, otpRequestsPerWindow: 1000 });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    for (let i = 0; i < 300; i++) await requestOtp(`91000${String(i).padStart(5, '0')}`, `10.2.${i >> 8}.${i & 255}`);
+    const codes = log.mock.calls.map((call) => /: (\S+) \(valid/.exec(String(call[0]))?.[1]);
+    log.mockRestore();
+    expect(codes).toHaveLength(300);
+    expect(codes.filter((code) => !/^\d{4}$/.test(code ?? ''))).toEqual([]);
+    // One in ten draws is below 1000; 300 draws without one would be a broken draw.
+    expect(codes.some((code) => code?.startsWith('0'))).toBe(true);
   });
 
   it('takes a higher limit from the settings', async () => {
@@ -121,6 +167,21 @@ describe('sign-in limits', () => {
     expect((await verify(phone, fixedOtp)).json().status).toBe(true);
   });
 
+  it("tells the longer wait when the day's and the month's wrong-code limits both hold", async () => {
+    await t.app.close();
+    t = await startTestApp({ signInLimits: { wrongTriesPerDay: 2, wrongTriesPerMonth: 4 } });
+    for (const d of [0, 1]) {
+      t.clock.now += d * day;
+      await requestOtp('9000000023');
+      for (let i = 0; i < 2; i++) await verify('9000000023', '0000');
+    }
+    // The day's limit frees in a day, the month's only 29 days on: the number is paused until the later.
+    const paused = await verify('9000000023', fixedOtp);
+    expect(paused.json().error).toBe('Too many wrong OTPs. Please try again in 29 days.');
+    t.clock.now += day + 1;
+    expect((await verify('9000000023', fixedOtp)).statusCode).toBe(429);
+  });
+
   it('caps the codes one client asks for across numbers, not the codes of other clients', async () => {
     for (let i = 0; i < 20; i++)
       expect((await requestOtp(`90000001${String(i).padStart(2, '0')}`)).json().status).toBe(true);
@@ -181,13 +242,17 @@ describe('verifying a code', () => {
     expect(answer.json().token).toBeUndefined();
   });
 
-  it('refuses a code after five minutes', async () => {
+  it.each([
+    [0, true],
+    [4 * minute + 59_000, true],
+    [5 * minute, false],
+    [day, false],
+  ])('takes a code %d ms after it was sent: %s', async (later, taken) => {
     await requestOtp('9000000012');
-    t.clock.now += 5 * 60 * 1000;
-    expect((await verify('9000000012', fixedOtp)).json()).toMatchObject({
-      status: false,
-      error: expect.stringMatching(/expired/i),
-    });
+    t.clock.now += later;
+    const answer = (await verify('9000000012', fixedOtp)).json();
+    expect(answer.status).toBe(taken);
+    if (!taken) expect(answer.error).toBe('OTP expired. Please request a new OTP.');
   });
 
   it('accepts a code once only', async () => {

@@ -66,6 +66,11 @@ export interface AppConfig {
   tls?: TlsFiles;
   /** Injected clock (ms since the epoch) so tests can move time. */
   now?: () => number;
+  /**
+   * Test and development mode only: a request may name the moment it is judged at (the clock header), so
+   * journeys running side by side each live at their own date and hour.
+   */
+  requestClock?: boolean;
   logger?: boolean;
 }
 
@@ -81,10 +86,15 @@ export const sandboxGateway: GatewayConfig = {
 export function readConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
   const fixedOtp = env.KAVORO_FIXED_OTP?.trim();
   if (fixedOtp && !/^\d{4}$/.test(fixedOtp)) throw new Error('KAVORO_FIXED_OTP must be 4 digits');
+  const mode = env.NODE_ENV?.trim() ?? '';
+  const requestClock = isOn(env.KAVORO_REQUEST_CLOCK, false);
+  // A caller who could set the clock could book a slot that has begun or revive an expired code.
+  if (requestClock && !['development', 'test'].includes(mode))
+    throw new Error('KAVORO_REQUEST_CLOCK is only for NODE_ENV=development or test');
   return {
     dataDir: env.KAVORO_DATA_DIR?.trim() || path.join(repoRoot, '.data'),
     fixedOtp: fixedOtp || undefined,
-    logOtp: !['0', 'false', 'off', 'no'].includes((env.KAVORO_OTP_LOG ?? '').trim().toLowerCase()),
+    logOtp: isOn(env.KAVORO_OTP_LOG, true),
     otpRequestsPerWindow: positiveInteger(env.KAVORO_OTP_RATE_LIMIT),
     signInLimits: {
       codesPerDay: positiveInteger(env.KAVORO_OTP_CODES_PER_DAY),
@@ -93,7 +103,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
       codesPerClientHour: positiveInteger(env.KAVORO_OTP_PER_CLIENT_HOUR),
     },
     sessionIdleMs: positiveInteger(env.KAVORO_SESSION_IDLE_DAYS, 24 * 60 * 60 * 1000),
-    development: env.NODE_ENV?.trim() === 'development',
+    development: mode === 'development',
     contentSources: {
       img: originList(env.KAVORO_CSP_IMG_ORIGINS),
       connect: originList(env.KAVORO_CSP_CONNECT_ORIGINS),
@@ -105,12 +115,21 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
       saltIndex: env.KAVORO_PG_SALT_INDEX?.trim() || sandboxGateway.saltIndex,
     },
     allowedOrigins: originList(env.KAVORO_ALLOWED_ORIGINS),
-    extensions: !['0', 'false', 'off', 'no'].includes((env.KAVORO_EXTENSIONS ?? '').trim().toLowerCase()),
+    extensions: isOn(env.KAVORO_EXTENSIONS, true),
     distDir: env.KAVORO_DIST_DIR?.trim() ? path.resolve(env.KAVORO_DIST_DIR.trim()) : path.join(repoRoot, 'dist'),
     topUpLimit: Number(env.KAVORO_TOP_UP_LIMIT) > 0 ? Math.floor(Number(env.KAVORO_TOP_UP_LIMIT)) : undefined,
     tls: tlsFiles(env.KAVORO_TLS_KEY, env.KAVORO_TLS_CERT),
+    requestClock,
     logger: true,
   };
+}
+
+/** A switch: `0`/`false`/`off`/`no` turn it off, `1`/`true`/`on`/`yes` on, anything else leaves the default. */
+function isOn(text: string | undefined, byDefault: boolean): boolean {
+  const value = (text ?? '').trim().toLowerCase();
+  if (['0', 'false', 'off', 'no'].includes(value)) return false;
+  if (['1', 'true', 'on', 'yes'].includes(value)) return true;
+  return byDefault;
 }
 
 /** Both files or neither: half a setting is a mistake, not plain HTTP. */

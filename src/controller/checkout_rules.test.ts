@@ -36,6 +36,11 @@ describe('the slots a checkout offers', () => {
     [at(9), 5, [eleven, one, three]],
     [at(10, 59, 59), 5, [eleven, one, three]],
     [at(11), 5, [one, three]],
+    // Minutes inside the hour count forward: at 11:30 the 11:00 slot is well under way.
+    [at(11, 30), 5, [one, three]],
+    [at(12, 59), 5, [one, three]],
+    [at(13, 30), 5, [three]],
+    [at(14, 59), 5, [three]],
     [at(14, 59, 59), 5, [three]],
     // Once the last slot of the day has begun, tomorrow is the first day with a slot left.
     [at(15), 6, [nine, eleven, one, three]],
@@ -45,6 +50,27 @@ describe('the slots a checkout offers', () => {
     expect(dayOf(bookingDay(packages, now))).toBe(day);
     expect(offeredSlots(slots, bookingDay(packages, now), now)).toEqual(offered);
     expect(slots.selectedTimeSlot.value).toBe(offered[0]);
+  });
+});
+
+describe('the first day with a slot left', () => {
+  const all = [nine, eleven, one, three];
+  it.each([
+    ['a month', new Date(2030, 0, 31, 23, 50), new Date(2030, 1, 1)],
+    ['a year', new Date(2030, 11, 31, 23, 50), new Date(2031, 0, 1)],
+    ['a short month', new Date(2030, 1, 28, 15, 0), new Date(2030, 2, 1)],
+  ])('after the last slot is the next day, across the end of %s', async (_, now, next) => {
+    const { packages, slots } = await openCheckout(now);
+    expect(bookingDay(packages, now)).toEqual(next);
+    expect(offeredSlots(slots, next, now)).toEqual(all);
+  });
+
+  it.each([
+    ['the same day of another month', new Date(2030, 1, 5)],
+    ['the same day and month of another year', new Date(2031, 0, 5)],
+  ])('offers every slot on %s, whatever the hour today', async (_, other) => {
+    const { slots } = await openCheckout(at(16));
+    expect(offeredSlots(slots, other, at(16))).toEqual(all);
   });
 });
 

@@ -30,19 +30,19 @@ export const afterBookingRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
         const row = bookingId === null ? undefined : repository.findOwn(signedInUser(request).id, bookingId);
         // Someone else's booking looks exactly like a missing one.
         if (!row) return refuse(reply, 404, notFoundMessage);
-        return { status: true, booking: repository.detail(row, app.now()) };
+        return { status: true, booking: repository.detail(row, request.now()) };
       });
 
       group.post('/api/booking-reschedule', { schema: { body: forms.rescheduleBody } }, async (request, reply) => {
         const form = forms.rescheduleForm(request.body);
         if (isOutcome(form)) return sendOutcome(reply, form);
-        return sendOutcome(reply, repository.reschedule({ userId: signedInUser(request).id, ...form, now: app.now() }));
+        return sendOutcome(reply, repository.reschedule({ userId: signedInUser(request).id, ...form, now: request.now() }));
       });
 
       group.post('/api/booking-rating', { schema: { body: forms.ratingBody } }, async (request, reply) => {
         const form = forms.ratingForm(request.body);
         if (isOutcome(form)) return sendOutcome(reply, form);
-        return sendOutcome(reply, repository.rate({ userId: signedInUser(request).id, ...form, now: app.now() }));
+        return sendOutcome(reply, repository.rate({ userId: signedInUser(request).id, ...form, now: request.now() }));
       });
 
       group.get('/api/notifications', async (request) => {
@@ -60,7 +60,7 @@ export const afterBookingRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
         // Without an id, every notification is read.
         const notification = forms.notificationIdOf(request.body.notification_id);
         if (!notification) return refuse(reply, 400, 'Please provide a valid notification id');
-        repository.markRead(user.id, notification.id, app.now());
+        repository.markRead(user.id, notification.id, request.now());
         return { status: true, unread_count: repository.unreadCount(user.id) };
       });
 
@@ -72,7 +72,7 @@ export const afterBookingRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
       group.post('/api/vehicles', { schema: { body: forms.vehicleBody } }, async (request, reply) => {
         const form = forms.vehicleForm(request.body);
         if (isOutcome(form)) return sendOutcome(reply, form);
-        return sendOutcome(reply, repository.addVehicle({ userId: signedInUser(request).id, ...form, now: app.now() }));
+        return sendOutcome(reply, repository.addVehicle({ userId: signedInUser(request).id, ...form, now: request.now() }));
       });
     }),
   );

@@ -21,7 +21,7 @@ export const bookingRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   await app.register(
     signedIn(async (group) => {
       group.post('/api/booking', { schema: { body: bookingBody } }, async (request, reply) =>
-        sendOutcome(reply, bookings.place({ userId: signedInUser(request).id, form: request.body, now: app.now() })),
+        sendOutcome(reply, bookings.place({ userId: signedInUser(request).id, form: request.body, now: request.now() })),
       );
 
       group.get('/api/booking-history', async (request) => ({
@@ -31,7 +31,7 @@ export const bookingRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
       group.post('/api/booking-cancelled', { schema: { body: cancelBody } }, async (request, reply) => {
         const bookingId = wholeNumber(request.body.booking_id);
-        return sendOutcome(reply, bookings.cancel({ userId: signedInUser(request).id, bookingId, now: app.now() }));
+        return sendOutcome(reply, bookings.cancel({ userId: signedInUser(request).id, bookingId, now: request.now() }));
       });
     }),
   );

@@ -36,7 +36,10 @@ export const afterBookingRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
       group.post('/api/booking-reschedule', { schema: { body: forms.rescheduleBody } }, async (request, reply) => {
         const form = forms.rescheduleForm(request.body);
         if (isOutcome(form)) return sendOutcome(reply, form);
-        return sendOutcome(reply, repository.reschedule({ userId: signedInUser(request).id, ...form, now: request.now() }));
+        return sendOutcome(
+          reply,
+          repository.reschedule({ userId: signedInUser(request).id, ...form, now: request.now() }),
+        );
       });
 
       group.post('/api/booking-rating', { schema: { body: forms.ratingBody } }, async (request, reply) => {
@@ -72,7 +75,10 @@ export const afterBookingRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
       group.post('/api/vehicles', { schema: { body: forms.vehicleBody } }, async (request, reply) => {
         const form = forms.vehicleForm(request.body);
         if (isOutcome(form)) return sendOutcome(reply, form);
-        return sendOutcome(reply, repository.addVehicle({ userId: signedInUser(request).id, ...form, now: request.now() }));
+        return sendOutcome(
+          reply,
+          repository.addVehicle({ userId: signedInUser(request).id, ...form, now: request.now() }),
+        );
       });
     }),
   );

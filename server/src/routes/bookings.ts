@@ -21,7 +21,10 @@ export const bookingRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   await app.register(
     signedIn(async (group) => {
       group.post('/api/booking', { schema: { body: bookingBody } }, async (request, reply) =>
-        sendOutcome(reply, bookings.place({ userId: signedInUser(request).id, form: request.body, now: request.now() })),
+        sendOutcome(
+          reply,
+          bookings.place({ userId: signedInUser(request).id, form: request.body, now: request.now() }),
+        ),
       );
 
       group.get('/api/booking-history', async (request) => ({

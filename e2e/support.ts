@@ -10,6 +10,43 @@ export function freshPhone(): string {
   return `9${String(process.pid % 100000).padStart(5, '0')}${String(counter).padStart(4, '0')}`;
 }
 
+/** The moment the page lives at: its own clock, which a journey may have set. */
+export async function pageNow(page: Page): Promise<Date> {
+  return new Date(await page.evaluate(() => Date.now()));
+}
+
+/** Headers for the journeys' own calls to the backend: the page's token, and the page's moment. */
+export async function backendHeaders(page: Page): Promise<Record<string, string>> {
+  const [token, now] = await page.evaluate(() => [localStorage.getItem('authToken'), Date.now()] as const);
+  return {
+    ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    Accept: 'application/json',
+    [clockHeader]: String(now),
+  };
+}
+
+const clockHeader = 'x-kavoro-now';
+
+/**
+ * Puts the page at `time`, its clock running on from there, and has every backend request it sends (frames
+ * included) name the page's moment, so the local backend judges codes, dates and slots at that moment while
+ * other journeys live at theirs. Call before the first page load.
+ */
+export async function liveAt(page: Page, time: Date): Promise<void> {
+  await page.clock.install({ time });
+  // The page's lead on this process's clock; kept for a request sent while the page is between documents.
+  let lead = time.getTime() - Date.now();
+  await page.route(/^https?:\/\/[^/]+\/(api|pg|apis)\//, async (route) => {
+    lead = await page
+      .evaluate(() => Date.now())
+      .then(
+        (now) => now - Date.now(),
+        () => lead,
+      );
+    await route.continue({ headers: { ...route.request().headers(), [clockHeader]: String(Date.now() + lead) } });
+  });
+}
+
 /** Signs a new user in through the phone-number and OTP screens and waits for the tab shell. */
 export async function signIn(page: Page, phone = freshPhone()): Promise<string> {
   await page.goto('/');

@@ -361,7 +361,7 @@ function ServiceDateSection({ controller, onPick }: { controller: PackageControl
         <span class="whitespace-pre fs-13 font-semibold text-white">
           {shownServiceDate(controller.selectedDate.value)}
         </span>
-        <button type="button" onClick={onPick} class="rounded-full bg-yellow px-10 py-2 fs-11 font-medium text-black">
+        <button type="button" onClick={onPick} class="rounded-full bg-yellow px-10 py-2 fs-12 font-medium text-black">
           Change Date
         </button>
       </span>

@@ -66,7 +66,7 @@ export function ServiceDetail({ service }: { service: ServiceRecord }) {
             <h3 class="pb-8 pt-4 fs-15 font-bold text-white">What’s Included</h3>
             <ul class="grid grid-cols-2 gap-x-8 gap-y-6">
               {facilities.map((item, index) => (
-                <li key={index} class="flex items-center gap-6 fs-11 text-white">
+                <li key={index} class="flex items-center gap-6 fs-12 text-white">
                   <CheckCircleIcon size={16} color="var(--color-accent-green)" />
                   <span class="min-w-0">{item}</span>
                 </li>
@@ -84,7 +84,7 @@ function ServicePrice({ service }: { service: ServiceRecord }) {
   const { mrp, price } = servicePrices(service);
   return (
     <p aria-label={`Price Rs. ${price}`} class="flex shrink-0 flex-col leading-tight">
-      {mrp > price && <s class="fs-11 text-grey">Rs. {mrp}</s>}
+      {mrp > price && <s class="fs-12 text-grey">Rs. {mrp}</s>}
       <b class="fs-18 text-accent-green">Rs. {price}</b>
     </p>
   );

@@ -71,7 +71,7 @@ export function cardFields(booking: BookingRecord): CardFields | null {
 function Badge({ text, background, color, bold }: { text: string; background: string; color: string; bold?: boolean }) {
   return (
     <span
-      class={`whitespace-nowrap rounded-full px-10 py-4 fs-11 ${bold ? 'font-bold' : 'font-medium'}`}
+      class={`whitespace-nowrap rounded-full px-10 py-4 fs-12 ${bold ? 'font-bold' : 'font-medium'}`}
       style={{ background, color }}
     >
       {text}
@@ -91,7 +91,7 @@ function DetailsButton({ id, booking }: { id: string; booking: BookingRecord }) 
       type="button"
       aria-label={`Details of booking ${id}`}
       onClick={() => openDetail(id, booking)}
-      class="whitespace-nowrap rounded-full bg-accent-blue px-12 py-4 fs-11 font-bold text-black active:opacity-80"
+      class="whitespace-nowrap rounded-full bg-accent-blue px-12 py-4 fs-12 font-bold text-black active:opacity-80"
     >
       Details
     </button>
@@ -175,7 +175,7 @@ export function BookingCard({ booking }: { booking: BookingRecord }) {
           <button
             type="button"
             onClick={() => void handleCancel()}
-            class="whitespace-nowrap rounded-full px-12 py-4 fs-11 font-bold text-on-accent active:opacity-80"
+            class="whitespace-nowrap rounded-full px-12 py-4 fs-12 font-bold text-on-accent active:opacity-80"
             style={{ background: 'var(--color-toast-red)' }}
           >
             Cancel

@@ -7,6 +7,10 @@ import globals from 'globals';
 /** A folder may not import from the listed folders (tests may, to fake them). */
 const folderRule = (target, from, message, except) => ({ target, from, message, ...(except ? { except } : {}) });
 
+// The server's layers above the rules and repositories, and the basics that speak Fastify (under server/src).
+const outerLayers = ['./routes', './plugins', './cli', './app.ts', './main.ts'];
+const fastifyBasics = ['./infra/http.ts', './infra/compression.ts', './infra/security_headers.ts'];
+
 export default tseslint.config(
   {
     ignores: ['dist', 'node_modules', '.data', 'public', 'test-results', 'playwright-report'],
@@ -67,12 +71,99 @@ export default tseslint.config(
             folderRule('./src/toolkit', './src/provider', 'The toolkit knows nothing of the backend.', [
               './records.ts',
             ]),
-            folderRule('./src/platform', './src/screens', 'Platform services never depend on screens.'),
+            folderRule(
+              './src/platform',
+              ['./src/screens', './src/controller', './src/services'],
+              'Platform services never depend on screens.',
+            ),
+            // The adapters sit below the backend client: they share its transport (utils/transport.ts) and its records.
+            folderRule('./src/platform', './src/provider', 'Platform services never depend on the backend client.', [
+              './records.ts',
+            ]),
+            folderRule(
+              './src/utils/transport.ts',
+              './src/provider',
+              'The transport knows nothing of the backend client.',
+            ),
             folderRule(
               './src/toolkit',
               ['./src/app.tsx', './src/main.tsx', './src/screens', './src/controller'],
               'The toolkit never imports the app.',
             ),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['**/*.test.ts', 'server/src/test_support.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: './server/src',
+          zones: [
+            // routes → repositories → database: a route never runs SQL of its own.
+            folderRule('./routes', ['./infra/db.ts', './cli'], 'Routes reach the database through a repository.'),
+            folderRule(
+              './repositories',
+              [...outerLayers, './sandbox', './infra/http.ts'],
+              'Repositories hold SQL and money rules; they know no request or reply.',
+            ),
+            folderRule(
+              './rules',
+              [...outerLayers, './sandbox', ...fastifyBasics],
+              'Rules and forms depend on nothing of Fastify.',
+            ),
+            // The sandbox stands in for an outside service: its own files, its records and the basics only.
+            folderRule(
+              './sandbox',
+              [...outerLayers, './rules', './content', ...fastifyBasics],
+              'The gateway sandbox uses only its own files and the basics.',
+            ),
+            folderRule('./sandbox', './repositories', 'The gateway sandbox keeps only its own records.', [
+              './gateway.ts',
+            ]),
+            folderRule(
+              './infra',
+              [...outerLayers, './repositories', './rules', './sandbox', './content'],
+              'The basics depend on nothing of the app but its settings.',
+            ),
+            folderRule(
+              './content',
+              [...outerLayers, './repositories', './rules', './sandbox', './infra/db.ts'],
+              'Content is served as it is: no database, no routes.',
+            ),
+            folderRule('./plugins', ['./routes', './app.ts'], 'Plugins are shared by the routes, never the other way.'),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/routes/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'better-sqlite3', message: 'Routes reach the database through a repository.' }] },
+      ],
+    },
+  },
+  {
+    files: ['server/src/rules/**/*.ts', 'server/src/sandbox/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['fastify', 'fastify-plugin', 'better-sqlite3'].map((name) => ({
+            name,
+            message: 'Rules, forms and the gateway sandbox depend on nothing of Fastify or the database driver.',
+          })),
+          patterns: [
+            { group: ['@fastify/*'], message: 'Rules, forms and the gateway sandbox depend on nothing of Fastify.' },
           ],
         },
       ],

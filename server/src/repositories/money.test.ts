@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../db';
-import { seedIfEmpty } from '../seed';
+import { openDatabase, type Db } from '../infra/db';
+import { seedIfEmpty } from '../cli/seed';
 import { addressesRepository } from './addresses';
 import { bookingsRepository } from './bookings';
 import { catalogueRepository } from './catalogue';
@@ -259,7 +259,7 @@ describe('topping up the wallet', () => {
     expect(
       walletRepository(db)
         .history(customer)
-        .filter((entry) => entry.transaction_id === 'TOPUP00001'),
+        .entries.filter((entry) => entry.transaction_id === 'TOPUP00001'),
     ).toHaveLength(1);
   });
 

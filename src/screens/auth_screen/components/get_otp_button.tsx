@@ -18,7 +18,7 @@ export function GetOtpButton({ controller, onTap }: GetOtpButtonProps) {
       onClick={onTap}
       class="mt-20 flex hd-48 w-full items-center justify-center rd-10 bg-accent-green fs-18 font-bold text-on-accent transition-opacity active:opacity-80"
     >
-      {loading ? <Spinner size={24} color="var(--color-white)" /> : 'GET OTP'}
+      {loading ? <Spinner size={24} color="var(--color-on-accent)" /> : 'GET OTP'}
     </button>
   );
 }

@@ -43,7 +43,12 @@ function CancelButtons({ controller, onConfirm }: { controller: BookingDetailCon
       >
         Yes, cancel
       </PrimaryButton>
-      <PrimaryButton onClick={() => back()} color="var(--color-grey-dark)" disabled={busy}>
+      <PrimaryButton
+        onClick={() => back()}
+        color="var(--color-grey-dark)"
+        textColor="var(--color-white)"
+        disabled={busy}
+      >
         Keep booking
       </PrimaryButton>
     </div>

@@ -33,7 +33,7 @@ function TrendingRow({ controller }: { controller: HomeController }) {
               <TextWidget text={service.name} color="var(--color-white)" fontSize={12} maxLines={2} />
             </span>
             <span class="mx-8 mb-8 rounded-full bg-accent-green p-5">
-              <TextWidget text="20 | Booking Near You" color="var(--color-white)" fontSize={12} />
+              <TextWidget text="20 | Booking Near You" color="var(--color-on-accent)" fontSize={12} />
             </span>
           </button>
         );

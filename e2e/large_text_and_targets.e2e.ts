@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { tourScreens } from './tour';
+import { untilStill } from './support';
 
 test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
 
@@ -76,7 +77,7 @@ test('every tap area on every screen is at least 48 × 48', async ({ page }) => 
   test.setTimeout(120_000);
   const small: string[] = [];
   await tourScreens(page, async (screen) => {
-    await page.waitForTimeout(300);
+    await untilStill(page);
     for (const control of await shownControls(page)) {
       if (control.box.width < 47.5 || control.box.height < 47.5) {
         small.push(`${screen}: ${control.name} ${Math.round(control.box.width)} × ${Math.round(control.box.height)}`);
@@ -100,7 +101,7 @@ for (const viewport of [
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
     const faults: string[] = [];
     await tourScreens(page, async (screen) => {
-      await page.waitForTimeout(300);
+      await untilStill(page);
       await page.screenshot({ path: testInfo.outputPath(`${screen.replaceAll(' ', '_')}.png`) });
       const controls = await shownControls(page);
       controls.forEach((control, i) => {

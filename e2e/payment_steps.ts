@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { backendHeaders, pageNow } from './support';
+import { backendHeaders, pageNow, untilPressable, untilStill } from './support';
 
 /** Selects a tab of the shell; a tap while the bar still animates is ignored, so it taps until it holds. */
 export async function selectTab(page: Page, name: 'Home' | 'Bookings' | 'Profile'): Promise<void> {
@@ -13,7 +13,7 @@ export async function selectTab(page: Page, name: 'Home' | 'Bookings' | 'Profile
     await expect(tab).toHaveAttribute('aria-selected', 'true', { timeout: 500 });
   }).toPass();
   // Let the pages finish sliding.
-  await page.waitForTimeout(450);
+  await untilStill(page);
 }
 
 /** Saves an address for the signed-in user through the API, as the add-address journey would. */
@@ -175,8 +175,8 @@ export async function payInFrame(page: Page, choice: 'Pay' | 'Decline' | 'Pay, s
   await expect(frame).toBeVisible();
   const button = frame.contentFrame().getByRole('button', { name: choice, exact: true });
   await expect(button).toBeVisible();
-  // A page that has just been shown ignores presses for 400 ms, and the runner cannot see that through a frame.
-  await page.waitForTimeout(450);
+  // A page that has just been shown ignores presses for a moment, and the runner cannot see that through a frame.
+  await untilPressable(frame);
   await button.click();
 }
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 export const FIXED_OTP = '1234';
 
@@ -45,6 +45,26 @@ export async function liveAt(page: Page, time: Date): Promise<void> {
       );
     await route.continue({ headers: { ...route.request().headers(), [clockHeader]: String(Date.now() + lead) } });
   });
+}
+
+/**
+ * Waits until nothing on the page is moving: no slide, fade or other animation with an end is running (the
+ * spinners and shimmers that loop for ever do not count).
+ */
+export async function untilStill(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/**
+ * Waits until a control takes presses: a route just shown ignores them for a moment (its box takes no
+ * pointer), and a raw touch or mouse press, or one in a frame, is not retried as a locator's click is.
+ */
+export async function untilPressable(target: Locator): Promise<void> {
+  await expect(target).toHaveCSS('pointer-events', 'auto');
 }
 
 /** Signs a new user in through the phone-number and OTP screens and waits for the tab shell. */

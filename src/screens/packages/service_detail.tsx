@@ -8,7 +8,7 @@ import { HomeController } from '../../controller/home_controller';
 import { PackageController } from '../../controller/package_controller';
 import { asText, type ServiceRecord } from '../../provider/records';
 import { ServiceSlider } from './components/service_slider';
-import { servicePrices } from './checkout_amounts';
+import { servicePrices } from '../../controller/checkout_quote';
 import { priceWords } from './components/package_card';
 import { parseFacilities } from './facilities';
 import { FranchiseList } from './franchise_list';

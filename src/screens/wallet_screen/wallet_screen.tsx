@@ -22,8 +22,14 @@ function BalanceAmount({ controller }: SectionProps) {
   return (
     <div class="flex items-center gap-4">
       <CurrencyRupeeIcon size={30} color="var(--color-white)" />
-      <span class="fs-32 font-bold text-white" aria-label={`Wallet balance ${controller.walletBalance.value}`}>
-        {controller.walletBalance.value}
+      {/* Until the backend has said it, no balance is made up. */}
+      <span
+        class="fs-32 font-bold text-white"
+        aria-label={
+          controller.isWalletKnown.value ? `Wallet balance ${controller.walletBalance.value}` : 'Wallet balance loading'
+        }
+      >
+        {controller.isWalletKnown.value ? controller.walletBalance.value : '…'}
       </span>
     </div>
   );

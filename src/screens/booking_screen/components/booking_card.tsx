@@ -4,17 +4,10 @@ import { to } from '../../../toolkit/navigator';
 import { isOffered } from '../../../controller/extensions';
 import { BookingDetailScreen } from '../../routes';
 import { NetworkImage, imageUrl } from '../../../toolkit/network_image';
-import { showToast, ToastColor } from '../../../toolkit/toast';
+import { confirmCancel } from '../../booking_detail/components/cancel_sheet';
+import { detailFields } from '../../booking_detail/booking_view';
 import { PackageController } from '../../../controller/package_controller';
-import {
-  asText,
-  asTruncatedNumber,
-  firstBannerPath,
-  hasBooleanStatus,
-  isRecord,
-  messageOf,
-  type BookingRecord,
-} from '../../../provider/records';
+import { asText, asTruncatedNumber, firstBannerPath, isRecord, type BookingRecord } from '../../../provider/records';
 import { formateTimeStampIntoString } from '../../../utils/function';
 import { logger } from '../../../utils/logger';
 
@@ -110,11 +103,14 @@ export function BookingCard({ booking }: { booking: BookingRecord }) {
   }
   const pending = fields.status === 'pending';
 
-  const handleCancel = async () => {
-    const answer = await find(PackageController).cancelBooking(fields.id);
-    // A cancellation that got no answer shows nothing.
-    if (!hasBooleanStatus(answer)) return;
-    showToast(messageOf(answer) ?? '', answer.status ? ToastColor.green : ToastColor.red);
+  // The detail's own sheet: it asks first and says where the money goes.
+  const handleCancel = () => {
+    const controller = find(PackageController);
+    return confirmCancel({
+      fields: detailFields(booking),
+      cancel: () => controller.cancelBooking(fields.id),
+      isBusy: () => controller.isCancelling.value,
+    });
   };
 
   return (
@@ -173,7 +169,8 @@ export function BookingCard({ booking }: { booking: BookingRecord }) {
           />
         )}
         <DetailsButton id={fields.id} booking={booking} />
-        {fields.status !== 'cancelled' && (
+        {/* Only a pending booking can be cancelled; the backend refuses the rest. */}
+        {pending && (
           <PillButton
             label={`Cancel booking ${fields.id}`}
             onClick={() => void handleCancel()}

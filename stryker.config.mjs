@@ -13,9 +13,11 @@ export default {
     'server/src/rules/booking_rules.ts',
     'server/src/rules/sign_in.ts',
     'server/src/sandbox/**/*.ts',
-    // The app: the checkout's rules, draft and quote, the payment and the payments kept until recorded.
+    // The app: the checkout's rules, draft and quote, the payment and its request, and the payments kept until
+    // recorded.
     'src/controller/checkout_*.ts',
     'src/controller/payment_controller.ts',
+    'src/controller/booking_request.ts',
     'src/screens/packages/checkout_amounts.ts',
     'src/screens/packages/upi_payment.ts',
     'src/services/pending_*.ts',

@@ -18,7 +18,6 @@ export default {
     'src/controller/checkout_*.ts',
     'src/controller/payment_controller.ts',
     'src/controller/booking_request.ts',
-    'src/screens/packages/checkout_amounts.ts',
     'src/screens/packages/upi_payment.ts',
     'src/services/pending_*.ts',
     '!**/*.test.ts',

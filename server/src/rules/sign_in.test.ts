@@ -228,6 +228,7 @@ describe('sign-in limits', () => {
     [59 * minute, '59 minutes'],
     [60 * minute + 1, '2 hours'],
     [47 * hour, '47 hours'],
+    [47 * hour + 1, '2 days'],
     [29 * day, '29 days'],
   ])('says a wait of %d ms as %j', (ms, text) => expect(waitText(ms)).toBe(text));
 
@@ -244,6 +245,8 @@ describe('verifying a code', () => {
   it('signs a new user in with user, token and message, storing only a hash of the token', async () => {
     await requestOtp('9000000010');
     const answer = await verify('9000000010', fixedOtp);
+    // The token must not stay in any cache on the way.
+    expect(answer.headers['cache-control']).toBe('no-store');
     const body = answer.json();
     expect(body).toMatchObject({ status: true, message: expect.any(String), user: { phone: '9000000010' } });
     expect(Buffer.from(body.token, 'base64url').length).toBeGreaterThanOrEqual(16);
@@ -281,10 +284,32 @@ describe('verifying a code', () => {
     expect((await verify('9000000013', fixedOtp)).json().status).toBe(false);
   });
 
-  it('ends a code after three wrong tries', async () => {
+  it('ends a code after three wrong tries, and the third says to ask for a new one', async () => {
+    // With pauses further off, the code's own end is what the third wrong try meets.
+    await t.app.close();
+    t = await startTestApp({ signInLimits: { freeWrongTries: 10 } });
     await requestOtp('9000000014');
-    for (let i = 0; i < 3; i++) await verify('9000000014', '0000');
+    const errors = [];
+    for (let i = 0; i < 3; i++) errors.push((await verify('9000000014', '0000')).json().error);
+    expect(errors).toEqual(['Invalid OTP', 'Invalid OTP', 'Invalid OTP. Please request a new OTP.']);
     expect((await verify('9000000014', fixedOtp)).json().status).toBe(false);
+  });
+
+  it('keeps the push token of the latest sign-in', async () => {
+    const pushTokenOf = () =>
+      t.app.db.prepare("SELECT firebase_token FROM users WHERE phone = '9000000016'").get() as {
+        firebase_token: string;
+      };
+    await requestOtp('9000000016');
+    await verify('9000000016', fixedOtp);
+    expect(pushTokenOf()).toEqual({ firebase_token: 'push' });
+    await requestOtp('9000000016');
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/verify-otp',
+      ...form({ phone: '9000000016', otp: fixedOtp, firebase_token: 'push-2' }),
+    });
+    expect(pushTokenOf()).toEqual({ firebase_token: 'push-2' });
   });
 
   it('signs the same person into the same account again', async () => {

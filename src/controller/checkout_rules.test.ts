@@ -3,7 +3,7 @@ import { PackageProvider } from '../provider/package_provider';
 import { put } from '../toolkit/registry';
 import { PackageController } from './package_controller';
 import { checkoutQuote } from './checkout_quote';
-import { beginCheckout, bookingDay, offeredSlots, watchSlotStarts } from './checkout_rules';
+import { beginCheckout, bookingDay, keepOffered, offeredSlots, watchSlotStarts } from './checkout_rules';
 
 vi.mock('../provider/package_provider', () => ({ PackageProvider: {} }));
 
@@ -193,5 +193,35 @@ describe('a checkout filled in before a reload', () => {
     expect(packages.selectedAddOns.value).toEqual([offered[0]]);
     expect(packages.selectedAddOnIds.value).toEqual([7]);
     expect(checkoutQuote(packages, { price: 500 })).toMatchObject({ total: 629, waitingFor: null });
+  });
+
+  // The draft is read at 12:00 on day 5: the 11:00 slot has begun, the 03:00 PM one has not.
+  it.each([
+    ['a date that has passed is left to the checkout', at(0, 0, 0, 4), three, false, 5, one],
+    ["today's date comes back with a slot still to come", at(0, 0, 0, 5), three, true, 5, three],
+    ["today's date comes back, a slot that has begun does not", at(0, 0, 0, 5), eleven, true, 5, one],
+    ['a later date comes back with its slot', at(0, 0, 0, 6), nine, true, 6, nine],
+  ])('%s', async (_, date, slot, restored, day, chosen) => {
+    vi.setSystemTime(at(12));
+    const draft = { serviceId: '42', date: date.getTime(), slot, coupon: '', couponApplied: false, partial: false };
+    sessionStorage.setItem('kavoro.checkoutDraft', JSON.stringify(draft));
+    const packages = put(PackageController);
+    await beginCheckout(packages, 42);
+    expect(packages.isDateSelected.value).toBe(restored);
+    expect(dayOf(bookingDay(packages))).toBe(day);
+    expect(packages.timeSlotController.selectedTimeSlot.value).toBe(chosen);
+  });
+});
+
+describe('a new date chosen for the checkout', () => {
+  it.each([
+    ['keeps a slot the new day still offers', at(12), three, three],
+    ['moves a slot that has begun on the new day to its first free one', at(12), nine, one],
+    ['leaves the slot when the new day offers none', at(16), nine, nine],
+  ])('%s', async (_, now, slot, kept) => {
+    const { slots } = await openCheckout(now, 1);
+    slots.selectedTimeSlot.value = slot;
+    keepOffered(slots, at(0, 0, 0, 5), now);
+    expect(slots.selectedTimeSlot.value).toBe(kept);
   });
 });

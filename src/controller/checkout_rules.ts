@@ -5,7 +5,7 @@
 import type { PackageController, RequestOutcome } from './package_controller';
 import type { TimeSlotController } from './time_slot_controller';
 import { readDraft } from './checkout_draft';
-import { AfterBookingProvider } from '../provider/after_booking_provider';
+import { PackageProvider } from '../provider/package_provider';
 import { authHeaders } from '../utils/transport';
 import { asText, isRecord, type AddonRecord, type BookingForm } from '../provider/records';
 import { errorOutcome, whileSending } from './loading';
@@ -222,7 +222,7 @@ export async function checkBooking(packages: PackageController, form: BookingFor
     packages,
     packages.isLoading,
     'checking the booking',
-    () => AfterBookingProvider.checkBooking(headers, form),
+    () => PackageProvider.checkBooking(headers, form, packages.signal),
     errorOutcome,
   );
 }

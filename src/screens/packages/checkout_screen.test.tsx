@@ -5,17 +5,14 @@ import { to } from '../../toolkit/navigator';
 import { put } from '../../toolkit/registry';
 import { ToastView } from '../../toolkit/toast';
 import { PackageProvider } from '../../provider/package_provider';
-import { RequestError } from '../../provider/http';
-import { AfterBookingProvider } from '../../provider/after_booking_provider';
 import { AddressController } from '../../controller/address_controller';
 import { PackageController } from '../../controller/package_controller';
 import { offeredExtensions } from '../../controller/extensions';
 import { CheckoutScreen } from './checkout_screen';
 
 vi.mock('../../provider/package_provider', () => ({
-  PackageProvider: { getAddons: vi.fn(), applyCouponCode: vi.fn() },
+  PackageProvider: { getAddons: vi.fn(), applyCouponCode: vi.fn(), checkBooking: vi.fn() },
 }));
-vi.mock('../../provider/after_booking_provider', () => ({ AfterBookingProvider: { checkBooking: vi.fn() } }));
 
 // The payment option screen stands in as a page that shows what it was handed.
 vi.mock('../routes', () => ({
@@ -23,7 +20,6 @@ vi.mock('../routes', () => ({
 }));
 
 const provider = vi.mocked(PackageProvider);
-const checker = vi.mocked(AfterBookingProvider);
 const service = {
   id: 42,
   name: 'Premium Foam Wash',
@@ -228,19 +224,15 @@ describe('before the payment options open', () => {
 
   it.each([
     ['refuses', { status: false, message: 'This time slot is fully booked' }, 'This time slot is fully booked'],
-    [
-      'cannot be asked',
-      new RequestError('Failed to fetch', 'connection'),
-      'The booking could not be checked. Please try again.',
-    ],
+    ['cannot be asked', 'TypeError: Failed to fetch', 'The booking could not be checked. Please try again.'],
   ])('shows why on the checkout when the booking check %s, and opens nothing', async (_name, answer, message) => {
     offeredExtensions.value = new Set(['booking_check']);
-    checker.checkBooking.mockResolvedValue(answer as never);
+    provider.checkBooking.mockResolvedValue(answer as never);
     const controller = await openCheckout();
     act(() => controller.updateSelectedDate(serviceDay));
     await tapPay();
     await screen.findAllByText(message);
-    expect(checker.checkBooking.mock.calls[0]![1]).toMatchObject({
+    expect(provider.checkBooking.mock.calls[0]![1]).toMatchObject({
       paid_amount: '1200',
       franchise_id: '4',
       address_id: '9',
@@ -250,7 +242,7 @@ describe('before the payment options open', () => {
 
   it('opens the payment options when the booking check accepts', async () => {
     offeredExtensions.value = new Set(['booking_check']);
-    checker.checkBooking.mockResolvedValue({ status: true, message: 'ok', total: 1200, paid_amount: 1200 } as never);
+    provider.checkBooking.mockResolvedValue({ status: true, message: 'ok', total: 1200, paid_amount: 1200 } as never);
     const controller = await openCheckout();
     act(() => controller.updateSelectedDate(serviceDay));
     await tapPay();

@@ -265,8 +265,8 @@ function Card({ children }: { children: ComponentChildren }) {
 function ServiceHeader({ service }: { service: ServiceRecord }) {
   const { mrp, price } = servicePrices(service);
   return (
-    <section class="flex hd-120 overflow-hidden rd-10 bg-background">
-      <NetworkImage src={imageUrl(firstBannerPath(service))} eager class="h-full w-2/5 shrink-0" />
+    <section class="flex min-hd-120 overflow-hidden rd-10 bg-background">
+      <NetworkImage src={imageUrl(firstBannerPath(service))} eager class="min-hd-120 w-2/5 shrink-0" />
       <div class="flex min-w-0 flex-1 flex-col justify-center gap-4 px-10 py-8">
         <ServiceLines service={service} mrp={mrp} price={price} mrpColor="var(--color-toast-red)" />
       </div>
@@ -501,7 +501,7 @@ function AddOnRow({ controller, addon }: { controller: PackageController; addon:
       >
         <NetworkImage src={imageUrl(addon.image_path)} class="h-[calc(var(--w)*100)] w-100 shrink-0 rd-8" />
         <span class="min-w-0">
-          <span class="block fs-14 text-white">{name}</span>
+          <span class="block break-words fs-14 text-white">{name}</span>
           <span class="block pt-4 fs-13 text-white">₹{asText(addon.price)}</span>
           {/* The name read out starts with what is shown, so voice control finds it by its visible text. */}
           <span class="sr-only"> details</span>

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { FIXED_OTP, freshPhone, signIn, snapshot } from './support';
+import { DEMO_PHONE, FIXED_OTP, freshPhone, oneDemoSignInAtATime, signIn, snapshot } from './support';
 
 const phoneField = (page: Page) => page.getByPlaceholder('Phone Number');
 const otpField = (page: Page) => page.getByLabel('OTP', { exact: true });
@@ -206,20 +206,22 @@ test.describe('sign-in', () => {
   });
 
   test('a number typed key by key with the country code signs in that number', async ({ page }) => {
-    await page.goto('/');
-    await phoneField(page).pressSequentially('+91 98765 4321');
-    // The country code's digits are not the number: the keyboard stays until the tenth digit after it.
-    await expect(phoneField(page)).toBeFocused();
-    await expect(getOtpButton(page)).toHaveCount(0);
-    await phoneField(page).press('0');
-    await expect(phoneField(page)).toHaveValue('9876543210');
-    await expect(phoneField(page)).not.toBeFocused();
-    await getOtpButton(page).click();
-    await expect(page.getByText('+91-9876543210')).toBeVisible();
-    await otpField(page).fill(FIXED_OTP);
-    await verifyButton(page).click();
-    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-    expect(JSON.parse((await stored(page)).user ?? '{}')).toMatchObject({ phone: '9876543210' });
+    await oneDemoSignInAtATime(async () => {
+      await page.goto('/');
+      await phoneField(page).pressSequentially('+91 98765 4321');
+      // The country code's digits are not the number: the keyboard stays until the tenth digit after it.
+      await expect(phoneField(page)).toBeFocused();
+      await expect(getOtpButton(page)).toHaveCount(0);
+      await phoneField(page).press('0');
+      await expect(phoneField(page)).toHaveValue(DEMO_PHONE);
+      await expect(phoneField(page)).not.toBeFocused();
+      await getOtpButton(page).click();
+      await expect(page.getByText(`+91-${DEMO_PHONE}`)).toBeVisible();
+      await otpField(page).fill(FIXED_OTP);
+      await verifyButton(page).click();
+      await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    });
+    expect(JSON.parse((await stored(page)).user ?? '{}')).toMatchObject({ phone: DEMO_PHONE });
   });
 
   test('a verification answer without a usable token keeps the customer on the code screen', async ({ page }) => {

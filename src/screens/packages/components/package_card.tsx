@@ -56,7 +56,7 @@ export function ServiceLines({ service, mrp, price, mrpColor }: ServiceLinesProp
 /** Right part of a package card: texts and prices, with the "View Details" tab in its corner. */
 export function PrightComponent({ service }: { service: ServiceRecord }) {
   return (
-    <div class="flex min-w-0 flex-1 flex-col gap-4 pl-10 pt-8">
+    <div class="flex min-w-0 flex-1 flex-col gap-4 px-10 pt-8">
       <ServiceLines
         service={service}
         mrp={asText(service.mrp)}
@@ -64,7 +64,7 @@ export function PrightComponent({ service }: { service: ServiceRecord }) {
         mrpColor="var(--color-grey)"
       />
       {/* In the flow, in the card's corner: a larger text pushes it down instead of over the price. */}
-      <span class="mt-auto self-end rounded-tl-[calc(var(--r)*10)] bg-accent-green px-10 py-4 fs-10 font-semibold text-on-accent">
+      <span class="-mr-10 mt-auto self-end rounded-tl-[calc(var(--r)*10)] bg-accent-green px-10 py-4 fs-10 font-semibold text-on-accent">
         View Details
       </span>
     </div>

@@ -22,6 +22,7 @@ import {
 import { debugPrint, logger } from '../utils/logger';
 import { currentCity } from './current_city';
 import { errorOutcome, whileLoading, whileSending } from './loading';
+import { OlderEntries } from './older_entries';
 import { TimeSlotController } from './time_slot_controller';
 
 /** What a booking, coupon or cancel request completes with: the decoded answer, or the failure. */
@@ -65,6 +66,14 @@ export class PackageController extends Controller {
   readonly selectedDate = signal(new Date());
   readonly isDateSelected = signal(false);
   readonly bookingList = signal<readonly BookingRecord[]>([]);
+  /** Older bookings, page by page, where the backend offers paging. */
+  readonly olderBookings = new OlderEntries<BookingRecord>(
+    this,
+    this.bookingList,
+    'bookings',
+    async (before, signal) => PackageProvider.getBookingHistory(await authHeaders(), signal, before),
+    (answer) => answer.booking,
+  );
   readonly addOnList = signal<readonly AddonRecord[]>([]);
   /** Same selection as `selectedAddOns`, always changed together: ids drive the ticks and the booking. */
   readonly selectedAddOnIds = signal<readonly unknown[]>([]);
@@ -255,21 +264,6 @@ export class PackageController extends Controller {
   }
 
   /**
-   * Asks the backend whether it would accept this booking, recording nothing: the answer, or the failure.
-   * Only sent when the backend offers the check.
-   */
-  async checkBooking(form: BookingForm): Promise<RequestOutcome> {
-    const headers = await authHeaders();
-    return whileSending(
-      this,
-      this.isLoading,
-      'checking the booking',
-      () => PackageProvider.checkBooking(headers, form, this.signal),
-      String,
-    );
-  }
-
-  /**
    * The booking recorded under this transaction number, looked up in the history: the record, null when the
    * history has none, or undefined when the history could not be read.
    */
@@ -289,6 +283,7 @@ export class PackageController extends Controller {
       if (isStatusTrue(answer)) {
         if (!isList(answer.booking)) throw new TypeError('booking history without a booking list');
         this.bookingList.value = answer.booking;
+        this.olderBookings.startOver(answer);
       } else if (!hasBooleanStatus(answer)) {
         throw new TypeError(`booking history: ${String(answer)}`);
       }

@@ -143,7 +143,8 @@ export function Home() {
         role="tablist"
         aria-label="Main"
         class="relative flex shrink-0 bg-black"
-        style={{ height: 'calc(60px + var(--safe-bottom))', paddingBottom: 'var(--safe-bottom)' }}
+        // At least the design's height; a larger text size makes it taller rather than cutting the labels.
+        style={{ minHeight: 'calc(60px + var(--safe-bottom))', paddingBottom: 'var(--safe-bottom)' }}
       >
         <span
           aria-hidden="true"

@@ -98,7 +98,7 @@ export function GetOtp() {
             <img src={SIGN_IN_PICTURE} alt="" width={240} height={240} class="h-full w-full object-contain" />
           </picture>
         </div>
-        <div class="flex w-180 flex-col items-center gap-6 text-center">
+        <div class="flex w-180 flex-col items-center gap-6 text-center [[data-text-size=large]_&]:w-full">
           <h1 class="m-0 leading-tight">
             <TextWidget text="KAVORO" fontWeight="bold" fontSize={35} />
           </h1>

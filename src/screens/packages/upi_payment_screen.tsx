@@ -128,11 +128,14 @@ function Result({ payment }: { payment: UpiPayment }) {
             icon: CheckCircleIcon,
             tint: 'var(--color-accent-green)',
             title: creditedText(amount),
-            message: `The booking was not accepted: ${payment.refusal.value} Your payment is in your wallet, ready for your next booking.`,
+            message: payment.refusal.value,
           }}
           amount={amount}
           transactionId={payment.transactionId}
         />
+        <p class="max-w-300 text-center fs-13 text-white/70">
+          The booking was not placed, so your payment is in your wallet for your next booking.
+        </p>
         <div class="flex w-full max-w-300 flex-col gap-12">
           <PrimaryButton onClick={handleBookAgain}>Book again</PrimaryButton>
           <OutlinedButton onClick={() => offAll(Home)}>Go to Home</OutlinedButton>

@@ -18,6 +18,7 @@ import { PackageController } from '../../controller/package_controller';
 import {
   beginCheckout,
   bookingDay,
+  checkBooking,
   firstFreeDay,
   keepOffered,
   offeredSlots,
@@ -159,7 +160,7 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
       return false;
     }
     couponError.value =
-      isRecord(answer) && typeof answer.message === 'string'
+      hasBooleanStatus(answer) && typeof answer.message === 'string'
         ? answer.message
         : 'The coupon could not be checked. Please try again.';
     return false;
@@ -178,8 +179,8 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
     });
     if (typeof form === 'string') return form;
     if (!isOffered('booking_check')) return null;
-    const answer = await controller.checkBooking(form);
-    if (!isRecord(answer)) return 'The booking could not be checked. Please try again.';
+    const answer = await checkBooking(controller, form);
+    if (!hasBooleanStatus(answer)) return 'The booking could not be checked. Please try again.';
     if (answer.status === true) return null;
     return messageOf(answer) ?? 'The booking cannot be accepted';
   };
@@ -420,7 +421,7 @@ function ServiceDateSection({ controller, onPick }: { controller: PackageControl
         }
       >
         {selected ? (
-          <span class="rounded-full bg-yellow px-10 py-2 fs-11 font-medium text-black">Change Date</span>
+          <span class="rounded-full bg-yellow px-10 py-2 fs-12 font-medium text-black">Change Date</span>
         ) : (
           <>
             <CalendarIcon size={20} color="var(--color-white)" />

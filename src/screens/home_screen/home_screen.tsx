@@ -70,7 +70,7 @@ export function HomeScreen() {
           style={{ width: 'calc(var(--w) * 28)', height: 'calc(var(--w) * 28)' }}
         />
         <div class="flex min-w-0 flex-1 flex-col">
-          <TextWidget text="Add Address" color="var(--color-white)" fontSize={10} fontWeight={400} />
+          <TextWidget text="Add Address" color="var(--color-white)" fontSize={12} fontWeight={400} />
           <CityLine controller={controller} />
         </div>
         <IconButton label="Choose location" onClick={handleChooseLocation}>
@@ -105,8 +105,8 @@ function useLoadFailureSnackbars(controller: HomeController): void {
 
 function CityLine({ controller }: { controller: HomeController }) {
   if (!controller.isLocationChecked.value)
-    return <TextWidget text="Please wait" color="var(--color-white)" fontSize={8} />;
-  return <TextWidget text={cityLineText(controller.currentCity.value)} color="var(--color-white)" fontSize={10} />;
+    return <TextWidget text="Please wait" color="var(--color-white)" fontSize={12} />;
+  return <TextWidget text={cityLineText(controller.currentCity.value)} color="var(--color-white)" fontSize={12} />;
 }
 
 /** Chooses among checking, not served and served; also decides the featured rows. */

@@ -421,7 +421,7 @@ function ServiceDateSection({ controller, onPick }: { controller: PackageControl
         }
       >
         {selected ? (
-          <span class="rounded-full bg-yellow px-10 py-2 fs-11 font-medium text-black">Change Date</span>
+          <span class="rounded-full bg-yellow px-10 py-2 fs-12 font-medium text-black">Change Date</span>
         ) : (
           <>
             <CalendarIcon size={20} color="var(--color-white)" />

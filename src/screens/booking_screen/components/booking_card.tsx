@@ -65,7 +65,7 @@ export function cardFields(booking: BookingRecord): CardFields | null {
 function Badge({ text, background, color, bold }: { text: string; background: string; color: string; bold?: boolean }) {
   return (
     <span
-      class={`whitespace-nowrap rounded-full px-10 py-4 fs-11 ${bold ? 'font-bold' : 'font-medium'}`}
+      class={`whitespace-nowrap rounded-full px-10 py-4 fs-12 ${bold ? 'font-bold' : 'font-medium'}`}
       style={{ background, color }}
     >
       {text}
@@ -84,7 +84,7 @@ function DetailsButton({ id, booking }: { id: string; booking: BookingRecord }) 
     <PillButton
       label={`Details of booking ${id}`}
       onClick={() => openDetail(id, booking)}
-      pill="whitespace-nowrap bg-accent-blue fs-11 text-black"
+      pill="whitespace-nowrap bg-accent-blue fs-12 text-black"
     >
       Details
     </PillButton>
@@ -174,7 +174,7 @@ export function BookingCard({ booking }: { booking: BookingRecord }) {
           <PillButton
             label={`Cancel booking ${fields.id}`}
             onClick={() => void handleCancel()}
-            pill="whitespace-nowrap bg-toast-red fs-11 text-on-accent"
+            pill="whitespace-nowrap bg-toast-red fs-12 text-on-accent"
           >
             Cancel
           </PillButton>

@@ -1,6 +1,8 @@
 import type { JsonObject } from '../provider/records';
 import { preferences } from '../platform/preferences';
 import { canLaunch, launch } from '../platform/url_launcher';
+import { settings } from '../settings';
+import { logger } from './logger';
 
 /** Preferences keys of the saved login. */
 export const authTokenKey = 'authToken';
@@ -107,4 +109,33 @@ export function generateTransactionNumber(): string {
 export async function openUrl(url: string): Promise<void> {
   if (!(await canLaunch(url))) throw new Error('Could not launch ' + url);
   await launch(url);
+}
+
+/** Opens one of the backend's policy pages (`privacy-policy`, `terms-conditions`, `refund-policy`); a page the device cannot open shows nothing. */
+export function openPolicyPage(path: string): void {
+  openUrl(settings.baseUrl + path).catch((error: unknown) => logger.error('opening a policy page failed', error));
+}
+
+/** The support number's digits (a leading + kept); empty while no number is set. */
+export function supportPhoneDigits(): string {
+  return settings.supportPhone.replace(/[^\d+]/g, '');
+}
+
+/**
+ * The support number's link: a call, or a WhatsApp chat that starts with `message` typed in; null while
+ * no support number is set.
+ */
+export function supportUrl(kind: 'call' | 'whatsapp', message = ''): string | null {
+  const phone = supportPhoneDigits();
+  if (phone === '') return null;
+  if (kind === 'call') return `tel:${phone}`;
+  const text = message === '' ? '' : `?text=${encodeURIComponent(message)}`;
+  return `https://wa.me/${phone.replace(/^\+/, '')}${text}`;
+}
+
+/** Opens the support link; nothing happens while no number is set. */
+export function contactSupport(kind: 'call' | 'whatsapp', message = ''): void {
+  const url = supportUrl(kind, message);
+  if (url === null) return;
+  openUrl(url).catch((error: unknown) => logger.error('opening the contact link failed', error));
 }

@@ -10,7 +10,7 @@ import { showBottomSheet } from '../../toolkit/overlay';
 import { Spinner } from '../../toolkit/spinner';
 import { StarRating } from '../../toolkit/star_rating';
 import { showToast, ToastColor } from '../../toolkit/toast';
-import { formateTimeStampIntoString } from '../../utils/function';
+import { contactSupport, formateTimeStampIntoString, supportPhoneDigits } from '../../utils/function';
 import { detailFields, statusLabel, type DetailFields } from './booking_view';
 import { CancelSheet } from './components/cancel_sheet';
 import { RatingForm } from './components/rating_form';
@@ -18,6 +18,7 @@ import { RescheduleSheet } from './components/reschedule_sheet';
 import { Section } from './components/section';
 import { Timeline } from './components/timeline';
 import { ReceiptScreen as ReceiptRoute } from '../routes';
+import { BookAgainButton, canBookAgain } from '../booking_screen/components/book_again_button';
 
 export { ReceiptScreen } from './receipt_screen';
 
@@ -86,6 +87,7 @@ function DetailBody({ controller }: { controller: BookingDetailController }) {
         <Row label="Payment method" value={fields.paymentMethod.toUpperCase()} />
         <Row label="Transaction number" value={fields.transactionNo} />
       </Section>
+      <HelpButton fields={fields} />
     </div>
   );
 }
@@ -130,7 +132,9 @@ function Actions({ controller, fields }: { controller: BookingDetailController; 
   const busy = controller.busy.value;
   const canReschedule = fields.canReschedule && isOffered('reschedule');
   const hasReceipt = fields.paidAmount >= 1 && isOffered('receipt');
-  if (!canReschedule && !hasReceipt && !fields.canCancel) return null;
+  const again = canBookAgain(fields.status);
+  const booking = controller.booking.value;
+  if (!canReschedule && !hasReceipt && !fields.canCancel && !again) return null;
 
   const handleReschedule = async () => {
     const answer = await showBottomSheet<JsonObject, SheetProps>(RescheduleSheet, { controller, fields });
@@ -141,11 +145,11 @@ function Actions({ controller, fields }: { controller: BookingDetailController; 
     if (hasBooleanStatus(answer) && answer.status) showToast(messageOf(answer) ?? '', ToastColor.green);
   };
   const handleReceipt = () => {
-    const booking = controller.booking.value;
     if (booking) void to(ReceiptRoute, { booking });
   };
   return (
     <div class="flex flex-col gap-8">
+      {again && booking && <BookAgainButton booking={booking} />}
       {canReschedule && (
         <PrimaryButton onClick={() => void handleReschedule()} busy={busy === 'reschedule'}>
           Reschedule
@@ -167,6 +171,17 @@ function Actions({ controller, fields }: { controller: BookingDetailController; 
         </PrimaryButton>
       )}
     </div>
+  );
+}
+
+/** A WhatsApp chat with support that starts by naming the booking; hidden while no support number is set. */
+function HelpButton({ fields }: { fields: DetailFields }) {
+  if (supportPhoneDigits() === '') return null;
+  const message = `Hello, I need help with my booking ${fields.id} (${fields.serviceName}).`;
+  return (
+    <PrimaryButton onClick={() => contactSupport('whatsapp', message)} color="var(--color-whatsapp)">
+      Get help with this booking
+    </PrimaryButton>
   );
 }
 

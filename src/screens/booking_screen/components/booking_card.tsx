@@ -16,6 +16,7 @@ import {
 } from '../../../provider/records';
 import { formateTimeStampIntoString } from '../../../utils/function';
 import { logger } from '../../../utils/logger';
+import { BookAgainButton, canBookAgain } from './book_again_button';
 
 /** Whole rupees still due (fractions cut toward zero first), or null when less than 1 is due. */
 export function dueAmount(total: number, paid: number): number | null {
@@ -171,6 +172,7 @@ export function BookingCard({ booking }: { booking: BookingRecord }) {
           />
         )}
         <DetailsButton id={fields.id} booking={booking} />
+        {canBookAgain(fields.status) && <BookAgainButton booking={booking} pill />}
         {fields.status !== 'cancelled' && (
           <button
             type="button"

@@ -3,23 +3,13 @@ import { AppBar, Scaffold } from '../../../toolkit/app_bar';
 import { PrimaryButton } from '../../../toolkit/buttons';
 import { HtmlView } from '../../../toolkit/html_view';
 import { imageUrl, NetworkImage } from '../../../toolkit/network_image';
-import { settings } from '../../../settings';
-import { openUrl } from '../../../utils/function';
-import { logger } from '../../../utils/logger';
+import { contactSupport } from '../../../utils/function';
 import type { JsonObject } from '../../../provider/records';
 
 interface OfferDetailProps {
   offer: JsonObject;
   /** The last two lines: warranty, then duration or thickness. */
   lines: readonly string[];
-}
-
-/** The support number's links; nothing happens while no number is set. */
-function contact(kind: 'call' | 'whatsapp'): void {
-  const phone = settings.supportPhone.replace(/[^\d+]/g, '');
-  if (phone === '') return;
-  const url = kind === 'call' ? `tel:${phone}` : `https://wa.me/${phone.replace(/^\+/, '')}`;
-  openUrl(url).catch((error: unknown) => logger.error('opening the contact link failed', error));
 }
 
 /** The shared look of the coating and film detail screens. */
@@ -34,14 +24,14 @@ export function OfferDetail({ offer, lines }: OfferDetailProps) {
       bottom={
         <div class="flex gap-10 p-8">
           <PrimaryButton
-            onClick={() => contact('call')}
+            onClick={() => contactSupport('call')}
             color="var(--color-call)"
             textColor="var(--color-white)"
             class="flex-1"
           >
             Call
           </PrimaryButton>
-          <PrimaryButton onClick={() => contact('whatsapp')} color="var(--color-whatsapp)" class="flex-1">
+          <PrimaryButton onClick={() => contactSupport('whatsapp')} color="var(--color-whatsapp)" class="flex-1">
             WhatsApp
           </PrimaryButton>
         </div>

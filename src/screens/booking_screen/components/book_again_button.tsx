@@ -1,0 +1,94 @@
+import { useRef, useState } from 'preact/hooks';
+import type { LeftOut } from '../../../controller/book_again';
+import type { JsonObject } from '../../../provider/records';
+import { PrimaryButton } from '../../../toolkit/buttons';
+import { useIsTop } from '../../../toolkit/hooks';
+import { to } from '../../../toolkit/navigator';
+import { Spinner } from '../../../toolkit/spinner';
+import { showToast, ToastColor } from '../../../toolkit/toast';
+import { AddressList, CheckoutScreen, ServiceDetail } from '../../routes';
+
+/** Only a finished booking is booked again; one still under way is changed on its detail instead. */
+export function canBookAgain(status: unknown): boolean {
+  return status === 'completed' || status === 'cancelled';
+}
+
+/** What the old booking had that is no longer offered, in one line; null when everything is still offered. */
+export function leftOutLine(leftOut: readonly LeftOut[]): string | null {
+  if (leftOut.length === 0) return null;
+  const names = leftOut.map(({ kind, name }) => {
+    switch (kind) {
+      case 'station':
+        return name ? `the service station ${name}` : 'your service station';
+      case 'address':
+        return name ? `the address ${name}` : 'your address';
+      case 'vehicle':
+        return name ? `the vehicle ${name}` : 'your vehicle';
+      default:
+        return name || 'an add-on';
+    }
+  });
+  return `No longer offered, so left out: ${names.join(', ')}.`;
+}
+
+/**
+ * Opens the checkout for the booking's service with its choices that are still offered. Without its station
+ * the customer chooses one on the service's page; without its address, one from the address list.
+ */
+async function bookAgain(booking: JsonObject, isTop: () => boolean): Promise<void> {
+  // Only a customer who books again needs the matching code and the address list.
+  const { prepareBookAgain } = await import('../../../controller/book_again');
+  const outcome = await prepareBookAgain(booking);
+  // The customer went elsewhere while it loaded: nothing opens over that.
+  if (!isTop()) return;
+  if (outcome === 'not loaded') {
+    showToast('This booking could not be set up again. Check your connection and try again.', ToastColor.red);
+    return;
+  }
+  if (outcome === 'not offered') {
+    showToast('This service is no longer offered, so it cannot be booked again.', ToastColor.red);
+    return;
+  }
+  const line = leftOutLine(outcome.leftOut);
+  const { service } = outcome;
+  if (outcome.franchiseIndex < 0 || outcome.addressIndex < 0) {
+    if (line) showToast(line, ToastColor.red);
+    void (outcome.franchiseIndex < 0 ? to(ServiceDetail, { service }) : to(AddressList, { service }));
+    return;
+  }
+  void to(CheckoutScreen, { service, addressIndex: outcome.addressIndex, notice: line ?? undefined });
+}
+
+/** "Book again" as the card's small pill or the detail's full-width button; a second tap while it works does nothing. */
+export function BookAgainButton({ booking, pill }: { booking: JsonObject; pill?: boolean }) {
+  const [busy, setBusy] = useState(false);
+  const isTop = useIsTop();
+  const running = useRef(false);
+  const handleTap = () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    void bookAgain(booking, isTop).finally(() => {
+      running.current = false;
+      setBusy(false);
+    });
+  };
+  if (!pill) {
+    return (
+      <PrimaryButton onClick={handleTap} busy={busy} color="var(--color-accent-green)">
+        Book again
+      </PrimaryButton>
+    );
+  }
+  return (
+    <button
+      type="button"
+      onClick={handleTap}
+      aria-busy={busy || undefined}
+      class="flex items-center gap-6 whitespace-nowrap rounded-full bg-accent-green px-12 py-4 fs-11 font-bold text-on-accent active:opacity-80"
+    >
+      {busy && <Spinner size={12} color="var(--color-on-accent)" />}
+      Book again
+    </button>
+  );
+}

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { routes, to } from './navigator';
 import { rearmRoute, useRoute } from './navigator_view';
 import { Spinner } from './spinner';
+import { textsReady } from './language';
 
 /**
  * A screen whose code is fetched on first use, so every screen beyond the first loads on demand.
@@ -13,7 +14,8 @@ export type LazyScreen<P> = FunctionComponent<P> & { preload: () => Promise<Comp
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
-  const fetchOnce = () => (pending ??= load().then((component) => (loaded = component)));
+  // The screen's own texts are fetched with its code when another language than English is on.
+  const fetchOnce = () => (pending ??= load().then((component) => textsReady().then(() => (loaded = component))));
   function LazyScreen(props: P) {
     const [component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);

@@ -10,18 +10,20 @@ import { TextField } from '../../toolkit/text_field';
 import { TextHolder } from '../../toolkit/text_holder';
 import { showToast, ToastColor } from '../../toolkit/toast';
 import { TextWidget } from '../../common_widget/text_widget';
+import { LanguageSwitch } from '../../common_widget/language_switch';
 import { logger } from '../../utils/logger';
 import { GetOtpButton } from './components/get_otp_button';
 import { PhoneIcon } from './icons';
 import { OtpVerify } from './otp_verify';
 import { SIGN_IN_PICTURE, SIGN_IN_STILL } from './sign_in_picture';
+import { t } from './texts';
 
 const PHONE_LENGTH = 10;
 
 /** Counts characters only: what they are is the service's concern. */
 export const validatePhone: Validator = (text) => {
-  if (text.length === 0) return 'Please enter mobile ';
-  if (text.length !== PHONE_LENGTH) return 'Please enter 10 digit mobile no';
+  if (text.length === 0) return t('phoneEmpty');
+  if (text.length !== PHONE_LENGTH) return t('phoneShort');
   return null;
 };
 
@@ -72,7 +74,8 @@ export function GetOtp() {
   };
 
   return (
-    <div class="flex h-full flex-col bg-black">
+    <div class="relative flex h-full flex-col bg-black">
+      <LanguageSwitch class="absolute right-16 top-[calc(var(--safe-top)+12px)] z-10" />
       <div class="flex min-h-0 flex-[2] flex-col items-center justify-center gap-20 px-24">
         <div
           class="flex w-130 shrink-0 items-center justify-center overflow-hidden rounded-full bg-white"
@@ -88,7 +91,7 @@ export function GetOtp() {
           <h1 class="m-0 leading-tight">
             <TextWidget text="KAVORO" fontWeight="bold" fontSize={35} />
           </h1>
-          <TextWidget text="Premium Car & Bike Care at your Door-step!" fontSize={14} maxLines={2} />
+          <TextWidget text={t('tagline')} fontSize={14} maxLines={2} />
         </div>
       </div>
       <Form
@@ -98,7 +101,7 @@ export function GetOtp() {
       >
         <TextField
           holder={phoneController}
-          hint="Phone Number"
+          hint={t('phoneHint')}
           type="tel"
           inputMode="tel"
           autoComplete="tel-national"

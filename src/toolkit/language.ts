@@ -1,0 +1,141 @@
+import { signal } from '@preact/signals';
+import { preferences as devicePreferences, type Preferences } from '../platform/preferences';
+
+/**
+ * The app's languages. Every text the app writes itself lives in a catalogue per screen area (`texts.ts`, its
+ * Hindi beside it in `texts.hi.ts`): the English travels with the area's code, the Hindi is fetched only once
+ * Hindi is in use. What the backend sends is shown as sent.
+ */
+export type Language = 'en' | 'hi';
+
+/** The preferences key of the chosen language; the page's start script reads the same key. */
+export const LANGUAGE_KEY = 'language';
+
+/** The `lang` of the page for each language. */
+export const PAGE_LANG: Readonly<Record<Language, string>> = { en: 'en-IN', hi: 'hi-IN' };
+
+/** The `Intl` locale for dates and numbers the app formats itself. */
+const LOCALE: Readonly<Record<Language, string>> = { en: 'en-IN', hi: 'hi-IN' };
+
+/** The language on screen. Reading it in a render re-renders that component when it changes. */
+export const language = signal<Language>('en');
+
+/** A catalogue's Hindi: exactly the English's keys, each with its Hindi text. */
+export type Translation<T> = { readonly [K in keyof T]: string };
+
+/** Values for a text's `{name}` placeholders. */
+export type TextParams = Readonly<Record<string, string | number>>;
+
+/** An area's texts: `t('key')`, or `t('key', { amount: 399 })` for a text with `{amount}` in it. */
+export interface Texts<T extends Record<string, string>> {
+  (key: keyof T & string, params?: TextParams): string;
+  readonly en: T;
+  /** The Hindi once fetched (for the catalogue check and the build-time first screen). */
+  readonly hi: () => Translation<T> | null;
+  readonly loadHi: () => Promise<void>;
+}
+
+interface Registered {
+  readonly loadHi: () => Promise<void>;
+}
+
+const catalogues = new Set<Registered>();
+/** The language being put on screen: set before its texts arrive, so an area loaded meanwhile fetches them too. */
+let target: Language = 'en';
+/** Hindi fetches still under way; a screen waits for them before it first renders. */
+const pending = new Set<Promise<void>>();
+
+function fill(text: string, params: TextParams | undefined): string {
+  if (!params) return text;
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in params ? String(params[name]) : whole));
+}
+
+/**
+ * An area's catalogue. `loadHi` is the area's `import('./texts.hi')`, so its Hindi is a chunk of its own.
+ * A text whose Hindi could not be fetched (offline) shows in English rather than not at all.
+ */
+export function catalogue<T extends Record<string, string>>(
+  en: T,
+  loadHi: () => Promise<{ default: Translation<T> }>,
+): Texts<T> {
+  let hi: Translation<T> | null = null;
+  let loading: Promise<void> | null = null;
+  const load = (): Promise<void> => {
+    if (hi) return Promise.resolve();
+    loading ??= loadHi().then(
+      (module) => {
+        hi = module.default;
+      },
+      () => {
+        // Asked again the next time the language is applied.
+        loading = null;
+      },
+    );
+    return loading;
+  };
+  const t = ((key: keyof T & string, params?: TextParams) => {
+    const text = (language.value === 'hi' ? hi?.[key] : undefined) ?? (en[key] as string);
+    return fill(text, params);
+  }) as Texts<T>;
+  Object.assign(t, { en, hi: () => hi, loadHi: load });
+  catalogues.add(t);
+  // An area whose code arrives while Hindi is on screen fetches its Hindi at once.
+  if (target === 'hi') track(load());
+  return t;
+}
+
+function track(load: Promise<void>): void {
+  pending.add(load);
+  void load.finally(() => pending.delete(load));
+}
+
+/** Resolves once every catalogue loaded so far has its texts for the language on screen. */
+export function textsReady(): Promise<void> {
+  return pending.size === 0 ? Promise.resolve() : Promise.all([...pending]).then(() => undefined);
+}
+
+function applyLang(next: Language): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = PAGE_LANG[next];
+}
+
+/** Puts a language on screen once the texts of every area loaded so far are there, so nothing shows half in each. */
+export async function showLanguage(next: Language): Promise<void> {
+  target = next;
+  if (next === 'hi') {
+    const loads = [...catalogues].map((entry) => entry.loadHi());
+    loads.forEach(track);
+    await Promise.all(loads);
+  }
+  // A later choice made while these texts were on their way wins.
+  if (target !== next) return;
+  language.value = next;
+  applyLang(next);
+}
+
+export function isLanguage(value: unknown): value is Language {
+  return value === 'en' || value === 'hi';
+}
+
+/** The device's language when the customer has chosen none: Hindi for any `hi…` tag, otherwise English. */
+export function deviceLanguage(tag: string = navigator.language): Language {
+  return tag.toLowerCase().startsWith('hi') ? 'hi' : 'en';
+}
+
+/** At start: the kept language, or the device's on the first start (then kept, so it stays the customer's). */
+export async function startLanguage(store: Preferences = devicePreferences): Promise<void> {
+  const kept = await store.getString(LANGUAGE_KEY);
+  const chosen = isLanguage(kept) ? kept : deviceLanguage();
+  if (!isLanguage(kept)) await store.setString(LANGUAGE_KEY, chosen);
+  await showLanguage(chosen);
+}
+
+/** The customer's choice: kept, and shown. */
+export async function chooseLanguage(next: Language, store: Preferences = devicePreferences): Promise<void> {
+  await store.setString(LANGUAGE_KEY, next);
+  await showLanguage(next);
+}
+
+/** `Intl` date formatting in the language on screen (reading it subscribes the render, as `t` does). */
+export function formatDate(date: Date, options: Intl.DateTimeFormatOptions): string {
+  return new Intl.DateTimeFormat(LOCALE[language.value], options).format(date);
+}

@@ -17,8 +17,9 @@ import { RatingForm } from './components/rating_form';
 import { RescheduleSheet } from './components/reschedule_sheet';
 import { Section } from './components/section';
 import { Timeline } from './components/timeline';
+import { t } from './texts';
 import { ReceiptScreen as ReceiptRoute } from '../routes';
-import { BookAgainButton, canBookAgain } from '../booking_screen/components/book_again_button';
+import { BookAgainButton, canBookAgain } from '../book_again/book_again_button';
 
 export { ReceiptScreen } from './receipt_screen';
 
@@ -38,7 +39,7 @@ export function BookingDetailScreen({ bookingId, booking }: BookingDetailProps) 
     return () => controller.stopPolling();
   });
   return (
-    <Scaffold appBar={<AppBar title="Booking Details" />}>
+    <Scaffold appBar={<AppBar title={t('title')} />}>
       <DetailBody controller={controller} />
     </Scaffold>
   );
@@ -56,9 +57,9 @@ function DetailBody({ controller }: { controller: BookingDetailController }) {
   if (!booking || (controller.loadFailed.value && booking.timeline === undefined)) {
     return (
       <div class="flex h-full flex-col items-center justify-center gap-12 px-24 text-center text-white">
-        <p class="fs-14">This booking could not be loaded. Check your connection and try again.</p>
+        <p class="fs-14">{t('loadFailed')}</p>
         <div class="w-160">
-          <PrimaryButton onClick={() => void controller.load()}>Try again</PrimaryButton>
+          <PrimaryButton onClick={() => void controller.load()}>{t('tryAgain')}</PrimaryButton>
         </div>
       </div>
     );
@@ -71,21 +72,24 @@ function DetailBody({ controller }: { controller: BookingDetailController }) {
       {hasDetail ? <Timeline booking={booking} washer={fields.washer} /> : <Spinner />}
       {hasDetail && <Actions controller={controller} fields={fields} />}
       {hasDetail && <RatingSection controller={controller} fields={fields} />}
-      <Section title="Booking">
-        <Row label="Service date" value={serviceDate(fields)} />
-        {fields.address && <Row label="Address" value={fields.address} />}
-        {fields.station && <Row label="Service station" value={fields.station} />}
-        {fields.vehicle && <Row label="Vehicle" value={fields.vehicle} />}
+      <Section title={t('booking')}>
+        <Row label={t('serviceDate')} value={serviceDate(fields)} />
+        {fields.address && <Row label={t('address')} value={fields.address} />}
+        {fields.station && <Row label={t('station')} value={fields.station} />}
+        {fields.vehicle && <Row label={t('vehicle')} value={fields.vehicle} />}
         {fields.addOns.length > 0 && (
-          <Row label="Add-ons" value={fields.addOns.map((addOn) => `${addOn.name} (Rs. ${addOn.price})`).join(', ')} />
+          <Row
+            label={t('addOns')}
+            value={fields.addOns.map((addOn) => `${addOn.name} (Rs. ${addOn.price})`).join(', ')}
+          />
         )}
       </Section>
-      <Section title="Payment">
-        <Row label="Total amount" value={`Rs. ${fields.totalAmount}`} />
-        <Row label="Paid amount" value={`Rs. ${fields.paidAmount}`} />
-        {fields.due > 0 && <Row label="Due amount" value={`Rs. ${fields.due}`} />}
-        <Row label="Payment method" value={fields.paymentMethod.toUpperCase()} />
-        <Row label="Transaction number" value={fields.transactionNo} />
+      <Section title={t('payment')}>
+        <Row label={t('totalAmount')} value={`Rs. ${fields.totalAmount}`} />
+        <Row label={t('paidAmount')} value={`Rs. ${fields.paidAmount}`} />
+        {fields.due > 0 && <Row label={t('dueAmount')} value={`Rs. ${fields.due}`} />}
+        <Row label={t('paymentMethod')} value={fields.paymentMethod.toUpperCase()} />
+        <Row label={t('transactionNumber')} value={fields.transactionNo} />
       </Section>
       <HelpButton fields={fields} />
     </div>
@@ -107,11 +111,11 @@ function Header({ fields }: { fields: DetailFields }) {
     <section class="flex gap-12 rd-14 bg-surface p-12">
       <NetworkImage src={imageUrl(fields.picturePath)} alt={fields.serviceName} class="w-80 shrink-0 rd-10 min-hd-70" />
       <div class="flex min-w-0 flex-1 flex-col gap-4">
-        <p class="fs-12 text-grey">{`Booking ID : ${fields.id}`.toUpperCase()}</p>
+        <p class="fs-12 text-grey">{t('bookingId', { id: fields.id }).toUpperCase()}</p>
         <h2 class="fs-16 font-bold">{fields.serviceName}</h2>
         <p class="fs-12 text-grey">{fields.duration}</p>
         <p class="w-fit rounded-full bg-accent-blue px-10 py-2 fs-12 font-semibold text-black">
-          <span class="sr-only">Current status: </span>
+          <span class="sr-only">{t('currentStatus')}</span>
           {statusLabel(fields.status)}
         </p>
       </div>
@@ -152,12 +156,12 @@ function Actions({ controller, fields }: { controller: BookingDetailController; 
       {again && booking && <BookAgainButton booking={booking} />}
       {canReschedule && (
         <PrimaryButton onClick={() => void handleReschedule()} busy={busy === 'reschedule'}>
-          Reschedule
+          {t('reschedule')}
         </PrimaryButton>
       )}
       {hasReceipt && (
         <PrimaryButton onClick={handleReceipt} color="var(--color-accent-blue)" textColor="var(--color-black)">
-          Receipt
+          {t('receipt')}
         </PrimaryButton>
       )}
       {fields.canCancel && (
@@ -167,7 +171,7 @@ function Actions({ controller, fields }: { controller: BookingDetailController; 
           textColor="var(--color-black)"
           busy={busy === 'cancel'}
         >
-          Cancel booking
+          {t('cancelBooking')}
         </PrimaryButton>
       )}
     </div>
@@ -177,10 +181,10 @@ function Actions({ controller, fields }: { controller: BookingDetailController; 
 /** A WhatsApp chat with support that starts by naming the booking; hidden while no support number is set. */
 function HelpButton({ fields }: { fields: DetailFields }) {
   if (supportPhoneDigits() === '') return null;
-  const message = `Hello, I need help with my booking ${fields.id} (${fields.serviceName}).`;
+  const message = t('helpMessage', { id: fields.id, service: fields.serviceName });
   return (
     <PrimaryButton onClick={() => contactSupport('whatsapp', message)} color="var(--color-whatsapp)">
-      Get help with this booking
+      {t('getHelp')}
     </PrimaryButton>
   );
 }
@@ -190,7 +194,7 @@ type SheetProps = { controller: BookingDetailController; fields: DetailFields };
 function RatingSection({ controller, fields }: { controller: BookingDetailController; fields: DetailFields }) {
   if (fields.rating) {
     return (
-      <Section title="Your rating">
+      <Section title={t('yourRating')}>
         <StarRating filledStars={fields.rating.stars} size={22} />
         {fields.rating.comment && <p class="fs-13">{fields.rating.comment}</p>}
       </Section>
@@ -198,7 +202,7 @@ function RatingSection({ controller, fields }: { controller: BookingDetailContro
   }
   if (!fields.canRate || !isOffered('rating')) return null;
   return (
-    <Section title="Rate this wash">
+    <Section title={t('rateWash')}>
       <RatingForm controller={controller} />
     </Section>
   );

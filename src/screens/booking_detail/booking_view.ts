@@ -1,36 +1,35 @@
 import { asText, asTruncatedNumber, isRecord, type JsonObject } from '../../provider/records';
+import { formatDate } from '../../toolkit/language';
+import { t } from './texts';
 
 // The booking detail record read defensively: a member of the wrong shape is left out, never a crash.
 
-const stepLabels: Record<string, string> = {
-  pending: 'Placed',
-  confirmed: 'Confirmed',
-  assigned: 'Washer assigned',
-  arriving: 'On the way',
-  started: 'In progress',
-  completed: 'Completed',
-  cancelled: 'Cancelled',
-  refunded: 'Refunded',
-  rescheduled: 'Rescheduled',
-};
+const steps = [
+  'pending',
+  'confirmed',
+  'assigned',
+  'arriving',
+  'started',
+  'completed',
+  'cancelled',
+  'refunded',
+  'rescheduled',
+] as const;
+type Step = (typeof steps)[number];
+const isStep = (status: string): status is Step => (steps as readonly string[]).includes(status);
 const progress = ['pending', 'confirmed', 'assigned', 'arriving', 'started', 'completed'];
 
 /** A status in words; one this app does not know shows as the backend's own text. */
 export function statusLabel(status: string): string {
-  return stepLabels[status] ?? status;
+  return isStep(status) ? t(status) : status;
 }
 
-const timeFormat = new Intl.DateTimeFormat('en-IN', {
-  day: 'numeric',
-  month: 'short',
-  hour: 'numeric',
-  minute: '2-digit',
-});
+const timeFormat: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' };
 
 export function shownTime(iso: unknown): string {
   if (typeof iso !== 'string') return '';
   const moment = new Date(iso);
-  return Number.isNaN(moment.getTime()) ? '' : timeFormat.format(moment);
+  return Number.isNaN(moment.getTime()) ? '' : formatDate(moment, timeFormat);
 }
 
 export interface TimelineRow {
@@ -49,7 +48,7 @@ export function timelineRows(booking: JsonObject): TimelineRow[] {
   const rows: TimelineRow[] = events.map((event, index) => {
     const status = asText(event.status);
     let note = typeof event.note === 'string' ? event.note : '';
-    if (status === 'refunded' && note) note = `Rs. ${note} back in your wallet`;
+    if (status === 'refunded' && note) note = t('backInWallet', { amount: note });
     return {
       key: `e${index}`,
       label: statusLabel(status),
@@ -126,7 +125,7 @@ export function detailFields(booking: JsonObject): DetailFields {
       ? booking.add_ons.filter(isRecord).map((addOn) => ({ name: asText(addOn.name), price: asText(addOn.price) }))
       : [],
     vehicle: vehicle
-      ? `${vehicle.type === 'bike' ? 'Bike' : 'Car'}: ${joined([vehicle.make, vehicle.model]).replace(', ', ' ')}, ${asText(vehicle.registration_number)}`
+      ? `${vehicle.type === 'bike' ? t('bike') : t('car')}: ${joined([vehicle.make, vehicle.model]).replace(', ', ' ')}, ${asText(vehicle.registration_number)}`
       : '',
     totalAmount: total,
     paidAmount: paid,
@@ -147,7 +146,7 @@ export function detailFields(booking: JsonObject): DetailFields {
 
 /** What the cancel sheet says happens to the money. */
 export function refundText(fields: Pick<DetailFields, 'paidAmount' | 'refundTo'>): string {
-  if (fields.paidAmount < 1) return 'Nothing has been paid, so nothing is refunded.';
-  if (fields.refundTo === 'wallet') return `Rs. ${fields.paidAmount} goes back to your wallet at once.`;
-  return `Money paid by UPI for a cancelled booking is refunded to the original account within 5 to 7 working days.`;
+  if (fields.paidAmount < 1) return t('nothingPaid');
+  if (fields.refundTo === 'wallet') return t('refundWallet', { amount: fields.paidAmount });
+  return t('refundUpi');
 }

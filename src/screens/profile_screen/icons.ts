@@ -14,6 +14,7 @@ import privacy from '@material-design-icons/svg/outlined/privacy_tip.svg?raw';
 import gavel from '@material-design-icons/svg/outlined/gavel.svg?raw';
 import currencyExchange from '@material-design-icons/svg/outlined/currency_exchange.svg?raw';
 import helpOutline from '@material-design-icons/svg/outlined/help_outline.svg?raw';
+import translate from '@material-design-icons/svg/outlined/translate.svg?raw';
 
 export const EditIcon = makeIcon(edit);
 export const PhoneIcon = makeIcon(phone);
@@ -29,3 +30,4 @@ export const PrivacyIcon = makeIcon(privacy);
 export const TermsIcon = makeIcon(gavel);
 export const RefundIcon = makeIcon(currencyExchange);
 export const HelpIcon = makeIcon(helpOutline);
+export const LanguageIcon = makeIcon(translate);

@@ -7,6 +7,7 @@ import { GetOtp, HelpScreen } from '../routes';
 import { ProfileCardOne } from './components/profile_card_one';
 import { ProfileCardTwo } from './components/profile_card_two';
 import { ProfileContainer } from './components/profile_container';
+import { t } from './texts';
 
 /** The profile tab: picture, name, e-mail, phone, wallet, policy pages and logout. */
 export function ProfileScreen() {
@@ -20,7 +21,7 @@ export function ProfileScreen() {
 
   return (
     <Scaffold appBar={<AppBar showBack={false} />}>
-      <h1 class="sr-only">Profile</h1>
+      <h1 class="sr-only">{t('profile')}</h1>
       <div class="flex flex-col gap-16 px-16 pb-24">
         <ProfileContainer controller={controller} />
         <ProfileCardOne controller={controller} />

@@ -3,6 +3,7 @@ import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { usePut } from '../../toolkit/hooks';
 import { EmptyTransactions } from './empty_transactions';
 import { TransactionRow } from './transaction_row';
+import { t } from './texts';
 
 function TransactionList({ controller }: { controller: ProfileController }) {
   if (controller.walletTransactions.value.length === 0) return <EmptyTransactions />;
@@ -19,7 +20,7 @@ function TransactionList({ controller }: { controller: ProfileController }) {
 export function TransactionHistory() {
   const controller = usePut(ProfileController);
   return (
-    <Scaffold appBar={<AppBar title="Wallet Transaction History" />}>
+    <Scaffold appBar={<AppBar title={t('historyTitle')} />}>
       <TransactionList controller={controller} />
     </Scaffold>
   );

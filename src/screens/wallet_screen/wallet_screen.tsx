@@ -13,6 +13,7 @@ import { EmptyTransactions } from './empty_transactions';
 import { TransactionRow } from './transaction_row';
 import { TransactionHistory } from './transaction_history';
 import { translucent } from '../../constants/app_color';
+import { t } from './texts';
 
 interface SectionProps {
   controller: ProfileController;
@@ -22,7 +23,10 @@ function BalanceAmount({ controller }: SectionProps) {
   return (
     <div class="flex items-center gap-4">
       <CurrencyRupeeIcon size={30} color="var(--color-white)" />
-      <span class="fs-32 font-bold text-white" aria-label={`Wallet balance ${controller.walletBalance.value}`}>
+      <span
+        class="fs-32 font-bold text-white"
+        aria-label={t('balanceLabel', { amount: controller.walletBalance.value })}
+      >
         {controller.walletBalance.value}
       </span>
     </div>
@@ -41,7 +45,10 @@ function Holder({ controller }: SectionProps) {
 function BalanceCard({ controller }: SectionProps) {
   const handleTopUp = () => void showDialog(AddMoneyDialog);
   return (
-    <section aria-label="Balance" class="relative mx-16 mt-8 flex flex-col gap-16 rd-16 bg-white/10 p-16 backdrop-blur">
+    <section
+      aria-label={t('balance')}
+      class="relative mx-16 mt-8 flex flex-col gap-16 rd-16 bg-white/10 p-16 backdrop-blur"
+    >
       <div class="flex items-start justify-between gap-12">
         <div class="flex min-w-0 flex-col gap-12">
           <BalanceAmount controller={controller} />
@@ -57,7 +64,7 @@ function BalanceCard({ controller }: SectionProps) {
           onClick={handleTopUp}
           class="min-h-[48px] rounded-full bg-accent-green px-16 py-8 fs-13 font-semibold text-on-accent active:opacity-80"
         >
-          Top Up Money
+          {t('topUp')}
         </button>
       </div>
     </section>
@@ -76,11 +83,11 @@ function Transactions({ controller }: SectionProps) {
   if (transactions.length === 0) return <EmptyTransactions onTopUp={() => void showDialog(AddMoneyDialog)} />;
   const handleViewAll = () => void to(TransactionHistory);
   return (
-    <section aria-label="Latest Transaction" class="flex min-h-0 flex-1 flex-col px-16">
+    <section aria-label={t('latest')} class="flex min-h-0 flex-1 flex-col px-16">
       <div class="flex items-center justify-between border-b border-white/20 pb-8">
-        <TextWidget text="Latest Transaction" fontWeight="bold" fontSize={15} />
+        <TextWidget text={t('latest')} fontWeight="bold" fontSize={15} />
         <button type="button" onClick={handleViewAll} class="px-4 py-2 fs-13 text-white/60 active:text-white">
-          View All
+          {t('viewAll')}
         </button>
       </div>
       <ul class="scroll-y min-h-0 flex-1 pb-16">
@@ -103,7 +110,7 @@ export function WalletScreen() {
   // After a top-up this screen is the only route; its back arrow then leads home instead of nowhere.
   const handleBack = () => (routes.peek().length > 1 ? back() : offAll(Home));
   return (
-    <Scaffold appBar={<AppBar title="Wallet" onBack={handleBack} />} scroll={false}>
+    <Scaffold appBar={<AppBar title={t('wallet')} onBack={handleBack} />} scroll={false}>
       <div class="flex h-full flex-col gap-20">
         <BalanceCard controller={controller} />
         <Transactions controller={controller} />

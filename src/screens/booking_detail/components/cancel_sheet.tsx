@@ -5,6 +5,7 @@ import { back } from '../../../toolkit/navigator';
 import { BottomSheetFrame } from '../../../toolkit/overlay';
 import { showToast, ToastColor } from '../../../toolkit/toast';
 import { refundText, type DetailFields } from '../booking_view';
+import { t } from '../texts';
 
 /** Asks before cancelling and says what happens to the money; closes with the backend's answer. */
 export function CancelSheet({ controller, fields }: { controller: BookingDetailController; fields: DetailFields }) {
@@ -16,13 +17,13 @@ export function CancelSheet({ controller, fields }: { controller: BookingDetailC
       return;
     }
     // A refusal keeps the sheet open with the backend's reason; nothing changed.
-    showToast(messageOf(answer) ?? 'The booking could not be cancelled. Please try again.', ToastColor.red);
+    showToast(messageOf(answer) ?? t('notCancelled'), ToastColor.red);
   };
   return (
-    <BottomSheetFrame label="Cancel this booking?" background="var(--color-surface)">
+    <BottomSheetFrame label={t('cancelQuestion')} background="var(--color-surface)">
       <div class="flex flex-col gap-12 px-20 pb-20 text-white">
-        <h2 class="fs-17 font-bold">Cancel this booking?</h2>
-        <p class="fs-14">{`${fields.serviceName}, booking ${fields.id}.`}</p>
+        <h2 class="fs-17 font-bold">{t('cancelQuestion')}</h2>
+        <p class="fs-14">{t('cancelWhat', { service: fields.serviceName, id: fields.id })}</p>
         <p class="fs-14">{refundText(fields)}</p>
         <CancelButtons controller={controller} onConfirm={() => void handleConfirm()} />
       </div>
@@ -39,12 +40,12 @@ function CancelButtons({ controller, onConfirm }: { controller: BookingDetailCon
         color="var(--color-toast-red)"
         textColor="var(--color-black)"
         busy={busy}
-        label={busy ? 'Cancelling' : undefined}
+        label={busy ? t('cancelling') : undefined}
       >
-        Yes, cancel
+        {t('yesCancel')}
       </PrimaryButton>
       <PrimaryButton onClick={() => back()} color="var(--color-grey-dark)" disabled={busy}>
-        Keep booking
+        {t('keepBooking')}
       </PrimaryButton>
     </div>
   );

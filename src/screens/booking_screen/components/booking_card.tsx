@@ -16,7 +16,7 @@ import {
 } from '../../../provider/records';
 import { formateTimeStampIntoString } from '../../../utils/function';
 import { logger } from '../../../utils/logger';
-import { BookAgainButton, canBookAgain } from './book_again_button';
+import { BookAgainButton, canBookAgain } from '../../book_again/book_again_button';
 
 /** Whole rupees still due (fractions cut toward zero first), or null when less than 1 is due. */
 export function dueAmount(total: number, paid: number): number | null {

@@ -1,12 +1,13 @@
 import { useRef, useState } from 'preact/hooks';
-import type { LeftOut } from '../../../controller/book_again';
-import type { JsonObject } from '../../../provider/records';
-import { PrimaryButton } from '../../../toolkit/buttons';
-import { useIsTop } from '../../../toolkit/hooks';
-import { to } from '../../../toolkit/navigator';
-import { Spinner } from '../../../toolkit/spinner';
-import { showToast, ToastColor } from '../../../toolkit/toast';
-import { AddressList, CheckoutScreen, ServiceDetail } from '../../routes';
+import type { LeftOut } from '../../controller/book_again';
+import type { JsonObject } from '../../provider/records';
+import { PrimaryButton } from '../../toolkit/buttons';
+import { useIsTop } from '../../toolkit/hooks';
+import { to } from '../../toolkit/navigator';
+import { Spinner } from '../../toolkit/spinner';
+import { showToast, ToastColor } from '../../toolkit/toast';
+import { AddressList, CheckoutScreen, ServiceDetail } from '../routes';
+import { t } from './texts';
 
 /** Only a finished booking is booked again; one still under way is changed on its detail instead. */
 export function canBookAgain(status: unknown): boolean {
@@ -19,16 +20,16 @@ export function leftOutLine(leftOut: readonly LeftOut[]): string | null {
   const names = leftOut.map(({ kind, name }) => {
     switch (kind) {
       case 'station':
-        return name ? `the service station ${name}` : 'your service station';
+        return name ? t('namedStation', { name }) : t('station');
       case 'address':
-        return name ? `the address ${name}` : 'your address';
+        return name ? t('namedAddress', { name }) : t('address');
       case 'vehicle':
-        return name ? `the vehicle ${name}` : 'your vehicle';
+        return name ? t('namedVehicle', { name }) : t('vehicle');
       default:
-        return name || 'an add-on';
+        return name || t('addOn');
     }
   });
-  return `No longer offered, so left out: ${names.join(', ')}.`;
+  return t('leftOut', { names: names.join(', ') });
 }
 
 /**
@@ -37,16 +38,16 @@ export function leftOutLine(leftOut: readonly LeftOut[]): string | null {
  */
 async function bookAgain(booking: JsonObject, isTop: () => boolean): Promise<void> {
   // Only a customer who books again needs the matching code and the address list.
-  const { prepareBookAgain } = await import('../../../controller/book_again');
+  const { prepareBookAgain } = await import('../../controller/book_again');
   const outcome = await prepareBookAgain(booking);
   // The customer went elsewhere while it loaded: nothing opens over that.
   if (!isTop()) return;
   if (outcome === 'not loaded') {
-    showToast('This booking could not be set up again. Check your connection and try again.', ToastColor.red);
+    showToast(t('notLoaded'), ToastColor.red);
     return;
   }
   if (outcome === 'not offered') {
-    showToast('This service is no longer offered, so it cannot be booked again.', ToastColor.red);
+    showToast(t('notOffered'), ToastColor.red);
     return;
   }
   const line = leftOutLine(outcome.leftOut);
@@ -76,7 +77,7 @@ export function BookAgainButton({ booking, pill }: { booking: JsonObject; pill?:
   if (!pill) {
     return (
       <PrimaryButton onClick={handleTap} busy={busy} color="var(--color-accent-green)">
-        Book again
+        {t('bookAgain')}
       </PrimaryButton>
     );
   }
@@ -88,7 +89,7 @@ export function BookAgainButton({ booking, pill }: { booking: JsonObject; pill?:
       class="flex items-center gap-6 whitespace-nowrap rounded-full bg-accent-green px-12 py-4 fs-11 font-bold text-on-accent active:opacity-80"
     >
       {busy && <Spinner size={12} color="var(--color-on-accent)" />}
-      Book again
+      {t('bookAgain')}
     </button>
   );
 }

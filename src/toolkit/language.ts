@@ -139,3 +139,14 @@ export async function chooseLanguage(next: Language, store: Preferences = device
 export function formatDate(date: Date, options: Intl.DateTimeFormatOptions): string {
   return new Intl.DateTimeFormat(LOCALE[language.value], options).format(date);
 }
+
+/** A month's full name (0 = January) in the language on screen. */
+export function monthName(month: number): string {
+  return formatDate(new Date(2000, month, 1), { month: 'long' });
+}
+
+/** A weekday's name (0 = Sunday) in the language on screen: `short` ("Sun"), or `narrow` ("S"). */
+export function weekdayName(day: number, width: 'short' | 'narrow'): string {
+  // 2 January 2000 was a Sunday.
+  return formatDate(new Date(2000, 0, 2 + day), { weekday: width });
+}

@@ -7,6 +7,7 @@ import { settings } from '../../../settings';
 import { openUrl } from '../../../utils/function';
 import { logger } from '../../../utils/logger';
 import type { JsonObject } from '../../../provider/records';
+import { t } from '../texts';
 
 interface OfferDetailProps {
   offer: JsonObject;
@@ -39,10 +40,10 @@ export function OfferDetail({ offer, lines }: OfferDetailProps) {
             textColor="var(--color-white)"
             class="flex-1"
           >
-            Call
+            {t('call')}
           </PrimaryButton>
           <PrimaryButton onClick={() => contact('whatsapp')} color="var(--color-whatsapp)" class="flex-1">
-            WhatsApp
+            {t('whatsApp')}
           </PrimaryButton>
         </div>
       }

@@ -5,7 +5,7 @@ import { makeIcon } from './icon';
 import { back } from './navigator';
 import { DialogFrame, showDialog } from './overlay';
 import { t } from './texts';
-import { language, monthName, weekdayName } from './language';
+import { monthName, readLanguage, weekdayName } from './language';
 
 const ChevronLeftIcon = makeIcon(chevronLeftSvg);
 const ChevronRightIcon = makeIcon(chevronRightSvg);
@@ -111,7 +111,7 @@ export function DatePickerDialog({
             weekday: weekdayName(selected.getDay(), 'short'),
             // English shortens the month to three letters; Hindi's names are short already.
             month:
-              language.value === 'en' ? monthName(selected.getMonth()).slice(0, 3) : monthName(selected.getMonth()),
+              readLanguage() === 'en' ? monthName(selected.getMonth()).slice(0, 3) : monthName(selected.getMonth()),
             day: selected.getDate(),
           })}
         </p>

@@ -79,6 +79,111 @@ export default tseslint.config(
     },
   },
   {
+    files: ['server/src/**/*.ts'],
+    ignores: ['**/*.test.ts', 'server/src/test_support.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: './server/src',
+          zones: [
+            // routes → repositories → database: a route never runs SQL of its own.
+            folderRule('./routes', ['./infra/db.ts', './cli'], 'Routes reach the database through a repository.'),
+            folderRule(
+              './repositories',
+              ['./routes', './plugins', './sandbox', './cli', './app.ts', './main.ts', './infra/http.ts'],
+              'Repositories hold SQL and money rules; they know no request or reply.',
+            ),
+            folderRule(
+              './rules',
+              [
+                './routes',
+                './plugins',
+                './sandbox',
+                './cli',
+                './app.ts',
+                './main.ts',
+                './infra/http.ts',
+                './infra/compression.ts',
+                './infra/security_headers.ts',
+              ],
+              'Rules and forms depend on nothing of Fastify.',
+            ),
+            // The sandbox stands in for an outside service: its own files, its records and the basics only.
+            folderRule(
+              './sandbox',
+              [
+                './routes',
+                './plugins',
+                './rules',
+                './content',
+                './cli',
+                './app.ts',
+                './main.ts',
+                './infra/http.ts',
+                './infra/compression.ts',
+                './infra/security_headers.ts',
+              ],
+              'The gateway sandbox uses only its own files and the basics.',
+            ),
+            folderRule('./sandbox', './repositories', 'The gateway sandbox keeps only its own records.', [
+              './gateway.ts',
+            ]),
+            folderRule(
+              './infra',
+              [
+                './routes',
+                './plugins',
+                './repositories',
+                './rules',
+                './sandbox',
+                './content',
+                './cli',
+                './app.ts',
+                './main.ts',
+              ],
+              'The basics depend on nothing of the app but its settings.',
+            ),
+            folderRule(
+              './content',
+              ['./routes', './plugins', './repositories', './rules', './sandbox', './cli', './infra/db.ts', './app.ts'],
+              'Content is served as it is: no database, no routes.',
+            ),
+            folderRule('./plugins', ['./routes', './app.ts'], 'Plugins are shared by the routes, never the other way.'),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/routes/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'better-sqlite3', message: 'Routes reach the database through a repository.' }] },
+      ],
+    },
+  },
+  {
+    files: ['server/src/rules/**/*.ts', 'server/src/sandbox/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['fastify', 'fastify-plugin', 'better-sqlite3'].map((name) => ({
+            name,
+            message: 'Rules, forms and the gateway sandbox depend on nothing of Fastify or the database driver.',
+          })),
+          patterns: [
+            { group: ['@fastify/*'], message: 'Rules, forms and the gateway sandbox depend on nothing of Fastify.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.{ts,tsx}'],
     rules: {
       // Tests count renders with a variable outside the component on purpose.

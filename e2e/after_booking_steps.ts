@@ -88,7 +88,7 @@ export async function bookingOnRecord(page: Page, bookingId: number): Promise<Re
 
 /** The operator command, run as anyone demonstrating the app would, against this run's database. */
 export function ops(...args: string[]): string {
-  return execFileSync('npx', ['tsx', 'server/src/ops.ts', ...args], {
+  return execFileSync('npx', ['tsx', 'server/src/cli/ops.ts', ...args], {
     encoding: 'utf8',
     env: { ...process.env, KAVORO_DATA_DIR: process.env.E2E_DATA_DIR },
   });

@@ -13,8 +13,8 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { AppConfig } from './config';
-import { registerCompression } from './compression';
-import { authPlugin } from './plugins/auth';
+import { registerCompression } from './infra/compression';
+import { authPlugin } from './plugins/signed_in';
 import { isPreflight, registerCors } from './plugins/cors';
 import { databasePlugin } from './plugins/database';
 import { authRoutes } from './routes/auth';
@@ -28,8 +28,8 @@ import { geoRoutes } from './routes/geo';
 import { pageRoutes } from './routes/pages';
 import { pictureRoutes } from './routes/pictures';
 import { afterBookingRoutes } from './routes/after_booking';
-import { maxUploadBytes } from './uploads';
-import { addSecurityHeaders, registerSecurityHeaders } from './security';
+import { maxUploadBytes } from './infra/uploads';
+import { addSecurityHeaders, registerSecurityHeaders } from './infra/security_headers';
 
 // Paths that belong to the backend: never answered with the app's HTML.
 const backendPrefixes = ['/api', '/pg', '/apis', '/geocode', '/geo', '/uploads', '/public'];

@@ -42,7 +42,7 @@ export interface AppConfig {
   logOtp: boolean;
   /** Codes one number may ask for in ten minutes. */
   otpRequestsPerWindow?: number;
-  /** Sign-in limits that bound guessing; each unset one takes its default (see auth.ts). */
+  /** Sign-in limits that bound guessing; each unset one takes its default (see rules/sign_in.ts). */
   signInLimits?: Partial<SignInLimits>;
   /** A token unused for this long stops working; every use renews it. */
   sessionIdleMs?: number;

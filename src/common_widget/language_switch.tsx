@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { chooseLanguage, language, PAGE_LANG, type Language } from '../toolkit/language';
+import { chooseLanguage, PAGE_LANG, readLanguage, type Language } from '../toolkit/language';
 
 /** Each language's name in its own script, as a customer who reads only that one looks for it. */
 const NAMES: Readonly<Record<Language, string>> = { en: 'English', hi: 'हिंदी' };
@@ -11,7 +11,7 @@ interface LanguageSwitchProps {
 /** One tap to the other language; the button names it in its own script. */
 export function LanguageSwitch({ class: className }: LanguageSwitchProps) {
   const [busy, setBusy] = useState(false);
-  const other: Language = language.value === 'hi' ? 'en' : 'hi';
+  const other: Language = readLanguage() === 'hi' ? 'en' : 'hi';
   return (
     <button
       type="button"

@@ -1,3 +1,4 @@
+import { options, type Component, type VNode } from 'preact';
 import { signal } from '@preact/signals';
 import { preferences as devicePreferences, type Preferences } from '../platform/preferences';
 
@@ -17,8 +18,48 @@ export const PAGE_LANG: Readonly<Record<Language, string>> = { en: 'en-IN', hi: 
 /** The `Intl` locale for dates and numbers the app formats itself. */
 const LOCALE: Readonly<Record<Language, string>> = { en: 'en-IN', hi: 'hi-IN' };
 
-/** The language on screen. Reading it in a render re-renders that component when it changes. */
+/**
+ * The language on screen. Reading `.value` in a render subscribes that component; `t` and the formatters do
+ * not subscribe (see `readers`).
+ */
 export const language = signal<Language>('en');
+
+// The components whose last render wrote a text, each rendered again when the language changes. Not a signal
+// subscription: a component that reads a signal is skipped when its parent renders it again with the same
+// props, and a screen's body must be built again whenever its parent builds it.
+type Internal = { __r?: (vnode: VNode) => void };
+type WithComponent = VNode & { __c?: Component };
+const readers = new Set<Component>();
+let rendering: Component | undefined;
+if (typeof document !== 'undefined') {
+  const hooks = options as typeof options & Internal;
+  const beforeRender = hooks.__r;
+  hooks.__r = (vnode) => {
+    rendering = (vnode as WithComponent).__c;
+    beforeRender?.(vnode);
+  };
+  const afterDiff = options.diffed;
+  options.diffed = (vnode) => {
+    rendering = undefined;
+    afterDiff?.(vnode);
+  };
+  const beforeUnmount = options.unmount;
+  options.unmount = (vnode) => {
+    const component = (vnode as WithComponent).__c;
+    if (component) readers.delete(component);
+    beforeUnmount?.(vnode);
+  };
+}
+
+/** The language for a text written now, noting the component rendering it, if any. */
+export function readLanguage(): Language {
+  if (rendering) readers.add(rendering);
+  return language.peek();
+}
+
+function renderReadersAgain(): void {
+  for (const component of [...readers]) component.forceUpdate();
+}
 
 /** A catalogue's Hindi: exactly the English's keys, each with its Hindi text. */
 export type Translation<T> = { readonly [K in keyof T]: string };
@@ -74,7 +115,7 @@ export function catalogue<T extends Record<string, string>>(
     return loading;
   };
   const t = ((key: keyof T & string, params?: TextParams) => {
-    const text = (language.value === 'hi' ? hi?.[key] : undefined) ?? (en[key] as string);
+    const text = (readLanguage() === 'hi' ? hi?.[key] : undefined) ?? (en[key] as string);
     return fill(text, params);
   }) as Texts<T>;
   Object.assign(t, { en, hi: () => hi, loadHi: load });
@@ -108,8 +149,10 @@ export async function showLanguage(next: Language): Promise<void> {
   }
   // A later choice made while these texts were on their way wins.
   if (target !== next) return;
+  if (language.peek() === next) return applyLang(next);
   language.value = next;
   applyLang(next);
+  renderReadersAgain();
 }
 
 export function isLanguage(value: unknown): value is Language {
@@ -135,7 +178,18 @@ export async function chooseLanguage(next: Language, store: Preferences = device
   await showLanguage(next);
 }
 
-/** `Intl` date formatting in the language on screen (reading it subscribes the render, as `t` does). */
-export function formatDate(date: Date, options: Intl.DateTimeFormatOptions): string {
-  return new Intl.DateTimeFormat(LOCALE[language.value], options).format(date);
+/** `Intl` date formatting in the language on screen; the rendering component renders again on a change, as with `t`. */
+export function formatDate(date: Date, format: Intl.DateTimeFormatOptions): string {
+  return new Intl.DateTimeFormat(LOCALE[readLanguage()], format).format(date);
+}
+
+/** A month's full name (0 = January) in the language on screen. */
+export function monthName(month: number): string {
+  return formatDate(new Date(2000, month, 1), { month: 'long' });
+}
+
+/** A weekday's name (0 = Sunday) in the language on screen: `short` ("Sun"), or `narrow` ("S"). */
+export function weekdayName(day: number, width: 'short' | 'narrow'): string {
+  // 2 January 2000 was a Sunday.
+  return formatDate(new Date(2000, 0, 2 + day), { weekday: width });
 }

@@ -4,6 +4,7 @@ import { routes, to } from './navigator';
 import { rearmRoute, useRoute } from './navigator_view';
 import { Spinner } from './spinner';
 import { textsReady } from './language';
+import { t } from './texts';
 
 /**
  * A screen whose code is fetched on first use, so every screen beyond the first loads on demand.
@@ -49,7 +50,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     if (failed) {
       return (
         <div class="flex h-full flex-col items-center justify-center gap-12 bg-background text-white">
-          <p class="fs-14">Could not load this screen. Check your connection.</p>
+          <p class="fs-14">{t('screenFailed')}</p>
           <button
             type="button"
             class="rd-8 bg-accent-green px-16 py-8 text-on-accent"
@@ -58,7 +59,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
               setAttempt((n) => n + 1);
             }}
           >
-            Retry
+            {t('retry')}
           </button>
         </div>
       );

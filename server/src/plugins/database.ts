@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
-import { openDatabase, type Db } from '../db';
-import { seedIfEmpty } from '../seed';
+import { openDatabase, type Db } from '../infra/db';
+import { seedIfEmpty } from '../cli/seed';
 
 declare module 'fastify' {
   interface FastifyInstance {

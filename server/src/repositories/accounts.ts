@@ -1,5 +1,5 @@
-import { oncePerDatabase, Repository } from '../db';
-import { isoNow, type UserRow } from '../http';
+import { oncePerDatabase, Repository } from '../infra/db';
+import { isoNow, type UserRow } from '../infra/records';
 
 // Customers, their sessions and their one-time codes.
 

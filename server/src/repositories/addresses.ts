@@ -1,5 +1,5 @@
-import { oncePerDatabase, Repository } from '../db';
-import { isoNow } from '../http';
+import { oncePerDatabase, Repository } from '../infra/db';
+import { isoNow } from '../infra/records';
 
 /** The fields of an address, in the order the app sends and reads them. */
 export const addressFields = [

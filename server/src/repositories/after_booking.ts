@@ -1,7 +1,7 @@
-import { oncePerDatabase, Repository } from '../db';
-import { isoNow, moneyText, refusal, type Outcome } from '../http';
-import type { BookingRow } from '../records';
-import { whenProblem } from '../booking_rules';
+import { oncePerDatabase, Repository } from '../infra/db';
+import { isoNow, moneyText, type BookingRow } from '../infra/records';
+import { refusal, type Outcome } from '../infra/outcome';
+import { whenProblem } from '../rules/booking_rules';
 import { bookingsRepository } from './bookings';
 import { walletRepository } from './wallet';
 

@@ -1,6 +1,7 @@
-import { oncePerDatabase, Repository } from '../db';
-import { isOutcome, isoNow, moneyText, refusal, wholeNumber, type Outcome } from '../http';
-import { serviceRecord, type BookingRow, type ServiceRow } from '../records';
+import { oncePerDatabase, Repository } from '../infra/db';
+import { isOutcome, refusal, type Outcome } from '../infra/outcome';
+import { wholeNumber } from '../infra/forms';
+import { isoNow, moneyText, serviceRecord, type BookingRow, type ServiceRow } from '../infra/records';
 import {
   allowedPaidAmounts,
   normaliseServiceDate,
@@ -8,7 +9,7 @@ import {
   placedMessage,
   whenProblem,
   type BookingForm,
-} from '../booking_rules';
+} from '../rules/booking_rules';
 import { addressesRepository } from './addresses';
 import { catalogueRepository } from './catalogue';
 import { gatewayRepository } from './gateway';

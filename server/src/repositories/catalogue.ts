@@ -1,6 +1,6 @@
-import { keptUntilDataChanges, oncePerDatabase, Repository } from '../db';
-import { packAnswer, type PackedAnswer } from '../compression';
-import { addOnRecord, serviceRecord, type AddOnRow, type ServiceRow } from '../records';
+import { keptUntilDataChanges, oncePerDatabase, Repository } from '../infra/db';
+import { packAnswer, type PackedAnswer } from '../infra/compression';
+import { addOnRecord, serviceRecord, type AddOnRow, type ServiceRow } from '../infra/records';
 
 // What is offered: cities and their service stations, the service tree, add-ons, coupons and the home screen's lists.
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../db';
-import { seedIfEmpty } from '../seed';
+import { openDatabase, type Db } from '../infra/db';
+import { seedIfEmpty } from '../cli/seed';
 import { addressesRepository } from './addresses';
 import { bookingsRepository } from './bookings';
 import { catalogueRepository } from './catalogue';

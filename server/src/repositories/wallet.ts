@@ -1,6 +1,6 @@
-import { oncePerDatabase, Repository } from '../db';
-import { isOutcome, isoNow, moneyText, refusal, type Outcome } from '../http';
-import type { BookingRow } from '../records';
+import { oncePerDatabase, Repository } from '../infra/db';
+import { isOutcome, refusal, type Outcome } from '../infra/outcome';
+import { isoNow, moneyText, type BookingRow } from '../infra/records';
 import { gatewayRepository } from './gateway';
 
 // The wallet is a ledger: its balance is always the sum of its entries.

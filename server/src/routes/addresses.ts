@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { refuse, signedInUser } from '../http';
-import { signedIn } from '../plugins/auth';
+import { refuse, signedInUser } from '../infra/http';
+import { signedIn } from '../plugins/signed_in';
 import { addressesRepository, addressFields } from '../repositories/addresses';
 
 const required = ['address_line_1', 'city', 'state', 'zip_code'] as const;

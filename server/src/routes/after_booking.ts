@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import * as forms from '../after_booking_forms';
-import { isOutcome, refuse, sendOutcome, signedInUser, wholeNumber } from '../http';
-import { signedIn } from '../plugins/auth';
+import * as forms from '../rules/after_booking_forms';
+import { isOutcome } from '../infra/outcome';
+import { refuse, sendOutcome, signedInUser } from '../infra/http';
+import { wholeNumber } from '../infra/forms';
+import { signedIn } from '../plugins/signed_in';
 import { afterBookingRepository, notFoundMessage, vehicleRecord } from '../repositories/after_booking';
 
 /** What this backend offers beyond the base API; the app shows a feature only when it is listed here. */

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppConfig } from '../config';
-import { bearerToken, endSessionOf, SignInRules } from '../auth';
-import { formBody, sendOutcome } from '../http';
-import { signedIn } from '../plugins/auth';
+import { endSessionOf, SignInRules } from '../rules/sign_in';
+import { formBody } from '../infra/forms';
+import { sendOutcome } from '../infra/http';
+import { bearerToken, signedIn } from '../plugins/signed_in';
 
 const phoneBody = formBody(['phone'], ['phone']);
 const verifyBody = formBody(['phone', 'otp', 'firebase_token'], ['phone', 'otp']);

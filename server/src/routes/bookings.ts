@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { bookingFields } from '../booking_rules';
-import { formBody, sendOutcome, signedInUser, wholeNumber } from '../http';
-import { signedIn } from '../plugins/auth';
+import { bookingFields } from '../rules/booking_rules';
+import { formBody, wholeNumber } from '../infra/forms';
+import { sendOutcome, signedInUser } from '../infra/http';
+import { signedIn } from '../plugins/signed_in';
 import { bookingsRepository } from '../repositories/bookings';
 
 const bookingBody = formBody(bookingFields, [

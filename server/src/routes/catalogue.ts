@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { sendPacked } from '../compression';
-import { formBody, refuse, wholeNumber } from '../http';
-import { signedIn } from '../plugins/auth';
+import { sendPacked } from '../infra/compression';
+import { formBody, wholeNumber } from '../infra/forms';
+import { refuse } from '../infra/http';
+import { signedIn } from '../plugins/signed_in';
 import { catalogueRepository } from '../repositories/catalogue';
 
 const cityBody = formBody(['city_name'], ['city_name']);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { databaseFile } from '../db';
+import { databaseFile } from '../infra/db';
 import { servicesPerSubCategory } from '../repositories/catalogue';
 import { bearer, form, signIn, startTestApp, type TestApp } from '../test_support';
 

@@ -1,10 +1,19 @@
 import crypto from 'node:crypto';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppConfig } from '../config';
-import { decisionBody, idParams, payBody, payEndPoint, GatewaySandbox, statusParams, statusPrefix } from '../gateway';
-import { formString, sendOutcome, signedInUser } from '../http';
-import { payPage } from '../pay_page';
-import { signedIn } from '../plugins/auth';
+import {
+  decisionBody,
+  idParams,
+  payBody,
+  payEndPoint,
+  GatewaySandbox,
+  statusParams,
+  statusPrefix,
+} from '../sandbox/gateway_wire';
+import { formString } from '../infra/forms';
+import { sendOutcome, signedInUser } from '../infra/http';
+import { payPage } from '../sandbox/pay_page';
+import { signedIn } from '../plugins/signed_in';
 
 const signBody = {
   type: 'object',

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { asNominatim, indiaOutline, nearestPlace, placePoints, places, searchPlaces } from '../gazetteer';
+import { asNominatim, indiaOutline, nearestPlace, placePoints, places, searchPlaces } from '../content/gazetteer';
 
 const coordinate = { type: 'string', pattern: '^-?\\d{1,3}(\\.\\d+)?$' } as const;
 const reverseQuery = {

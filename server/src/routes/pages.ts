@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { policyPage, policyPages } from '../policy_pages';
+import { policyPage, policyPages } from '../content/policy_pages';
 
 /** The policy pages, each built once. */
 export const pageRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {

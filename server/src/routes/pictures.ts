@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppConfig } from '../config';
-import { defaultProfileImage } from '../auth';
-import { pictureKinds, renderPicture, renderProfilePng, type PictureKind } from '../pictures';
-import { uploadsDir } from '../uploads';
+import { defaultProfileImage } from '../rules/sign_in';
+import { pictureKinds, renderPicture, renderProfilePng, type PictureKind } from '../content/drawn_pictures';
+import { uploadsDir } from '../infra/uploads';
 
 const kindFileParams = {
   type: 'object',

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { encodePng } from '../pictures';
+import { encodePng } from '../content/drawn_pictures';
 import { bearer, signIn, startTestApp, type TestApp } from '../test_support';
 
 let t: TestApp;

@@ -1,11 +1,13 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppConfig } from '../config';
-import { publicUser } from '../auth';
-import { isOutcome, sendOutcome, signedInUser, type UserRow } from '../http';
-import { signedIn } from '../plugins/auth';
-import { readProfileForm, type ProfileField } from '../profile_form';
+import { publicUser } from '../rules/sign_in';
+import { isOutcome } from '../infra/outcome';
+import { sendOutcome, signedInUser } from '../infra/http';
+import type { UserRow } from '../infra/records';
+import { signedIn } from '../plugins/signed_in';
+import { readProfileForm, type ProfileField } from '../rules/profile_form';
 import { accountsRepository } from '../repositories/accounts';
-import { storeUpload } from '../uploads';
+import { storeUpload } from '../infra/uploads';
 
 /** The customer's profile: name, e-mail, city, state and picture, sent as a multipart form. */
 export const profileRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { config: AppConfig } }> = async (
@@ -18,7 +20,7 @@ export const profileRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { config
     signedIn(async (group) => {
       group.post('/api/update-profile', async (request, reply) => {
         const user = signedInUser(request);
-        const form = await readProfileForm(request);
+        const form = await readProfileForm(request.isMultipart() ? request.parts() : null);
         if (isOutcome(form)) return sendOutcome(reply, form);
         const { values, picture } = form;
         const imagePath = picture ? storeUpload(config.dataDir, picture.bytes, picture.kind) : null;

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { formBody, sendOutcome, signedInUser, wholeNumber } from '../http';
-import { signedIn } from '../plugins/auth';
+import { formBody, wholeNumber } from '../infra/forms';
+import { sendOutcome, signedInUser } from '../infra/http';
+import { signedIn } from '../plugins/signed_in';
 import { defaultTopUpLimit, walletRepository } from '../repositories/wallet';
 
 const rechargeBody = formBody(['amount', 'payment_method', 'transaction_id'], ['amount', 'transaction_id']);

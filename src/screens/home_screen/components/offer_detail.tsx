@@ -5,6 +5,7 @@ import { HtmlView } from '../../../toolkit/html_view';
 import { imageUrl, NetworkImage } from '../../../toolkit/network_image';
 import { contactSupport } from '../../../utils/function';
 import type { JsonObject } from '../../../provider/records';
+import { t } from '../texts';
 
 interface OfferDetailProps {
   offer: JsonObject;
@@ -29,10 +30,10 @@ export function OfferDetail({ offer, lines }: OfferDetailProps) {
             textColor="var(--color-white)"
             class="flex-1"
           >
-            Call
+            {t('call')}
           </PrimaryButton>
           <PrimaryButton onClick={() => contactSupport('whatsapp')} color="var(--color-whatsapp)" class="flex-1">
-            WhatsApp
+            {t('whatsApp')}
           </PrimaryButton>
         </div>
       }

@@ -1,4 +1,4 @@
-import type { PgTransactionRow } from './repositories/gateway';
+import type { PgTransactionRow } from '../repositories/gateway';
 
 const escapeHtml = (text: string) =>
   text.replace(

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
-import { readConfig } from './config';
-import { databaseFile } from './db';
+import { readConfig } from '../config';
+import { databaseFile } from '../infra/db';
 
 // Removes the database (and its WAL files) so the next start migrates and seeds afresh.
 const { dataDir } = readConfig();

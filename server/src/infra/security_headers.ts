@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { ContentSources } from './config';
+import type { ContentSources } from '../config';
 
 const noSources: ContentSources = { img: [], connect: [], frame: [] };
 

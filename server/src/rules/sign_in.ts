@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
-import type { AppConfig, SignInLimits } from './config';
-import type { Db } from './db';
-import { refusal, type Outcome, type UserRow } from './http';
-import { accountsRepository } from './repositories/accounts';
+import type { AppConfig, SignInLimits } from '../config';
+import type { Db } from '../infra/db';
+import { sha256Hex } from '../infra/digest';
+import { refusal, type Outcome } from '../infra/outcome';
+import type { UserRow } from '../infra/records';
+import { accountsRepository } from '../repositories/accounts';
 
 export const otpLifetimeMs = 5 * 60 * 1000;
 export const otpWindowMs = 10 * 60 * 1000;
@@ -23,10 +24,6 @@ export const defaultSessionIdleMs = 30 * dayMs;
 // Writing the last use on every request would cost a write per read; a minute's slack is harmless.
 const sessionTouchMs = 60 * 1000;
 export const defaultProfileImage = 'public/admin/assets/images/users/profile.png';
-
-export function sha256Hex(text: string): string {
-  return crypto.createHash('sha256').update(text, 'utf8').digest('hex');
-}
 
 function hashCode(phone: string, code: string): string {
   return sha256Hex(`${phone}:${code}`);
@@ -95,10 +92,6 @@ export function issueToken(db: Db, userId: number, now: number): string {
 
 export function endSessionOf(db: Db, token: string): void {
   accountsRepository(db).endSession(sha256Hex(token));
-}
-
-export function bearerToken(request: FastifyRequest): string | undefined {
-  return /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
 }
 
 function pause(what: string, until: number, now: number, asError = false): Outcome {

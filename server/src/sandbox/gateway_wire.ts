@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
-import { sha256Hex } from './auth';
-import type { GatewayConfig } from './config';
-import type { Db } from './db';
-import { refusal, type Outcome } from './http';
-import { gatewayRepository, type PgTransactionRow } from './repositories/gateway';
+import { sha256Hex } from '../infra/digest';
+import type { GatewayConfig } from '../config';
+import type { Db } from '../infra/db';
+import { refusal, type Outcome } from '../infra/outcome';
+import { gatewayRepository, type PgTransactionRow } from '../repositories/gateway';
 
 // The gateway sandbox's wire format: checksums, the pay request and the status answer.
 

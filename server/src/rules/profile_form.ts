@@ -1,11 +1,15 @@
-import type { FastifyRequest } from 'fastify';
-import { isOutcome, refusal, type Outcome } from './http';
-import { imageTypeOf, maxUploadBytes, type ImageExtension } from './uploads';
+import { isOutcome, refusal, type Outcome } from '../infra/outcome';
+import { imageTypeOf, maxUploadBytes, type ImageExtension } from '../infra/uploads';
 
 // The profile form, sent as multipart: its text fields and at most one picture.
 
 const profileFields = ['name', 'email', 'city', 'state'] as const;
 export type ProfileField = (typeof profileFields)[number];
+
+/** A part of a multipart form as the server's reader hands it over: a file or a text field. */
+export type FormPart =
+  | { type: 'file'; fieldname: string; file: { truncated: boolean }; toBuffer(): Promise<Buffer> }
+  | { type: 'field'; fieldname: string; value: unknown };
 
 interface ProfileForm {
   values: Partial<Record<ProfileField, string>>;
@@ -14,12 +18,12 @@ interface ProfileForm {
 
 /** Reads the form; a body the reader cannot follow, a second file or one too large is refused. */
 async function readParts(
-  request: FastifyRequest,
+  parts: AsyncIterable<FormPart>,
 ): Promise<{ values: ProfileForm['values']; picture: Buffer | null } | Outcome> {
   const values: ProfileForm['values'] = {};
   let picture: Buffer | null = null;
   try {
-    for await (const part of request.parts()) {
+    for await (const part of parts) {
       if (part.type === 'file') {
         if (part.fieldname !== 'profile_image' || picture) {
           await part.toBuffer();
@@ -40,10 +44,13 @@ async function readParts(
   return { values, picture };
 }
 
-/** The profile form, checked: a name, a plausible e-mail, short fields and a picture of a known kind. */
-export async function readProfileForm(request: FastifyRequest): Promise<ProfileForm | Outcome> {
-  if (!request.isMultipart()) return refusal(415, 'Please send the profile as a multipart form');
-  const read = await readParts(request);
+/**
+ * The profile form, checked: a name, a plausible e-mail, short fields and a picture of a known kind.
+ * `parts` is null when the body is not a multipart form.
+ */
+export async function readProfileForm(parts: AsyncIterable<FormPart> | null): Promise<ProfileForm | Outcome> {
+  if (!parts) return refusal(415, 'Please send the profile as a multipart form');
+  const read = await readParts(parts);
   if (isOutcome(read)) return read;
   const { values, picture } = read;
   for (const field of profileFields) {

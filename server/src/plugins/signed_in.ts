@@ -1,8 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { bearerToken, defaultSessionIdleMs, findUserByToken } from '../auth';
-import { refuse, type UserRow } from '../http';
+import { defaultSessionIdleMs, findUserByToken } from '../rules/sign_in';
+import { refuse } from '../infra/http';
+import type { UserRow } from '../infra/records';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -13,6 +14,10 @@ declare module 'fastify' {
     /** Every route that needs the user, so a test can hold each one to the same refusals. */
     authorisedRoutes: [method: string, url: string][];
   }
+}
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  return /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
 }
 
 export interface AuthOptions {

@@ -1,4 +1,4 @@
-import { wholeNumber } from './http';
+import { wholeNumber } from '../infra/forms';
 
 // The rules of a booking that need no database: its fields, dates, slots, add-ons and the amounts it may be paid with.
 

@@ -1,3 +1,4 @@
+import { act, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createPreferences } from '../platform/preferences';
 import {
@@ -94,6 +95,26 @@ describe('a catalogue', () => {
     release();
     await toHindi;
     expect(language.value).toBe('en');
+  });
+});
+
+describe('a component that writes texts', () => {
+  afterEach(() => showLanguage('en'));
+
+  it('shows the new language after a switch, and is still built again whenever its parent builds it', async () => {
+    const t = catalogue({ title: 'Wallet' }, () => Promise.resolve({ default: { title: 'वॉलेट' } }));
+    let builds = 0;
+    function Screen() {
+      builds += 1;
+      return <h1>{t('title')}</h1>;
+    }
+    const { container, rerender } = render(<Screen />);
+    rerender(<Screen />);
+    expect(builds).toBe(2);
+    await act(() => showLanguage('hi'));
+    expect(container.textContent).toBe('वॉलेट');
+    rerender(<Screen />);
+    expect(builds).toBe(4);
   });
 });
 

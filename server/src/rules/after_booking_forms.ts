@@ -1,6 +1,7 @@
 import { normaliseServiceDate } from './booking_rules';
-import { formBody, refusal, wholeNumber, type Outcome } from './http';
-import { notFoundMessage, type VehicleRow } from './repositories/after_booking';
+import { formBody, wholeNumber } from '../infra/forms';
+import { refusal, type Outcome } from '../infra/outcome';
+import { notFoundMessage, type VehicleRow } from '../repositories/after_booking';
 
 // The forms of the requests after a booking, read into what the repository takes, or the refusal they get.
 

@@ -1,8 +1,8 @@
 import { seedBookingProgress } from './seed_progress';
-import type { Db } from './db';
-import { defaultProfileImage } from './auth';
-import { isoNow } from './http';
-import { picturePath, type PictureKind } from './pictures';
+import type { Db } from '../infra/db';
+import { defaultProfileImage } from '../rules/sign_in';
+import { isoNow } from '../infra/records';
+import { picturePath, type PictureKind } from '../content/drawn_pictures';
 
 export const demoPhone = '9876543210';
 export const servedCities = [

@@ -1,7 +1,7 @@
-import type { Db } from './db';
-import { isoNow } from './http';
-import { defaultWasher, progressSteps, type ProgressStep } from './repositories/after_booking';
-import { timeSlots } from './booking_rules';
+import type { Db } from '../infra/db';
+import { isoNow } from '../infra/records';
+import { defaultWasher, progressSteps, type ProgressStep } from '../repositories/after_booking';
+import { timeSlots } from '../rules/booking_rules';
 
 const dayMs = 86_400_000;
 const hourMs = 3_600_000;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { limitFreesAt, maskPhone, sha256Hex, waitText } from './auth';
-import { bearer, fixedOtp, form, signIn, startTestApp, type TestApp } from './test_support';
+import { limitFreesAt, maskPhone, waitText } from './sign_in';
+import { sha256Hex } from '../infra/digest';
+import { bearer, fixedOtp, form, signIn, startTestApp, type TestApp } from '../test_support';
 
 const minute = 60 * 1000;
 const hour = 60 * minute;

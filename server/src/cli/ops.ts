@@ -1,8 +1,8 @@
 import { parseArgs } from 'node:util';
-import { readConfig } from './config';
-import { openDatabase } from './db';
+import { readConfig } from '../config';
+import { openDatabase } from '../infra/db';
 import { seedIfEmpty } from './seed';
-import { afterBookingRepository, progressSteps } from './repositories/after_booking';
+import { afterBookingRepository, progressSteps } from '../repositories/after_booking';
 
 // The operator's desk: moves bookings through their statuses, which writes the timeline and the customer's
 // notifications. `npm run ops -- help` lists the commands.

@@ -1,5 +1,26 @@
 // Database rows turned into the records the app reads, with its member names and types.
 
+export interface UserRow {
+  id: number;
+  phone: string;
+  name: string | null;
+  email: string | null;
+  city: string | null;
+  state: string | null;
+  profile_image: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export function isoNow(now: number): string {
+  return new Date(now).toISOString();
+}
+
+/** Money as the records carry it: a decimal text. */
+export function moneyText(rupees: number): string {
+  return rupees.toFixed(2);
+}
+
 export interface ServiceRow {
   id: number;
   sub_category_id: number;

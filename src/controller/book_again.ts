@@ -4,7 +4,7 @@
  * next free slot. Loaded with the screens that offer it, not with the home tab.
  */
 import { put } from '../toolkit/registry';
-import { authHeaders } from '../provider/http';
+import { authHeaders } from '../utils/transport';
 import { AfterBookingProvider, type VehicleRecord } from '../provider/after_booking_provider';
 import {
   asText,

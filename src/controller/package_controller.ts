@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { Controller, put } from '../toolkit/registry';
 import { TextHolder } from '../toolkit/text_holder';
-import { authHeaders } from '../provider/http';
+import { authHeaders } from '../utils/transport';
 import { PackageProvider } from '../provider/package_provider';
 import {
   asTruncatedNumber,

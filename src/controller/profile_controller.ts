@@ -7,7 +7,7 @@ import { settings } from '../settings';
 import { authTokenKey, getStoredData, getStoredMapData, removeData, userDataKey } from '../utils/function';
 import { logger } from '../utils/logger';
 import { ProfileProvider } from '../provider/profile_provider';
-import { authHeaders, tokenHeaders } from '../provider/http';
+import { authHeaders, tokenHeaders } from '../utils/transport';
 import {
   isList,
   isRecord,

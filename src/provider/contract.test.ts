@@ -250,7 +250,7 @@ type Providers = {
   PackageProvider: typeof import('./package_provider').PackageProvider;
   AddressProvider: typeof import('./address_provider').AddressProvider;
   ProfileProvider: typeof import('./profile_provider').ProfileProvider;
-  tokenHeaders: typeof import('./http').tokenHeaders;
+  tokenHeaders: typeof import('../utils/transport').tokenHeaders;
   sendRequest: typeof import('./http').sendRequest;
   settings: typeof import('../settings').settings;
   generateTransactionNumber: typeof import('../utils/function').generateTransactionNumber;
@@ -303,24 +303,26 @@ describe('the app’s providers against the local backend', () => {
     // Settings are read when their module loads, so point them at the server before loading the app's modules.
     vi.stubEnv('VITE_BASE_URL', url);
     vi.resetModules();
-    const [auth, home, pkg, address, profile, http, settingsModule, functions, profileController] = await Promise.all([
-      import('./auth_provider'),
-      import('./home_provider'),
-      import('./package_provider'),
-      import('./address_provider'),
-      import('./profile_provider'),
-      import('./http'),
-      import('../settings'),
-      import('../utils/function'),
-      import('../controller/profile_controller'),
-    ]);
+    const [auth, home, pkg, address, profile, http, transport, settingsModule, functions, profileController] =
+      await Promise.all([
+        import('./auth_provider'),
+        import('./home_provider'),
+        import('./package_provider'),
+        import('./address_provider'),
+        import('./profile_provider'),
+        import('./http'),
+        import('../utils/transport'),
+        import('../settings'),
+        import('../utils/function'),
+        import('../controller/profile_controller'),
+      ]);
     p = {
       ...auth,
       ...home,
       ...pkg,
       ...address,
       ...profile,
-      tokenHeaders: http.tokenHeaders,
+      tokenHeaders: transport.tokenHeaders,
       sendRequest: http.sendRequest,
       settings: settingsModule.settings,
       generateTransactionNumber: functions.generateTransactionNumber,

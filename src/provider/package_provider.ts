@@ -5,8 +5,8 @@ import {
   type AnswerOrError,
   type AnswerOrErrorText,
   type AnswerOrNothing,
-  type TokenHeaders,
 } from './http';
+import type { TokenHeaders } from '../utils/transport';
 import type {
   AddonsAnswer,
   BookingAnswer,

@@ -107,20 +107,21 @@ class AfterBookingRepository extends Repository {
   private readonly vehicleById = this.db.prepare('SELECT * FROM vehicles WHERE id = ?');
   private readonly slotTaken = this.db.prepare(
     `SELECT COUNT(*) AS taken FROM bookings
-     WHERE franchise_id = ? AND service_date = ? AND service_time = ? AND status <> 'cancelled' AND id <> ?`,
+     WHERE franchise_id = @franchise_id AND service_date = @service_date AND service_time = @service_time
+       AND status <> 'cancelled' AND id <> @id`,
   );
   private readonly moveSlot = this.db.prepare(
-    'UPDATE bookings SET service_date = ?, service_time = ?, updated_at = ? WHERE id = ?',
+    'UPDATE bookings SET service_date = @service_date, service_time = @service_time, updated_at = @updated_at WHERE id = @id',
   );
   private readonly addEvent = this.db.prepare(
-    'INSERT INTO booking_events (booking_id, status, note, created_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO booking_events (booking_id, status, note, created_at) VALUES (@booking_id, @status, @note, @created_at)',
   );
   private readonly insertRating = this.db.prepare(
-    'INSERT INTO booking_ratings (booking_id, stars, comment, created_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO booking_ratings (booking_id, stars, comment, created_at) VALUES (@booking_id, @stars, @comment, @created_at)',
   );
   private readonly setStatus = this.db.prepare(
-    `UPDATE bookings SET status = ?, washer_name = COALESCE(?, washer_name), washer_phone = COALESCE(?, washer_phone),
-     updated_at = ? WHERE id = ? AND status = ?`,
+    `UPDATE bookings SET status = @status, washer_name = COALESCE(@washer_name, washer_name),
+     washer_phone = COALESCE(@washer_phone, washer_phone), updated_at = @updated_at WHERE id = @id AND status = @current`,
   );
   private readonly userNotifications = this.db.prepare(
     `SELECT e.id, e.booking_id, e.status, e.note, e.created_at, e.read_at, s.name AS service_name
@@ -145,7 +146,8 @@ class AfterBookingRepository extends Repository {
   );
   private readonly countVehicles = this.db.prepare('SELECT COUNT(*) AS count FROM vehicles WHERE user_id = ?');
   private readonly insertVehicle = this.db.prepare(
-    'INSERT INTO vehicles (user_id, kind, make, model, registration_number, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    `INSERT INTO vehicles (user_id, kind, make, model, registration_number, created_at)
+     VALUES (@user_id, @kind, @make, @model, @registration_number, @created_at)`,
   );
   private readonly bookings = bookingsRepository(this.db);
   private readonly wallet = walletRepository(this.db);
@@ -200,13 +202,21 @@ class AfterBookingRepository extends Repository {
         if (problem) return refusal(422, problem);
         if (row.service_date === input.serviceDate && row.service_time === input.slot)
           return refusal(422, 'The booking is already at this time');
-        const { taken } = this.slotTaken.get(row.franchise_id, input.serviceDate, input.slot, row.id) as {
-          taken: number;
-        };
+        const { taken } = this.slotTaken.get({
+          franchise_id: row.franchise_id,
+          service_date: input.serviceDate,
+          service_time: input.slot,
+          id: row.id,
+        }) as { taken: number };
         if (taken >= slotCapacity) return refusal(409, 'This time slot is fully booked. Please choose another one.');
         const stamp = isoNow(input.now);
-        this.moveSlot.run(input.serviceDate, input.slot, stamp, row.id);
-        this.addEvent.run(row.id, 'rescheduled', `${input.serviceDate}, ${input.slot}`, stamp);
+        this.moveSlot.run({ service_date: input.serviceDate, service_time: input.slot, updated_at: stamp, id: row.id });
+        this.addEvent.run({
+          booking_id: row.id,
+          status: 'rescheduled',
+          note: `${input.serviceDate}, ${input.slot}`,
+          created_at: stamp,
+        });
         return {
           code: 200,
           body: {
@@ -227,7 +237,12 @@ class AfterBookingRepository extends Repository {
         if (!row) return refusal(404, notFoundMessage);
         if (row.status !== 'completed') return refusal(422, 'Only a completed booking can be rated');
         if (this.rating.get(row.id)) return refusal(409, 'You have already rated this booking');
-        this.insertRating.run(row.id, input.stars, input.comment, isoNow(input.now));
+        this.insertRating.run({
+          booking_id: row.id,
+          stars: input.stars,
+          comment: input.comment,
+          created_at: isoNow(input.now),
+        });
         return {
           code: 200,
           body: { status: true, message: 'Thank you for your rating', rating: this.rating.get(row.id) },
@@ -281,14 +296,14 @@ class AfterBookingRepository extends Repository {
         if (same) return saved(same);
         if ((this.countVehicles.get(input.userId) as { count: number }).count >= 20)
           return refusal(422, 'You can keep at most 20 vehicles');
-        const id = this.insertVehicle.run(
-          input.userId,
-          input.kind,
-          input.make,
-          input.model,
-          input.registrationNumber,
-          isoNow(input.now),
-        ).lastInsertRowid;
+        const id = this.insertVehicle.run({
+          user_id: input.userId,
+          kind: input.kind,
+          make: input.make,
+          model: input.model,
+          registration_number: input.registrationNumber,
+          created_at: isoNow(input.now),
+        }).lastInsertRowid;
         return saved(this.vehicleById.get(id) as VehicleRow);
       })
       .immediate();
@@ -317,7 +332,14 @@ class AfterBookingRepository extends Repository {
           if (next === undefined) break;
           // The washer is named when one is assigned; later steps speak of the same washer.
           const washer = next === 'assigned' ? (input.washer ?? defaultWasher) : undefined;
-          this.setStatus.run(next, washer?.name ?? null, washer?.phone ?? null, stamp, row.id, current);
+          this.setStatus.run({
+            status: next,
+            washer_name: washer?.name ?? null,
+            washer_phone: washer?.phone ?? null,
+            updated_at: stamp,
+            id: row.id,
+            current,
+          });
           current = next;
         }
         return { ok: true, status: current };
@@ -327,7 +349,14 @@ class AfterBookingRepository extends Repository {
 
   private cancelByOperator(row: ExtraBookingRow, from: number, now: number): AdvanceResult {
     if (from >= progressSteps.indexOf('started')) return { ok: false, message: 'A started wash cannot be cancelled' };
-    this.setStatus.run('cancelled', null, null, isoNow(now), row.id, row.status);
+    this.setStatus.run({
+      status: 'cancelled',
+      washer_name: null,
+      washer_phone: null,
+      updated_at: isoNow(now),
+      id: row.id,
+      current: row.status,
+    });
     this.wallet.refundBooking(row, now);
     return { ok: true, status: 'cancelled' };
   }

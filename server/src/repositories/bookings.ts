@@ -2,8 +2,11 @@ import { oncePerDatabase, Repository } from '../infra/db';
 import { isOutcome, refusal, type Outcome } from '../infra/outcome';
 import { wholeNumber } from '../infra/forms';
 import { isoNow, moneyText, serviceRecord, type BookingRow, type ServiceRow } from '../infra/records';
+import { limitFreesAt, waitText } from '../rules/sign_in';
+import type { BookingLimits } from '../config';
 import {
   allowedPaidAmounts,
+  defaultBookingLimits,
   normaliseServiceDate,
   parseAddOnIds,
   placedMessage,
@@ -13,6 +16,7 @@ import {
 import { addressesRepository } from './addresses';
 import { catalogueRepository } from './catalogue';
 import { gatewayRepository } from './gateway';
+import { historyPage, type HistoryPage } from './history_page';
 import { walletRepository } from './wallet';
 
 /** What a booking is for, once every choice in the form is known to be the customer's and on offer. */
@@ -31,16 +35,31 @@ interface Price {
   couponCode: string | null;
 }
 
+const dayMs = 24 * 60 * 60 * 1000;
+
 class BookingsRepository extends Repository {
   private readonly byTransaction = this.db.prepare('SELECT * FROM bookings WHERE transaction_no = ?');
   private readonly byId = this.db.prepare('SELECT * FROM bookings WHERE id = ?');
-  private readonly ofUser = this.db.prepare('SELECT * FROM bookings WHERE user_id = ? ORDER BY id DESC');
+  private readonly ofUser = this.db.prepare(
+    'SELECT * FROM bookings WHERE user_id = @user AND id < @before ORDER BY id DESC LIMIT @limit',
+  );
+  private readonly openOfUser = this.db.prepare(
+    "SELECT COUNT(*) AS open FROM bookings WHERE user_id = ? AND status = 'pending'",
+  );
+  private readonly cancelTimes = this.db.prepare(
+    'SELECT cancelled_at FROM booking_cancels WHERE user_id = ? AND cancelled_at > ? ORDER BY cancelled_at',
+  );
+  private readonly countCancel = this.db.prepare(
+    'INSERT INTO booking_cancels (user_id, booking_id, cancelled_at) VALUES (?, ?, ?)',
+  );
   private readonly ownVehicle = this.db.prepare('SELECT id FROM vehicles WHERE id = ? AND user_id = ?');
   private readonly setVehicle = this.db.prepare('UPDATE bookings SET vehicle_id = ? WHERE id = ?');
   private readonly insert = this.db.prepare(`INSERT INTO bookings
     (user_id, service_id, address_id, franchise_id, transaction_no, booking_reference, service_date, service_time, coupon_code,
      discount, optional_service_ids, total_amount, paid_amount, payment_method, additional_notes, status, message, created_at, updated_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?)`);
+    VALUES (@user_id, @service_id, @address_id, @franchise_id, @transaction_no, @booking_reference, @service_date,
+     @service_time, @coupon_code, @discount, @optional_service_ids, @total_amount, @paid_amount, @payment_method,
+     @additional_notes, 'pending', @message, @created_at, @updated_at)`);
   private readonly markCancelled = this.db.prepare(
     "UPDATE bookings SET status = 'cancelled', updated_at = ? WHERE id = ? AND status = 'pending'",
   );
@@ -75,16 +94,17 @@ class BookingsRepository extends Repository {
     };
   }
 
-  history(userId: number) {
-    return (this.ofUser.all(userId) as BookingRow[]).map((row) => this.record(row));
+  /** The customer's bookings, newest first: a page of at most `limit` older than booking `before`. */
+  history(userId: number, page: HistoryPage = {}) {
+    return historyPage(this.ofUser, userId, page, (row: BookingRow) => this.record(row));
   }
 
   /**
    * Places a booking paid from the wallet or by a completed gateway payment of exactly the amount to pay.
    * The same transaction number again answers the first booking and changes nothing.
    */
-  place(input: { userId: number; form: BookingForm; now: number }): Outcome {
-    const { userId, form, now } = input;
+  place(input: { userId: number; form: BookingForm; now: number; limits?: BookingLimits }): Outcome {
+    const { userId, form, now, limits = defaultBookingLimits } = input;
     const transactionNo = (form.transaction_no ?? '').trim();
     return this.db
       .transaction((): Outcome => {
@@ -94,6 +114,12 @@ class BookingsRepository extends Repository {
           if (earlier.user_id !== userId) return refusal(409, 'This transaction number has already been used');
           return this.placed(earlier, earlier.message);
         }
+        const { open } = this.openOfUser.get(userId) as { open: number };
+        if (open >= limits.openBookings)
+          return refusal(
+            422,
+            `You already have ${open} open bookings. Please wait until one is done, or cancel one, before booking again.`,
+          );
         const isWallet = (form.payment_method ?? '').trim().toLowerCase() === 'wallet';
         // A gateway booking is judged as of the moment it was paid: a payment recorded late (its report was
         // lost and the app looked it up again later) must not be refused for the time that passed since.
@@ -114,26 +140,26 @@ class BookingsRepository extends Repository {
         if (typeof payment !== 'string') return payment;
 
         const stamp = isoNow(now);
-        const bookingId = this.insert.run(
-          userId,
-          choices.service.id,
-          choices.addressId,
-          choices.franchiseId,
-          transactionNo,
-          (form.booking_reference ?? 'NA').trim() || 'NA',
-          choices.serviceDate,
-          choices.serviceTime,
-          price.couponCode,
-          price.discount,
-          JSON.stringify(addOnIds),
-          price.total,
-          paid,
-          payment,
-          form.additional_notes ?? '',
-          placedMessage,
-          stamp,
-          stamp,
-        ).lastInsertRowid;
+        const bookingId = this.insert.run({
+          user_id: userId,
+          service_id: choices.service.id,
+          address_id: choices.addressId,
+          franchise_id: choices.franchiseId,
+          transaction_no: transactionNo,
+          booking_reference: (form.booking_reference ?? 'NA').trim() || 'NA',
+          service_date: choices.serviceDate,
+          service_time: choices.serviceTime,
+          coupon_code: price.couponCode,
+          discount: price.discount,
+          optional_service_ids: JSON.stringify(addOnIds),
+          total_amount: price.total,
+          paid_amount: paid,
+          payment_method: payment,
+          additional_notes: form.additional_notes ?? '',
+          message: placedMessage,
+          created_at: stamp,
+          updated_at: stamp,
+        }).lastInsertRowid;
         if (choices.vehicleId !== null) this.setVehicle.run(choices.vehicleId, bookingId);
         if (isWallet)
           this.wallet.addEntry({ userId, amount: -paid, type: 'debit', transactionId: transactionNo, bookingId, now });
@@ -143,15 +169,31 @@ class BookingsRepository extends Repository {
   }
 
   /** Cancels the customer's own pending booking; wallet money goes back to the wallet at once. */
-  cancel(input: { userId: number; bookingId: number | null; now: number }): Outcome {
-    const { userId, bookingId, now } = input;
+  cancel(input: { userId: number; bookingId: number | null; now: number; limits?: BookingLimits }): Outcome {
+    const { userId, bookingId, now, limits = defaultBookingLimits } = input;
     return this.db
       .transaction((): Outcome => {
         const booking = bookingId === null ? undefined : (this.byId.get(bookingId) as BookingRow | undefined);
         // Someone else's booking looks exactly like a missing one.
         if (!booking || booking.user_id !== userId) return refusal(404, 'Booking not found');
         if (booking.status !== 'pending') return refusal(422, 'Only a pending booking can be cancelled');
+        const cancelled = (this.cancelTimes.all(userId, now - dayMs) as { cancelled_at: number }[]).map(
+          (row) => row.cancelled_at,
+        );
+        const freesAt = limitFreesAt(cancelled, limits.cancelsPerDay, dayMs);
+        if (freesAt !== undefined) {
+          const seconds = Math.ceil((freesAt - now) / 1000);
+          return {
+            ...refusal(
+              429,
+              `You have cancelled ${cancelled.length} bookings today. Please try again in ${waitText(freesAt - now)}.`,
+              { retry_after: seconds },
+            ),
+            headers: { 'Retry-After': String(seconds) },
+          };
+        }
         this.markCancelled.run(isoNow(now), booking.id);
+        this.countCancel.run(userId, booking.id, now);
         if (!this.wallet.refundBooking(booking, now))
           return { code: 200, body: { status: true, message: 'Booking cancelled successfully' } };
         const message = `Booking cancelled. Rs. ${booking.paid_amount} has been refunded to your wallet.`;

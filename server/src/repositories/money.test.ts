@@ -259,7 +259,7 @@ describe('topping up the wallet', () => {
     expect(
       walletRepository(db)
         .history(customer)
-        .filter((entry) => entry.transaction_id === 'TOPUP00001'),
+        .entries.filter((entry) => entry.transaction_id === 'TOPUP00001'),
     ).toHaveLength(1);
   });
 

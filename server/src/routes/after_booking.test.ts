@@ -171,6 +171,29 @@ describe('booking detail and timeline', () => {
     expect((await detail()).timeline).toHaveLength(4);
   });
 
+  it("gives wallet money back once on the operator's cancel, and never cancels a started wash", async () => {
+    const user = t.app.db.prepare('SELECT id FROM users WHERE phone = ?').get('9000000200') as { id: number };
+    const balance = () => walletRepository(t.app.db).balance(user.id);
+    const before = balance();
+    expect(advance('assigned')).toEqual({ ok: true, status: 'assigned' });
+    expect(advance('cancelled')).toEqual({ ok: true, status: 'cancelled' });
+    expect(balance()).toBe(before + 1200);
+    expect(advance('cancelled')).toEqual({ ok: false, message: 'A cancelled booking cannot move on' });
+    expect(balance()).toBe(before + 1200);
+    expect((await detail()).timeline.map((event: { status: string }) => event.status)).toEqual([
+      'pending',
+      'confirmed',
+      'assigned',
+      'cancelled',
+      'refunded',
+    ]);
+
+    bookingId = await book(token, '9000000200', 'TXN000002');
+    expect(advance('started')).toEqual({ ok: true, status: 'started' });
+    expect(advance('cancelled')).toEqual({ ok: false, message: 'A started wash cannot be cancelled' });
+    expect((await detail()).status).toBe('started');
+  });
+
   it("answers another customer's booking exactly as a missing one", async () => {
     const other = await signIn(t.app, '9000000201');
     for (const answer of [

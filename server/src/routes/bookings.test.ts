@@ -8,8 +8,9 @@ let userId: number;
 let addressId: number;
 let fixture: { serviceId: number; addOnIds: number[] };
 
-beforeEach(async () => {
-  t = await startTestApp();
+/** A fresh backend with the customer signed in, one saved address, and the checkout fixture's ids. */
+async function start(overrides: Parameters<typeof startTestApp>[0] = {}) {
+  t = await startTestApp(overrides);
   token = await signIn(t.app, '9000000100');
   userId = (t.app.db.prepare("SELECT id FROM users WHERE phone = '9000000100'").get() as { id: number }).id;
   const saved = await t.app.inject({
@@ -37,7 +38,8 @@ beforeEach(async () => {
     .prepare("SELECT id FROM optional_services WHERE name IN ('Tyre Polish', 'Dashboard Shine') ORDER BY id")
     .all() as { id: number }[];
   fixture = { serviceId: service.id, addOnIds: addOns.map((row) => row.id) };
-});
+}
+beforeEach(() => start());
 afterEach(async () => {
   await t.app.close();
 });
@@ -252,5 +254,103 @@ describe('a gateway booking', () => {
 
   it('is refused for a transaction never paid', async () => {
     expect((await book(gatewayFields('1748768400000400', '1200'))).json().status).toBe(false);
+  });
+});
+
+describe("one customer's bookings stay bounded", () => {
+  const onDay = (day: number, slot = '09:00 AM - 11:00 AM') =>
+    bookingFields({ service_date: `2025-6-${day + 2}`, service_time: slot, transaction_no: `BOUND${1000 + day}` });
+
+  it('refuses a 21st open booking and an 11th cancel in a day, saying why, and changes nothing', async () => {
+    credit(100_000);
+    for (let day = 0; day < 20; day++) expect((await book(onDay(day))).json().status).toBe(true);
+    const refused = await book(onDay(25));
+    expect(refused.statusCode).toBe(422);
+    expect(refused.json()).toEqual({
+      status: false,
+      message: 'You already have 20 open bookings. Please wait until one is done, or cancel one, before booking again.',
+    });
+    expect(walletRepository(t.app.db).balance(userId)).toBe(100_000 - 20 * 1200);
+
+    const open = (await history()) as { id: number }[];
+    for (const booking of open.slice(0, 10)) expect((await cancel(booking.id)).json().status).toBe(true);
+    t.clock.now += 60 * 60 * 1000;
+    const tooMany = await cancel(open[10]!.id);
+    expect(tooMany.statusCode).toBe(429);
+    expect(tooMany.json()).toEqual({
+      status: false,
+      message: 'You have cancelled 10 bookings today. Please try again in 23 hours.',
+      retry_after: 23 * 60 * 60,
+    });
+    expect(((await history()) as { status: string }[]).filter((b) => b.status === 'pending')).toHaveLength(10);
+
+    // A cancelled booking frees its place at once; a day after the first cancel, cancelling works again.
+    expect((await book(onDay(25))).json().status).toBe(true);
+    t.clock.now += 23 * 60 * 60 * 1000;
+    expect((await cancel(open[10]!.id)).json().status).toBe(true);
+  });
+
+  it('takes its bounds from the settings', async () => {
+    await t.app.close();
+    await start({ bookingLimits: { openBookings: 1, cancelsPerDay: 1 } });
+    credit(100_000);
+    expect((await book(onDay(0))).json().status).toBe(true);
+    expect((await book(onDay(1))).statusCode).toBe(422);
+  });
+});
+
+describe('the histories', () => {
+  /** Copies the customer's one booking and first wallet entry, so each gains `count - 1` more. */
+  function grow(count: number) {
+    t.app.db.exec(`WITH RECURSIVE n(i) AS (SELECT 2 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})
+      INSERT INTO bookings (user_id, service_id, address_id, franchise_id, transaction_no, booking_reference,
+        service_date, total_amount, paid_amount, payment_method, status, message, created_at, updated_at)
+      SELECT user_id, service_id, address_id, franchise_id, 'GROWN' || i, booking_reference, service_date,
+        total_amount, paid_amount, payment_method, 'completed', message, created_at, updated_at
+      FROM bookings, n WHERE user_id = ${userId}`);
+    t.app.db.exec(`WITH RECURSIVE n(i) AS (SELECT 2 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})
+      INSERT INTO wallet_entries (user_id, amount, transaction_type, transaction_id, status, created_at)
+      SELECT user_id, 1, 'credit', 'GROWN' || i, status, created_at
+      FROM (SELECT * FROM wallet_entries WHERE user_id = ${userId} LIMIT 1), n`);
+  }
+  const read = async (url: string) => (await t.app.inject({ url, headers: bearer(token) })).json();
+
+  it.each([
+    ['/api/booking-history', 'booking'],
+    ['/api/wallet-history', 'data'],
+  ])('%s answers the latest 100, then older pages by `before` until none remain', async (url, list) => {
+    credit(1200);
+    await book(bookingFields());
+    // Two entries now (the credit and the booking's debit): the first is copied.
+    grow(list === 'data' ? 249 : 250);
+    const first = await read(url);
+    const ids = (page: { [key: string]: { id: number }[] }) => page[list]!.map((entry) => entry.id);
+    expect(first[list]).toHaveLength(100);
+    expect(first.has_more).toBe(true);
+    const second = await read(`${url}?before=${ids(first).at(-1)}`);
+    const third = await read(`${url}?before=${ids(second).at(-1)}&limit=100`);
+    expect([first, second, third].map((page) => [page[list].length, page.has_more])).toEqual([
+      [100, true],
+      [100, true],
+      [50, false],
+    ]);
+    const all = [first, second, third].flatMap(ids);
+    // Newest first, each once.
+    expect(all).toEqual([...all].sort((a, b) => b - a));
+    expect(new Set(all).size).toBe(250);
+    expect((await read(`${url}?limit=7`))[list]).toHaveLength(7);
+    expect((await read(`${url}?limit=5000`)).status).toBe(false);
+    expect((await read(`${url}?before=1e3`)).status).toBe(false);
+  });
+
+  it('answer the latest 100 and ignore paging on a backend without the extensions', async () => {
+    await t.app.close();
+    await start({ extensions: false });
+    credit(1200);
+    await book(bookingFields());
+    grow(150);
+    const page = await read('/api/booking-history?before=5&limit=3');
+    expect(page.booking).toHaveLength(100);
+    expect(page).not.toHaveProperty('has_more');
   });
 });

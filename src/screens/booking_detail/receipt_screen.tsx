@@ -74,7 +74,7 @@ export function ReceiptScreen({ booking }: { booking: JsonObject }) {
         {canShare && (
           <PrimaryButton onClick={() => void handleShare()}>
             <span class="flex items-center gap-8">
-              <ShareIcon size={18} color="var(--color-white)" />
+              <ShareIcon size={18} color="var(--color-on-accent)" />
               {t('shareReceipt')}
             </span>
           </PrimaryButton>

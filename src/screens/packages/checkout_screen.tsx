@@ -205,10 +205,10 @@ function CouponSection({ controller, serviceId }: { controller: PackageControlle
       <section class="flex items-center gap-8 rd-10 bg-white px-12 py-10">
         <p class="line-clamp-2 min-w-0 flex-1 fs-13 text-black">
           {'Coupon '}
-          <b class="text-accent-green">{controller.couponController.text}</b>
+          <b class="text-accent-green-dark">{controller.couponController.text}</b>
           {' applied successfully.'}
         </p>
-        <button type="button" onClick={handleRemove} class="px-8 py-4 fs-13 font-bold text-toast-red">
+        <button type="button" onClick={handleRemove} class="px-8 py-4 fs-13 font-bold text-error-dark">
           Remove
         </button>
       </section>
@@ -349,29 +349,41 @@ function BookingAmountRow({ controller, service }: { controller: PackageControll
 }
 
 function ServiceDateSection({ controller, onPick }: { controller: PackageController; onPick: () => void }) {
-  if (!controller.isDateSelected.value) {
-    return (
-      <button
-        type="button"
-        onClick={onPick}
-        class="flex min-h-[48px] items-center gap-8 self-start rd-8 px-4 py-8 active:bg-white/10"
-      >
-        <CalendarIcon size={20} color="var(--color-white)" />
-        <span class="fs-14 font-bold text-white">Select Service Date</span>
-      </button>
-    );
-  }
+  const selected = controller.isDateSelected.value;
+  // One button in both states (keyed), so focus goes back to it when the calendar closes on a new date.
   return (
-    <section class="flex items-center justify-between gap-12 rd-10 bg-background p-12">
-      <span class="fs-13 font-medium text-white">Selected Service Date</span>
-      <span class="flex flex-col items-end gap-6">
-        <span class="whitespace-pre fs-13 font-semibold text-white">
+    <section
+      class={selected ? 'grid grid-cols-[1fr_auto] items-center gap-x-12 rd-10 bg-background p-12' : 'flex self-start'}
+    >
+      {selected && (
+        <span key="label" class="row-span-2 fs-13 font-medium text-white">
+          Selected Service Date
+        </span>
+      )}
+      {selected && (
+        <span key="date" class="whitespace-pre text-right fs-13 font-semibold text-white">
           {shownServiceDate(controller.selectedDate.value)}
         </span>
-        <button type="button" onClick={onPick} class="rounded-full bg-yellow px-10 py-2 fs-11 font-medium text-black">
-          Change Date
-        </button>
-      </span>
+      )}
+      <button
+        key="pick"
+        type="button"
+        onClick={onPick}
+        class={
+          selected
+            ? 'flex min-h-[48px] min-w-[48px] items-center justify-self-end'
+            : 'flex min-h-[48px] items-center gap-8 rd-8 px-4 py-8 active:bg-white/10'
+        }
+      >
+        {selected ? (
+          <span class="rounded-full bg-yellow px-10 py-2 fs-11 font-medium text-black">Change Date</span>
+        ) : (
+          <>
+            <CalendarIcon size={20} color="var(--color-white)" />
+            <span class="fs-14 font-bold text-white">Select Service Date</span>
+          </>
+        )}
+      </button>
     </section>
   );
 }

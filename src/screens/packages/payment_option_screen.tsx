@@ -81,14 +81,14 @@ function ShortWallet({
         <button
           type="button"
           onClick={handleTopUp}
-          class="rd-8 bg-accent-green px-16 py-10 fs-14 font-semibold text-white active:opacity-80"
+          class="min-h-[48px] rd-8 bg-accent-green px-16 py-10 fs-14 font-semibold text-on-accent active:opacity-80"
         >
           Top Up Money
         </button>
         <button
           type="button"
           onClick={() => (controller.paymentMode.value = 1)}
-          class="rd-8 px-16 py-10 fs-14 font-medium text-white active:bg-white/10"
+          class="min-h-[48px] rd-8 px-16 py-10 fs-14 font-medium text-white active:bg-white/10"
         >
           Choose the gateway
         </button>

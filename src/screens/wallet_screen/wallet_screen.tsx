@@ -86,7 +86,11 @@ function Transactions({ controller }: SectionProps) {
     <section aria-label={t('latest')} class="flex min-h-0 flex-1 flex-col px-16">
       <div class="flex items-center justify-between border-b border-white/20 pb-8">
         <TextWidget text={t('latest')} fontWeight="bold" fontSize={15} />
-        <button type="button" onClick={handleViewAll} class="px-4 py-2 fs-13 text-white/60 active:text-white">
+        <button
+          type="button"
+          onClick={handleViewAll}
+          class="min-h-[48px] min-w-[48px] px-8 fs-13 text-white/60 active:text-white"
+        >
           {t('viewAll')}
         </button>
       </div>

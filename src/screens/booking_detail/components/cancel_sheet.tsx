@@ -44,7 +44,12 @@ function CancelButtons({ controller, onConfirm }: { controller: BookingDetailCon
       >
         {t('yesCancel')}
       </PrimaryButton>
-      <PrimaryButton onClick={() => back()} color="var(--color-grey-dark)" disabled={busy}>
+      <PrimaryButton
+        onClick={() => back()}
+        color="var(--color-grey-dark)"
+        textColor="var(--color-white)"
+        disabled={busy}
+      >
         {t('keepBooking')}
       </PrimaryButton>
     </div>

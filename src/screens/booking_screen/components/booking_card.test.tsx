@@ -58,7 +58,7 @@ describe('booking card', () => {
     expect(status.style.background).toBe('var(--color-yellow)');
     expect(screen.getByText('Due Amount : Rs. 699')).toBeTruthy();
     expect(screen.getByText('07/03/2025')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cancel booking ab12' })).toBeTruthy();
   });
 
   // Only "cancelled" hides Cancel: a completed booking keeps it, and the backend answers its refusal.
@@ -66,12 +66,12 @@ describe('booking card', () => {
     ['cancelled', 'CANCELLED', false],
     ['completed', 'COMPLETED', true],
     ['confirmed', 'CONFIRMED', true],
-  ])('shows a %s booking on green in white (black under more contrast), Cancel: %s', (status, badge, cancellable) => {
+  ])('shows a %s booking on green in the text colour for fills, Cancel: %s', (status, badge, cancellable) => {
     render(<BookingCard booking={booking({ status, paid_amount: '999' })} />);
     const shown = screen.getByText(badge);
     expect(shown.style.background).toBe('var(--color-toast-green)');
     expect(shown.style.color).toBe('var(--color-on-accent)');
-    expect(screen.queryByRole('button', { name: 'Cancel' }) !== null).toBe(cancellable);
+    expect(screen.queryByRole('button', { name: /^Cancel booking / }) !== null).toBe(cancellable);
     expect(screen.queryByText(/Due Amount/)).toBeNull();
   });
 
@@ -88,7 +88,7 @@ describe('booking card', () => {
     const cancel = vi.fn<PackageController['cancelBooking']>().mockResolvedValue(answer);
     controller.cancelBooking = cancel;
     render(<BookingCard booking={booking({ id: 41 })} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel booking 41' }));
     await waitFor(() => expect(cancel).toHaveBeenCalledWith('41'));
     await waitFor(() =>
       expect(currentToast.value && { message: currentToast.value.message, color: currentToast.value.color }).toEqual(

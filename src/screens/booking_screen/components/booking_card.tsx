@@ -1,4 +1,5 @@
 import { find } from '../../../toolkit/registry';
+import { PillButton } from '../../../toolkit/buttons';
 import { to } from '../../../toolkit/navigator';
 import { isOffered } from '../../../controller/extensions';
 import { BookingDetailScreen } from '../../routes';
@@ -88,14 +89,13 @@ function openDetail(bookingId: string, booking: BookingRecord): void {
 function DetailsButton({ id, booking }: { id: string; booking: BookingRecord }) {
   if (!isOffered('booking_detail')) return null;
   return (
-    <button
-      type="button"
-      aria-label={`Details of booking ${id}`}
+    <PillButton
+      label={`Details of booking ${id}`}
       onClick={() => openDetail(id, booking)}
-      class="whitespace-nowrap rounded-full bg-accent-blue px-12 py-4 fs-11 font-bold text-black active:opacity-80"
+      pill="whitespace-nowrap bg-accent-blue fs-11 text-black"
     >
       Details
-    </button>
+    </PillButton>
   );
 }
 
@@ -132,7 +132,9 @@ export function BookingCard({ booking }: { booking: BookingRecord }) {
         <NetworkImage src={fields.picture} alt={fields.name} class="w-1/4 shrink-0 self-stretch rd-10 min-hd-90" />
         <div class="flex min-w-0 flex-1 flex-col gap-4 whitespace-pre-wrap fs-12 text-divider">
           <div class="flex items-baseline justify-between gap-8">
-            <span class="truncate font-semibold text-white">{`Booking ID : ${fields.id}`.toUpperCase()}</span>
+            <span class="min-w-0 break-words font-semibold text-white">
+              {`Booking ID : ${fields.id}`.toUpperCase()}
+            </span>
             <span class="shrink-0 text-grey">{fields.duration}</span>
           </div>
           <p class="line-clamp-2 fs-15 font-bold text-white">{fields.name}</p>
@@ -174,14 +176,13 @@ export function BookingCard({ booking }: { booking: BookingRecord }) {
         <DetailsButton id={fields.id} booking={booking} />
         {canBookAgain(fields.status) && <BookAgainButton booking={booking} pill />}
         {fields.status !== 'cancelled' && (
-          <button
-            type="button"
+          <PillButton
+            label={`Cancel booking ${fields.id}`}
             onClick={() => void handleCancel()}
-            class="whitespace-nowrap rounded-full px-12 py-4 fs-11 font-bold text-on-accent active:opacity-80"
-            style={{ background: 'var(--color-toast-red)' }}
+            pill="whitespace-nowrap bg-toast-red fs-11 text-on-accent"
           >
             Cancel
-          </button>
+          </PillButton>
         )}
       </div>
     </article>

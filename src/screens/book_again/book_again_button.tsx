@@ -1,7 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
 import type { LeftOut } from '../../controller/book_again';
-import type { JsonObject } from '../../provider/records';
-import { PrimaryButton } from '../../toolkit/buttons';
+import { asText, type JsonObject } from '../../provider/records';
+import { PillButton, PrimaryButton } from '../../toolkit/buttons';
 import { useIsTop } from '../../toolkit/hooks';
 import { to } from '../../toolkit/navigator';
 import { Spinner } from '../../toolkit/spinner';
@@ -82,14 +82,13 @@ export function BookAgainButton({ booking, pill }: { booking: JsonObject; pill?:
     );
   }
   return (
-    <button
-      type="button"
+    <PillButton
+      label={t('bookAgainBooking', { id: asText(booking.id) })}
       onClick={handleTap}
-      aria-busy={busy || undefined}
-      class="flex items-center gap-6 whitespace-nowrap rounded-full bg-accent-green px-12 py-4 fs-11 font-bold text-on-accent active:opacity-80"
+      pill="flex items-center gap-6 whitespace-nowrap bg-accent-green fs-11 text-on-accent"
     >
       {busy && <Spinner size={12} color="var(--color-on-accent)" />}
       {t('bookAgain')}
-    </button>
+    </PillButton>
   );
 }

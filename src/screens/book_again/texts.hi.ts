@@ -3,6 +3,7 @@ import type { en } from './texts';
 
 const hi: Translation<typeof en> = {
   bookAgain: 'फिर से बुक करें',
+  bookAgainBooking: 'फिर से बुक करें, बुकिंग {id}',
   notLoaded: 'यह बुकिंग फिर से तैयार नहीं हो सकी। अपना इंटरनेट देखें और फिर से कोशिश करें।',
   notOffered: 'यह सर्विस अब उपलब्ध नहीं है, इसलिए इसे फिर से बुक नहीं किया जा सकता।',
   leftOut: 'अब उपलब्ध नहीं, इसलिए हटा दिया: {names}।',

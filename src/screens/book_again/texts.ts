@@ -2,6 +2,7 @@ import { catalogue } from '../../toolkit/language';
 
 export const en = {
   bookAgain: 'Book again',
+  bookAgainBooking: 'Book again, booking {id}',
   notLoaded: 'This booking could not be set up again. Check your connection and try again.',
   notOffered: 'This service is no longer offered, so it cannot be booked again.',
   leftOut: 'No longer offered, so left out: {names}.',

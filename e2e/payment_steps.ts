@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Selects a tab of the shell; a tap while the bar still animates is ignored, so it taps until it holds. */
-export async function selectTab(page: Page, name: 'Home' | 'Bookings' | 'Profile'): Promise<void> {
+export async function selectTab(page: Page, name: string): Promise<void> {
   const tab = page.getByRole('tab', { name });
   // The tab already shown has no slide to wait for.
   if ((await tab.getAttribute('aria-selected')) === 'true') return;
@@ -112,14 +112,25 @@ export async function openCheckout(page: Page, service: RegExp, chip?: string): 
  * 2027" is also part of "14 January 2027" and "24 January 2027". The calendar opens on the month of the first
  * bookable day, so a later month is one "Next month" away.
  */
-export async function pickDay(calendar: Locator, date: Date): Promise<void> {
+export async function pickDay(
+  calendar: Locator,
+  date: Date,
+  language: keyof typeof calendarWords = 'en',
+): Promise<void> {
+  const words = calendarWords[language];
   await expect(calendar.getByRole('gridcell', { selected: true })).toBeVisible();
-  const name = `${date.getDate()} ${date.toLocaleString('en-US', { month: 'long' })} ${date.getFullYear()}`;
+  const name = `${date.getDate()} ${date.toLocaleString(words.locale, { month: 'long' })} ${date.getFullYear()}`;
   const day = calendar.getByRole('gridcell', { name, exact: true });
-  if (!(await day.isVisible())) await calendar.getByRole('button', { name: 'Next month' }).click();
+  if (!(await day.isVisible())) await calendar.getByRole('button', { name: words.nextMonth }).click();
   await day.click();
-  await calendar.getByRole('button', { name: 'OK' }).click();
+  await calendar.getByRole('button', { name: words.ok }).click();
 }
+
+/** The calendar's month names and buttons in each of the app's languages. */
+const calendarWords = {
+  en: { locale: 'en-US', nextMonth: 'Next month', ok: 'OK' },
+  hi: { locale: 'hi-IN', nextMonth: 'अगला महीना', ok: 'ठीक है' },
+};
 
 /**
  * In the open calendar, chooses tomorrow and confirms. Every slot of tomorrow is still to come however long

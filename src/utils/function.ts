@@ -2,6 +2,7 @@ import type { JsonObject } from '../provider/records';
 import { preferences } from '../platform/preferences';
 import { canLaunch, launch } from '../platform/url_launcher';
 import { settings } from '../settings';
+import { formatDate, readLanguage } from '../toolkit/language';
 import { logger } from './logger';
 
 /** Preferences keys of the saved login. */
@@ -138,4 +139,16 @@ export function contactSupport(kind: 'call' | 'whatsapp', message = ''): void {
   const url = supportUrl(kind, message);
   if (url === null) return;
   openUrl(url).catch((error: unknown) => logger.error('opening the contact link failed', error));
+}
+
+/**
+ * A moment the backend sent (an ISO date-time) as day, month and time in the language on screen, such as
+ * "3 Jan, 4:00 pm"; Hindi counts the hours to 24, as its "am" and "pm" would be English. Empty for a text
+ * that names no moment.
+ */
+export function shownMoment(iso: unknown): string {
+  const moment = typeof iso === 'string' ? new Date(iso) : null;
+  if (!moment || Number.isNaN(moment.getTime())) return '';
+  const hourCycle = readLanguage() === 'hi' ? 'h23' : undefined;
+  return formatDate(moment, { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit', hourCycle });
 }

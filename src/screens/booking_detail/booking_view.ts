@@ -1,5 +1,5 @@
 import { asText, asTruncatedNumber, isRecord, type JsonObject } from '../../provider/records';
-import { formatDate } from '../../toolkit/language';
+import { shownMoment } from '../../utils/function';
 import { t } from './texts';
 
 // The booking detail record read defensively: a member of the wrong shape is left out, never a crash.
@@ -24,14 +24,6 @@ export function statusLabel(status: string): string {
   return isStep(status) ? t(status) : status;
 }
 
-const timeFormat: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' };
-
-export function shownTime(iso: unknown): string {
-  if (typeof iso !== 'string') return '';
-  const moment = new Date(iso);
-  return Number.isNaN(moment.getTime()) ? '' : formatDate(moment, timeFormat);
-}
-
 export interface TimelineRow {
   key: string;
   label: string;
@@ -52,7 +44,7 @@ export function timelineRows(booking: JsonObject): TimelineRow[] {
     return {
       key: `e${index}`,
       label: statusLabel(status),
-      time: shownTime(event.created_at),
+      time: shownMoment(event.created_at),
       note,
       state: 'done',
       status,

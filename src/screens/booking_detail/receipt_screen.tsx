@@ -3,9 +3,9 @@ import { settings } from '../../settings';
 import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { PrimaryButton } from '../../toolkit/buttons';
 import { showToast } from '../../toolkit/toast';
-import { formateTimeStampIntoString } from '../../utils/function';
+import { formateTimeStampIntoString, shownMoment } from '../../utils/function';
 import { logger } from '../../utils/logger';
-import { detailFields, shownTime, statusLabel, type DetailFields } from './booking_view';
+import { detailFields, statusLabel, type DetailFields } from './booking_view';
 import { PrintIcon, ShareIcon } from './icons';
 import { t } from './texts';
 
@@ -18,7 +18,7 @@ function receiptLines(fields: DetailFields, booking: JsonObject): [string, strin
   }
   const lines: [string, string][] = [
     [t('bookingNumber'), fields.id],
-    [t('bookedOn'), shownTime(booking.created_at)],
+    [t('bookedOn'), shownMoment(booking.created_at)],
     [t('service'), fields.serviceName],
     [t('serviceDate'), fields.serviceTime ? `${date}, ${fields.serviceTime}` : date],
     ...fields.addOns.map((addOn): [string, string] => [t('addOn', { name: addOn.name }), `Rs. ${addOn.price}`]),

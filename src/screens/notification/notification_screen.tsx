@@ -10,7 +10,7 @@ import { back, to } from '../../toolkit/navigator';
 import { Spinner } from '../../toolkit/spinner';
 import { StatePanel } from '../../toolkit/state_panel';
 import { BookingDetailScreen } from '../routes';
-import { formatDate } from '../../toolkit/language';
+import { shownMoment } from '../../utils/function';
 import { t } from './texts';
 import notificationsNone from '@material-design-icons/svg/outlined/notifications_none.svg?raw';
 
@@ -30,13 +30,6 @@ export function NoMessages() {
       </StatePanel>
     </div>
   );
-}
-
-const timeFormat: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' };
-
-function shownTime(iso: unknown): string {
-  const moment = typeof iso === 'string' ? new Date(iso) : null;
-  return moment && !Number.isNaN(moment.getTime()) ? formatDate(moment, timeFormat) : '';
 }
 
 /**
@@ -123,7 +116,7 @@ function NotificationRow({ controller, item }: { controller: NotificationControl
         {unread && <span class="sr-only">{t('unread')}</span>}
         <span class="flex items-baseline justify-between gap-8">
           <span class={`fs-14 ${unread ? 'font-bold' : 'font-medium'}`}>{title}</span>
-          <span class="shrink-0 fs-11 text-grey">{shownTime(item.created_at)}</span>
+          <span class="shrink-0 fs-11 text-grey">{shownMoment(item.created_at)}</span>
         </span>
         <span class="fs-13 text-grey-light">{asText(item.message)}</span>
       </span>

@@ -62,6 +62,13 @@ function SelectedLocationMap({ state }: { state: GoogleMapState }) {
     <MapView
       class="absolute inset-0"
       label={t('map')}
+      words={{
+        loading: t('loadingMap'),
+        failed: t('mapFailed'),
+        retry: t('retry'),
+        zoomIn: t('zoomIn'),
+        zoomOut: t('zoomOut'),
+      }}
       initialCamera={{ target: position, zoom: initialZoom }}
       marker={{ id: 'selected-location', position, label: t('selectedLocation') }}
       onReady={state.handleMapCreated}

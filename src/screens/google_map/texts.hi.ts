@@ -7,6 +7,11 @@ const hi: Translation<typeof en> = {
   selectedLocation: 'चुनी गई जगह',
   searchLocation: 'कोई जगह खोजें',
   confirm: 'पक्का करें',
+  loadingMap: 'मैप लोड हो रहा है',
+  mapFailed: 'मैप लोड नहीं हो सका। अपना इंटरनेट देखें।',
+  retry: 'फिर से कोशिश करें',
+  zoomIn: 'ज़ूम इन',
+  zoomOut: 'ज़ूम आउट',
 };
 
 export default hi;

@@ -3,6 +3,7 @@ import type { en } from './texts';
 
 const hi: Translation<typeof en> = {
   profile: 'प्रोफ़ाइल',
+  noName: 'आपका नाम',
   account: 'खाता',
   more: 'और',
   mobile: 'मोबाइल -  {phone}',

@@ -2,6 +2,7 @@ import { catalogue } from '../../toolkit/language';
 
 export const en = {
   profile: 'Profile',
+  noName: 'user name',
   account: 'Account',
   more: 'More',
   mobile: 'Mobile -  {phone}',

@@ -13,7 +13,7 @@ export function EmptyTransactions({ onTopUp }: { onTopUp?: () => void }) {
       tint="var(--color-accent-blue)"
       title={t('noTransactions')}
       message={
-        <TextWidget text={t('noTransactionsText')} color={translucent('white', 60)} fontSize={13} maxLines={2} />
+        <TextWidget text={t('noTransactionsText')} color={translucent('white', 60)} fontSize={13} maxLines={4} />
       }
     >
       {onTopUp && <PrimaryButton onClick={onTopUp}>{t('addToWallet')}</PrimaryButton>}

@@ -8,7 +8,7 @@ const hi: Translation<typeof en> = {
   topUp: 'वॉलेट में पैसे जोड़ें',
   latest: 'हाल के लेन-देन',
   viewAll: 'सभी देखें',
-  historyTitle: 'वॉलेट लेन-देन इतिहास',
+  historyTitle: 'लेन-देन इतिहास',
   transactionId: 'ट्रांज़ैक्शन ID :  {id}',
   noTransactions: 'कोई लेन-देन नहीं',
   noTransactionsText: 'अभी आपका कोई लेन-देन नहीं है। वॉलेट में पैसे जोड़ें या कोई सर्विस बुक करें।',

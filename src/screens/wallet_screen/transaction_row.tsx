@@ -46,6 +46,7 @@ export function TransactionRow({ record }: { record: WalletTransactionRecord }) 
           text={t('transactionId', { id: lines.id })}
           color={grey}
           fontSize={12}
+          maxLines={3}
           class="whitespace-pre-wrap"
         />
         <TextWidget text={lines.amount} fontWeight={600} fontSize={14} class="shrink-0" />

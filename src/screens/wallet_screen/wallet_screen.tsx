@@ -13,6 +13,7 @@ import { EmptyTransactions } from './empty_transactions';
 import { TransactionRow } from './transaction_row';
 import { TransactionHistory } from './transaction_history';
 import { translucent } from '../../constants/app_color';
+import { shownName } from '../profile_screen/shown_name';
 import { t } from './texts';
 
 interface SectionProps {
@@ -36,8 +37,8 @@ function BalanceAmount({ controller }: SectionProps) {
 function Holder({ controller }: SectionProps) {
   return (
     <div class="flex min-w-0 flex-col gap-2">
-      <TextWidget text={controller.name.value.toUpperCase()} fontWeight="bold" fontSize={15} />
-      <TextWidget text={controller.email.value} color={translucent('white', 70)} fontSize={12} />
+      <TextWidget text={shownName(controller.name.value).toUpperCase()} fontWeight="bold" fontSize={15} maxLines={2} />
+      <TextWidget text={controller.email.value} color={translucent('white', 70)} fontSize={12} maxLines={2} />
     </div>
   );
 }

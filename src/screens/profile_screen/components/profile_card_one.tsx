@@ -12,7 +12,14 @@ interface Props {
 
 function Phone({ controller }: Props) {
   // pre-wrap keeps the label's double space on screen.
-  return <TextWidget text={t('mobile', { phone: controller.phone.value })} fontSize={14} class="whitespace-pre-wrap" />;
+  return (
+    <TextWidget
+      text={t('mobile', { phone: controller.phone.value })}
+      fontSize={14}
+      maxLines={2}
+      class="whitespace-pre-wrap"
+    />
+  );
 }
 
 function Balance({ controller }: Props) {
@@ -38,7 +45,7 @@ export function ProfileCardOne({ controller }: Props) {
       <button type="button" onClick={handleWallet} class="flex items-center gap-12 py-14 text-left active:opacity-70">
         <WalletIcon size={20} color="var(--color-accent-green)" />
         <span class="flex-1">
-          <TextWidget text={t('wallet')} fontSize={14} />
+          <TextWidget text={t('wallet')} fontSize={14} maxLines={2} />
         </span>
         <Balance controller={controller} />
         <ArrowForwardIcon size={14} color={translucent('white', 50)} />

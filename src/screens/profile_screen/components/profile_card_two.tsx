@@ -39,7 +39,7 @@ export function PageRow({
     >
       <Icon size={20} color="var(--color-white)" />
       <span class="flex-1">
-        <TextWidget text={title} fontSize={14} />
+        <TextWidget text={title} fontSize={14} maxLines={2} />
       </span>
       <ArrowForwardIcon size={14} color={translucent('white', 50)} />
     </button>
@@ -53,7 +53,7 @@ export function ProfileCardTwo({ onOpenPage, onHelp, onLogout }: Props) {
       <div class="flex items-center gap-12 border-b border-white/10 py-8">
         <LanguageIcon size={20} color="var(--color-white)" />
         <span class="flex-1">
-          <TextWidget text={t('language')} fontSize={14} />
+          <TextWidget text={t('language')} fontSize={14} maxLines={2} />
         </span>
         <LanguageSwitch />
       </div>

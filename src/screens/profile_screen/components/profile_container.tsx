@@ -7,6 +7,7 @@ import { EditIcon } from '../icons';
 import { defaultProfilePicturePath, profilePictureUrl } from '../profile_picture';
 import { EditProfile } from '../edit_profile';
 import { translucent } from '../../../constants/app_color';
+import { shownName } from '../shown_name';
 import { t } from '../texts';
 
 interface Props {
@@ -33,8 +34,8 @@ function ProfilePicture({ controller }: Props) {
 function NameAndEmail({ controller }: Props) {
   return (
     <div class="flex min-w-0 flex-col gap-4">
-      <TextWidget text={controller.name.value} fontWeight="bold" fontSize={18} />
-      <TextWidget text={controller.email.value} color={translucent('white', 70)} fontSize={13} />
+      <TextWidget text={shownName(controller.name.value)} fontWeight="bold" fontSize={18} maxLines={2} />
+      <TextWidget text={controller.email.value} color={translucent('white', 70)} fontSize={13} maxLines={2} />
     </div>
   );
 }

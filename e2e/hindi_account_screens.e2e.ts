@@ -166,6 +166,8 @@ for (const { phone, viewport, large } of [
     const allowed = await sentByBackend(page);
     const faults: string[] = [];
     await tourAccountScreens(page, async (screen) => {
+      // A sheet or dialog still sliding in is half see-through: look once it has come to rest.
+      await page.waitForFunction(() => document.getAnimations().every((motion) => motion.playState !== 'running'));
       // The map's place is the geocoder's, shown as sent.
       const sent = [welcome, ...settingTexts];
       if (screen === 'map') sent.push(await page.getByRole('status').filter({ hasText: /\S/ }).first().innerText());

@@ -23,7 +23,9 @@ async function sentByBackend(page: Page): Promise<Set<string>> {
   const details = await Promise.all(
     (history.booking as { id: number }[]).map((booking) => read(`/api/booking-detail?booking_id=${booking.id}`)),
   );
-  const catalogue = await (await page.request.post('/api/services/category-wise', { form: { city_name: 'Ranchi' } })).json();
+  const catalogue = await (
+    await page.request.post('/api/services/category-wise', { form: { city_name: 'Ranchi' } })
+  ).json();
   const user = await page.evaluate(() => localStorage.getItem('userData'));
   return backendWords(
     history,
@@ -167,7 +169,11 @@ for (const { phone, viewport, large } of [
     const faults: string[] = [];
     await tourAccountScreens(page, async (screen) => {
       // A sheet or dialog still sliding in is half see-through: look once it has come to rest.
-      await page.waitForFunction(() => document.getAnimations().every((motion) => motion.playState !== 'running'));
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((motion) => motion.playState !== 'running' || motion.effect?.getTiming().iterations === Infinity),
+      );
       // The map's place is the geocoder's, shown as sent.
       const sent = [welcome, ...settingTexts];
       if (screen === 'map') sent.push(await page.getByRole('status').filter({ hasText: /\S/ }).first().innerText());

@@ -3,6 +3,7 @@ import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { PrimaryButton } from '../../toolkit/buttons';
 import { contactSupport, openPolicyPage, supportPhoneDigits } from '../../utils/function';
 import { PageRow, policyPages } from '../profile_screen/components/profile_card_two';
+import { ExpandMoreIcon } from './icons';
 import { t, type en } from './texts';
 
 type Key = keyof typeof en;
@@ -51,7 +52,13 @@ function Questions() {
       </h2>
       {shown.map(({ question, answer }) => (
         <details key={question} class="group border-t border-white/10">
-          <summary class="flex min-h-[48px] cursor-pointer items-center py-10 fs-14 font-medium">{t(question)}</summary>
+          <summary class="flex min-h-[48px] cursor-pointer items-center gap-8 py-10 fs-14 font-medium">
+            <span class="flex-1">{t(question)}</span>
+            {/* Turns over once the answer is open: the list's only sign that a question opens. */}
+            <span aria-hidden="true" class="shrink-0 transition-transform group-open:rotate-180">
+              <ExpandMoreIcon size={20} color="var(--color-grey)" />
+            </span>
+          </summary>
           <p class="pb-12 fs-13 leading-[1.5] text-grey-light">{t(answer)}</p>
         </details>
       ))}

@@ -35,7 +35,7 @@ for (const { language, help, question, answer, refund } of [
     // This build has no support number, so no call or chat is offered.
     await expect(page.getByRole('button', { name: /^(Call|कॉल करें)$/ })).toHaveCount(0);
 
-    const asked = page.getByText(question, { exact: true });
+    const asked = page.locator('summary', { hasText: question });
     await asked.focus();
     await page.keyboard.press('Enter');
     await expect(page.getByText(answer)).toBeVisible();

@@ -42,6 +42,7 @@ import { amountToPay, checkoutPayment, checkoutTotal, servicePrices, shownServic
 import { AddonDetailsDialog } from './components/addon_details_dialog';
 import { ServiceLines } from './components/package_card';
 import { CalendarIcon } from './icons';
+import { t } from './texts';
 
 const LAST_SELECTABLE_DAY = new Date(2101, 0, 1);
 const upperCase = (text: string) => text.toUpperCase();
@@ -121,12 +122,7 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
     const slot = timeSlots.selectedTimeSlot.value;
     if (!offeredSlots(timeSlots, date).includes(slot)) {
       keepOffered(timeSlots, date);
-      showToast(
-        offeredSlots(timeSlots, date).length > 0
-          ? 'That time slot has begun. Please check the time slot.'
-          : 'No time slot is left on this date. Please choose another date.',
-        ToastColor.red,
-      );
+      showToast(offeredSlots(timeSlots, date).length > 0 ? t('slotBegun') : t('noSlotLeft'), ToastColor.red);
       return;
     }
     const address = addresses.addressList.value[addressIndex];
@@ -141,7 +137,7 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
   return (
     <Scaffold
       background="var(--color-black)"
-      appBar={<AppBar title="Checkout Detail" />}
+      appBar={<AppBar title={t('checkoutDetail')} />}
       bottom={<PaymentBar controller={controller} service={service} onTap={handlePaymentOption} />}
     >
       <div class="flex flex-col gap-12 px-12 py-12">
@@ -150,17 +146,17 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
         <PriceBreakdown controller={controller} service={service} />
         <ServiceDateSection controller={controller} onPick={() => void handlePickDate()} />
         <Card>
-          <p class="pb-8 fs-13 font-medium text-white">Select Time Slot</p>
+          <p class="pb-8 fs-13 font-medium text-white">{t('selectTimeSlot')}</p>
           <TimeSlotDropDown timeSlots={timeSlots} controller={controller} notice={slotNotice} />
         </Card>
         <VehicleSection />
         <Card>
           <label class="flex items-center gap-4">
             <PartialPaymentBox controller={controller} />
-            <span class="fs-13 text-white">Partially Payment</span>
+            <span class="fs-13 text-white">{t('partialPayment')}</span>
           </label>
         </Card>
-        <h2 class="pt-4 fs-15 font-bold text-white">ADDONS</h2>
+        <h2 class="pt-4 fs-15 font-bold text-white">{t('addOns')}</h2>
         <AddOnRows controller={controller} />
         <BookingSummary
           controller={controller}
@@ -197,12 +193,12 @@ function CouponSection({ controller, serviceId }: { controller: PackageControlle
     return (
       <section class="flex items-center gap-8 rd-10 bg-white px-12 py-10">
         <p class="line-clamp-2 min-w-0 flex-1 fs-13 text-black">
-          {'Coupon '}
+          {t('couponAppliedBefore')}
           <b class="text-accent-green">{controller.couponController.text}</b>
-          {' applied successfully.'}
+          {t('couponAppliedAfter')}
         </p>
         <button type="button" onClick={handleRemove} class="px-8 py-4 fs-13 font-bold text-toast-red">
-          Remove
+          {t('remove')}
         </button>
       </section>
     );
@@ -219,7 +215,7 @@ function CouponSection({ controller, serviceId }: { controller: PackageControlle
     <section class="flex items-center gap-8 rd-10 bg-white p-6">
       <TextField
         holder={controller.couponController}
-        hint="Enter coupon code"
+        hint={t('couponHint')}
         transform={upperCase}
         tone="light"
         autoComplete="off"
@@ -231,7 +227,7 @@ function CouponSection({ controller, serviceId }: { controller: PackageControlle
         aria-busy={busy || undefined}
         class="flex min-h-[48px] min-w-120 items-center justify-center rd-8 bg-black px-12 py-10 fs-13 font-semibold text-white"
       >
-        {busy ? <Spinner size={18} color="var(--color-white)" label="Applying coupon" /> : 'Apply Coupon'}
+        {busy ? <Spinner size={18} color="var(--color-white)" label={t('applyingCoupon')} /> : t('applyCoupon')}
       </button>
     </section>
   );
@@ -265,12 +261,12 @@ const Divider = () => (
 function PriceBreakdown({ controller, service }: { controller: PackageController; service: ServiceRecord }) {
   const { mrp, price } = servicePrices(service);
   return (
-    <section class="rd-10 bg-background px-12 py-4" aria-label="Price details">
-      <PriceRow label="MRP" amount={`Rs. ${mrp}`} />
+    <section class="rd-10 bg-background px-12 py-4" aria-label={t('priceDetails')}>
+      <PriceRow label={t('mrp')} amount={`Rs. ${mrp}`} />
       <Divider />
-      <PriceRow label="Discount" amount={`Rs. ${mrp - price}`} color="var(--color-toast-red)" struck />
+      <PriceRow label={t('discount')} amount={`Rs. ${mrp - price}`} color="var(--color-toast-red)" struck />
       <Divider />
-      <PriceRow label="Price" amount={`Rs. ${price}`} />
+      <PriceRow label={t('price')} amount={`Rs. ${price}`} />
       <Divider />
       <CouponDiscountRow controller={controller} />
       <Divider />
@@ -284,7 +280,7 @@ function PriceBreakdown({ controller, service }: { controller: PackageController
 function CouponDiscountRow({ controller }: { controller: PackageController }) {
   return (
     <PriceRow
-      label="Coupon Discount"
+      label={t('couponDiscount')}
       amount={`Rs. ${controller.couponDiscount.value}`}
       color="var(--color-toast-red)"
       struck
@@ -296,7 +292,7 @@ function AddOnPriceRows({ controller }: { controller: PackageController }) {
   if (controller.isLoading.value) {
     return (
       <div class="flex justify-center py-8">
-        <Spinner size={20} color="var(--color-white)" label="Loading add-ons" />
+        <Spinner size={20} color="var(--color-white)" label={t('loadingAddOns')} />
       </div>
     );
   }
@@ -304,7 +300,7 @@ function AddOnPriceRows({ controller }: { controller: PackageController }) {
     <>
       {controller.selectedAddOns.value.map((addon, index) => (
         <div key={asText(addon.id, String(index))}>
-          <PriceRow label={`${asText(addon.name)} (Addons)`} amount={`Rs. ${asText(addon.price)}`} />
+          <PriceRow label={t('addOnLine', { name: asText(addon.name) })} amount={`Rs. ${asText(addon.price)}`} />
           <Divider />
         </div>
       ))}
@@ -316,11 +312,9 @@ function TotalRow({ controller, service }: { controller: PackageController; serv
   const { now, atService } = checkoutPayment(controller, service);
   return (
     <>
-      <PriceRow label="Total Price" amount={`Rs. ${checkoutTotal(controller, service)}`} bold />
+      <PriceRow label={t('totalPrice')} amount={`Rs. ${checkoutTotal(controller, service)}`} bold />
       {atService > 0 && (
-        <p class="pb-8 text-right fs-12 text-[var(--color-accent-green)]">
-          Pay now Rs. {now} · Rs. {atService} at service
-        </p>
+        <p class="pb-8 text-right fs-12 text-[var(--color-accent-green)]">{t('payNowAtService', { now, atService })}</p>
       )}
     </>
   );
@@ -332,7 +326,7 @@ function BookingAmountRow({ controller, service }: { controller: PackageControll
     <>
       <Divider />
       <PriceRow
-        label="Booking Amount"
+        label={t('bookingAmount')}
         amount={`Rs. ${checkoutPayment(controller, service).now}`}
         color="var(--color-accent-green)"
         bold
@@ -350,19 +344,19 @@ function ServiceDateSection({ controller, onPick }: { controller: PackageControl
         class="flex min-h-[48px] items-center gap-8 self-start rd-8 px-4 py-8 active:bg-white/10"
       >
         <CalendarIcon size={20} color="var(--color-white)" />
-        <span class="fs-14 font-bold text-white">Select Service Date</span>
+        <span class="fs-14 font-bold text-white">{t('selectServiceDate')}</span>
       </button>
     );
   }
   return (
     <section class="flex items-center justify-between gap-12 rd-10 bg-background p-12">
-      <span class="fs-13 font-medium text-white">Selected Service Date</span>
+      <span class="fs-13 font-medium text-white">{t('selectedServiceDate')}</span>
       <span class="flex flex-col items-end gap-6">
         <span class="whitespace-pre fs-13 font-semibold text-white">
           {shownServiceDate(controller.selectedDate.value)}
         </span>
         <button type="button" onClick={onPick} class="rounded-full bg-yellow px-10 py-2 fs-11 font-medium text-black">
-          Change Date
+          {t('changeDate')}
         </button>
       </span>
     </section>
@@ -387,7 +381,7 @@ function TimeSlotDropDown({ timeSlots, controller, notice }: TimeSlotDropDownPro
   return (
     <>
       <DropDown
-        label="Select Time Slot"
+        label={t('selectTimeSlot')}
         items={offered}
         value={timeSlots.selectedTimeSlot.value}
         onChange={handleChange}
@@ -403,7 +397,7 @@ function TimeSlotDropDown({ timeSlots, controller, notice }: TimeSlotDropDownPro
 function PartialPaymentBox({ controller }: { controller: PackageController }) {
   return (
     <Checkbox
-      label="Partially Payment"
+      label={t('partialPayment')}
       checked={controller.isPartialPayment.value}
       onChange={(checked) => (controller.isPartialPayment.value = checked)}
     />
@@ -413,7 +407,7 @@ function PartialPaymentBox({ controller }: { controller: PackageController }) {
 function AddOnRows({ controller }: { controller: PackageController }) {
   const addons = controller.addOnList.value.filter(isRecord);
   return (
-    <ul class="flex flex-col gap-8 pb-16" aria-label="ADDONS">
+    <ul class="flex flex-col gap-8 pb-16" aria-label={t('addOns')}>
       {addons.map((addon, index) => (
         <AddOnRow key={asText(addon.id, String(index))} controller={controller} addon={addon} />
       ))}
@@ -440,7 +434,7 @@ function AddOnRow({ controller, addon }: { controller: PackageController; addon:
           <span class="block fs-14 text-white">{name}</span>
           <span class="block pt-4 fs-13 text-white">₹{asText(addon.price)}</span>
           {/* The name read out starts with what is shown, so voice control finds it by its visible text. */}
-          <span class="sr-only"> details</span>
+          <span class="sr-only">{t('details')}</span>
         </span>
       </button>
       <Checkbox label={name} checked={ticked} onChange={handleToggle} />
@@ -461,18 +455,21 @@ function BookingSummary({ controller, timeSlots, service, addresses, addressInde
   const address = addresses.addressList.value[addressIndex];
   const station = controller.franchiseList.value[controller.selectedFranchiseIndex.value];
   const rows: [string, string][] = [
-    ['Service', asText(service.name)],
-    ['Address', address ? [asText(address.address_line_1), asText(address.city)].filter(Boolean).join(', ') : ''],
-    ['Station', station ? asText(station.location) : ''],
+    [t('summaryService'), asText(service.name)],
     [
-      'Date',
-      controller.isDateSelected.value ? shownServiceDate(controller.selectedDate.value).trim() : 'Not chosen yet',
+      t('summaryAddress'),
+      address ? [asText(address.address_line_1), asText(address.city)].filter(Boolean).join(', ') : '',
     ],
-    ['Time slot', timeSlots.selectedTimeSlot.value],
+    [t('summaryStation'), station ? asText(station.location) : ''],
+    [
+      t('summaryDate'),
+      controller.isDateSelected.value ? shownServiceDate(controller.selectedDate.value).trim() : t('summaryNotChosen'),
+    ],
+    [t('summarySlot'), timeSlots.selectedTimeSlot.value],
   ];
   return (
-    <section aria-label="Booking summary" class="rd-10 border border-white/20 bg-background p-12">
-      <h2 class="pb-8 fs-15 font-bold text-white">Booking summary</h2>
+    <section aria-label={t('summary')} class="rd-10 border border-white/20 bg-background p-12">
+      <h2 class="pb-8 fs-15 font-bold text-white">{t('summary')}</h2>
       <dl class="grid grid-cols-[auto_1fr] gap-x-12 gap-y-6 fs-13">
         {rows.map(([label, value]) => (
           <Fragment key={label}>
@@ -499,11 +496,11 @@ function PaymentBar({
   return (
     <div class="flex flex-col gap-6 border-t border-white/10 bg-black px-12 py-8">
       <p class="flex items-baseline justify-between fs-13 text-white/70">
-        <span>{ready ? 'To pay now' : 'Choose a service date to continue'}</span>
+        <span>{ready ? t('toPayNow') : t('chooseDateFirst')}</span>
         <b class="fs-16 text-white">Rs. {amountToPay(controller, service)}</b>
       </p>
       <PrimaryButton onClick={onTap} color="var(--color-accent-green)" disabled={!ready}>
-        <span class="font-bold text-on-accent">Select Payment Option</span>
+        <span class="font-bold text-on-accent">{t('selectPaymentOption')}</span>
       </PrimaryButton>
     </div>
   );

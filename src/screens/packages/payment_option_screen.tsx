@@ -14,6 +14,7 @@ import { UpiPaymentScreen } from '../routes';
 import { AddMoneyDialog } from '../wallet_screen/add_money_dialog';
 import { CreditCardIcon, WalletIcon } from './payment_icons';
 import { SuccessScreen } from './success_screen';
+import { t } from './texts';
 
 /** What the wallet lacks for the amount, in rupees; 0 when it is enough. */
 export function walletShortBy(balance: number, amount: string): number {
@@ -74,23 +75,21 @@ function ShortWallet({
     void showDialog(AddMoneyDialog, { suggested: String(short), backToPayment: true }).then(() => undefined);
   return (
     <section role="status" class="flex flex-col gap-8 rd-12 bg-white/8 px-16 py-12">
-      <p class="fs-13 text-white">
-        Your wallet is short by Rs. {short} for this payment. Top up, or pay using the gateway.
-      </p>
+      <p class="fs-13 text-white">{t('walletShortCard', { short })}</p>
       <div class="flex gap-8">
         <button
           type="button"
           onClick={handleTopUp}
           class="rd-8 bg-accent-green px-16 py-10 fs-14 font-semibold text-white active:opacity-80"
         >
-          Top Up Money
+          {t('topUp')}
         </button>
         <button
           type="button"
           onClick={() => (controller.paymentMode.value = 1)}
           class="rd-8 px-16 py-10 fs-14 font-medium text-white active:bg-white/10"
         >
-          Choose the gateway
+          {t('chooseGateway')}
         </button>
       </div>
     </section>
@@ -118,7 +117,7 @@ export function PaymentOptionScreen({ amount, serviceId, addressId, transactionN
     const short = walletShortBy(profile.walletBalance.value, amount);
     if (short > 0) {
       // Nothing is sent for a balance known to be short; the card above offers the ways on.
-      showToast(`Your wallet is short by Rs. ${short}. Top up, or pay using the gateway.`, ToastColor.red);
+      showToast(t('walletShortToast', { short }), ToastColor.red);
       return;
     }
     inFlight.current = true;
@@ -137,10 +136,7 @@ export function PaymentOptionScreen({ amount, serviceId, addressId, transactionN
       offToFirst(SuccessScreen, { message: messageOf(answer) ?? '' });
     } else {
       // A refusal always says why; a booking that got no answer says so too, and the screen stays for a retry.
-      showToast(
-        (isRecord(answer) ? messageOf(answer) : undefined) ?? 'The booking could not be sent. Please try again.',
-        ToastColor.red,
-      );
+      showToast((isRecord(answer) ? messageOf(answer) : undefined) ?? t('bookingNotSent'), ToastColor.red);
     }
   };
 
@@ -153,11 +149,11 @@ export function PaymentOptionScreen({ amount, serviceId, addressId, transactionN
 
   return (
     <Scaffold
-      appBar={<AppBar title="Select Payment Mode" />}
+      appBar={<AppBar title={t('selectPaymentMode')} />}
       bottom={
         <div class="px-16 py-12">
-          <PrimaryButton busy={busy} label={`Pay Rs. ${amount}`} onClick={handlePay}>
-            Pay Rs. {amount}
+          <PrimaryButton busy={busy} label={t('pay', { amount })} onClick={handlePay}>
+            {t('pay', { amount })}
           </PrimaryButton>
         </div>
       }
@@ -166,14 +162,14 @@ export function PaymentOptionScreen({ amount, serviceId, addressId, transactionN
         <OptionCard
           controller={controller}
           mode={0}
-          title="Wallet Money"
+          title={t('walletMoney')}
           icon={<WalletIcon size={24} color="var(--color-accent-green)" />}
           subtitle={<WalletBalance profile={profile} />}
         />
         <OptionCard
           controller={controller}
           mode={1}
-          title="Pay Using Gateway"
+          title={t('gateway')}
           icon={<CreditCardIcon size={24} color="var(--color-accent-blue)" />}
           subtitle="phonepe"
         />

@@ -9,14 +9,8 @@ import { put } from '../../toolkit/registry';
 import { currentToast } from '../../toolkit/toast';
 import { Home, WalletScreen } from '../routes';
 import { SuccessScreen } from './success_screen';
-import {
-  badAmountMessage,
-  noAddressMessage,
-  notRecordedMessage,
-  UpiPayment,
-  type PaymentPhase,
-  type PaymentParams,
-} from './upi_payment';
+import { UpiPayment, type PaymentPhase, type PaymentParams } from './upi_payment';
+import { en } from './texts';
 
 vi.mock('../../platform/payment_sdk', () => ({ init: vi.fn(), startTransaction: vi.fn() }));
 
@@ -138,14 +132,14 @@ describe('the pay request', () => {
 
   it.each(['49.5', '', 'abc', '0', '-5', '1e3'])('refuses the amount %j before anything is sent', async (amount) => {
     const payment = makePayment({ amount });
-    expect(payment.result.value).toBe(badAmountMessage);
+    expect(payment.result.value).toBe(en.badAmount);
     expect(payment.phase.value).toBe('ended');
     expect(startTransaction).not.toHaveBeenCalled();
   });
 
   it('refuses a booking payment when no saved address is chosen, so nothing is paid that cannot be booked', () => {
     put(AddressController).addressList.value = [];
-    expect(makePayment().result.value).toBe(noAddressMessage);
+    expect(makePayment().result.value).toBe(en.noAddress);
     expect(startTransaction).not.toHaveBeenCalled();
   });
 
@@ -311,8 +305,8 @@ describe('the transaction outcome', () => {
     const payment = makePayment();
     await settled(payment);
     expect(payment.phase.value).toBe('recordFailed');
-    expect(currentToast.value?.message).toBe(notRecordedMessage);
-    expect(payment.notice.value).toBe(notRecordedMessage);
+    expect(currentToast.value?.message).toBe(en.notRecorded);
+    expect(payment.notice.value).toBe(en.notRecorded);
     expect(routes.value.at(-1)?.screen).not.toBe(SuccessScreen);
 
     replies['/api/booking'] = { body: { status: true, message: 'Booked!' } };

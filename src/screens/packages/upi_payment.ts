@@ -26,6 +26,7 @@ import {
   keepPayment,
   lookAgainLater,
 } from '../../services/pending_payments';
+import { t } from './texts';
 
 /** working: something is in flight; ended: the flow stopped here; recordFailed: paid, but not yet recorded. */
 export type PaymentPhase = 'working' | 'ended' | 'recordFailed';
@@ -43,11 +44,6 @@ export interface PaymentParams {
   /** A top-up started from the payment option screen goes back to it, the checkout still beneath. */
   backToPayment?: boolean;
 }
-
-export const badAmountMessage = 'The amount must be a whole number of rupees, for example 499';
-export const noAddressMessage = 'Please choose one of your saved addresses before paying';
-export const noFranchiseMessage = 'Please choose a service station before paying';
-export const notRecordedMessage = 'Your payment went through but could not be recorded. Please try again.';
 
 /** The failure's text as the customer reads it. */
 function errorText(error: unknown): string {
@@ -112,10 +108,10 @@ export class UpiPayment {
   /** Refuses what would send a wrong payload, or take a payment that could not be booked. */
   private paramsProblem(): string | null {
     const { amount, isWalletRecharge } = this.params;
-    if (!/^\d{1,10}$/.test(amount) || Number(amount) < 1) return badAmountMessage;
+    if (!/^\d{1,10}$/.test(amount) || Number(amount) < 1) return t('badAmount');
     if (isWalletRecharge) return null;
-    if (this.selectedAddressId() === '') return noAddressMessage;
-    if (this.selectedFranchiseId() === '') return noFranchiseMessage;
+    if (this.selectedAddressId() === '') return t('noAddress');
+    if (this.selectedFranchiseId() === '') return t('noFranchise');
     return null;
   }
 
@@ -299,7 +295,7 @@ export class UpiPayment {
         // An empty answer says nothing: the payment stays kept, and a repeat is answered like the first.
         if (answer) await dropPayment(this.transactionId);
         // The wallet screen's balance shows the outcome; a refusal also says why.
-        if (answer?.status === false) showToast(messageOf(answer) ?? 'The top-up was not added', ToastColor.red);
+        if (answer?.status === false) showToast(messageOf(answer) ?? t('topUpNotAdded'), ToastColor.red);
         if (this.params.backToPayment) {
           // The payment option screen shows the new balance; the checkout stays on the stack below it.
           void this.profile.getWalletAmount();
@@ -333,7 +329,7 @@ export class UpiPayment {
       this.phase.value = 'ended';
     } catch (error) {
       logger.error('recording the payment failed', errorText(error));
-      this.warn(notRecordedMessage);
+      this.warn(t('notRecorded'));
       this.phase.value = 'recordFailed';
     }
   }

@@ -1,6 +1,7 @@
 import { IconButton } from '../../../toolkit/buttons';
 import type { HomeController } from '../../../controller/home_controller';
 import { PlayCircleIcon } from '../icons';
+import { t } from '../texts';
 
 /** One placeholder card per video review: the records carry nothing to show. */
 export function ReviewCard({ controller }: { controller: HomeController }) {
@@ -19,7 +20,7 @@ export function ReviewCard({ controller }: { controller: HomeController }) {
             loading="lazy"
             class="absolute inset-0 h-full w-full object-cover opacity-40"
           />
-          <IconButton label="Play video review" class="relative">
+          <IconButton label={t('playReview')} class="relative">
             <PlayCircleIcon size={34} color="var(--color-black)" />
           </IconButton>
         </div>

@@ -1,0 +1,28 @@
+import type { Translation } from '../../toolkit/language';
+import type { en } from './texts';
+
+const hi: Translation<typeof en> = {
+  bookingHistory: 'बुकिंग इतिहास',
+  noData: 'कुछ नहीं मिला!',
+  noBookings: 'अभी आपकी कोई बुकिंग नहीं है। बुक करते ही आपकी धुलाई यहाँ दिखेगी।',
+  bookFirst: 'अपनी पहली धुलाई बुक करें',
+  booking: 'बुकिंग {id}',
+  bookingId: 'बुकिंग ID : {id}',
+  transactionNumber: 'ट्रांज़ैक्शन नंबर :  ',
+  totalAmount: 'कुल राशि :  ',
+  paidAmount: 'चुकाई गई राशि :  ',
+  serviceDate: 'सर्विस की तारीख :  ',
+  dueAmount: 'बाकी राशि : Rs. {due}',
+  detailsOf: 'बुकिंग {id} की जानकारी',
+  details: 'जानकारी',
+  cancel: 'बुकिंग रद्द करें',
+  status_pending: 'बाकी',
+  status_confirmed: 'पक्की',
+  status_assigned: 'कर्मचारी तय',
+  status_arriving: 'आ रहे हैं',
+  status_started: 'शुरू',
+  status_completed: 'पूरी हुई',
+  status_cancelled: 'रद्द',
+};
+
+export default hi;

@@ -252,7 +252,7 @@ describe('bookService', () => {
     controller.selectedFranchiseIndex.value = index;
     const answer = await controller.bookService('5', '1100', '42', '1');
     expect(provider.bookingService).not.toHaveBeenCalled();
-    expect(answer).toBe(noFranchiseAnswer);
+    expect(answer).toEqual(noFranchiseAnswer());
     expect(answer).toMatchObject({ status: false, message: expect.any(String) });
   });
 

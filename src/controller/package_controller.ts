@@ -24,15 +24,15 @@ import { currentCity } from './current_city';
 import { errorOutcome, whileLoading, whileSending } from './loading';
 import { TimeSlotController } from './time_slot_controller';
 import { chosenVehicleFields } from './vehicle_choice';
+import { t } from './texts';
 
 /** What a booking, coupon or cancel request completes with: the decoded answer, or the failure. */
 export type RequestOutcome = JsonObject | string | Error | undefined;
 
-/** Shown by the caller when a booking cannot name a service station. */
-export const noFranchiseMessage = 'No service station is available for this booking. Please choose one and try again.';
-
 /** The refusal `bookService` answers with, without sending anything, when no franchise is at the chosen index. */
-export const noFranchiseAnswer: JsonObject = Object.freeze({ status: false, message: noFranchiseMessage });
+export function noFranchiseAnswer(): JsonObject {
+  return { status: false, message: t('noFranchise') };
+}
 
 /** The coupon discount in whole rupees: an integer as it is, a decimal (or its text) truncated toward zero. */
 function discountRupees(discount: unknown): number {
@@ -242,7 +242,7 @@ export class PackageController extends Controller {
     const franchise = this.franchiseList.value[this.selectedFranchiseIndex.value];
     if (!isRecord(franchise) || franchise.id === undefined || franchise.id === null) {
       logger.info('booking not sent: no franchise at the chosen index');
-      return noFranchiseAnswer;
+      return noFranchiseAnswer();
     }
     const vehicle = chosenVehicleFields();
     const form: BookingForm & { vehicle_id?: string } = {

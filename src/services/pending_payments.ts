@@ -14,6 +14,7 @@ import { isRegistered, put } from '../toolkit/registry';
 import { showToast, ToastColor } from '../toolkit/toast';
 import { getStoredData, pendingPaymentsKey } from '../utils/function';
 import { logger } from '../utils/logger';
+import { t } from './texts';
 
 export interface KeptPayment {
   purpose: 'booking' | 'recharge';
@@ -30,7 +31,7 @@ export type GatewayState = 'COMPLETED' | 'FAILED' | 'PENDING';
 const GIVE_UP_MS = 24 * 60 * 60 * 1000;
 const LOOK_AGAIN_MS = 30_000;
 
-export const beingConfirmedText = (amount: string) => `Payment being confirmed: Rs. ${amount}`;
+export const beingConfirmedText = (amount: string) => t('beingConfirmed', { amount });
 
 export async function keptPayments(): Promise<KeptPayment[]> {
   try {
@@ -119,12 +120,12 @@ async function settleAll(now: () => number): Promise<void> {
         if (answer.status === true) {
           showToast(
             payment.purpose === 'booking'
-              ? `Your payment of Rs. ${payment.amount} went through and your booking is placed.`
-              : `Your payment of Rs. ${payment.amount} went through and is in your wallet.`,
+              ? t('bookingPaid', { amount: payment.amount })
+              : t('walletPaid', { amount: payment.amount }),
             ToastColor.green,
           );
         } else {
-          showToast(messageOf(answer) ?? 'The payment could not be recorded', ToastColor.red);
+          showToast(messageOf(answer) ?? t('notRecorded'), ToastColor.red);
         }
         if (isRegistered(PackageController)) void put(PackageController).getBookingHistory();
         if (isRegistered(ProfileController)) {

@@ -1,0 +1,10 @@
+import { catalogue } from '../toolkit/language';
+
+export const en = {
+  beingConfirmed: 'Payment being confirmed: Rs. {amount}',
+  bookingPaid: 'Your payment of Rs. {amount} went through and your booking is placed.',
+  walletPaid: 'Your payment of Rs. {amount} went through and is in your wallet.',
+  notRecorded: 'The payment could not be recorded',
+};
+
+export const t = catalogue(en, () => import('./texts.hi'));

@@ -82,7 +82,7 @@ export function OtpVerify({ phone }: OtpVerifyProps) {
             <TextWidget text={t('verification')} fontSize={25} fontWeight={600} />
           </h1>
           <div class="mt-12">
-            <TextWidget text={t('codeSentTo')} fontSize={16} />
+            <TextWidget text={t('codeSentTo')} fontSize={16} maxLines={3} />
           </div>
           <div class="mt-6">
             <TextWidget text={'+91-' + phone} fontSize={14} fontWeight={600} />

@@ -2,7 +2,7 @@ import type { Translation } from '../../toolkit/language';
 import type { en } from './texts';
 
 const hi: Translation<typeof en> = {
-  tagline: 'कार और बाइक की बढ़िया देखभाल, आपके दरवाज़े पर!',
+  tagline: 'कार और बाइक की बढ़िया देखभाल, आपके घर पर!',
   phoneHint: 'फ़ोन नंबर',
   phoneEmpty: 'मोबाइल नंबर डालें',
   phoneShort: '10 अंकों का मोबाइल नंबर डालें',

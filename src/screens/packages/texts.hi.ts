@@ -72,7 +72,7 @@ const hi: Translation<typeof en> = {
   car: 'कार',
   bike: 'बाइक',
   saveVehicle: 'गाड़ी सेव करें',
-  selectPaymentMode: 'भुगतान का तरीका चुनें',
+  selectPaymentMode: 'भुगतान का तरीका',
   pay: 'Rs. {amount} का भुगतान करें',
   walletMoney: 'वॉलेट के पैसे',
   gateway: 'गेटवे से भुगतान करें',

@@ -7,6 +7,15 @@ import globals from 'globals';
 /** A folder may not import from the listed folders (tests may, to fake them). */
 const folderRule = (target, from, message, except) => ({ target, from, message, ...(except ? { except } : {}) });
 
+// The server's layers above the rules and repositories, and the basics that speak Fastify (under server/src).
+const outerLayers = ['./routes', './plugins', './cli', './app.ts', './main.ts'];
+const fastifyBasics = [
+  './infra/http.ts',
+  './infra/compression.ts',
+  './infra/security_headers.ts',
+  './infra/request_log.ts',
+];
+
 export default tseslint.config(
   {
     ignores: ['dist', 'node_modules', '.data', 'public', 'test-results', 'playwright-report'],
@@ -67,7 +76,20 @@ export default tseslint.config(
             folderRule('./src/toolkit', './src/provider', 'The toolkit knows nothing of the backend.', [
               './records.ts',
             ]),
-            folderRule('./src/platform', './src/screens', 'Platform services never depend on screens.'),
+            folderRule(
+              './src/platform',
+              ['./src/screens', './src/controller', './src/services'],
+              'Platform services never depend on screens.',
+            ),
+            // The adapters sit below the backend client: they share its transport (utils/transport.ts) and its records.
+            folderRule('./src/platform', './src/provider', 'Platform services never depend on the backend client.', [
+              './records.ts',
+            ]),
+            folderRule(
+              './src/utils/transport.ts',
+              './src/provider',
+              'The transport knows nothing of the backend client.',
+            ),
             folderRule(
               './src/toolkit',
               ['./src/app.tsx', './src/main.tsx', './src/screens', './src/controller'],
@@ -91,39 +113,18 @@ export default tseslint.config(
             folderRule('./routes', ['./infra/db.ts', './cli'], 'Routes reach the database through a repository.'),
             folderRule(
               './repositories',
-              ['./routes', './plugins', './sandbox', './cli', './app.ts', './main.ts', './infra/http.ts'],
+              [...outerLayers, './sandbox', './infra/http.ts'],
               'Repositories hold SQL and money rules; they know no request or reply.',
             ),
             folderRule(
               './rules',
-              [
-                './routes',
-                './plugins',
-                './sandbox',
-                './cli',
-                './app.ts',
-                './main.ts',
-                './infra/http.ts',
-                './infra/compression.ts',
-                './infra/security_headers.ts',
-              ],
+              [...outerLayers, './sandbox', ...fastifyBasics],
               'Rules and forms depend on nothing of Fastify.',
             ),
             // The sandbox stands in for an outside service: its own files, its records and the basics only.
             folderRule(
               './sandbox',
-              [
-                './routes',
-                './plugins',
-                './rules',
-                './content',
-                './cli',
-                './app.ts',
-                './main.ts',
-                './infra/http.ts',
-                './infra/compression.ts',
-                './infra/security_headers.ts',
-              ],
+              [...outerLayers, './rules', './content', ...fastifyBasics],
               'The gateway sandbox uses only its own files and the basics.',
             ),
             folderRule('./sandbox', './repositories', 'The gateway sandbox keeps only its own records.', [
@@ -131,22 +132,12 @@ export default tseslint.config(
             ]),
             folderRule(
               './infra',
-              [
-                './routes',
-                './plugins',
-                './repositories',
-                './rules',
-                './sandbox',
-                './content',
-                './cli',
-                './app.ts',
-                './main.ts',
-              ],
+              [...outerLayers, './repositories', './rules', './sandbox', './content'],
               'The basics depend on nothing of the app but its settings.',
             ),
             folderRule(
               './content',
-              ['./routes', './plugins', './repositories', './rules', './sandbox', './cli', './infra/db.ts', './app.ts'],
+              [...outerLayers, './repositories', './rules', './sandbox', './infra/db.ts'],
               'Content is served as it is: no database, no routes.',
             ),
             folderRule('./plugins', ['./routes', './app.ts'], 'Plugins are shared by the routes, never the other way.'),

@@ -42,9 +42,8 @@ async function scan(page: Page, screen: string, findings: Finding[]): Promise<vo
 }
 
 const modes = [
-  // The default palette is the one the designs give; its colour pairs are reported, not failed.
-  { name: 'default colours', contrast: 'no-preference', allowed: new Set(['color-contrast']) },
-  { name: 'more contrast', contrast: 'more', allowed: new Set<string>() },
+  { name: 'default colours', contrast: 'no-preference' },
+  { name: 'more contrast', contrast: 'more' },
 ] as const;
 
 for (const mode of modes) {
@@ -59,8 +58,7 @@ for (const mode of modes) {
         body: JSON.stringify(findings, null, 2),
         contentType: 'application/json',
       });
-      const failing = findings.filter((finding) => !mode.allowed.has(finding.rule));
-      expect(failing, JSON.stringify(failing, null, 2)).toEqual([]);
+      expect(findings, JSON.stringify(findings, null, 2)).toEqual([]);
     });
 
     test('sign-in screens', async ({ page }) => {

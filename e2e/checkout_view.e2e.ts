@@ -13,7 +13,7 @@ test('the service detail keeps its price and next step at the bottom; the checko
   await selectTab(page, 'Home');
   await page.getByRole('button', { name: 'Car Wash', exact: true }).click();
   await page.getByRole('button', { name: /Express Exterior Wash/ }).click();
-  await expect(page.getByLabel(/^Price Rs\. \d+$/)).toBeVisible();
+  await expect(page.getByText(/^Price (was Rs\. \d+, now )?Rs\. \d+$/)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Choose Nearest carwash station' })).toBeInViewport();
   const sheet = page.getByRole('dialog', { name: 'Available Nearest car wash station' });
   await expect(sheet).toBeVisible({ timeout: 4000 });

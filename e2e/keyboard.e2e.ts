@@ -36,7 +36,19 @@ test('a booking from the phone-number screen to "Payment Success" with the keybo
   await press(page, page.getByRole('button', { name: /Express Exterior Wash/ }));
   const sheet = page.getByRole('dialog', { name: 'Available Nearest car wash station' });
   await expect(sheet).toBeFocused();
-  await press(page, sheet.getByRole('button', { name: 'Continue' }));
+  // The stations are one Tab stop: the arrows move the choice, the next Tab leaves the group.
+  const stations = sheet.getByRole('radio');
+  await tabTo(page, stations.first());
+  await page.keyboard.press('ArrowDown');
+  await expect(stations.nth(1)).toBeFocused();
+  await expect(stations.nth(1)).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await expect(stations.last()).toBeFocused();
+  await expect(stations.last()).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Tab');
+  await expect(sheet.getByRole('button', { name: 'Continue' })).toBeFocused();
+  await page.keyboard.press('Enter');
   // No saved address yet: add one with the keyboard.
   await press(page, page.getByRole('button', { name: 'Add Address' }));
   await expect(page.getByRole('heading', { name: 'Save Address as' })).toBeVisible();
@@ -64,6 +76,8 @@ test('a booking from the phone-number screen to "Payment Success" with the keybo
   await page.keyboard.press('Enter');
   await press(page, calendar.getByRole('button', { name: 'OK' }));
   await expect(calendar).toHaveCount(0);
+  // Back on the date control, now reading "Change Date".
+  await expect(page.getByRole('button', { name: 'Change Date' })).toBeFocused();
   await press(page, page.getByRole('button', { name: 'Select Payment Option' }));
 
   await expect(page.getByRole('heading', { name: 'Select Payment Mode' })).toBeFocused();

@@ -52,6 +52,26 @@ test.describe('location refused', () => {
   });
 });
 
+test.describe('a position that never comes', () => {
+  test.use({ permissions: ['geolocation'] });
+
+  test('gives up after the time limit and offers "Turn on location" and "Choose your city"', async ({ page }) => {
+    // An engine without a location provider, or no fix indoors: the browser never calls back.
+    await page.addInitScript(() => {
+      navigator.geolocation.getCurrentPosition = () => undefined;
+    });
+    await signIn(page);
+    const started = Date.now();
+    const state = page.getByRole('region', { name: "We couldn't find your location" });
+    await expect(state.getByRole('button', { name: 'Choose your city' })).toBeVisible({ timeout: 15_000 });
+    expect(Date.now() - started).toBeLessThan(15_000);
+    await expect(state.getByRole('button', { name: 'Turn on location' })).toBeVisible();
+    await state.getByRole('button', { name: 'Choose your city' }).click();
+    await page.getByRole('dialog', { name: 'Choose your city' }).getByRole('button', { name: 'Bokaro' }).click();
+    await expect(page.getByText('Service Category')).toBeVisible();
+  });
+});
+
 test.describe('city not served', () => {
   test.use({ geolocation: mumbai, permissions: ['geolocation'] });
 

@@ -57,7 +57,11 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('status')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
     await snapshot(page, 'sign_in_otp_wrong');
     await expect(otpField(page)).toHaveValue(/^\d{4}$/);
+    await expect(otpField(page)).toHaveAttribute('aria-invalid', 'true');
+    await expect(otpField(page)).toHaveAccessibleDescription('Invalid OTP');
     expect(await stored(page)).toEqual({ user: null, token: null });
+    await otpField(page).fill('000');
+    await expect(otpField(page)).not.toHaveAttribute('aria-invalid');
 
     await otpField(page).fill(FIXED_OTP);
     await verifyButton(page).click();
@@ -166,6 +170,23 @@ test.describe('sign-in', () => {
     await phoneField(page).fill('+91 98765 43210');
     await expect(phoneField(page)).toHaveValue('9876543210');
     await expect(getOtpButton(page)).toBeVisible();
+  });
+
+  test('a number typed key by key with the country code signs in that number', async ({ page }) => {
+    await page.goto('/');
+    await phoneField(page).pressSequentially('+91 98765 4321');
+    // The country code's digits are not the number: the keyboard stays until the tenth digit after it.
+    await expect(phoneField(page)).toBeFocused();
+    await expect(getOtpButton(page)).toHaveCount(0);
+    await phoneField(page).press('0');
+    await expect(phoneField(page)).toHaveValue('9876543210');
+    await expect(phoneField(page)).not.toBeFocused();
+    await getOtpButton(page).click();
+    await expect(page.getByText('+91-9876543210')).toBeVisible();
+    await otpField(page).fill(FIXED_OTP);
+    await verifyButton(page).click();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    expect(JSON.parse((await stored(page)).user ?? '{}')).toMatchObject({ phone: '9876543210' });
   });
 
   test('a verification answer without a usable token keeps the customer on the code screen', async ({ page }) => {

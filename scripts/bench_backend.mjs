@@ -67,18 +67,19 @@ function seedBulk() {
   const stamp = new Date().toISOString();
   const insertService = db.prepare(`INSERT INTO services
     (sub_category_id, name, type, duration, sku, mrp, price, partial, banners, is_recommended, is_featured, facilities, service_details, position)
-    VALUES (?, ?, 'Sedan', '45 mins', ?, 1500, 1200, 500, ?, 0, 0, '["Foam wash","Tyre dressing"]', ?, ?)`);
+    VALUES (@sub_category_id, @name, 'Sedan', '45 mins', @sku, 1500, 1200, 500, @banners, 0, 0, '["Foam wash","Tyre dressing"]',
+     @service_details, @position)`);
   const banners = JSON.stringify([{ path: 'public/images/car/205-bulk.svg' }]);
   db.transaction(() => {
     for (let i = 0; i < SERVICES; i += 1) {
-      insertService.run(
-        subs[i % subs.length],
-        `Bulk Wash ${i}`,
-        `BK-${i}`,
+      insertService.run({
+        sub_category_id: subs[i % subs.length],
+        name: `Bulk Wash ${i}`,
+        sku: `BK-${i}`,
         banners,
-        `<p>Bulk service ${i}</p>`,
-        100 + Math.floor(i / subs.length),
-      );
+        service_details: `<p>Bulk service ${i}</p>`,
+        position: 100 + Math.floor(i / subs.length),
+      });
     }
   })();
   const firstService = /** @type {IdRow} */ (
@@ -86,7 +87,8 @@ function seedBulk() {
   ).id;
 
   const insertUser = db.prepare(
-    'INSERT INTO users (phone, name, city, state, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+    `INSERT INTO users (phone, name, city, state, created_at, updated_at)
+     VALUES (@phone, @name, 'Ranchi', 'Jharkhand', @created_at, @updated_at)`,
   );
   const insertAddress = db.prepare(`INSERT INTO addresses
     (user_id, address_line_1, address_line_2, city, state, zip_code, country, latitude, longitude, location, google_address, created_at)
@@ -94,28 +96,27 @@ function seedBulk() {
   const insertBooking = db.prepare(`INSERT INTO bookings
     (user_id, service_id, address_id, franchise_id, transaction_no, booking_reference, service_date, total_amount, paid_amount,
      payment_method, status, message, created_at, updated_at)
-    VALUES (?, ?, ?, ?, ?, 'NA', '2025-06-01', 1200, 1200, 'wallet', 'completed', 'Your booking has been placed successfully', ?, ?)`);
+    VALUES (@user_id, @service_id, @address_id, @franchise_id, @transaction_no, 'NA', '2025-06-01', 1200, 1200, 'wallet',
+     'completed', 'Your booking has been placed successfully', @created_at, @updated_at)`);
   db.transaction(() => {
     for (let u = 0; u < USERS; u += 1) {
-      const userId = insertUser.run(
-        `7${String(u).padStart(9, '0')}`,
-        `Bulk User ${u}`,
-        'Ranchi',
-        'Jharkhand',
-        stamp,
-        stamp,
-      ).lastInsertRowid;
+      const userId = insertUser.run({
+        phone: `7${String(u).padStart(9, '0')}`,
+        name: `Bulk User ${u}`,
+        created_at: stamp,
+        updated_at: stamp,
+      }).lastInsertRowid;
       const addressId = insertAddress.run(userId, stamp).lastInsertRowid;
       for (let b = u; b < BOOKINGS; b += USERS) {
-        insertBooking.run(
-          userId,
-          firstService + (b % SERVICES),
-          addressId,
-          franchises[b % franchises.length],
-          `BULK${b}`,
-          stamp,
-          stamp,
-        );
+        insertBooking.run({
+          user_id: userId,
+          service_id: firstService + (b % SERVICES),
+          address_id: addressId,
+          franchise_id: franchises[b % franchises.length],
+          transaction_no: `BULK${b}`,
+          created_at: stamp,
+          updated_at: stamp,
+        });
       }
     }
   })();

@@ -28,6 +28,7 @@ import { geoRoutes } from './routes/geo';
 import { pageRoutes } from './routes/pages';
 import { pictureRoutes } from './routes/pictures';
 import { afterBookingRoutes } from './routes/after_booking';
+import { loggerOptions, requestLogController } from './infra/request_log';
 import { maxUploadBytes } from './infra/uploads';
 import { addSecurityHeaders, registerSecurityHeaders } from './infra/security_headers';
 
@@ -54,24 +55,36 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
 
   await registerCompression(app);
   await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1, fields: 20, fieldSize: 10_000 } });
+  await app.register(multipart, { limits: multipartLimits });
 
   await app.register(authRoutes, { config });
   await app.register(catalogueRoutes);
   await app.register(addressRoutes);
-  await app.register(walletRoutes, { topUpLimit: config.topUpLimit });
-  await app.register(bookingRoutes);
+  await app.register(walletRoutes, { topUpLimit: config.topUpLimit, paging: config.extensions !== false });
+  await app.register(bookingRoutes, { config });
   await app.register(profileRoutes, { config });
   await app.register(gatewayRoutes, { config });
   await app.register(geoRoutes);
   await app.register(pageRoutes);
   await app.register(pictureRoutes, { config });
   // Without the extensions the backend is exactly the base API: their paths answer 404 like any unknown one.
-  if (config.extensions !== false) await app.register(afterBookingRoutes);
+  if (config.extensions !== false) await app.register(afterBookingRoutes, { config });
 
   await registerAppShell(app, config.distDir);
   return app;
 }
+
+const bodyLimit = 1024 * 1024;
+const multipartLimits = { fileSize: maxUploadBytes, files: 1, fields: 20, fieldSize: 10_000 };
+
+/** Which limit a 413 met, in the customer's words. */
+const tooLargeMessages: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: `The request body is too large (at most ${bodyLimit / 1024 / 1024} MB)`,
+  FST_FILES_LIMIT: `Too many files in the form (at most ${multipartLimits.files})`,
+  FST_FIELDS_LIMIT: `Too many fields in the form (at most ${multipartLimits.fields})`,
+  FST_PARTS_LIMIT: 'Too many parts in the form',
+  FST_REQ_FILE_TOO_LARGE: `The file is too large (at most ${maxUploadBytes / 1024 / 1024} MB)`,
+};
 
 /** Plain HTTP, or with a certificate HTTPS, HTTP/2 first (HTTP/1.1 still answered). */
 function createServer(config: AppConfig, options: FastifyServerOptions): FastifyInstance {
@@ -88,8 +101,11 @@ function createServer(config: AppConfig, options: FastifyServerOptions): Fastify
 /** The server's limits and its answers to what never reaches a route. */
 function serverOptions(config: AppConfig, appPolicy: () => string): FastifyServerOptions {
   return {
-    logger: config.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers["x-verify"]'] } : false,
-    bodyLimit: 1024 * 1024,
+    logger: loggerOptions(config),
+    logController: requestLogController(),
+    // Behind a reverse proxy the client is the address it reports, so per-client limits count customers.
+    ...(config.trustProxy !== undefined ? { trustProxy: config.trustProxy } : {}),
+    bodyLimit,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     // Refusals the router makes itself (a bad escape, an over-long path parameter) take the API's shape too.
     frameworkErrors(error, _request, rawReply) {
@@ -120,17 +136,17 @@ function answerError(error: FastifyError, request: FastifyRequest, reply: Fastif
     const message = field ? `Please provide a valid ${field.replace(/_/g, ' ')}` : 'The request is not valid';
     return reply.code(400).send({ status: false, message });
   }
+  const tooLarge = tooLargeMessages[error.code];
+  if (tooLarge) return reply.code(413).send({ status: false, message: tooLarge });
   const code = error.statusCode ?? 500;
   if (code >= 400 && code < 500) {
     const message =
-      code === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE'
-        ? 'The file is too large (at most 5 MB)'
+      code === 413
+        ? 'The request is too large'
         : code === 415
           ? 'This kind of request body is not accepted'
           : 'The request is not valid';
-    return reply
-      .code(code === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE' ? 413 : code)
-      .send({ status: false, message });
+    return reply.code(code).send({ status: false, message });
   }
   request.log.error({ err: error }, 'request failed');
   return reply.code(500).send({ status: false, message: 'Something went wrong' });

@@ -9,13 +9,24 @@ export interface GatewayConfig {
 }
 
 export interface SignInLimits {
-  /** Codes one number may ask for in a day. */
+  /** Codes one number may ask for in a day; past them, one an hour. */
   codesPerDay: number;
-  /** Wrong codes one number may send in a day, and in thirty days; then verification pauses. */
-  wrongTriesPerDay: number;
-  wrongTriesPerMonth: number;
+  /** Wrong codes one number may send in a day before its sign-in pauses. */
+  freeWrongTries: number;
+  /** The pauses after each further wrong code, growing (ms); the last repeats. None is longer than an hour. */
+  wrongTryPausesMs: number[];
   /** Codes one client address may ask for in an hour, across every number. */
   codesPerClientHour: number;
+}
+
+/** Bounds on what one customer's bookings may grow to. */
+export interface BookingLimits {
+  /** Pending bookings one customer may hold at once. */
+  openBookings: number;
+  /** Bookings one customer may cancel in a day. */
+  cancelsPerDay: number;
+  /** Bookings that are not cancelled one station's date and slot takes, new and rescheduled alike. */
+  slotCapacity: number;
 }
 
 export interface ContentSources {
@@ -48,7 +59,7 @@ export interface AppConfig {
   sessionIdleMs?: number;
   /** Development mode: codes may be printed to the console. */
   development?: boolean;
-  /** Extra sources the app's page may load from, beside its own origin (see security.ts). */
+  /** Extra sources the app's page may load from, beside its own origin (see infra/security_headers.ts). */
   contentSources?: Partial<ContentSources>;
   gateway: GatewayConfig;
   /** Origins of the app allowed to call across origins; same-origin needs no entry. */
@@ -64,9 +75,23 @@ export interface AppConfig {
    * network gets location and the service worker only from a secure page.
    */
   tls?: TlsFiles;
+  /** Bounds on one customer's bookings; each unset one takes its default (see booking_rules.ts). */
+  bookingLimits?: Partial<BookingLimits>;
+  /**
+   * Fastify's `trustProxy`: behind a reverse proxy the client address is the one the proxy reports in
+   * X-Forwarded-For: a comma list of the proxies' addresses.
+   */
+  trustProxy?: string;
+  /** The gateway's sandbox (pay request, pay page, status); on by default, off for a host with the real gateway. */
+  paymentSandbox?: boolean;
   /** Injected clock (ms since the epoch) so tests can move time. */
   now?: () => number;
+  /** Request log: one line per request at `info`; `false` for none. */
   logger?: boolean;
+  /** The log's level (`info` by default). */
+  logLevel?: string;
+  /** Where the log goes (standard output by default); tests read it. */
+  logStream?: { write(line: string): void };
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -78,18 +103,31 @@ export const sandboxGateway: GatewayConfig = {
   saltIndex: '1',
 };
 
+/** The defaults, with each setting that is given in their place. */
+export function withDefaults<T extends object>(defaults: T, given: Partial<T> = {}): T {
+  const defined = Object.entries(given).filter(([, value]) => value !== undefined);
+  return { ...defaults, ...(Object.fromEntries(defined) as Partial<T>) };
+}
+
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** A setting that is a refusal of the server's start, with the text the operator reads. */
+export class ConfigError extends Error {}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
   const fixedOtp = env.KAVORO_FIXED_OTP?.trim();
-  if (fixedOtp && !/^\d{4}$/.test(fixedOtp)) throw new Error('KAVORO_FIXED_OTP must be 4 digits');
-  return {
+  if (fixedOtp && !/^\d{4}$/.test(fixedOtp)) throw new ConfigError('KAVORO_FIXED_OTP must be 4 digits');
+  const logLevel = env.KAVORO_LOG_LEVEL?.trim().toLowerCase() || 'info';
+  if (!logLevels.includes(logLevel)) throw new ConfigError(`KAVORO_LOG_LEVEL must be one of ${logLevels.join(', ')}`);
+  const config: AppConfig = {
     dataDir: env.KAVORO_DATA_DIR?.trim() || path.join(repoRoot, '.data'),
     fixedOtp: fixedOtp || undefined,
-    logOtp: !['0', 'false', 'off', 'no'].includes((env.KAVORO_OTP_LOG ?? '').trim().toLowerCase()),
+    logOtp: !isOff(env.KAVORO_OTP_LOG),
     otpRequestsPerWindow: positiveInteger(env.KAVORO_OTP_RATE_LIMIT),
     signInLimits: {
       codesPerDay: positiveInteger(env.KAVORO_OTP_CODES_PER_DAY),
-      wrongTriesPerDay: positiveInteger(env.KAVORO_OTP_WRONG_PER_DAY),
-      wrongTriesPerMonth: positiveInteger(env.KAVORO_OTP_WRONG_PER_MONTH),
+      freeWrongTries: positiveInteger(env.KAVORO_OTP_WRONG_FREE),
+      wrongTryPausesMs: pausesOf(env.KAVORO_OTP_PAUSE_SECONDS),
       codesPerClientHour: positiveInteger(env.KAVORO_OTP_PER_CLIENT_HOUR),
     },
     sessionIdleMs: positiveInteger(env.KAVORO_SESSION_IDLE_DAYS, 24 * 60 * 60 * 1000),
@@ -105,12 +143,63 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
       saltIndex: env.KAVORO_PG_SALT_INDEX?.trim() || sandboxGateway.saltIndex,
     },
     allowedOrigins: originList(env.KAVORO_ALLOWED_ORIGINS),
-    extensions: !['0', 'false', 'off', 'no'].includes((env.KAVORO_EXTENSIONS ?? '').trim().toLowerCase()),
+    extensions: !isOff(env.KAVORO_EXTENSIONS),
     distDir: env.KAVORO_DIST_DIR?.trim() ? path.resolve(env.KAVORO_DIST_DIR.trim()) : path.join(repoRoot, 'dist'),
     topUpLimit: Number(env.KAVORO_TOP_UP_LIMIT) > 0 ? Math.floor(Number(env.KAVORO_TOP_UP_LIMIT)) : undefined,
     tls: tlsFiles(env.KAVORO_TLS_KEY, env.KAVORO_TLS_CERT),
+    bookingLimits: {
+      openBookings: positiveInteger(env.KAVORO_OPEN_BOOKINGS),
+      cancelsPerDay: positiveInteger(env.KAVORO_CANCELS_PER_DAY),
+      slotCapacity: positiveInteger(env.KAVORO_SLOT_CAPACITY),
+    },
+    trustProxy: trustProxyOf(env.KAVORO_TRUST_PROXY),
+    paymentSandbox: !isOff(env.KAVORO_PG_SANDBOX),
     logger: true,
+    logLevel,
   };
+  if (env.NODE_ENV?.trim() === 'production' && !isOn(env.KAVORO_DEMO_HOST)) refuseStandIns(config);
+  return config;
+}
+
+/**
+ * A production host must not take money or sign-ins through the demo's stand-ins: the sandbox completes any
+ * payment it is asked to, a fixed code signs anyone in, and the sandbox key is public. A demo host says so.
+ */
+function refuseStandIns(config: AppConfig): void {
+  const problems = [
+    config.paymentSandbox && 'the payment sandbox is on (set KAVORO_PG_SANDBOX=off)',
+    config.fixedOtp && 'a fixed one-time code is set (unset KAVORO_FIXED_OTP)',
+    config.gateway.saltKey === sandboxGateway.saltKey &&
+      "the gateway salt key is the sandbox's (set KAVORO_PG_SALT_KEY to the gateway's key)",
+  ].filter((problem): problem is string => typeof problem === 'string');
+  if (problems.length === 0) return;
+  throw new ConfigError(
+    `Refusing to start with NODE_ENV=production: ${problems.join('; ')}. ` +
+      'For a demo host, set KAVORO_DEMO_HOST=1 to start anyway.',
+  );
+}
+
+function isOff(text: string | undefined): boolean {
+  return ['0', 'false', 'off', 'no'].includes((text ?? '').trim().toLowerCase());
+}
+
+function isOn(text: string | undefined): boolean {
+  return ['1', 'true', 'on', 'yes'].includes((text ?? '').trim().toLowerCase());
+}
+
+/**
+ * A comma list of the proxies' addresses (or ranges, or \`loopback\`/\`uniquelocal\`); unset or off trusts none.
+ * Only a list: trusting every hop would take the first address of X-Forwarded-For, which the client writes,
+ * and a bare hop count cannot tell the proxy from a client who connects directly.
+ */
+function trustProxyOf(text: string | undefined): string | undefined {
+  const value = text?.trim() ?? '';
+  if (value === '' || isOff(value)) return undefined;
+  if (isOn(value) || /^\d+$/.test(value))
+    throw new ConfigError(
+      'KAVORO_TRUST_PROXY must list the proxy addresses (for example 127.0.0.1, 10.0.0.0/8 or loopback)',
+    );
+  return value;
 }
 
 /** Both files or neither: half a setting is a mistake, not plain HTTP. */
@@ -118,8 +207,20 @@ function tlsFiles(keyPath: string | undefined, certPath: string | undefined): Tl
   const key = keyPath?.trim();
   const cert = certPath?.trim();
   if (!key && !cert) return undefined;
-  if (!key || !cert) throw new Error('KAVORO_TLS_KEY and KAVORO_TLS_CERT must be set together');
+  if (!key || !cert) throw new ConfigError('KAVORO_TLS_KEY and KAVORO_TLS_CERT must be set together');
   return { key: readFileSync(key), cert: readFileSync(cert) };
+}
+
+/**
+ * A comma list of pauses in seconds, each at most an hour: a longer one would let anyone who knows a number
+ * lock its owner out by sending wrong codes.
+ */
+function pausesOf(text: string | undefined): number[] | undefined {
+  if (!text?.trim()) return undefined;
+  const pauses = text.split(',').map((entry) => Number(entry.trim()));
+  if (!pauses.every((pause) => Number.isInteger(pause) && pause > 0 && pause <= 3600))
+    throw new ConfigError('KAVORO_OTP_PAUSE_SECONDS must be a comma list of whole seconds, each at most 3600');
+  return pauses.map((pause) => pause * 1000);
 }
 
 /** A whole number above zero (times a unit), or undefined so the default applies. */
@@ -138,7 +239,7 @@ function originList(text: string | undefined): string[] {
       try {
         return new URL(entry).origin;
       } catch {
-        throw new Error(`not an origin: ${entry}`);
+        throw new ConfigError(`not an origin: ${entry}`);
       }
     });
 }

@@ -1,7 +1,14 @@
 import { buildApp } from './app';
-import { readConfig } from './config';
+import { ConfigError, readConfig, type AppConfig } from './config';
 
-const config = readConfig();
+let config: AppConfig;
+try {
+  config = readConfig();
+} catch (error) {
+  if (!(error instanceof ConfigError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST?.trim() || '127.0.0.1';
 

@@ -30,12 +30,66 @@ function literalsIn(text: string): string[] {
   return [...code.matchAll(LITERAL)].map((match) => match[0]);
 }
 
-function themeValues(): Map<string, string> {
-  const { text } = themeBlock(readFileSync(join(src, 'index.css'), 'utf8'));
+function tokensIn(text: string): Map<string, string> {
   return new Map(
     [...text.matchAll(/--color-([\w-]+):\s*([^;]+);/g)].map((m) => [m[1] ?? '', (m[2] ?? '').trim().toLowerCase()]),
   );
 }
+
+function themeValues(): Map<string, string> {
+  return tokensIn(themeBlock(readFileSync(join(src, 'index.css'), 'utf8')).text);
+}
+
+/** The theme with the more-contrast overrides laid over it, references to other tokens resolved. */
+function moreContrastValues(): Map<string, string> {
+  const css = readFileSync(join(src, 'index.css'), 'utf8');
+  const start = css.indexOf('@media (prefers-contrast: more)');
+  const values = new Map([...themeValues(), ...tokensIn(css.slice(start, css.indexOf('\n}', start)))]);
+  for (const [name, value] of values) {
+    const ref = /^var\(--color-([\w-]+)\)$/.exec(value)?.[1];
+    if (ref) values.set(name, values.get(ref) ?? value);
+  }
+  return values;
+}
+
+/** WCAG relative luminance of a #rgb or #rrggbb colour. */
+function luminance(hex: string): number {
+  const digits =
+    hex.length === 4 ? [...hex.slice(1)].map((d) => d + d) : [hex.slice(1, 3), hex.slice(3, 5), hex.slice(5, 7)];
+  const [r = 0, g = 0, b = 0] = digits.map((d) => {
+    const c = parseInt(d, 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** Text and the fill or surface it is drawn on, with the least contrast AA asks of it. */
+const PAIRS: [text: string, on: string, least: number][] = [
+  ['on-accent', 'accent-green', 4.5],
+  ['on-accent', 'accent-blue', 4.5],
+  ['on-accent', 'toast-green', 4.5],
+  ['on-accent', 'toast-red', 4.5],
+  ['on-accent', 'whatsapp', 4.5],
+  ['white', 'call', 4.5],
+  ['accent-green-dark', 'accent-green', 3],
+  ['accent-green', 'background', 4.5],
+  ['accent-blue', 'background', 4.5],
+  ['toast-green', 'background', 4.5],
+  ['toast-red', 'background', 4.5],
+  ['grey', 'background', 4.5],
+  ['error-light', 'background', 4.5],
+  ['error-light', 'surface', 4.5],
+  ['error-dark', 'white', 4.5],
+  ['accent-green-dark', 'white', 4.5],
+  ['grey-dark', 'white', 4.5],
+  ['white', 'grey-dark', 4.5],
+  ['ink', 'white', 4.5],
+];
 
 describe('the theme', () => {
   it('is the only place in the app that writes a colour', () => {
@@ -68,6 +122,24 @@ describe('the theme', () => {
     >;
     const pageColours = [...html.matchAll(/#[0-9a-f]{3,8}\b/gi)].map((m) => m[0].toLowerCase());
     expect(new Set([...pageColours, manifest.background_color, manifest.theme_color])).toEqual(new Set([background]));
+  });
+
+  it.each([
+    ['default colours', themeValues],
+    ['more-contrast colours', moreContrastValues],
+  ])('meets AA for every text on its fill in the %s', (_mode, palette) => {
+    const tokens = palette();
+    const short = PAIRS.flatMap(([text, on, least]) => {
+      const ratio = contrast(tokens.get(text) ?? '', tokens.get(on) ?? '');
+      return ratio < least ? [`${text} on ${on}: ${ratio.toFixed(2)} < ${least}`] : [];
+    });
+    expect(short).toEqual([]);
+  });
+
+  it('measures contrast as WCAG does', () => {
+    expect(contrast('#fff', '#000')).toBeCloseTo(21, 5);
+    expect(contrast('#ffffff', '#60d130')).toBeCloseTo(1.97, 2);
+    expect(contrast('#268bd9', '#fff')).toBeCloseTo(3.63, 2);
   });
 
   it('defines every token the code reads', () => {

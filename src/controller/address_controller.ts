@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { FormKey } from '../toolkit/form';
 import { TextHolder } from '../toolkit/text_holder';
-import { authHeaders } from '../provider/http';
+import { authHeaders } from '../utils/transport';
 import { AddressProvider } from '../provider/address_provider';
 import { hasBooleanStatus, isRecord, isStatusTrue, type AddressRecord, type JsonObject } from '../provider/records';
 import { Controller, put } from '../toolkit/registry';

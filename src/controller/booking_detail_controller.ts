@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { Controller, find, isRegistered } from '../toolkit/registry';
-import { authHeaders, type TokenHeaders } from '../provider/http';
+import { authHeaders, type TokenHeaders } from '../utils/transport';
 import { AfterBookingProvider } from '../provider/after_booking_provider';
 import { PackageProvider } from '../provider/package_provider';
 import { isRecord, isStatusTrue, type JsonObject } from '../provider/records';

@@ -146,7 +146,16 @@ async function restoreDraft(packages: PackageController, serviceId: unknown): Pr
   packages.isPartialPayment.value = draft.partial;
   packages.couponController.text = draft.coupon;
   const coupon = draft.couponApplied && draft.coupon !== '';
-  await Promise.all([restoreAddOns(packages, key, draft.addOnIds), coupon ? recheckCoupon(packages, serviceId) : null]);
+  // The quote waits until the kept add-ons and coupon are priced again, so nothing is paid for less.
+  packages.isRestoringDraft.value = true;
+  try {
+    await Promise.all([
+      restoreAddOns(packages, key, draft.addOnIds),
+      coupon ? recheckCoupon(packages, serviceId) : null,
+    ]);
+  } finally {
+    packages.isRestoringDraft.value = false;
+  }
 }
 
 /**

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../toolkit/registry';
-import { authHeaders } from '../provider/http';
+import { authHeaders } from '../utils/transport';
 import { NotificationProvider, type NotificationRecord } from '../provider/notification_provider';
 import { asWholeNumber, isList, isStatusTrue } from '../provider/records';
 import { logger } from '../utils/logger';

@@ -7,6 +7,11 @@ export const en = {
   lastSlotBegun: "Today's last slot has begun; {first} tomorrow is chosen instead.",
   couponGone: 'The coupon no longer applies',
   noFranchise: 'No service station is available for this booking. Please choose one and try again.',
+  noAddress: 'Please choose one of your saved addresses before paying',
+  restoring: 'Restoring your checkout…',
+  loadingAddOns: 'Loading add-ons…',
+  checkingCoupon: 'Checking the coupon…',
+  split: 'Pay Rs. {now} now · Rs. {atService} at the service',
   networkError: 'Exception: Network error: Check Internet Connectivity',
   invalidAnswer: 'Exception: Invalid response from the server',
 };

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../toolkit/registry';
-import { authHeaders } from '../provider/http';
+import { authHeaders } from '../utils/transport';
 import { AfterBookingProvider, type VehicleForm, type VehicleRecord } from '../provider/after_booking_provider';
 import { asText, isList, isRecord, isStatusTrue, type JsonObject } from '../provider/records';
 import { loadExtensions } from './extensions';

@@ -1,4 +1,4 @@
-import { authHeaders, requestText } from '../provider/http';
+import { authHeaders, requestText } from '../utils/transport';
 import { isRecord, messageOf } from '../provider/records';
 import { settings } from '../settings';
 

@@ -1,5 +1,5 @@
 /** Placemarks for a position and positions for an address text, from an HTTP geocoder of Nominatim's shape. */
-import { requestText } from '../provider/http';
+import { requestText } from '../utils/transport';
 import { isRecord } from '../provider/records';
 import { PlatformException } from './platform_exception';
 import { settings } from '../settings';

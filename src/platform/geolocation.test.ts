@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createWebGeolocation, LocationServiceDisabledException, PermissionDeniedException } from './geolocation';
+import {
+  createWebGeolocation,
+  LocationServiceDisabledException,
+  PermissionDeniedException,
+  PositionTimeoutException,
+} from './geolocation';
 
 type State = 'granted' | 'prompt' | 'denied';
 
@@ -41,7 +46,7 @@ describe('web geolocation', () => {
   it('asks for a fresh position at high accuracy', async () => {
     const { nav, getCurrentPosition } = fakeNavigator('granted', { coords: ranchi });
     expect(await createWebGeolocation(nav).getCurrentPosition()).toEqual(ranchi);
-    expect(getCurrentPosition.mock.calls[0]![2]).toEqual({ enableHighAccuracy: true, maximumAge: 0 });
+    expect(getCurrentPosition.mock.calls[0]![2]).toEqual({ enableHighAccuracy: true, maximumAge: 0, timeout: 10_000 });
   });
 
   it.each([
@@ -50,6 +55,47 @@ describe('web geolocation', () => {
     ['no geolocation at all', fakeNavigator('granted', {}, false).nav, LocationServiceDisabledException],
   ])('fails with the platform text on %s', async (_name, nav, Type) => {
     await expect(createWebGeolocation(nav).getCurrentPosition()).rejects.toBeInstanceOf(Type);
+  });
+
+  describe('a browser that never answers', () => {
+    const silent = (state: State) => {
+      const nav = {
+        permissions: { query: () => Promise.resolve({ state }) },
+        geolocation: { getCurrentPosition: vi.fn() },
+      } as unknown as Navigator;
+      return createWebGeolocation(nav, 10_000);
+    };
+    const after = async <T>(promise: Promise<T>, ms: number) => {
+      const settled = promise.then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
+      await vi.advanceTimersByTimeAsync(ms);
+      return settled;
+    };
+
+    it('gives up on the position at the time limit', async () => {
+      vi.useFakeTimers();
+      try {
+        const geo = silent('granted');
+        let ended = false;
+        const position = geo.getCurrentPosition().finally(() => (ended = true));
+        await vi.advanceTimersByTimeAsync(9_999);
+        expect(ended).toBe(false);
+        expect(await after(position, 1)).toEqual({ error: expect.any(PositionTimeoutException) });
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('reads a prompt left open as not yet allowed', async () => {
+      vi.useFakeTimers();
+      try {
+        expect(await after(silent('prompt').requestPermission(), 10_000)).toEqual({ value: 'denied' });
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   it('words a switched-off location service as the platform does', () => {

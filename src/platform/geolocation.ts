@@ -44,9 +44,18 @@ export interface Geolocation {
   checkPermission(): Promise<LocationPermission>;
   /** Asks the user; answers the permission after their choice. */
   requestPermission(): Promise<LocationPermission>;
-  /** The current position at high accuracy, with no time limit and no fall-back to a last known one. */
+  /**
+   * The current position at high accuracy, with no fall-back to a last known one; fails with a
+   * PositionTimeoutException when none has come within the time limit.
+   */
   getCurrentPosition(): Promise<Position>;
 }
+
+/**
+ * How long a position may take, an open permission prompt included: indoors without a fix, or in an
+ * engine without a location provider, the browser may never answer at all.
+ */
+export const POSITION_TIME_LIMIT_MS = 10_000;
 
 const PERMISSION_DENIED = 1;
 const TIMEOUT = 3;
@@ -58,7 +67,7 @@ function platformError(error: GeolocationPositionError): Error {
   return new LocationServiceDisabledException();
 }
 
-export function createWebGeolocation(nav: Navigator = navigator): Geolocation {
+export function createWebGeolocation(nav: Navigator = navigator, timeLimitMs = POSITION_TIME_LIMIT_MS): Geolocation {
   const api = (): globalThis.Geolocation | undefined => nav.geolocation;
 
   const locate = (): Promise<Position> =>
@@ -68,15 +77,23 @@ export function createWebGeolocation(nav: Navigator = navigator): Geolocation {
         reject(new LocationServiceDisabledException());
         return;
       }
+      // The browser's own timeout starts only once the permission is given; this one covers the prompt and a
+      // browser that never calls back. An answer after it is dropped.
+      const timer = setTimeout(() => reject(new PositionTimeoutException()), timeLimitMs);
       geo.getCurrentPosition(
-        (position) =>
+        (position) => {
+          clearTimeout(timer);
           resolve({
             latitude: position.coords.latitude,
             longitude: position.coords.longitude,
             accuracy: position.coords.accuracy,
-          }),
-        (error) => reject(platformError(error)),
-        { enableHighAccuracy: true, maximumAge: 0 },
+          });
+        },
+        (error) => {
+          clearTimeout(timer);
+          reject(platformError(error));
+        },
+        { enableHighAccuracy: true, maximumAge: 0, timeout: timeLimitMs },
       );
     });
 

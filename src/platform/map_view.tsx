@@ -10,7 +10,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
 import markerIconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
-import { requestText } from '../provider/http';
+import { requestText } from '../utils/transport';
 import { settings } from '../settings';
 import { logger } from '../utils/logger';
 import { prefersReducedMotion } from '../toolkit/motion';

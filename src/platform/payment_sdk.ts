@@ -2,7 +2,7 @@
  * The web form of the payment SDK: `init` and `startTransaction`. The pay page opens in a frame over the
  * app (an overlay route), so the app and its state stay as they are while the customer pays.
  */
-import { requestText } from '../provider/http';
+import { requestText } from '../utils/transport';
 import { isRecord } from '../provider/records';
 import { settings } from '../settings';
 import { logger } from '../utils/logger';

@@ -1,4 +1,5 @@
-import { requestOrErrorText, type AnswerOrErrorText, type TokenHeaders } from './http';
+import { requestOrErrorText, type AnswerOrErrorText } from './http';
+import type { TokenHeaders } from '../utils/transport';
 import type { AddressForm, AddressesAnswer, SaveAddressAnswer } from './records';
 
 /** The user's saved addresses. Failures are not logged here; the address controller logs them. */

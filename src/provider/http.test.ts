@@ -6,11 +6,10 @@ import {
   requestOrErrorText,
   requestOrNothing,
   requestOrRaise,
-  requestText,
   sendRequest,
   networkErrorMessage,
-  type ApiRequest,
 } from './http';
+import { requestText, type ApiRequest } from '../utils/transport';
 
 let calls: { url: string; init: RequestInit; answer: (body: string) => void }[] = [];
 

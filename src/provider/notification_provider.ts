@@ -1,4 +1,5 @@
-import { requestOrError, type AnswerOrError, type TokenHeaders } from './http';
+import { requestOrError, type AnswerOrError } from './http';
+import type { TokenHeaders } from '../utils/transport';
 import type { Answer, JsonObject } from './records';
 
 export interface NotificationsAnswer extends Answer {

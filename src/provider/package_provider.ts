@@ -5,8 +5,8 @@ import {
   type AnswerOrError,
   type AnswerOrErrorText,
   type AnswerOrNothing,
-  type TokenHeaders,
 } from './http';
+import type { TokenHeaders } from '../utils/transport';
 import type {
   AddonsAnswer,
   BookingAnswer,
@@ -53,6 +53,15 @@ export class PackageProvider {
   /** Records a booking: never given a signal, so no closing screen can cut it. */
   static bookingService(headers: TokenHeaders, form: BookingForm): Promise<AnswerOrErrorText<BookingAnswer>> {
     return requestOrErrorText({ method: 'POST', path: '/api/booking', headers, form });
+  }
+
+  /** Whether the backend would accept this booking; it records nothing, so a closing screen may cut it. */
+  static checkBooking(
+    headers: TokenHeaders,
+    form: BookingForm,
+    signal?: AbortSignal,
+  ): Promise<AnswerOrErrorText<BookingAnswer>> {
+    return requestOrErrorText({ method: 'POST', path: '/api/booking-check', headers, form, signal });
   }
 
   static getBookingHistory(headers: TokenHeaders, signal?: AbortSignal): Promise<AnswerOrError<BookingHistoryAnswer>> {

@@ -1,5 +1,5 @@
 import { settings } from '../settings';
-import { authHeaders, requestText } from './http';
+import { authHeaders, requestText } from '../utils/transport';
 
 /**
  * The payment flow's two requests. The flow reads their answers itself, so both hand back the text and

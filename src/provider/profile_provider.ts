@@ -1,4 +1,5 @@
-import { requestOrError, type AnswerOrError, type TokenHeaders } from './http';
+import { requestOrError, type AnswerOrError } from './http';
+import type { TokenHeaders } from '../utils/transport';
 import type { Answer, UpdateProfileAnswer, WalletBalanceAnswer, WalletHistoryAnswer } from './records';
 
 /** The wallet, the profile, and the end of a session. */

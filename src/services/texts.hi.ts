@@ -6,6 +6,10 @@ const hi: Translation<typeof en> = {
   bookingPaid: 'Rs. {amount} का आपका भुगतान हो गया और आपकी बुकिंग हो गई है।',
   walletPaid: 'Rs. {amount} का आपका भुगतान हो गया और पैसे आपके वॉलेट में हैं।',
   notRecorded: 'भुगतान दर्ज नहीं हो सका',
+  bookingRefused: 'बुकिंग स्वीकार नहीं हुई',
+  creditRefused: 'भुगतान आपके वॉलेट में नहीं जुड़ सका',
+  credited: 'Rs. {amount} आपके वॉलेट में जुड़ गए',
+  creditedAfter: '{reason} Rs. {amount} आपके वॉलेट में जुड़ गए।',
 };
 
 export default hi;

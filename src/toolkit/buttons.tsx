@@ -93,3 +93,26 @@ export function OutlinedButton({ children, onClick, class: className, color, lab
     </button>
   );
 }
+
+interface PillButtonProps {
+  children: ComponentChildren;
+  onClick?: () => void;
+  label?: string;
+  /** The pill's own look: its fill, text colour and size. */
+  pill: string;
+  class?: string;
+}
+
+/** A small rounded badge to look at, in a tap area of at least 48 × 48 around it. */
+export function PillButton({ children, onClick, label, pill, class: className }: PillButtonProps) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onClick}
+      class={`flex min-h-[48px] min-w-[48px] items-center justify-center active:opacity-80 ${className ?? ''}`}
+    >
+      <span class={`rounded-full px-12 py-4 font-bold ${pill}`}>{children}</span>
+    </button>
+  );
+}

@@ -83,3 +83,21 @@ export function announceScreen(scope: HTMLElement, moveFocus = true): () => void
   });
   return stop;
 }
+
+const radioSteps: Record<string, number> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 };
+
+/**
+ * Arrow keys in a radio group: the choice moves to the next or previous radio (round the ends), which
+ * takes focus. The group is one Tab stop: only its chosen radio (or the first) has tabIndex 0.
+ */
+export function moveRadioChoice(event: KeyboardEvent, choose: (index: number) => void): void {
+  const step = radioSteps[event.key];
+  if (step === undefined || !(event.currentTarget instanceof HTMLElement)) return;
+  const radios = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="radio"]')];
+  const from = radios.findIndex((radio) => radio === document.activeElement);
+  if (from < 0 || radios.length === 0) return;
+  event.preventDefault();
+  const next = (from + step + radios.length) % radios.length;
+  choose(next);
+  radios[next]?.focus();
+}

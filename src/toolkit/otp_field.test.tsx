@@ -48,3 +48,17 @@ describe('OtpField', () => {
     expect(document.activeElement).not.toBe(input);
   });
 });
+
+describe('OtpField with a refused code', () => {
+  it('is marked invalid and described by the refusal, and only then', () => {
+    const holder = new TextHolder('0000');
+    const { rerender } = render(<OtpField holder={holder} label="OTP" error="Invalid OTP" />);
+    const input = screen.getByLabelText<HTMLInputElement>('OTP');
+    expect(input.getAttribute('aria-invalid')).toBe('true');
+    expect(document.getElementById(input.getAttribute('aria-describedby') ?? '')?.textContent).toBe('Invalid OTP');
+    rerender(<OtpField holder={holder} label="OTP" error={null} />);
+    expect(input.hasAttribute('aria-invalid')).toBe(false);
+    expect(input.hasAttribute('aria-describedby')).toBe(false);
+    expect(screen.queryByText('Invalid OTP')).toBeNull();
+  });
+});

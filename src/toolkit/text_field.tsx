@@ -127,8 +127,8 @@ export function TextField(props: TextFieldProps) {
       {error && (
         <p
           id={`${id}-error`}
-          // Under more contrast the red is too dim on the dark screens; the lighter error red reads there.
-          class={`mt-4 fs-12 text-toast-red ${dark ? 'contrast-more:text-error-light' : ''}`}
+          // The toast red is under 4.5:1 on both the dark screens and white: each surface has its own error red.
+          class={`mt-4 fs-12 ${dark ? 'text-error-light' : 'text-error-dark'}`}
         >
           {error}
         </p>

@@ -23,12 +23,17 @@ function main(argv: string[]): number {
       phone: { type: 'string' },
       washer: { type: 'string' },
       'washer-phone': { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
     },
   });
   const [command, ...rest] = positionals;
-  if (!command || command === 'help') {
+  if (values.help || command === 'help') {
     console.log(usage);
-    return command ? 0 : 1;
+    return 0;
+  }
+  if (!command) {
+    console.log(usage);
+    return 1;
   }
   const db = openDatabase(readConfig().dataDir);
   try {
@@ -47,8 +52,9 @@ function main(argv: string[]): number {
       return 0;
     }
     if (command === 'advance' || command === 'to') {
-      const bookingId = Number(rest[0]);
-      if (!Number.isSafeInteger(bookingId) || bookingId < 1) throw new UsageError('a booking id is needed');
+      // Decimal digits only: Number() would also read "0x2" as booking 2 and "1e3" as booking 1000.
+      const bookingId = /^\d{1,15}$/.test(rest[0] ?? '') ? Number(rest[0]) : 0;
+      if (bookingId < 1) throw new UsageError('a booking id (a whole number, like 12) is needed');
       const target = command === 'to' ? rest[1] : undefined;
       if (command === 'to' && !target) throw new UsageError('a status is needed');
       const washerName = values.washer?.trim();

@@ -337,7 +337,9 @@ function seed(db: Db, now: number): void {
 /** The served cities, each with its service stations. */
 function seedCities(db: Db): void {
   const insertCity = db.prepare('INSERT INTO cities (name, state) VALUES (?, ?)');
-  const insertFranchise = db.prepare('INSERT INTO franchises (city_id, name, location, phone) VALUES (?, ?, ?, ?)');
+  const insertFranchise = db.prepare(
+    'INSERT INTO franchises (city_id, name, location, phone) VALUES (@city_id, @name, @location, @phone)',
+  );
   const franchiseAreas: Record<string, string[]> = {
     Ranchi: ['Lalpur, Ranchi', 'Kanke Road, Ranchi', 'Harmu, Ranchi'],
     Jamshedpur: ['Bistupur, Jamshedpur', 'Sakchi, Jamshedpur'],
@@ -348,12 +350,12 @@ function seedCities(db: Db): void {
   for (const city of servedCities) {
     const cityId = insertCity.run(city.name, city.state).lastInsertRowid;
     for (const area of franchiseAreas[city.name] ?? []) {
-      insertFranchise.run(
-        cityId,
-        `Kavoro ${area.split(',')[0]}`,
-        area,
-        `98350${String(phoneSuffix++).padStart(5, '0')}`,
-      );
+      insertFranchise.run({
+        city_id: cityId,
+        name: `Kavoro ${area.split(',')[0]}`,
+        location: area,
+        phone: `98350${String(phoneSuffix++).padStart(5, '0')}`,
+      });
     }
   }
 }
@@ -375,7 +377,9 @@ function seedHomeLists(db: Db): void {
       insertVideo.run(title, `videos/review-${index + 1}.mp4`, picturePath('video', 40 + index * 90, title)),
   );
 
-  const insertTestimonial = db.prepare('INSERT INTO testimonials (name, city, rating, message) VALUES (?, ?, ?, ?)');
+  const insertTestimonial = db.prepare(
+    'INSERT INTO testimonials (name, city, rating, message) VALUES (@name, @city, @rating, @message)',
+  );
   [
     [
       'Priya Verma',
@@ -391,16 +395,19 @@ function seedHomeLists(db: Db): void {
       '4.8',
       'Ceramic coating done at home, the shine is unbelievable after a month of rain.',
     ],
-  ].forEach((row) => insertTestimonial.run(...row));
+  ].forEach(([name, city, rating, message]) => insertTestimonial.run({ name, city, rating, message }));
 }
 
 /** Categories, sub-categories and services; answers each service's id by its name. */
 function seedCatalogue(db: Db): Map<string, number> {
   const insertCategory = db.prepare('INSERT INTO categories (name, icon, position) VALUES (?, ?, ?)');
-  const insertSub = db.prepare('INSERT INTO sub_categories (category_id, name, icon, position) VALUES (?, ?, ?, ?)');
+  const insertSub = db.prepare(
+    'INSERT INTO sub_categories (category_id, name, icon, position) VALUES (@category_id, @name, @icon, @position)',
+  );
   const insertService = db.prepare(`INSERT INTO services
     (sub_category_id, name, type, duration, sku, mrp, price, partial, banners, is_recommended, is_featured, facilities, service_details, position)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    VALUES (@sub_category_id, @name, @type, @duration, @sku, @mrp, @price, @partial, @banners, @is_recommended, @is_featured,
+     @facilities, @service_details, @position)`);
   const serviceIds = new Map<string, number>();
   let sku = 1001;
   catalogue.forEach((category, categoryIndex) => {
@@ -410,7 +417,12 @@ function seedCatalogue(db: Db): Map<string, number> {
       categoryIndex,
     ).lastInsertRowid;
     category.subs.forEach((sub, subIndex) => {
-      const subId = insertSub.run(categoryId, sub.name, picturePath('icon', sub.hue), subIndex).lastInsertRowid;
+      const subId = insertSub.run({
+        category_id: categoryId,
+        name: sub.name,
+        icon: picturePath('icon', sub.hue),
+        position: subIndex,
+      }).lastInsertRowid;
       sub.services.forEach((service, serviceIndex) => {
         const banners = [
           { path: picturePath(service.kind, service.hue, service.name) },
@@ -418,22 +430,22 @@ function seedCatalogue(db: Db): Map<string, number> {
             path: picturePath(service.kind === 'bike' ? 'bike' : 'car', (service.hue + 60) % 360, service.type),
           },
         ];
-        const id = insertService.run(
-          subId,
-          service.name,
-          service.type,
-          service.duration,
-          `KV-${sku++}`,
-          service.mrp,
-          service.price,
-          service.partial,
-          JSON.stringify(banners),
-          service.recommended ? 1 : 0,
-          service.featured ? 1 : 0,
-          JSON.stringify(service.facilities),
-          detailsHtml(service),
-          serviceIndex,
-        ).lastInsertRowid;
+        const id = insertService.run({
+          sub_category_id: subId,
+          name: service.name,
+          type: service.type,
+          duration: service.duration,
+          sku: `KV-${sku++}`,
+          mrp: service.mrp,
+          price: service.price,
+          partial: service.partial,
+          banners: JSON.stringify(banners),
+          is_recommended: service.recommended ? 1 : 0,
+          is_featured: service.featured ? 1 : 0,
+          facilities: JSON.stringify(service.facilities),
+          service_details: detailsHtml(service),
+          position: serviceIndex,
+        }).lastInsertRowid;
         serviceIds.set(service.name, Number(id));
       });
     });
@@ -444,17 +456,18 @@ function seedCatalogue(db: Db): Map<string, number> {
 /** The add-ons, and the coating and film offers. */
 function seedOffers(db: Db): void {
   const insertAddOn = db.prepare(
-    'INSERT INTO optional_services (name, price, price_as_text, image_path, service_details, position) VALUES (?, ?, ?, ?, ?, ?)',
+    `INSERT INTO optional_services (name, price, price_as_text, image_path, service_details, position)
+     VALUES (@name, @price, @price_as_text, @image_path, @service_details, @position)`,
   );
   addOns.forEach((addOn, index) =>
-    insertAddOn.run(
-      addOn.name,
-      addOn.price,
-      addOn.asText ? 1 : 0,
-      picturePath('addon', addOn.hue, addOn.name),
-      addOn.about,
-      index,
-    ),
+    insertAddOn.run({
+      name: addOn.name,
+      price: addOn.price,
+      price_as_text: addOn.asText ? 1 : 0,
+      image_path: picturePath('addon', addOn.hue, addOn.name),
+      service_details: addOn.about,
+      position: index,
+    }),
   );
 
   seedOfferTable(
@@ -489,23 +502,29 @@ function seedOfferTable(
   describe: (name: string, warranty: string, detail: string) => string,
 ): void {
   const insert = db.prepare(
-    `INSERT INTO ${kind.table} (name, image_path, warranty, ${kind.detail}, description, price) VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO ${kind.table} (name, image_path, warranty, ${kind.detail}, description, price)
+     VALUES (@name, @image_path, @warranty, @detail, @description, @price)`,
   );
   for (const [name, warranty, detail, hue, price] of offers) {
-    insert.run(name, picturePath(kind.picture, hue, name), warranty, detail, describe(name, warranty, detail), price);
+    const description = describe(name, warranty, detail);
+    insert.run({ name, image_path: picturePath(kind.picture, hue, name), warranty, detail, description, price });
   }
 }
 
 function seedCoupons(db: Db, serviceIds: Map<string, number>, now: number): void {
   const insertCoupon = db.prepare(
-    'INSERT INTO coupons (code, kind, value, max_discount, service_id, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+    `INSERT INTO coupons (code, kind, value, max_discount, service_id, expires_at)
+     VALUES (@code, @kind, @value, @max_discount, @service_id, @expires_at)`,
   );
   const inAYear = isoNow(now + 365 * 86_400_000);
   const daysAgo = (days: number) => isoNow(now - days * 86_400_000);
-  insertCoupon.run('SAVE100', 'flat', 100, null, serviceIds.get('Premium Foam Wash'), inAYear);
-  insertCoupon.run('WASH10', 'percent', 10, 200, null, inAYear);
-  insertCoupon.run('BIKE50', 'flat', 50, null, serviceIds.get('Motorcycle Foam Wash'), inAYear);
-  insertCoupon.run('MONSOON20', 'percent', 20, 300, null, daysAgo(30));
+  for (const coupon of [
+    { code: 'SAVE100', kind: 'flat', value: 100, max_discount: null, service_id: serviceIds.get('Premium Foam Wash') },
+    { code: 'WASH10', kind: 'percent', value: 10, max_discount: 200, service_id: null },
+    { code: 'BIKE50', kind: 'flat', value: 50, max_discount: null, service_id: serviceIds.get('Motorcycle Foam Wash') },
+    { code: 'MONSOON20', kind: 'percent', value: 20, max_discount: 300, service_id: null, expires_at: daysAgo(30) },
+  ])
+    insertCoupon.run({ expires_at: inAYear, ...coupon });
 }
 
 /** The demo customer: signs in like anyone else, but starts with an address, a booking and a wallet history. */
@@ -516,9 +535,10 @@ function seedDemoCustomer(db: Db, serviceIds: Map<string, number>, now: number):
     db
       .prepare(
         `INSERT INTO users (phone, name, email, city, state, profile_image, created_at, updated_at)
-      VALUES (?, 'Aarav Sharma', 'aarav.sharma@example.com', 'Ranchi', 'Jharkhand', ?, ?, ?)`,
+      VALUES (@phone, 'Aarav Sharma', 'aarav.sharma@example.com', 'Ranchi', 'Jharkhand', @profile_image, @created_at, @updated_at)`,
       )
-      .run(demoPhone, defaultProfileImage, daysAgo(40), stamp).lastInsertRowid,
+      .run({ phone: demoPhone, profile_image: defaultProfileImage, created_at: daysAgo(40), updated_at: stamp })
+      .lastInsertRowid,
   );
   const addressId = db
     .prepare(
@@ -529,17 +549,32 @@ function seedDemoCustomer(db: Db, serviceIds: Map<string, number>, now: number):
     .run(userId, daysAgo(39)).lastInsertRowid;
   const insertEntry =
     db.prepare(`INSERT INTO wallet_entries (user_id, amount, transaction_type, transaction_id, status, booking_id, created_at)
-    VALUES (?, ?, ?, ?, 'success', ?, ?)`);
-  insertEntry.run(userId, 2000, 'credit', 'DEMO1700000000001', null, daysAgo(30));
+    VALUES (@user_id, @amount, @transaction_type, @transaction_id, 'success', @booking_id, @created_at)`);
+  const entry = (amount: number, transactionId: string, bookingId: number | bigint | null, createdAt: string) => ({
+    user_id: userId,
+    amount,
+    transaction_type: amount < 0 ? 'debit' : 'credit',
+    transaction_id: transactionId,
+    booking_id: bookingId,
+    created_at: createdAt,
+  });
+  insertEntry.run(entry(2000, 'DEMO1700000000001', null, daysAgo(30)));
   const sedan = serviceIds.get('Sedan Shine Wash') as number;
   const bookingId = db
     .prepare(
       `INSERT INTO bookings
     (user_id, service_id, address_id, franchise_id, transaction_no, booking_reference, service_date, service_time, total_amount, paid_amount, payment_method, status, message, created_at, updated_at)
-    VALUES (?, ?, ?, 1, 'DEMO1700000000002', 'NA', ?, '11:00 AM - 01:00 PM', 649, 649, 'wallet', 'completed', 'Your booking has been placed successfully', ?, ?)`,
+    VALUES (@user_id, @service_id, @address_id, 1, 'DEMO1700000000002', 'NA', @service_date, '11:00 AM - 01:00 PM', 649, 649, 'wallet', 'completed', 'Your booking has been placed successfully', @created_at, @updated_at)`,
     )
-    .run(userId, sedan, addressId, daysAgo(20).slice(0, 10), daysAgo(21), daysAgo(20)).lastInsertRowid;
-  insertEntry.run(userId, -649, 'debit', 'DEMO1700000000002', bookingId, daysAgo(21));
-  insertEntry.run(userId, 1000, 'credit', 'DEMO1700000000003', null, daysAgo(5));
+    .run({
+      user_id: userId,
+      service_id: sedan,
+      address_id: addressId,
+      service_date: daysAgo(20).slice(0, 10),
+      created_at: daysAgo(21),
+      updated_at: daysAgo(20),
+    }).lastInsertRowid;
+  insertEntry.run(entry(-649, 'DEMO1700000000002', bookingId, daysAgo(21)));
+  insertEntry.run(entry(1000, 'DEMO1700000000003', null, daysAgo(5)));
   seedBookingProgress(db, { userId, addressId, now });
 }

@@ -99,26 +99,28 @@ export function seedBookingProgress(db: Db, input: { userId: number; addressId: 
   const insert = db.prepare(`INSERT INTO bookings
     (user_id, service_id, address_id, franchise_id, transaction_no, booking_reference, service_date, service_time,
      total_amount, paid_amount, payment_method, status, message, washer_name, washer_phone, created_at, updated_at)
-    VALUES (?, ?, ?, 1, ?, 'NA', ?, ?, ?, ?, 'upi', ?, 'Your booking has been placed successfully', ?, ?, ?, ?)`);
+    VALUES (@user_id, @service_id, @address_id, 1, @transaction_no, 'NA', @service_date, @service_time, @total_amount,
+     @paid_amount, 'upi', @status, 'Your booking has been placed successfully', @washer_name, @washer_phone, @created_at,
+     @updated_at)`);
 
   demo.forEach((booking, index) => {
     const placed = isoNow(now - booking.placedDaysAgo * dayMs);
     const assigned = progressSteps.indexOf(booking.status as ProgressStep) >= progressSteps.indexOf('assigned');
-    insert.run(
-      userId,
-      serviceId(booking.service),
-      addressId,
-      `DEMO17000000001${index}`,
-      dayText(now, booking.serviceInDays),
-      timeSlots[booking.slot],
-      booking.total,
-      booking.paid,
-      booking.status,
-      assigned ? defaultWasher.name : null,
-      assigned ? defaultWasher.phone : null,
-      placed,
-      placed,
-    );
+    insert.run({
+      user_id: userId,
+      service_id: serviceId(booking.service),
+      address_id: addressId,
+      transaction_no: `DEMO17000000001${index}`,
+      service_date: dayText(now, booking.serviceInDays),
+      service_time: timeSlots[booking.slot],
+      total_amount: booking.total,
+      paid_amount: booking.paid,
+      status: booking.status,
+      washer_name: assigned ? defaultWasher.name : null,
+      washer_phone: assigned ? defaultWasher.phone : null,
+      created_at: placed,
+      updated_at: placed,
+    });
   });
 
   seedTimelines(db, userId, now);
@@ -138,7 +140,8 @@ export function seedBookingProgress(db: Db, input: { userId: number; addressId: 
 function seedTimelines(db: Db, userId: number, now: number): void {
   const clearEvents = db.prepare('DELETE FROM booking_events WHERE booking_id = ?');
   const addEvent = db.prepare(
-    'INSERT INTO booking_events (booking_id, status, note, created_at, read_at) VALUES (?, ?, ?, ?, ?)',
+    `INSERT INTO booking_events (booking_id, status, note, created_at, read_at)
+     VALUES (@booking_id, @status, @note, @created_at, @read_at)`,
   );
   const bookings = db.prepare('SELECT id, status, created_at FROM bookings WHERE user_id = ?').all(userId) as {
     id: number;
@@ -156,7 +159,7 @@ function seedTimelines(db: Db, userId: number, now: number): void {
       const at = isoNow(placed + step * hourMs);
       const note = status === 'assigned' || status === 'arriving' ? defaultWasher.name : null;
       const unread = step === steps.length - 1 && now - placed < 2 * dayMs;
-      addEvent.run(booking.id, status, note, at, unread ? null : at);
+      addEvent.run({ booking_id: booking.id, status, note, created_at: at, read_at: unread ? null : at });
     });
   }
 }

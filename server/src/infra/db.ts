@@ -235,6 +235,24 @@ const migrations: string[] = [
   ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
   UPDATE sessions SET last_used_at = CAST(strftime('%s', created_at) AS INTEGER) * 1000;
   `,
+  `
+  -- Bounds on one customer's bookings: the open ones are counted by status, the customer's own cancels by day.
+  CREATE INDEX bookings_user_status ON bookings(user_id, status);
+  CREATE TABLE booking_cancels (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    booking_id INTEGER NOT NULL REFERENCES bookings(id),
+    cancelled_at INTEGER NOT NULL
+  );
+  CREATE INDEX booking_cancels_user ON booking_cancels(user_id, cancelled_at);
+  `,
+  `
+  -- What a booking was priced at when it was placed, so its receipt adds up after the catalogue changes:
+  -- the service price and each add-on (id, name, price) as booked, and the service's MRP. Older bookings have none.
+  ALTER TABLE bookings ADD COLUMN service_price INTEGER;
+  ALTER TABLE bookings ADD COLUMN booked_add_ons TEXT;
+  ALTER TABLE bookings ADD COLUMN service_mrp INTEGER;
+  `,
 ];
 
 export function databaseFile(dataDir: string): string {

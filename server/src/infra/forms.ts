@@ -23,3 +23,21 @@ export function wholeNumber(text: string | undefined): number | null {
   if (!/^\d{1,9}$/.test(trimmed)) return null;
   return Number(trimmed);
 }
+
+/** The paging of a history (an extension): entries older than the id `before`, at most `limit`. */
+export const historyQuery = {
+  type: 'object',
+  properties: {
+    before: { type: 'string', pattern: '^[0-9]{1,15}$' },
+    limit: { type: 'string', pattern: '^[0-9]{1,3}$' },
+  },
+} as const;
+
+/** The page a history query asks for; without paging, always the latest. */
+export function askedPage(query: { before?: string; limit?: string }, paging: boolean) {
+  if (!paging) return {};
+  return {
+    before: query.before === undefined ? undefined : Number(query.before),
+    limit: query.limit === undefined ? undefined : Number(query.limit),
+  };
+}

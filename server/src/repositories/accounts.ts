@@ -22,7 +22,7 @@ class AccountsRepository extends Repository {
   private readonly deleteSession = this.db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   private readonly useSession = this.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?');
   private readonly insertSession = this.db.prepare(
-    'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (@token_hash, @user_id, @created_at, @last_used_at)',
   );
   private readonly codesOfPhone = this.db.prepare(
     'SELECT requested_at FROM otp_codes WHERE phone = ? AND requested_at > ? ORDER BY requested_at',
@@ -34,9 +34,10 @@ class AccountsRepository extends Repository {
     'SELECT failed_at FROM otp_failures WHERE phone = ? AND failed_at > ? ORDER BY failed_at',
   );
   private readonly insertFailure = this.db.prepare('INSERT INTO otp_failures (phone, failed_at) VALUES (?, ?)');
+  private readonly clearFailures = this.db.prepare('DELETE FROM otp_failures WHERE phone = ?');
   private readonly retireCodes = this.db.prepare('UPDATE otp_codes SET used = 1 WHERE phone = ? AND used = 0');
   private readonly insertCode = this.db.prepare(
-    'INSERT INTO otp_codes (phone, code_hash, requested_at, expires_at, client) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO otp_codes (phone, code_hash, requested_at, expires_at, client) VALUES (@phone, @code_hash, @requested_at, @expires_at, @client)',
   );
   private readonly latestCodeOf = this.db.prepare(
     'SELECT * FROM otp_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1',
@@ -48,11 +49,12 @@ class AccountsRepository extends Repository {
   private readonly userByPhone = this.db.prepare('SELECT * FROM users WHERE phone = ?');
   private readonly userById = this.db.prepare('SELECT * FROM users WHERE id = ?');
   private readonly insertUser = this.db.prepare(
-    'INSERT INTO users (phone, profile_image, firebase_token, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO users (phone, profile_image, firebase_token, created_at, updated_at) VALUES (@phone, @profile_image, @firebase_token, @created_at, @updated_at)',
   );
   private readonly updatePushToken = this.db.prepare('UPDATE users SET firebase_token = ? WHERE id = ?');
   private readonly updateUser = this.db.prepare(
-    'UPDATE users SET name = ?, email = ?, city = ?, state = ?, profile_image = COALESCE(?, profile_image), updated_at = ? WHERE id = ?',
+    `UPDATE users SET name = @name, email = @email, city = @city, state = @state,
+     profile_image = COALESCE(@profile_image, profile_image), updated_at = @updated_at WHERE id = @id`,
   );
 
   /** The user of a session and when the session was last used. */
@@ -72,7 +74,7 @@ class AccountsRepository extends Repository {
   }
 
   startSession(tokenHash: string, userId: number, now: number): void {
-    this.insertSession.run(tokenHash, userId, isoNow(now), now);
+    this.insertSession.run({ token_hash: tokenHash, user_id: userId, created_at: isoNow(now), last_used_at: now });
   }
 
   /** When codes were asked for by a number, or by one client address, since a moment; oldest first. */
@@ -84,7 +86,13 @@ class AccountsRepository extends Repository {
   replaceCode(input: { phone: string; codeHash: string; now: number; expiresAt: number; client: string }): void {
     this.db.transaction(() => {
       this.retireCodes.run(input.phone);
-      this.insertCode.run(input.phone, input.codeHash, input.now, input.expiresAt, input.client);
+      this.insertCode.run({
+        phone: input.phone,
+        code_hash: input.codeHash,
+        requested_at: input.now,
+        expires_at: input.expiresAt,
+        client: input.client,
+      });
     })();
   }
 
@@ -110,10 +118,18 @@ class AccountsRepository extends Repository {
   }): UserRow {
     return this.db.transaction(() => {
       this.spendCode.run(input.codeId);
+      // The owner is in: the wrong codes before no longer count towards a pause.
+      this.clearFailures.run(input.phone);
       let found = this.userByPhone.get(input.phone) as UserRow | undefined;
       if (!found) {
         const stamp = isoNow(input.now);
-        this.insertUser.run(input.phone, input.profileImage, input.pushToken ?? null, stamp, stamp);
+        this.insertUser.run({
+          phone: input.phone,
+          profile_image: input.profileImage,
+          firebase_token: input.pushToken ?? null,
+          created_at: stamp,
+          updated_at: stamp,
+        });
         found = this.userByPhone.get(input.phone) as UserRow;
       } else if (input.pushToken) {
         this.updatePushToken.run(input.pushToken, found.id);
@@ -133,7 +149,7 @@ class AccountsRepository extends Repository {
     imagePath: string | null,
     now: number,
   ): void {
-    this.updateUser.run(fields.name, fields.email, fields.city, fields.state, imagePath, isoNow(now), userId);
+    this.updateUser.run({ ...fields, profile_image: imagePath, updated_at: isoNow(now), id: userId });
   }
 }
 

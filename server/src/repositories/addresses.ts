@@ -22,7 +22,7 @@ class AddressesRepository extends Repository {
             google_address, created_at FROM addresses WHERE user_id = ? ORDER BY id`,
   );
   private readonly insert = this.db.prepare(`INSERT INTO addresses (user_id, ${addressFields.join(', ')}, created_at)
-    VALUES (?, ${addressFields.map(() => '?').join(', ')}, ?)`);
+    VALUES (@user_id, ${addressFields.map((name) => `@${name}`).join(', ')}, @created_at)`);
   private readonly own = this.db.prepare('SELECT id FROM addresses WHERE id = ? AND user_id = ?');
 
   list(userId: number) {
@@ -35,8 +35,8 @@ class AddressesRepository extends Repository {
 
   /** Saves an address (a missing field as an empty text) and answers its id. */
   add(userId: number, fields: AddressFields, now: number): number {
-    const values = addressFields.map((name) => fields[name] ?? '');
-    return Number(this.insert.run(userId, ...values, isoNow(now)).lastInsertRowid);
+    const values = Object.fromEntries(addressFields.map((name) => [name, fields[name] ?? '']));
+    return Number(this.insert.run({ user_id: userId, ...values, created_at: isoNow(now) }).lastInsertRowid);
   }
 }
 

@@ -21,7 +21,8 @@ class GatewayRepository extends Repository {
   private readonly byId = this.db.prepare('SELECT * FROM pg_transactions WHERE merchant_transaction_id = ?');
   private readonly insert = this.db.prepare(`INSERT INTO pg_transactions
     (merchant_transaction_id, merchant_user_id, amount_paise, mobile_number, callback_url, state, created_at, updated_at)
-    VALUES (?, ?, ?, ?, ?, 'CREATED', ?, ?)`);
+    VALUES (@merchant_transaction_id, @merchant_user_id, @amount_paise, @mobile_number, @callback_url, 'CREATED',
+     @created_at, @updated_at)`);
   private readonly setState = this.db.prepare(
     "UPDATE pg_transactions SET state = ?, instrument_type = 'UPI', updated_at = ? WHERE merchant_transaction_id = ? AND state IN ('CREATED', 'PENDING')",
   );
@@ -33,7 +34,8 @@ class GatewayRepository extends Repository {
     'SELECT user_id, purpose FROM pg_claims WHERE merchant_transaction_id = ?',
   );
   private readonly insertClaim = this.db.prepare(
-    'INSERT INTO pg_claims (merchant_transaction_id, user_id, purpose, created_at) VALUES (?, ?, ?, ?)',
+    `INSERT INTO pg_claims (merchant_transaction_id, user_id, purpose, created_at)
+     VALUES (@merchant_transaction_id, @user_id, @purpose, @created_at)`,
   );
 
   find(id: string): PgTransactionRow | undefined {
@@ -55,15 +57,15 @@ class GatewayRepository extends Repository {
     now: number;
   }): void {
     const stamp = isoNow(payment.now);
-    this.insert.run(
-      payment.id,
-      payment.merchantUserId,
-      payment.amountPaise,
-      payment.mobileNumber,
-      payment.callbackUrl,
-      stamp,
-      stamp,
-    );
+    this.insert.run({
+      merchant_transaction_id: payment.id,
+      merchant_user_id: payment.merchantUserId,
+      amount_paise: payment.amountPaise,
+      mobile_number: payment.mobileNumber,
+      callback_url: payment.callbackUrl,
+      created_at: stamp,
+      updated_at: stamp,
+    });
   }
 
   /** The pay page's decision; a payment already settled stays as it was. Answers the state it is in. */
@@ -98,7 +100,12 @@ class GatewayRepository extends Repository {
     if (signedBy !== undefined && signedBy !== claim.userId)
       return refusal(403, 'This payment belongs to another account');
     if (this.claimOf.get(claim.transactionId)) return refusal(409, 'This payment has already been used');
-    this.insertClaim.run(claim.transactionId, claim.userId, claim.purpose, isoNow(claim.now));
+    this.insertClaim.run({
+      merchant_transaction_id: claim.transactionId,
+      user_id: claim.userId,
+      purpose: claim.purpose,
+      created_at: isoNow(claim.now),
+    });
     return { instrumentType: payment.instrument_type ?? 'UPI' };
   }
 }

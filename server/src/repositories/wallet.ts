@@ -1,6 +1,7 @@
 import { oncePerDatabase, Repository } from '../infra/db';
 import { isOutcome, refusal, type Outcome } from '../infra/outcome';
 import { isoNow, moneyText, type BookingRow } from '../infra/records';
+import { historyPage, type HistoryPage } from './history_page';
 import { gatewayRepository } from './gateway';
 
 // The wallet is a ledger: its balance is always the sum of its entries.
@@ -31,9 +32,11 @@ class WalletRepository extends Repository {
   );
   private readonly insert = this.db.prepare(
     `INSERT INTO wallet_entries (user_id, amount, transaction_type, transaction_id, status, booking_id, created_at)
-     VALUES (?, ?, ?, ?, 'success', ?, ?)`,
+     VALUES (@user_id, @amount, @transaction_type, @transaction_id, 'success', @booking_id, @created_at)`,
   );
-  private readonly entries = this.db.prepare('SELECT * FROM wallet_entries WHERE user_id = ? ORDER BY id DESC');
+  private readonly entries = this.db.prepare(
+    'SELECT * FROM wallet_entries WHERE user_id = @user AND id < @before ORDER BY id DESC LIMIT @limit',
+  );
   private readonly earlierCredit = this.db.prepare(
     `SELECT wallet_entries.amount FROM pg_claims
      JOIN wallet_entries ON wallet_entries.transaction_id = pg_claims.merchant_transaction_id
@@ -49,14 +52,14 @@ class WalletRepository extends Repository {
   /** Adds an entry; call inside a transaction when a debit must not drive the balance below zero. */
   addEntry(entry: LedgerEntry): void {
     if (entry.amount < 0 && this.balance(entry.userId) + entry.amount < 0) throw new Error('wallet would go negative');
-    this.insert.run(
-      entry.userId,
-      entry.amount,
-      entry.type,
-      entry.transactionId,
-      entry.bookingId ?? null,
-      isoNow(entry.now),
-    );
+    this.insert.run({
+      user_id: entry.userId,
+      amount: entry.amount,
+      transaction_type: entry.type,
+      transaction_id: entry.transactionId,
+      booking_id: entry.bookingId ?? null,
+      created_at: isoNow(entry.now),
+    });
   }
 
   /** Gives a booking paid from the wallet its money back; answers whether any went back. */
@@ -73,8 +76,9 @@ class WalletRepository extends Repository {
     return true;
   }
 
-  history(userId: number) {
-    return (this.entries.all(userId) as EntryRow[]).map((row) => ({
+  /** The customer's entries, newest first: a page of at most `limit` older than entry `before`. */
+  history(userId: number, page: HistoryPage = {}) {
+    return historyPage(this.entries, userId, page, (row: EntryRow) => ({
       id: row.id,
       transaction_type: row.transaction_type,
       transaction_id: row.transaction_id,

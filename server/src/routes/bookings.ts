@@ -1,11 +1,13 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { bookingFields } from '../rules/booking_rules';
-import { formBody, wholeNumber } from '../infra/forms';
+import { bookingFields, defaultBookingLimits } from '../rules/booking_rules';
+import { withDefaults, type AppConfig } from '../config';
+import { askedPage, formBody, historyQuery, wholeNumber } from '../infra/forms';
 import { sendOutcome, signedInUser } from '../infra/http';
 import { signedIn } from '../plugins/signed_in';
 import { bookingsRepository } from '../repositories/bookings';
 
-const bookingBody = formBody(bookingFields, [
+/** The booking form; the check request takes exactly the same one. */
+export const bookingBody = formBody(bookingFields, [
   'service_id',
   'address_id',
   'service_date',
@@ -16,23 +18,34 @@ const bookingBody = formBody(bookingFields, [
 const cancelBody = formBody(['booking_id'], ['booking_id']);
 
 /** Placing a booking, the customer's bookings, and cancelling one. */
-export const bookingRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+export const bookingRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { config: AppConfig } }> = async (
+  app,
+  { config },
+) => {
   const bookings = bookingsRepository(app.db);
+  const limits = withDefaults(defaultBookingLimits, config.bookingLimits);
+  const paging = config.extensions !== false;
 
   await app.register(
     signedIn(async (group) => {
       group.post('/api/booking', { schema: { body: bookingBody } }, async (request, reply) =>
-        sendOutcome(reply, bookings.place({ userId: signedInUser(request).id, form: request.body, now: app.now() })),
+        sendOutcome(
+          reply,
+          bookings.place({ userId: signedInUser(request).id, form: request.body, now: app.now(), limits }),
+        ),
       );
 
-      group.get('/api/booking-history', async (request) => ({
-        status: true,
-        booking: bookings.history(signedInUser(request).id),
-      }));
+      group.get('/api/booking-history', { schema: paging ? { querystring: historyQuery } : {} }, async (request) => {
+        const page = bookings.history(signedInUser(request).id, askedPage(request.query as object, paging));
+        return { status: true, booking: page.entries, ...(paging ? { has_more: page.hasMore } : {}) };
+      });
 
       group.post('/api/booking-cancelled', { schema: { body: cancelBody } }, async (request, reply) => {
         const bookingId = wholeNumber(request.body.booking_id);
-        return sendOutcome(reply, bookings.cancel({ userId: signedInUser(request).id, bookingId, now: app.now() }));
+        return sendOutcome(
+          reply,
+          bookings.cancel({ userId: signedInUser(request).id, bookingId, now: app.now(), limits }),
+        );
       });
     }),
   );

@@ -30,46 +30,54 @@ export const gatewayRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { config
   const frameAncestors = ["'self'", ...config.allowedOrigins].join(' ');
   const xVerify = (header: string | string[] | undefined) => (typeof header === 'string' ? header : undefined);
 
-  app.post(payEndPoint, { schema: { body: payBody } }, async (request, reply) => {
-    const payPageUrl = (id: string) => `${request.protocol}://${request.host}/pg/pay/${encodeURIComponent(id)}`;
-    const { request: base64Body } = request.body;
-    const outcome = rules.payRequest({
-      base64Body,
-      xVerify: xVerify(request.headers['x-verify']),
-      payPageUrl,
-      now: app.now(),
-    });
-    return sendOutcome(reply, outcome);
-  });
-
-  app.get('/pg/pay/:id', { schema: { params: idParams } }, async (request, reply) => {
-    const payment = rules.findValid(request.params.id);
-    const nonce = crypto.randomBytes(16).toString('base64');
-    reply
-      .header(
-        'Content-Security-Policy',
-        `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; connect-src 'self'; frame-ancestors ${frameAncestors}`,
-      )
-      .header('Cache-Control', 'no-store')
-      .type('text/html; charset=utf-8');
-    return reply.code(payment ? 200 : 404).send(payPage(nonce, payment ?? null, gateway.merchantId));
-  });
-
-  app.post('/pg/pay/:id/decision', { schema: { params: idParams, body: decisionBody } }, async (request, reply) =>
-    sendOutcome(reply, rules.decide(request.params.id, request.body.decision, app.now())),
-  );
-
-  // The status endpoint, also under the gateway sandbox's own path prefix.
-  for (const prefix of ['', '/apis/pg-sandbox']) {
-    app.get(`${prefix}${statusPrefix}:merchantId/:id`, { schema: { params: statusParams } }, async (request, reply) => {
-      const { headers } = request;
-      const outcome = rules.status({
-        ...request.params,
-        merchantHeader: headers['x-merchant-id'],
-        xVerify: xVerify(headers['x-verify']),
+  // Without the sandbox (a host with the real gateway) only the signing endpoint stays: no payment can be
+  // completed here, so none can be credited or booked from here either.
+  if (config.paymentSandbox !== false) {
+    app.post(payEndPoint, { schema: { body: payBody } }, async (request, reply) => {
+      const payPageUrl = (id: string) => `${request.protocol}://${request.host}/pg/pay/${encodeURIComponent(id)}`;
+      const { request: base64Body } = request.body;
+      const outcome = rules.payRequest({
+        base64Body,
+        xVerify: xVerify(request.headers['x-verify']),
+        payPageUrl,
+        now: app.now(),
       });
       return sendOutcome(reply, outcome);
     });
+
+    app.get('/pg/pay/:id', { schema: { params: idParams } }, async (request, reply) => {
+      const payment = rules.findValid(request.params.id);
+      const nonce = crypto.randomBytes(16).toString('base64');
+      reply
+        .header(
+          'Content-Security-Policy',
+          `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; connect-src 'self'; frame-ancestors ${frameAncestors}`,
+        )
+        .header('Cache-Control', 'no-store')
+        .type('text/html; charset=utf-8');
+      return reply.code(payment ? 200 : 404).send(payPage(nonce, payment ?? null, gateway.merchantId));
+    });
+
+    app.post('/pg/pay/:id/decision', { schema: { params: idParams, body: decisionBody } }, async (request, reply) =>
+      sendOutcome(reply, rules.decide(request.params.id, request.body.decision, app.now())),
+    );
+
+    // The status endpoint, also under the gateway sandbox's own path prefix.
+    for (const prefix of ['', '/apis/pg-sandbox']) {
+      app.get(
+        `${prefix}${statusPrefix}:merchantId/:id`,
+        { schema: { params: statusParams } },
+        async (request, reply) => {
+          const { headers } = request;
+          const outcome = rules.status({
+            ...request.params,
+            merchantHeader: headers['x-merchant-id'],
+            xVerify: xVerify(headers['x-verify']),
+          });
+          return sendOutcome(reply, outcome);
+        },
+      );
+    }
   }
 
   await app.register(

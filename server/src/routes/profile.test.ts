@@ -18,13 +18,13 @@ afterEach(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** A multipart body as the app sends it: four text fields, then perhaps one file part. */
-function multipart(fields: Record<string, string>, file?: { bytes: Buffer; name: string }) {
+/** A multipart body as the app sends it: four text fields, then perhaps one file part (or more, to be refused). */
+function multipart(fields: Record<string, string>, file?: { bytes: Buffer; name: string }, copies = 1) {
   const boundary = '----kavoroTestBoundary';
   const parts: Buffer[] = Object.entries(fields).map(([name, value]) =>
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
   );
-  if (file) {
+  for (let copy = 0; file && copy < copies; copy += 1) {
     parts.push(
       Buffer.from(
         `--${boundary}\r\nContent-Disposition: form-data; name="profile_image"; filename="${file.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
@@ -40,8 +40,8 @@ function multipart(fields: Record<string, string>, file?: { bytes: Buffer; name:
   };
 }
 
-const update = (fields: Record<string, string>, file?: { bytes: Buffer; name: string }) =>
-  t.app.inject({ method: 'POST', url: '/api/update-profile', ...multipart(fields, file) });
+const update = (fields: Record<string, string>, file?: { bytes: Buffer; name: string }, copies = 1) =>
+  t.app.inject({ method: 'POST', url: '/api/update-profile', ...multipart(fields, file, copies) });
 const profile = { name: 'Asha Kumari', email: 'asha@example.com', city: 'Ranchi', state: 'Jharkhand' };
 const png = encodePng(4, 4, () => [200, 40, 40]);
 
@@ -80,5 +80,37 @@ describe('updating the profile', () => {
     ['a broken e-mail', { ...profile, email: 'asha@' }],
   ])('refuses %s', async (_name, fields) => {
     expect((await update(fields)).json()).toMatchObject({ status: false, message: expect.any(String) });
+  });
+});
+
+describe('a request over a size limit', () => {
+  const manyFields = Object.fromEntries(Array.from({ length: 200 }, (_, i) => [`field${i}`, 'x']));
+  it.each([
+    [
+      'a JSON body of 2.2 MB',
+      () =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/booking',
+          headers: { ...bearer(token), 'content-type': 'application/json' },
+          payload: JSON.stringify({ additional_notes: 'x'.repeat(2_200_000) }),
+        }),
+      'The request body is too large (at most 1 MB)',
+    ],
+    [
+      'a form with two pictures',
+      () => update(profile, { bytes: png, name: 'me.png' }, 2),
+      'Too many files in the form (at most 1)',
+    ],
+    ['a form with 200 fields', () => update({ ...profile, ...manyFields }), 'Too many fields in the form (at most 20)'],
+    [
+      'a picture over 5 MB',
+      () => update(profile, { bytes: Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), name: 'me.png' }),
+      'The file is too large (at most 5 MB)',
+    ],
+  ])('is refused for %s with a 413 that names the limit', async (_name, send, message) => {
+    const answer = await send();
+    expect(answer.statusCode).toBe(413);
+    expect(answer.json()).toEqual({ status: false, message });
   });
 });

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { formBody, wholeNumber } from '../infra/forms';
+import { askedPage, formBody, historyQuery, wholeNumber } from '../infra/forms';
 import { sendOutcome, signedInUser } from '../infra/http';
 import { signedIn } from '../plugins/signed_in';
 import { defaultTopUpLimit, walletRepository } from '../repositories/wallet';
@@ -7,10 +7,9 @@ import { defaultTopUpLimit, walletRepository } from '../repositories/wallet';
 const rechargeBody = formBody(['amount', 'payment_method', 'transaction_id'], ['amount', 'transaction_id']);
 
 /** The wallet: its balance, its history, and top-ups paid at the gateway. */
-export const walletRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { topUpLimit?: number } }> = async (
-  app,
-  { topUpLimit = defaultTopUpLimit },
-) => {
+export const walletRoutes: FastifyPluginAsyncJsonSchemaToTs<{
+  Options: { topUpLimit?: number; paging: boolean };
+}> = async (app, { topUpLimit = defaultTopUpLimit, paging }) => {
   const wallet = walletRepository(app.db);
 
   await app.register(
@@ -20,10 +19,10 @@ export const walletRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { topUpLi
         balance: wallet.balance(signedInUser(request).id),
       }));
 
-      group.get('/api/wallet-history', async (request) => ({
-        status: true,
-        data: wallet.history(signedInUser(request).id),
-      }));
+      group.get('/api/wallet-history', { schema: paging ? { querystring: historyQuery } : {} }, async (request) => {
+        const page = wallet.history(signedInUser(request).id, askedPage(request.query as object, paging));
+        return { status: true, data: page.entries, ...(paging ? { has_more: page.hasMore } : {}) };
+      });
 
       group.post('/api/wallet-recharge', { schema: { body: rechargeBody } }, async (request, reply) => {
         const outcome = wallet.recharge({

@@ -1,3 +1,4 @@
+import type { BookingLimits } from '../config';
 import { wholeNumber } from '../infra/forms';
 
 // The rules of a booking that need no database: its fields, dates, slots, add-ons and the amounts it may be paid with.
@@ -19,6 +20,16 @@ export const bookingFields = [
   'vehicle_id',
 ] as const;
 export type BookingForm = Partial<Record<(typeof bookingFields)[number], string>>;
+
+/**
+ * One customer's bookings stay bounded: booking and cancelling from the wallet costs nothing (each cancel
+ * refunds), so without these one account could grow without end and slow every other customer's answers.
+ * A household or a small fleet books a few at a time; neither meets these.
+ */
+export const defaultBookingLimits: BookingLimits = { openBookings: 20, cancelsPerDay: 10, slotCapacity: 3 };
+
+/** The most entries one history answer carries; older ones are asked for page by page. */
+export const historyPageSize = 100;
 
 export const placedMessage = 'Your booking has been placed successfully';
 

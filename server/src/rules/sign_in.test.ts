@@ -76,50 +76,65 @@ describe('asking for a code', () => {
 });
 
 describe('sign-in limits', () => {
-  it('gives a number ten codes a day, then says when to try again', async () => {
-    const start = t.clock.now;
+  it('gives a number ten codes a day, then one an hour, never a longer wait', async () => {
     for (let i = 0; i < 10; i++) {
       expect((await requestOtp('9000000020')).json().status).toBe(true);
       t.clock.now += 11 * minute;
     }
     const refused = await requestOtp('9000000020');
     expect(refused.statusCode).toBe(429);
-    // The first code leaves the day 24 hours after it was asked for: 110 minutes have gone by.
+    // The latest code was 11 minutes ago: the next one is due an hour after it.
     expect(refused.json()).toMatchObject({
       status: false,
-      message: 'Too many OTP requests. Please try again in 23 hours.',
+      message: 'Too many OTP requests. Please try again in 49 minutes.',
+      retry_after: 49 * 60,
     });
-    expect(refused.headers['retry-after']).toBe(String((day - 110 * minute) / 1000));
-    t.clock.now = start + day + 1;
+    expect(refused.headers['retry-after']).toBe(String(49 * 60));
+    t.clock.now += 49 * minute;
     expect((await requestOtp('9000000020')).json().status).toBe(true);
+    expect((await requestOtp('9000000020')).statusCode).toBe(429);
   });
 
-  it('lets a guesser check 10 wrong codes a day and 30 a month, then refuses even the right code', async () => {
+  it('pauses a number 1, 5, 15 and then 60 minutes per wrong code past three, refusing even the right code', async () => {
     const phone = '9000000021';
-    const start = t.clock.now;
-    const wrongCode = (n: number) => String(n % 10000 === Number(fixedOtp) ? n + 1 : n % 10000).padStart(4, '0');
-    let guesses = 0;
-    const checkedPerDay: number[] = [];
-    for (let d = 0; d < 5; d++) {
-      let checked = 0;
-      // Every 11 minutes, from a new address each time: a new code and its three guesses.
-      for (let round = 0; round < 130; round++) {
-        t.clock.now = start + d * day + round * 11 * minute;
-        if (!(await requestOtp(phone, `10.0.${d}.${round}`)).json().status) continue;
-        for (let i = 0; i < 3; i++) if ((await verify(phone, wrongCode(guesses++))).statusCode !== 429) checked += 1;
+    const wrongCode = '0000';
+    const answers: { code: number; error: unknown; wait: unknown }[] = [];
+    // Each guess with a new code, as soon as the pause before it ends.
+    for (let guess = 0; guess < 8; guess++) {
+      expect((await requestOtp(phone, `10.0.0.${guess}`)).json().status).toBe(true);
+      const answer = await verify(phone, wrongCode);
+      answers.push({ code: answer.statusCode, error: answer.json().error, wait: answer.json().retry_after });
+      if (answer.statusCode === 429) {
+        // While paused the right code is refused with the wait, and no new code is sent.
+        const paused = await verify(phone, fixedOtp);
+        expect(paused.statusCode).toBe(429);
+        expect(paused.json().error).toMatch(/^Too many wrong OTPs\. Please try again in (\d+ minutes?|1 hour)\.$/);
+        expect((await requestOtp(phone, '10.9.9.9')).statusCode).toBe(429);
+        t.clock.now += (answer.json().retry_after as number) * 1000;
       }
-      checkedPerDay.push(checked);
     }
-    expect(checkedPerDay).toEqual([10, 10, 10, 0, 0]);
+    expect(answers.map((answer) => answer.wait)).toEqual([undefined, undefined, 60, 300, 900, 3600, 3600, 3600]);
+    expect(answers[2]).toEqual({
+      code: 429,
+      error: 'Invalid OTP. Too many wrong OTPs. Please try again in 1 minute.',
+      wait: 60,
+    });
+    expect(answers[5]?.error).toBe('Invalid OTP. Too many wrong OTPs. Please try again in 1 hour.');
 
-    // While paused the right code is refused with the reason and the wait, and no new code is sent.
-    const paused = await verify(phone, fixedOtp);
-    expect(paused.statusCode).toBe(429);
-    expect(paused.json()).toMatchObject({ status: false, error: 'Too many wrong OTPs. Please try again in 26 days.' });
-    expect((await requestOtp(phone, '10.9.9.9')).statusCode).toBe(429);
-    t.clock.now = start + 30 * day + 2 * hour;
+    // After the hour the owner signs in, and a typo later starts again from the free tries.
     await requestOtp(phone, '10.9.9.9');
     expect((await verify(phone, fixedOtp)).json().status).toBe(true);
+    await requestOtp(phone, '10.9.9.9');
+    expect((await verify(phone, wrongCode)).statusCode).toBe(422);
+  });
+
+  it('takes shorter pauses from the settings', async () => {
+    await t.app.close();
+    t = await startTestApp({ signInLimits: { freeWrongTries: 1, wrongTryPausesMs: [2000] } });
+    await requestOtp('9000000023');
+    expect((await verify('9000000023', '0000')).json()).toMatchObject({ retry_after: 2 });
+    t.clock.now += 2000;
+    expect((await verify('9000000023', fixedOtp)).json().status).toBe(true);
   });
 
   it('caps the codes one client asks for across numbers, not the codes of other clients', async () => {
@@ -131,6 +146,25 @@ describe('sign-in limits', () => {
     expect((await requestOtp('9000000150', '10.1.2.3')).json().status).toBe(true);
     t.clock.now += hour + 1;
     expect((await requestOtp('9000000151')).json().status).toBe(true);
+  });
+
+  it('behind a trusted proxy counts each client by the address the proxy reports, not what it writes', async () => {
+    await t.app.close();
+    t = await startTestApp({ trustProxy: '10.0.0.0/8' });
+    const viaProxy = (phone: string, forwardedFor: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/request-otp',
+        remoteAddress: '10.0.0.9',
+        ...form({ phone }, { 'x-forwarded-for': forwardedFor }),
+      });
+    // The client writes a new first address each time; the proxy appends the one it saw.
+    for (let i = 0; i < 20; i++)
+      expect((await viaProxy(`90000003${String(i).padStart(2, '0')}`, `1.1.1.${i}, 100.64.0.1`)).json().status).toBe(
+        true,
+      );
+    expect((await viaProxy('9000000350', '1.1.1.99, 100.64.0.1')).statusCode).toBe(429);
+    expect((await viaProxy('9000000350', '100.64.0.2')).json().status).toBe(true);
   });
 
   it('takes its limits from the settings', async () => {

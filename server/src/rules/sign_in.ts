@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { AppConfig, SignInLimits } from '../config';
+import { withDefaults, type AppConfig, type SignInLimits } from '../config';
 import type { Db } from '../infra/db';
 import { sha256Hex } from '../infra/digest';
 import { refusal, type Outcome } from '../infra/outcome';
@@ -12,12 +12,14 @@ export const defaultOtpRequestsPerWindow = 5;
 export const otpTriesPerCode = 3;
 const hourMs = 60 * 60 * 1000;
 const dayMs = 24 * hourMs;
-const monthMs = 30 * dayMs;
-/** 10 wrong codes a day and 30 in thirty days: at most 365 guesses a year at one number's 4-digit codes. */
+/**
+ * Wrong codes pause a number's sign-in for at most an hour, growing 1, 5, 15, 60 minutes: a longer pause
+ * would hand anyone who knows the number a way to lock its owner out. Past ten codes a day, one an hour.
+ */
 export const defaultSignInLimits: SignInLimits = {
   codesPerDay: 10,
-  wrongTriesPerDay: 10,
-  wrongTriesPerMonth: 30,
+  freeWrongTries: 3,
+  wrongTryPausesMs: [1, 5, 15, 60].map((minutes) => minutes * 60 * 1000),
   codesPerClientHour: 20,
 };
 export const defaultSessionIdleMs = 30 * dayMs;
@@ -104,7 +106,7 @@ function pause(what: string, until: number, now: number, asError = false): Outco
 /** The sign-in rules: how many codes a number and a client address may ask for, and how many wrong tries. */
 export class SignInRules {
   private readonly accounts: ReturnType<typeof accountsRepository>;
-  private readonly limits: SignInLimits = { ...defaultSignInLimits };
+  private readonly limits: SignInLimits;
   // A code in the log is a code for anyone who reads it: only when it is fixed anyway, or on a developer's machine.
   private readonly printCodes: boolean;
 
@@ -113,9 +115,7 @@ export class SignInRules {
     private readonly config: AppConfig,
   ) {
     this.accounts = accountsRepository(db);
-    for (const [key, value] of Object.entries(config.signInLimits ?? {}) as [keyof SignInLimits, number][]) {
-      if (value !== undefined) this.limits[key] = value;
-    }
+    this.limits = withDefaults(defaultSignInLimits, config.signInLimits);
     this.printCodes = config.logOtp && (config.fixedOtp !== undefined || config.development === true);
   }
 
@@ -149,6 +149,9 @@ export class SignInRules {
     const given = Buffer.from(hashCode(phone, input.otp.trim()));
     if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) {
       this.accounts.countWrongTry({ phone, codeId: row.id, triesPerCode: otpTriesPerCode, now });
+      // The wrong code that starts a pause says so, and for how long, at once.
+      const pauseEnds = this.wrongTriesPauseEnds(phone, now);
+      if (pauseEnds !== undefined) return pause('Invalid OTP. Too many wrong OTPs.', pauseEnds, now, true);
       const left = otpTriesPerCode - row.attempts - 1;
       return wrong(left > 0 ? 'Invalid OTP' : 'Invalid OTP. Please request a new OTP.');
     }
@@ -167,23 +170,28 @@ export class SignInRules {
     };
   }
 
-  /** When verification for this number works again after too many wrong codes; undefined when it does. */
+  /**
+   * When verification for this number works again after too many wrong codes; undefined when it does. Each
+   * wrong code past the free ones pauses it from that moment, a step longer than the one before.
+   */
   private wrongTriesPauseEnds(phone: string, now: number): number | undefined {
-    const month = this.accounts.failureTimes(phone, now - monthMs);
-    const day = month.filter((time) => time > now - dayMs);
-    const ends = [
-      limitFreesAt(month, this.limits.wrongTriesPerMonth, monthMs),
-      limitFreesAt(day, this.limits.wrongTriesPerDay, dayMs),
-    ].filter((end): end is number => end !== undefined);
-    return ends.length ? Math.max(...ends) : undefined;
+    const day = this.accounts.failureTimes(phone, now - dayMs);
+    const beyond = day.length - this.limits.freeWrongTries;
+    const last = day[day.length - 1];
+    if (beyond < 0 || last === undefined) return undefined;
+    const pauses = this.limits.wrongTryPausesMs;
+    const ends = last + (pauses[Math.min(beyond, pauses.length - 1)] ?? 0);
+    return ends > now ? ends : undefined;
   }
 
   /** When this number may ask for a code again; undefined when it may now. */
   private codePauseEnds(phone: string, now: number): number | undefined {
     const day = this.accounts.codeTimes(phone, now - dayMs);
     const window = day.filter((time) => time > now - otpWindowMs);
+    const latest = day[day.length - 1] ?? 0;
     const ends = Math.max(
-      limitFreesAt(day, this.limits.codesPerDay, dayMs) ?? 0,
+      // Past the day's share the number waits an hour from its latest code, never a day.
+      day.length >= this.limits.codesPerDay ? latest + hourMs : 0,
       limitFreesAt(window, this.config.otpRequestsPerWindow ?? defaultOtpRequestsPerWindow, otpWindowMs) ?? 0,
     );
     return ends > now ? ends : undefined;

@@ -179,7 +179,7 @@ function SaveButton({ busy, onSave }: { busy: boolean; onSave: () => void }) {
       class="mt-24 flex hd-46 w-full items-center justify-center rd-8 bg-toast-green text-black active:opacity-80"
     >
       {busy ? (
-        <Spinner size={20} color="var(--color-white)" label="Saving address" />
+        <Spinner size={20} color="var(--color-on-accent)" label="Saving address" />
       ) : (
         <span class="fs-14 font-bold text-on-accent">Save Address</span>
       )}

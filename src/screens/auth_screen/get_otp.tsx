@@ -10,33 +10,46 @@ import { TextField } from '../../toolkit/text_field';
 import { TextHolder } from '../../toolkit/text_holder';
 import { showToast, ToastColor } from '../../toolkit/toast';
 import { TextWidget } from '../../common_widget/text_widget';
-import { LanguageSwitch } from '../../common_widget/language_switch';
 import { logger } from '../../utils/logger';
 import { GetOtpButton } from './components/get_otp_button';
 import { PhoneIcon } from './icons';
 import { OtpVerify } from './otp_verify';
 import { SIGN_IN_PICTURE, SIGN_IN_STILL } from './sign_in_picture';
 import { t } from './texts';
+import { LanguageSwitch } from '../../common_widget/language_switch';
 
 const PHONE_LENGTH = 10;
 
-/** Counts characters only: what they are is the service's concern. */
-export const validatePhone: Validator = (text) => {
-  if (text.length === 0) return t('phoneEmpty');
-  if (text.length !== PHONE_LENGTH) return t('phoneShort');
-  return null;
-};
-
 /**
- * Digits only, at most ten. A whole number pasted with the country code or a trunk zero ("+91 98765 43210",
- * "098765 43210") keeps its own ten digits; anything else longer keeps its first ten, as typed.
+ * The ten digits of a mobile number, from what was typed or pasted: spaces and dashes go, and so do a
+ * country code ("+91", or "91" before ten more digits) and trunk zeros ahead of the number, which then
+ * keeps its last ten digits. Without such a prefix an eleventh digit is simply not taken.
  */
 export function phoneDigits(text: string): string {
-  const digits = text.replace(/\D/g, '');
+  let digits = text.replace(/\D/g, '');
+  if (text.trimStart().startsWith('+')) digits = digits.replace(/^91/, '');
+  digits = digits.replace(/^0+/, '');
   if (digits.length === PHONE_LENGTH + 2 && digits.startsWith('91')) return digits.slice(2);
-  if (digits.length === PHONE_LENGTH + 1 && digits.startsWith('0')) return digits.slice(1);
   return digits.slice(0, PHONE_LENGTH);
 }
+
+/**
+ * What the field shows: the ten digits once they are complete, until then what was typed (digits, "+",
+ * spaces and dashes), so a country code typed key by key is not read as the number's first digits.
+ */
+export function phoneText(text: string): string {
+  const digits = phoneDigits(text);
+  if (digits.length === PHONE_LENGTH) return digits;
+  return text.replace(/[^\d+\s-]/g, '').slice(0, PHONE_LENGTH + 8);
+}
+
+/** Counts the number's digits only: what they are is the service's concern. */
+export const validatePhone: Validator = (text) => {
+  const digits = phoneDigits(text);
+  if (digits.length === 0) return t('phoneEmpty');
+  if (digits.length !== PHONE_LENGTH) return t('phoneShort');
+  return null;
+};
 
 /** The first screen without a saved login: a mobile number, then a one-time password is asked for. */
 export function GetOtp() {
@@ -44,7 +57,8 @@ export function GetOtp() {
   const [phoneController] = useState(() => new TextHolder());
 
   const handlePhoneInput = (text: string) => {
-    const complete = text.length === PHONE_LENGTH;
+    // The keyboard closes only on a complete number: a prefix still being typed keeps it open.
+    const complete = validatePhone(text) === null;
     controller.isPhoneComplete.value = complete;
     if (complete) closeKeyboard();
   };
@@ -56,7 +70,7 @@ export function GetOtp() {
     closeKeyboard();
     try {
       if (!controller.formKey.validate()) return;
-      const phone = phoneController.text;
+      const phone = phoneDigits(phoneController.text);
       const answer = await controller.getOtp(phone);
       logger.info('code request answered', { status: answer?.status });
       if (!hasBooleanStatus(answer)) return;
@@ -113,7 +127,7 @@ export function GetOtp() {
           autoComplete="tel-national"
           name="phone"
           validator={validatePhone}
-          transform={phoneDigits}
+          transform={phoneText}
           onInput={handlePhoneInput}
           prefix={<PhoneIcon size={20} color="var(--color-white)" />}
           class="[&>div]:bg-white/20 [&_input]:fs-12"

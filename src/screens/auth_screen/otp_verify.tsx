@@ -37,6 +37,8 @@ export function OtpVerify({ phone }: OtpVerifyProps) {
   const [formKey] = useState(() => new FormKey());
   // peek: the body must not subscribe to the controller's signals.
   const [pinController] = useState(() => new TextHolder(controller.otpCode.peek()));
+  // The refusal of a code stays under the field until the code is changed.
+  const [refused, setRefused] = useState<{ code: string; error: string } | null>(null);
 
   // The code was just sent: the wait before another starts now.
   useEffect(() => controller.startResendCountdown(), [controller]);
@@ -68,6 +70,7 @@ export function OtpVerify({ phone }: OtpVerifyProps) {
       } else {
         const error = typeof answer.error === 'string' ? answer.error : messageOf(answer);
         if (error) showToast(error, ToastColor.red);
+        setRefused({ code: pinController.text, error: error || 'The code is not right. Please check it.' });
       }
     }
     logger.info('verification answered', { status: answer?.status });
@@ -92,7 +95,13 @@ export function OtpVerify({ phone }: OtpVerifyProps) {
             {t('changeNumber')}
           </button>
           <div class="mt-32">
-            <OtpField holder={pinController} label="OTP" onCompleted={handleCompleted} autoFocus />
+            <OtpField
+              holder={pinController}
+              label="OTP"
+              onCompleted={handleCompleted}
+              autoFocus
+              error={refused?.code === pinController.value.value ? refused.error : null}
+            />
           </div>
           <div class="mt-40 w-full px-26">
             <VerifyButton controller={controller} onPress={() => void handleVerify()} />

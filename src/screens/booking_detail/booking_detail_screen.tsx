@@ -11,8 +11,8 @@ import { Spinner } from '../../toolkit/spinner';
 import { StarRating } from '../../toolkit/star_rating';
 import { showToast, ToastColor } from '../../toolkit/toast';
 import { formateTimeStampIntoString } from '../../utils/function';
-import { detailFields, statusLabel, type DetailFields } from './booking_view';
-import { CancelSheet } from './components/cancel_sheet';
+import { detailFields, priceLines, statusLabel, type DetailFields } from './booking_view';
+import { confirmCancel } from './components/cancel_sheet';
 import { RatingForm } from './components/rating_form';
 import { RescheduleSheet } from './components/reschedule_sheet';
 import { Section } from './components/section';
@@ -75,14 +75,11 @@ function DetailBody({ controller }: { controller: BookingDetailController }) {
         {fields.address && <Row label="Address" value={fields.address} />}
         {fields.station && <Row label="Service station" value={fields.station} />}
         {fields.vehicle && <Row label="Vehicle" value={fields.vehicle} />}
-        {fields.addOns.length > 0 && (
-          <Row label="Add-ons" value={fields.addOns.map((addOn) => `${addOn.name} (Rs. ${addOn.price})`).join(', ')} />
-        )}
       </Section>
       <Section title="Payment">
-        <Row label="Total amount" value={`Rs. ${fields.totalAmount}`} />
-        <Row label="Paid amount" value={`Rs. ${fields.paidAmount}`} />
-        {fields.due > 0 && <Row label="Due amount" value={`Rs. ${fields.due}`} />}
+        {priceLines(fields).map(([label, value], index) => (
+          <Row key={index} label={label} value={value} />
+        ))}
         <Row label="Payment method" value={fields.paymentMethod.toUpperCase()} />
         <Row label="Transaction number" value={fields.transactionNo} />
       </Section>
@@ -136,10 +133,8 @@ function Actions({ controller, fields }: { controller: BookingDetailController; 
     const answer = await showBottomSheet<JsonObject, SheetProps>(RescheduleSheet, { controller, fields });
     if (hasBooleanStatus(answer) && answer.status) showToast(messageOf(answer) ?? '', ToastColor.green);
   };
-  const handleCancel = async () => {
-    const answer = await showBottomSheet<JsonObject, SheetProps>(CancelSheet, { controller, fields });
-    if (hasBooleanStatus(answer) && answer.status) showToast(messageOf(answer) ?? '', ToastColor.green);
-  };
+  const handleCancel = () =>
+    confirmCancel({ fields, cancel: () => controller.cancel(), isBusy: () => controller.busy.value === 'cancel' });
   const handleReceipt = () => {
     const booking = controller.booking.value;
     if (booking) void to(ReceiptRoute, { booking });

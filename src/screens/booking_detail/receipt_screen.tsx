@@ -5,7 +5,7 @@ import { PrimaryButton } from '../../toolkit/buttons';
 import { showToast } from '../../toolkit/toast';
 import { formateTimeStampIntoString } from '../../utils/function';
 import { logger } from '../../utils/logger';
-import { detailFields, shownTime, statusLabel, type DetailFields } from './booking_view';
+import { detailFields, priceLines, shownTime, statusLabel, type DetailFields } from './booking_view';
 import { PrintIcon, ShareIcon } from './icons';
 
 function receiptLines(fields: DetailFields, booking: JsonObject): [string, string][] {
@@ -20,11 +20,8 @@ function receiptLines(fields: DetailFields, booking: JsonObject): [string, strin
     ['Booked on', shownTime(booking.created_at)],
     ['Service', fields.serviceName],
     ['Service date', fields.serviceTime ? `${date}, ${fields.serviceTime}` : date],
-    ...fields.addOns.map((addOn): [string, string] => [`Add-on: ${addOn.name}`, `Rs. ${addOn.price}`]),
-    ['Total amount', `Rs. ${fields.totalAmount}`],
-    ['Paid amount', `Rs. ${fields.paidAmount}`],
+    ...priceLines(fields),
   ];
-  if (fields.due > 0) lines.push(['Due amount', `Rs. ${fields.due}`]);
   lines.push(['Payment method', fields.paymentMethod.toUpperCase()], ['Transaction number', fields.transactionNo]);
   lines.push(['Status', statusLabel(fields.status)]);
   return lines;
@@ -61,10 +58,10 @@ export function ReceiptScreen({ booking }: { booking: JsonObject }) {
             <p class="pt-6 fs-14 font-semibold">Payment receipt</p>
           </header>
           <dl class="flex flex-col gap-6 fs-13">
-            {lines.map(([label, value]) => (
-              <div key={label} class="flex justify-between gap-12">
+            {lines.map(([label, value], index) => (
+              <div key={index} class="flex justify-between gap-12">
                 <dt class="shrink-0 text-grey-dark">{label}</dt>
-                <dd class="min-w-0 break-all text-right font-medium">{value}</dd>
+                <dd class="min-w-0 break-words text-right font-medium">{value}</dd>
               </div>
             ))}
           </dl>
@@ -73,7 +70,7 @@ export function ReceiptScreen({ booking }: { booking: JsonObject }) {
         {canShare && (
           <PrimaryButton onClick={() => void handleShare()}>
             <span class="flex items-center gap-8">
-              <ShareIcon size={18} color="var(--color-white)" />
+              <ShareIcon size={18} color="var(--color-on-accent)" />
               Share receipt
             </span>
           </PrimaryButton>

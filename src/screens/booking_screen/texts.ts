@@ -15,6 +15,7 @@ export const en = {
   detailsOf: 'Details of booking {id}',
   details: 'Details',
   cancel: 'Cancel',
+  cancelBooking: 'Cancel booking {id}',
   // A booking's status as the backend names it; one not listed here shows as sent.
   status_pending: 'PENDING',
   status_confirmed: 'CONFIRMED',

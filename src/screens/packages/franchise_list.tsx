@@ -3,6 +3,7 @@ import { find } from '../../toolkit/registry';
 import { BottomSheetFrame } from '../../toolkit/overlay';
 import { PrimaryButton } from '../../toolkit/buttons';
 import { useIsTop } from '../../toolkit/hooks';
+import { moveRadioChoice } from '../../toolkit/focus';
 import { AddressList } from '../routes';
 import { to } from '../../toolkit/navigator';
 import { Spinner } from '../../toolkit/spinner';
@@ -56,12 +57,18 @@ function FranchiseRows({ controller }: { controller: PackageController }) {
   const franchises = controller.franchiseList.value;
   if (franchises.length === 0) return null;
   return (
-    <div class="flex flex-col gap-8" role="radiogroup" aria-label={t('stations')}>
+    <div
+      class="flex flex-col gap-8"
+      role="radiogroup"
+      aria-label={t('stations')}
+      onKeyDown={(event) => moveRadioChoice(event, (index) => (controller.selectedFranchiseIndex.value = index))}
+    >
       {franchises.map((franchise, index) => (
         <FranchiseRow
           key={index}
           controller={controller}
           index={index}
+          tabStop={index === Math.max(0, controller.selectedFranchiseIndex.value) || undefined}
           location={asText(franchise.location)}
           phone={asText(franchise.phone)}
         />
@@ -73,11 +80,13 @@ function FranchiseRows({ controller }: { controller: PackageController }) {
 interface FranchiseRowProps {
   controller: PackageController;
   index: number;
+  /** The group's one Tab stop: the chosen row, or the first while none is. */
+  tabStop?: boolean;
   location: string;
   phone: string;
 }
 
-function FranchiseRow({ controller, index, location, phone }: FranchiseRowProps) {
+function FranchiseRow({ controller, index, tabStop, location, phone }: FranchiseRowProps) {
   const selected = controller.selectedFranchiseIndex.value === index;
   const handleTap = () => {
     if (!selected) controller.selectedFranchiseIndex.value = index;
@@ -88,9 +97,10 @@ function FranchiseRow({ controller, index, location, phone }: FranchiseRowProps)
         type="button"
         role="radio"
         aria-checked={selected}
+        tabIndex={tabStop ? 0 : -1}
         onClick={handleTap}
-        class="relative w-full rd-8 bg-grey/10 px-12 py-8 text-left"
-        style={{ outline: `1px solid ${selected ? 'var(--color-accent-green)' : 'transparent'}` }}
+        // The choice is drawn by a border: the focus ring is the app's own, as on every control.
+        class={`relative w-full rd-8 border bg-grey/10 px-12 py-8 text-left ${selected ? 'border-accent-green' : 'border-transparent'}`}
       >
         <span class="block pr-20 fs-14 font-bold text-white">{location}</span>
         <span class="block fs-12 text-white">{phone}</span>

@@ -8,7 +8,8 @@ import { HomeController } from '../../controller/home_controller';
 import { PackageController } from '../../controller/package_controller';
 import { asText, type ServiceRecord } from '../../provider/records';
 import { ServiceSlider } from './components/service_slider';
-import { servicePrices } from './checkout_amounts';
+import { servicePrices } from '../../controller/checkout_quote';
+import { priceWords } from './components/package_card';
 import { parseFacilities } from './facilities';
 import { FranchiseList } from './franchise_list';
 import { CheckCircleIcon, TimerIcon } from './icons';
@@ -84,9 +85,16 @@ export function ServiceDetail({ service }: { service: ServiceRecord }) {
 function ServicePrice({ service }: { service: ServiceRecord }) {
   const { mrp, price } = servicePrices(service);
   return (
-    <p aria-label={t('priceLabel', { price })} class="flex shrink-0 flex-col leading-tight">
-      {mrp > price && <s class="fs-11 text-grey">Rs. {mrp}</s>}
-      <b class="fs-18 text-accent-green">Rs. {price}</b>
+    <p class="flex shrink-0 flex-col leading-tight">
+      <span class="sr-only">Price {priceWords(mrp, price)}</span>
+      {mrp > price && (
+        <s aria-hidden="true" class="fs-11 text-grey">
+          Rs. {mrp}
+        </s>
+      )}
+      <b aria-hidden="true" class="fs-18 text-accent-green">
+        Rs. {price}
+      </b>
     </p>
   );
 }

@@ -106,6 +106,19 @@ export const en = {
   noFranchise: 'Please choose a service station before paying',
   notRecorded: 'Your payment went through but could not be recorded. Please try again.',
   topUpNotAdded: 'The top-up was not added',
+  couponAppliedToast: 'Coupon applied',
+  couponNotChecked: 'The coupon could not be checked. Please try again.',
+  bookingNotChecked: 'The booking could not be checked. Please try again.',
+  bookingNotAccepted: 'The booking cannot be accepted',
+  checkingBooking: 'Checking your booking…',
+  lostBooking:
+    'We could not tell whether your booking went through. Please look in Booking History before trying again.',
+  bookingPlaced: 'Your booking is placed.',
+  bookingRefused: 'The booking was refused',
+  notPriced: 'The amount to pay does not match the booking. Please go back to the checkout.',
+  notAcceptedCredited:
+    'The booking was not accepted: {reason} Your payment is in your wallet, ready for your next booking.',
+  bookAgain: 'Book again',
   // Success
   paymentSuccess: 'Payment Success',
   viewBooking: 'View booking',

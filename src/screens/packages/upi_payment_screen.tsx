@@ -2,19 +2,22 @@ import { signal, type Signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { useState } from 'preact/hooks';
 import { UpiPayment, type PaymentOutcome, type PaymentPhase } from './upi_payment';
+import type { BookingForm } from '../../provider/records';
+import { creditedText } from '../../services/pending_payments';
 import { useIsTop, useMount } from '../../toolkit/hooks';
 import type { IconProps } from '../../toolkit/icon';
 import { back, off, offAll } from '../../toolkit/navigator';
 import { OutlinedButton, PrimaryButton } from '../../toolkit/buttons';
 import { Spinner } from '../../toolkit/spinner';
 import { Home, UpiPaymentScreen as UpiPaymentRoute } from '../routes';
-import { CancelIcon, DoNotDisturbIcon, HourglassIcon } from './payment_icons';
+import { CancelIcon, CheckCircleIcon, DoNotDisturbIcon, HourglassIcon } from './payment_icons';
 import { t, type en } from './texts';
 
 export interface UpiPaymentProps {
   amount: string;
   isWalletRecharge: boolean;
   serviceId?: string;
+  booking?: BookingForm;
   backToPayment?: boolean;
 }
 
@@ -122,6 +125,32 @@ function Result({ payment }: { payment: UpiPayment }) {
       </>
     );
   }
+  if (phase === 'credited') {
+    // The checkout is still beneath the payment options: back twice opens it again as it was.
+    const handleBookAgain = () => {
+      back();
+      back();
+    };
+    return (
+      <>
+        <ResultHeader
+          look={{
+            icon: CheckCircleIcon,
+            tint: 'var(--color-accent-green)',
+            title: creditedText(amount),
+            message: t('notAcceptedCredited', { reason: payment.refusal.value }),
+          }}
+          amount={amount}
+          transactionId={payment.transactionId}
+        />
+        <div class="flex w-full max-w-300 flex-col gap-12">
+          <PrimaryButton onClick={handleBookAgain}>{t('bookAgain')}</PrimaryButton>
+          <OutlinedButton onClick={() => offAll(Home)}>{t('goHome')}</OutlinedButton>
+        </div>
+        <StatusLine result={payment.result} detail />
+      </>
+    );
+  }
   if (outcome === 'other') {
     return (
       <>
@@ -155,13 +184,19 @@ function Result({ payment }: { payment: UpiPayment }) {
 }
 
 /** Runs one gateway payment and records it once the gateway confirms it; ends on a result the customer can act on. */
-export function UpiPaymentScreen({ amount, isWalletRecharge, serviceId = '', backToPayment }: UpiPaymentProps) {
+export function UpiPaymentScreen({
+  amount,
+  isWalletRecharge,
+  serviceId = '',
+  booking,
+  backToPayment,
+}: UpiPaymentProps) {
   // Made once with the screen's state: a new screen is a new transaction id.
   const isTop = useIsTop();
   const [payment] = useState(
     () =>
       new UpiPayment(
-        { amount, isWalletRecharge, serviceId, backToPayment },
+        { amount, isWalletRecharge, serviceId, booking, backToPayment },
         signal(''),
         signal<PaymentPhase>('working'),
         isTop,

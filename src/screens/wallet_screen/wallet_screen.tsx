@@ -22,8 +22,14 @@ function BalanceAmount({ controller }: SectionProps) {
   return (
     <div class="flex items-center gap-4">
       <CurrencyRupeeIcon size={30} color="var(--color-white)" />
-      <span class="fs-32 font-bold text-white" aria-label={`Wallet balance ${controller.walletBalance.value}`}>
-        {controller.walletBalance.value}
+      {/* Until the backend has said it, no balance is made up. */}
+      <span
+        class="fs-32 font-bold text-white"
+        aria-label={
+          controller.isWalletKnown.value ? `Wallet balance ${controller.walletBalance.value}` : 'Wallet balance loading'
+        }
+      >
+        {controller.isWalletKnown.value ? controller.walletBalance.value : '…'}
       </span>
     </div>
   );
@@ -79,7 +85,11 @@ function Transactions({ controller }: SectionProps) {
     <section aria-label="Latest Transaction" class="flex min-h-0 flex-1 flex-col px-16">
       <div class="flex items-center justify-between border-b border-white/20 pb-8">
         <TextWidget text="Latest Transaction" fontWeight="bold" fontSize={15} />
-        <button type="button" onClick={handleViewAll} class="px-4 py-2 fs-13 text-white/60 active:text-white">
+        <button
+          type="button"
+          onClick={handleViewAll}
+          class="min-h-[48px] min-w-[48px] px-8 fs-13 text-white/60 active:text-white"
+        >
           View All
         </button>
       </div>

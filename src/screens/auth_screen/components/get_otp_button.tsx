@@ -19,7 +19,7 @@ export function GetOtpButton({ controller, onTap }: GetOtpButtonProps) {
       onClick={onTap}
       class="mt-20 flex hd-48 w-full items-center justify-center rd-10 bg-accent-green fs-18 font-bold text-on-accent transition-opacity active:opacity-80"
     >
-      {loading ? <Spinner size={24} color="var(--color-white)" /> : t('getOtp')}
+      {loading ? <Spinner size={24} color="var(--color-on-accent)" /> : t('getOtp')}
     </button>
   );
 }

@@ -5,7 +5,7 @@ import { serviceDateText } from '../../../controller/package_controller';
 import { TimeSlotController } from '../../../controller/time_slot_controller';
 import { firstFreeDay, offeredSlots } from '../../../controller/checkout_rules';
 import { hasBooleanStatus, messageOf } from '../../../provider/records';
-import { PrimaryButton } from '../../../toolkit/buttons';
+import { PillButton, PrimaryButton } from '../../../toolkit/buttons';
 import { DropDown } from '../../../toolkit/drop_down';
 import { back } from '../../../toolkit/navigator';
 import { BottomSheetFrame } from '../../../toolkit/overlay';
@@ -85,9 +85,9 @@ function DateRow({ date, onPick }: { date: { value: Date }; onPick: () => void }
   return (
     <div class="flex items-center justify-between gap-12 rd-10 bg-background p-12">
       <span class="fs-14 font-semibold">{shown(date.value)}</span>
-      <button type="button" onClick={onPick} class="rounded-full bg-yellow px-12 py-4 fs-12 font-medium text-black">
+      <PillButton onClick={onPick} pill="bg-yellow fs-12 font-medium text-black">
         Change Date
-      </button>
+      </PillButton>
     </div>
   );
 }

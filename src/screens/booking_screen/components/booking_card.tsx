@@ -1,19 +1,13 @@
 import { find } from '../../../toolkit/registry';
+import { PillButton } from '../../../toolkit/buttons';
 import { to } from '../../../toolkit/navigator';
 import { isOffered } from '../../../controller/extensions';
 import { BookingDetailScreen } from '../../routes';
 import { NetworkImage, imageUrl } from '../../../toolkit/network_image';
-import { showToast, ToastColor } from '../../../toolkit/toast';
+import { confirmCancel } from '../../booking_detail/components/cancel_sheet';
+import { detailFields } from '../../booking_detail/booking_view';
 import { PackageController } from '../../../controller/package_controller';
-import {
-  asText,
-  asTruncatedNumber,
-  firstBannerPath,
-  hasBooleanStatus,
-  isRecord,
-  messageOf,
-  type BookingRecord,
-} from '../../../provider/records';
+import { asText, asTruncatedNumber, firstBannerPath, isRecord, type BookingRecord } from '../../../provider/records';
 import { formateTimeStampIntoString } from '../../../utils/function';
 import { logger } from '../../../utils/logger';
 import { t, type en } from '../texts';
@@ -104,14 +98,13 @@ function openDetail(bookingId: string, booking: BookingRecord): void {
 function DetailsButton({ id, booking }: { id: string; booking: BookingRecord }) {
   if (!isOffered('booking_detail')) return null;
   return (
-    <button
-      type="button"
-      aria-label={t('detailsOf', { id })}
+    <PillButton
+      label={t('detailsOf', { id })}
       onClick={() => openDetail(id, booking)}
-      class="whitespace-nowrap rounded-full bg-accent-blue px-12 py-4 fs-11 font-bold text-black active:opacity-80"
+      pill="whitespace-nowrap bg-accent-blue fs-11 text-black"
     >
       {t('details')}
-    </button>
+    </PillButton>
   );
 }
 
@@ -127,11 +120,14 @@ export function BookingCard({ booking }: { booking: BookingRecord }) {
   }
   const pending = fields.status === 'pending';
 
-  const handleCancel = async () => {
-    const answer = await find(PackageController).cancelBooking(fields.id);
-    // A cancellation that got no answer shows nothing.
-    if (!hasBooleanStatus(answer)) return;
-    showToast(messageOf(answer) ?? '', answer.status ? ToastColor.green : ToastColor.red);
+  // The detail's own sheet: it asks first and says where the money goes.
+  const handleCancel = () => {
+    const controller = find(PackageController);
+    return confirmCancel({
+      fields: detailFields(booking),
+      cancel: () => controller.cancelBooking(fields.id),
+      isBusy: () => controller.isCancelling.value,
+    });
   };
 
   return (
@@ -148,7 +144,9 @@ export function BookingCard({ booking }: { booking: BookingRecord }) {
         <NetworkImage src={fields.picture} alt={fields.name} class="w-1/4 shrink-0 self-stretch rd-10 min-hd-90" />
         <div class="flex min-w-0 flex-1 flex-col gap-4 whitespace-pre-wrap fs-12 text-divider">
           <div class="flex items-baseline justify-between gap-8">
-            <span class="truncate font-semibold text-white">{t('bookingId', { id: fields.id }).toUpperCase()}</span>
+            <span class="min-w-0 break-words font-semibold text-white">
+              {t('bookingId', { id: fields.id }).toUpperCase()}
+            </span>
             <span class="shrink-0 text-grey">{fields.duration}</span>
           </div>
           <p class="line-clamp-2 fs-15 font-bold text-white">{fields.name}</p>
@@ -188,15 +186,15 @@ export function BookingCard({ booking }: { booking: BookingRecord }) {
           />
         )}
         <DetailsButton id={fields.id} booking={booking} />
-        {fields.status !== 'cancelled' && (
-          <button
-            type="button"
+        {/* Only a pending booking can be cancelled; the backend refuses the rest. */}
+        {pending && (
+          <PillButton
+            label={t('cancelBooking', { id: fields.id })}
             onClick={() => void handleCancel()}
-            class="whitespace-nowrap rounded-full px-12 py-4 fs-11 font-bold text-on-accent active:opacity-80"
-            style={{ background: 'var(--color-toast-red)' }}
+            pill="whitespace-nowrap bg-toast-red fs-11 text-on-accent"
           >
             {t('cancel')}
-          </button>
+          </PillButton>
         )}
       </div>
     </article>

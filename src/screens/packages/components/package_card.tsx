@@ -17,6 +17,11 @@ export function PleftComponent({ banners, isRecommended }: { banners: unknown; i
   );
 }
 
+/** A price with its list price, as a screen reader says it: "was Rs. 499, now Rs. 399". */
+export function priceWords(mrp: string | number, price: string | number): string {
+  return Number(mrp) > Number(price) ? `was Rs. ${mrp}, now Rs. ${price}` : `Rs. ${price}`;
+}
+
 interface ServiceLinesProps {
   service: ServiceRecord;
   mrp: string | number;
@@ -37,9 +42,13 @@ export function ServiceLines({ service, mrp, price, mrpColor }: ServiceLinesProp
         {t('number')}
         <span class="text-white">{asText(service.sku)}</span>
       </p>
-      <p class="flex items-baseline gap-8">
-        <TextWidget text={`Rs. ${mrp}`} color={mrpColor} fontSize={11} decoration="line-through" />
-        <TextWidget text={`Rs. ${price}`} color="var(--color-accent-green)" fontSize={14} fontWeight="bold" />
+      <p>
+        {/* Read as one phrase: a struck-through price alone does not say it is the old one. */}
+        <span class="sr-only">{priceWords(mrp, price)}</span>
+        <span aria-hidden="true" class="flex flex-wrap items-baseline gap-x-8">
+          <TextWidget text={`Rs. ${mrp}`} color={mrpColor} fontSize={11} decoration="line-through" />
+          <TextWidget text={`Rs. ${price}`} color="var(--color-accent-green)" fontSize={14} fontWeight="bold" />
+        </span>
       </p>
     </>
   );

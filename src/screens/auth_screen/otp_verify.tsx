@@ -70,7 +70,7 @@ export function OtpVerify({ phone }: OtpVerifyProps) {
       } else {
         const error = typeof answer.error === 'string' ? answer.error : messageOf(answer);
         if (error) showToast(error, ToastColor.red);
-        setRefused({ code: pinController.text, error: error || 'The code is not right. Please check it.' });
+        setRefused({ code: pinController.text, error: error || t('codeWrong') });
       }
     }
     logger.info('verification answered', { status: answer?.status });

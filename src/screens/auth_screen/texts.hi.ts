@@ -14,6 +14,7 @@ const hi: Translation<typeof en> = {
   resendIn: '{clock} में OTP फिर से भेजें',
   resend: 'OTP फिर से भेजें',
   sending: 'भेजा जा रहा है',
+  codeWrong: 'यह कोड सही नहीं है। कृपया जाँच लें।',
   otpSentAgain: 'OTP फिर से भेज दिया गया',
   otpNotSent: 'OTP नहीं भेजा जा सका। फिर से कोशिश करें।',
   unusableToken: 'लॉग इन पूरा नहीं हुआ। फिर से कोशिश करें।',

@@ -570,7 +570,7 @@ function PaymentBar({ controller, service, checking, refusal, onTap }: PaymentBa
         color="var(--color-accent-green)"
         disabled={!ready}
         busy={checking.value}
-        label="Select Payment Option"
+        label={t('selectPaymentOption')}
       >
         <span class="font-bold text-on-accent">{t('selectPaymentOption')}</span>
       </PrimaryButton>

@@ -61,7 +61,7 @@ function OptionCard({ controller, mode, title, icon, subtitle }: OptionCardProps
 /** The balance, or a placeholder until the backend has said it: never a made-up Rs. 0. */
 function WalletBalance({ profile }: { profile: ProfileController }) {
   const balance = knownBalance(profile);
-  return balance === null ? <span aria-label="Wallet balance loading">Rs. …</span> : <>Rs. {balance}</>;
+  return balance === null ? <span aria-label={t('balanceLoading')}>Rs. …</span> : <>Rs. {balance}</>;
 }
 
 function knownBalance(profile: ProfileController): number | null {
@@ -238,11 +238,11 @@ function PayButton({ profile, controller, amount, busy, onPay }: PayButtonProps)
     <>
       {waiting && (
         <p role="status" class="text-center fs-13 text-white/70">
-          Loading your wallet balance…
+          {t('loadingBalance')}
         </p>
       )}
       <PrimaryButton busy={busy} disabled={waiting} label={t('pay', { amount })} onClick={onPay}>
-        Pay Rs. {amount}
+        {t('pay', { amount })}
       </PrimaryButton>
     </>
   );

@@ -8,6 +8,7 @@ export const en = {
   noData: 'No data found!',
   recommended: 'Recommened',
   number: 'Number :  ',
+  wasNow: 'was Rs. {mrp}, now Rs. {price}',
   viewDetails: 'View Details',
   // Service detail
   serviceDetail: 'Service Detail',
@@ -79,6 +80,8 @@ export const en = {
   // Payment options
   selectPaymentMode: 'Select Payment Mode',
   pay: 'Pay Rs. {amount}',
+  balanceLoading: 'Wallet balance loading',
+  loadingBalance: 'Loading your wallet balance…',
   walletMoney: 'Wallet Money',
   gateway: 'Pay Using Gateway',
   walletShortCard: 'Your wallet is short by Rs. {short} for this payment. Top up, or pay using the gateway.',

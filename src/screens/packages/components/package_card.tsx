@@ -19,7 +19,7 @@ export function PleftComponent({ banners, isRecommended }: { banners: unknown; i
 
 /** A price with its list price, as a screen reader says it: "was Rs. 499, now Rs. 399". */
 export function priceWords(mrp: string | number, price: string | number): string {
-  return Number(mrp) > Number(price) ? `was Rs. ${mrp}, now Rs. ${price}` : `Rs. ${price}`;
+  return Number(mrp) > Number(price) ? t('wasNow', { mrp, price }) : `Rs. ${price}`;
 }
 
 interface ServiceLinesProps {

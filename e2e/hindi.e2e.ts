@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { fundWallet } from './after_booking_steps';
 import { moneyOf, pickTomorrow, saveAddress, selectTab } from './payment_steps';
@@ -203,8 +204,20 @@ async function tourInHindi(page: Page, say: Say, fontScale: number, shots: (name
     page,
     async (screen) => {
       await expect(page.getByRole('progressbar')).toHaveCount(0);
+      // Entrance animations end first: a half-faded dialog is neither what a customer sees nor what axe should.
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every(
+            (animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+          ),
+      );
       await page.screenshot({ path: shots(screen) });
       if (OTHER_AREAS.has(screen)) return;
+      if (fontScale === 1) {
+        const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
+        for (const violation of violations) faults.push(`${screen}: axe ${violation.id} ${violation.nodes[0]?.target}`);
+      }
       const { words, cut } = await shownNow(page);
       const english = [...new Set(words)].filter((word) => !SAME_IN_HINDI.has(word) && !fromBackend.has(word));
       if (english.length > 0) faults.push(`${screen}: English ${english.join(', ')}`);

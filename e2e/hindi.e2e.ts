@@ -36,7 +36,7 @@ test.describe('a phone set to Hindi', () => {
     await page.reload();
     await page.getByPlaceholder('फ़ोन नंबर').fill(freshPhone());
     await page.getByRole('button', { name: say('GET OTP') }).click();
-    await expect(page.getByRole('heading', { name: 'पुष्टि' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'OTP की पुष्टि' })).toBeVisible();
     expect(await pageLang(page)).toBe('hi-IN');
     expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('hi');
     expect(await violations()).toEqual([]);
@@ -80,7 +80,7 @@ test.describe('a phone set to Hindi', () => {
 
     await page.getByRole('button', { name: 'बुकिंग देखें' }).click();
     await expect(page.getByRole('tab', { name: 'बुकिंग', selected: true })).toBeVisible();
-    await expect(page.getByRole('article').getByText('बाकी')).toBeVisible();
+    await expect(page.getByRole('article').getByText('पेंडिंग')).toBeVisible();
     expect(await pageLang(page)).toBe('hi-IN');
   });
 });
@@ -89,14 +89,22 @@ test.describe('the language switch on the phone-number screen', () => {
   test.use({ locale: 'en-IN' });
 
   test('changes the screen at once, and the next start paints the chosen language first', async ({ page }) => {
+    const hindiAsked: string[] = [];
+    page.on('request', (request) => {
+      if (/texts\.hi-[\w-]+\.js$/.test(request.url())) hindiAsked.push(request.url());
+    });
     await page.goto('/');
     await expect(page.getByPlaceholder('Phone Number')).toBeVisible();
     expect(await pageLang(page)).toBe('en-IN');
+    // The app has started (its field took the page's place) without asking for any Hindi.
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+    expect(hindiAsked).toEqual([]);
     await page.getByPlaceholder('Phone Number').fill('98765');
     await page.getByRole('button', { name: 'हिंदी' }).click();
     await expect(page.getByPlaceholder('फ़ोन नंबर')).toBeVisible();
     await expect(page.getByPlaceholder('फ़ोन नंबर')).toHaveValue('98765');
     expect(await pageLang(page)).toBe('hi-IN');
+    expect(hindiAsked.length).toBeGreaterThan(0);
 
     await withoutAppCode(page);
     await page.reload();

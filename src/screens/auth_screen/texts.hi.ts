@@ -7,7 +7,7 @@ const hi: Translation<typeof en> = {
   phoneEmpty: 'मोबाइल नंबर डालें',
   phoneShort: '10 अंकों का मोबाइल नंबर डालें',
   getOtp: 'OTP पाएँ',
-  verification: 'पुष्टि',
+  verification: 'OTP की पुष्टि',
   codeSentTo: 'इस नंबर पर भेजा गया कोड डालें',
   changeNumber: 'नंबर बदलें',
   verifyOtp: 'OTP जाँचें',

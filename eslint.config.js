@@ -9,7 +9,12 @@ const folderRule = (target, from, message, except) => ({ target, from, message, 
 
 // The server's layers above the rules and repositories, and the basics that speak Fastify (under server/src).
 const outerLayers = ['./routes', './plugins', './cli', './app.ts', './main.ts'];
-const fastifyBasics = ['./infra/http.ts', './infra/compression.ts', './infra/security_headers.ts'];
+const fastifyBasics = [
+  './infra/http.ts',
+  './infra/compression.ts',
+  './infra/security_headers.ts',
+  './infra/request_log.ts',
+];
 
 export default tseslint.config(
   {

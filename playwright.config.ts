@@ -14,6 +14,9 @@ const baseDataDir = process.env.E2E_BASE_DATA_DIR ?? mkdtempSync(join(tmpdir(), 
 process.env.E2E_BASE_DATA_DIR = baseDataDir;
 const baseJourneys = ['bookings', 'home', 'packages', 'payments', 'base_api'].map((name) => `**/${name}.e2e.ts`);
 
+const e2eSlotCapacity = '1000';
+process.env.E2E_SLOT_CAPACITY = e2eSlotCapacity;
+
 function backend(listenOn: number, folder: string, extra: Record<string, string> = {}) {
   return {
     command: 'npx tsx server/src/main.ts',
@@ -28,6 +31,8 @@ function backend(listenOn: number, folder: string, extra: Record<string, string>
       KAVORO_OTP_LOG: '0',
       // Every journey signs in from this one address; the per-number limits stay as they ship.
       KAVORO_OTP_PER_CLIENT_HOUR: '100000',
+      // All the journeys' customers book the same station's first slots; one journey fills a slot of its own.
+      KAVORO_SLOT_CAPACITY: e2eSlotCapacity,
       ...extra,
     },
   };

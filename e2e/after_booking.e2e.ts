@@ -3,6 +3,8 @@ import { signIn, snapshot } from './support';
 import {
   bookingsOnRecord,
   bookingsTab,
+  openCheckout,
+  payFromWallet,
   pickDay,
   pickTomorrow,
   saveAddress,
@@ -216,4 +218,43 @@ test('a vehicle added at checkout is on the booking, in its notes too, and chose
     'aria-checked',
     'true',
   );
+});
+
+test('the detail and the receipt itemise a booking as the checkout priced it: price, coupon, add-on, paid and due', async ({
+  page,
+}) => {
+  await signIn(page);
+  await fundWallet(page, 2000);
+  await saveAddress(page);
+  await openCheckout(page, /Premium Foam Wash/, 'Sedan');
+  await page.getByPlaceholder('Enter coupon code').pressSequentially('SAVE100');
+  await page.getByRole('button', { name: 'Apply Coupon' }).click();
+  await expect(page.getByText('applied successfully.')).toBeVisible();
+  await page.getByRole('checkbox', { name: 'Tyre Polish' }).click();
+  await page.getByRole('checkbox', { name: 'Partially Payment' }).click();
+  await page.getByRole('button', { name: 'Select Service Date' }).click();
+  await pickTomorrow(page);
+  await page.getByRole('button', { name: 'Select Payment Option' }).click();
+  await payFromWallet(page);
+
+  // Booked as priced: 1200 less the coupon's 100, plus 300 for the add-on; 500 now, 900 at the service.
+  const [booked] = (await bookingsOnRecord(page)) as { id: number }[];
+  const lines = [
+    'MRPRs. 1500',
+    'Discount− Rs. 300',
+    'Service priceRs. 1200',
+    'Coupon SAVE100− Rs. 100',
+    'Add-on: Tyre PolishRs. 300',
+    'Total amountRs. 1400',
+    'Paid amountRs. 500',
+    'Due at the serviceRs. 900',
+  ];
+  await bookingsTab(page);
+  await page.getByRole('button', { name: `Details of booking ${booked!.id}` }).click();
+  const payment = page.getByRole('region', { name: 'Payment' });
+  await expect(payment).toContainText(lines.join(''));
+  await snapshot(page, 'detail_lines', true);
+  await page.getByRole('button', { name: 'Receipt' }).click();
+  await expect(page.getByRole('article', { name: 'Receipt' })).toContainText(lines.join(''));
+  await snapshot(page, 'receipt_lines', true);
 });

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { signIn, snapshot } from './support';
 import { bookingsOnRecord, bookingsTab, reachPaymentOptions, saveAddress, selectTab, topUp } from './payment_steps';
@@ -47,16 +48,28 @@ test('a wallet booking succeeds, shows in the bookings tab with its badges, and 
   await expect(card.getByText(/Due Amount/)).toHaveCount(0);
   await snapshot(page, 'bookings_list');
 
+  // Cancel asks first, with the refund terms; keeping the booking sends nothing.
   await card.getByRole('button', { name: 'Cancel' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Cancel this booking?' });
+  await expect(sheet).toContainText(`Rs. ${amount} goes back to your wallet at once.`);
+  await snapshot(page, 'bookings_cancel_sheet');
+  await sheet.getByRole('button', { name: 'Keep booking' }).click();
+  await expect(sheet).toBeHidden();
+  expect(await bookingsOnRecord(page)).toMatchObject([{ status: 'pending' }]);
+
+  await card.getByRole('button', { name: 'Cancel' }).click();
+  await sheet.getByRole('button', { name: 'Yes, cancel' }).click();
   const toast = page.getByRole('status').filter({ hasText: /cancelled/i });
   await expect(toast).toBeVisible();
   await expect(toast).toHaveCSS('background-color', 'rgb(76, 175, 80)');
-
-  await pullToRefresh(page);
+  // The card shows it at once, without a reload, and a pull brings the same.
   const cancelled = card.getByText('CANCELLED', { exact: true });
   await expect(cancelled).toBeVisible();
-  await expect(cancelled).toHaveCSS('background-color', 'rgb(76, 175, 80)');
   await expect(card.getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+  expect(await bookingsOnRecord(page)).toMatchObject([{ status: 'cancelled' }]);
+  await pullToRefresh(page);
+  await expect(cancelled).toBeVisible();
+  await expect(cancelled).toHaveCSS('background-color', 'rgb(76, 175, 80)');
   await snapshot(page, 'bookings_cancelled');
 });
 
@@ -94,4 +107,43 @@ test('the bookings tab reloads each time it is shown', async ({ page }) => {
   await expect(page.getByRole('article')).toHaveCount(1);
   await expect(page.getByRole('article').getByText(/^Due Amount : Rs\. \d+$/)).toBeVisible();
   await expect(page.getByRole('article').getByText('05/01/2030')).toBeVisible();
+});
+
+test('the demo history offers Cancel only on pending bookings; its sheet works from the keyboard and passes axe', async ({
+  page,
+}) => {
+  await signIn(page, '9876543210');
+  await bookingsTab(page);
+  const cards = page.getByRole('article');
+  await expect(cards.first()).toBeVisible();
+  const statuses = await cards.evaluateAll((all) =>
+    all.map((card) => ({
+      pending: card.textContent?.includes('PENDING') ?? false,
+      cancel: [...card.querySelectorAll('button')].some((button) => button.textContent === 'Cancel'),
+    })),
+  );
+  expect(statuses.length).toBeGreaterThan(3);
+  for (const card of statuses) expect(card.cancel).toBe(card.pending);
+  await snapshot(page, 'bookings_demo_390');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await snapshot(page, 'bookings_demo_360');
+
+  const pending = cards.filter({ hasText: 'PENDING' }).first();
+  const cancel = pending.getByRole('button', { name: 'Cancel' });
+  await cancel.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'Cancel this booking?' });
+  await expect(sheet).toContainText(/refunded|goes back to your wallet/);
+  await expect(sheet.getByRole('button', { name: 'Yes, cancel' })).toBeInViewport();
+  await snapshot(page, 'bookings_demo_sheet_360');
+  const result = await new AxeBuilder({ page })
+    .include('[role="dialog"]')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    // The default palette's colour pairs are reported by the accessibility journey, not failed here.
+    .disableRules(['color-contrast'])
+    .analyze();
+  expect(result.violations.map((violation) => violation.id)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect(cancel).toBeFocused();
 });

@@ -3,6 +3,7 @@ import { freshPhone, signIn, snapshot } from './support';
 import { selectTab } from './payment_steps';
 import { backendWords, cutTexts, englishOnScreen, switchToHindi } from './language_steps';
 import { layoutFaults } from './layout_checks';
+import { hindiWords, type Say } from './texts';
 
 test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
 // One after another: the demo customer signs in once at a time, as a new code replaces the one before.
@@ -41,7 +42,7 @@ async function sentByBackend(page: Page): Promise<Set<string>> {
  * dialog and history, the notifications, the detail of a booking in each state with its sheets and receipt,
  * the address list, add address and the map: each checked and pictured with `visit`. Nothing is changed.
  */
-async function tourAccountScreens(page: Page, visit: (screen: string) => Promise<void>): Promise<void> {
+async function tourAccountScreens(page: Page, say: Say, visit: (screen: string) => Promise<void>): Promise<void> {
   await selectTab(page, 'Profile');
   await switchToHindi(page);
   await expect(page.getByRole('button', { name: 'बदलें', exact: true })).toBeVisible();
@@ -82,14 +83,14 @@ async function tourAccountScreens(page: Page, visit: (screen: string) => Promise
   }
   await back(page);
 
-  await selectTab(page, 'होम');
+  await selectTab(page, 'Home', say);
   await page.getByRole('button', { name: /^सूचनाएँ/ }).click();
   await expect(page.getByRole('heading', { name: 'सूचनाएँ' })).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await visit('notifications');
   await back(page);
 
-  await selectTab(page, 'बुकिंग');
+  await selectTab(page, 'Bookings', say);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   const token = await page.evaluate(() => localStorage.getItem('authToken'));
   const history = await (
@@ -127,7 +128,7 @@ async function tourAccountScreens(page: Page, visit: (screen: string) => Promise
   }
 
   // The address screens, reached the way a booking does: a service's stations, then the address list.
-  await selectTab(page, 'होम');
+  await selectTab(page, 'Home', say);
   await page.getByRole('button', { name: 'Car Wash' }).click();
   await page.getByRole('button', { name: /Express Exterior Wash/ }).click();
   const stations = page.getByRole('dialog').last();
@@ -167,7 +168,7 @@ for (const { phone, viewport, large } of [
     const { message: welcome } = (await (await verified).json()) as { message: string };
     const allowed = await sentByBackend(page);
     const faults: string[] = [];
-    await tourAccountScreens(page, async (screen) => {
+    await tourAccountScreens(page, await hindiWords(), async (screen) => {
       // A sheet or dialog still sliding in is half see-through: look once it has come to rest.
       await page.waitForFunction(() =>
         document

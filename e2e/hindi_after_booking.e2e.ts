@@ -3,6 +3,7 @@ import { signIn, snapshot } from './support';
 import { pickDay, selectTab } from './payment_steps';
 import { bookingOnRecord, dayFromToday, fundWallet, placeBooking } from './after_booking_steps';
 import { backendWords, englishOnScreen, switchToHindi } from './language_steps';
+import { hindiWords, type Say } from './texts';
 
 test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
 
@@ -12,8 +13,8 @@ async function authorised(page: Page): Promise<Record<string, string>> {
 }
 
 /** Opens a booking's detail from its card on the bookings tab, whatever language the card speaks. */
-async function openFromCard(page: Page, bookingId: number): Promise<void> {
-  await selectTab(page, 'बुकिंग');
+async function openFromCard(page: Page, bookingId: number, say: Say): Promise<void> {
+  await selectTab(page, 'Bookings', say);
   const card = page.getByRole('article').filter({ hasText: `${bookingId}` });
   // The picture: a tap on the card that is not on one of its buttons opens the detail.
   await card.getByRole('img').first().click();
@@ -26,14 +27,15 @@ test('a wallet booking is rescheduled and then cancelled on its detail entirely 
   const bookingId = await placeBooking(page, { date: dayFromToday(3) });
   await selectTab(page, 'Profile');
   await switchToHindi(page);
-  await openFromCard(page, bookingId);
+  const say = await hindiWords();
+  await openFromCard(page, bookingId, say);
 
   await page.getByRole('button', { name: 'समय बदलें' }).click();
   const sheet = page.getByRole('dialog', { name: 'समय बदलें' });
   const later = new Date();
   later.setDate(later.getDate() + 5);
   await sheet.getByRole('button', { name: 'तारीख बदलें' }).click();
-  await pickDay(page.getByRole('dialog', { name: 'तारीख चुनें' }), later, 'hi');
+  await pickDay(page.getByRole('dialog', { name: 'तारीख चुनें' }), later, say);
   await sheet.getByLabel('समय स्लॉट').selectOption('03:00 PM - 05:00 PM');
   // The sheet's own words, weekday and month included, are Hindi before anything is sent.
   expect(await englishOnScreen(page, new Set())).toEqual([]);

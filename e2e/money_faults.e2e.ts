@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { signIn, snapshot } from './support';
 import { bookingsTab, moneyOf, openCheckout, payInFrame, pickTomorrow, saveAddress, selectTab } from './payment_steps';
 import { fundWallet } from './after_booking_steps';
@@ -275,7 +275,8 @@ test.describe('the amount paid is the amount shown', () => {
       const total = await rupeesIn(priceRow(page, 'Total Price'));
       expect(total).toBe(1200 - (mix.coupon ? 100 : 0) + (mix.addOns ? 499 : 0));
       const now = mix.partial ? 500 : total;
-      if (mix.partial) await expect(page.getByText(`Pay now Rs. 500 · Rs. ${total - 500} at service`)).toBeVisible();
+      if (mix.partial)
+        await expect(page.getByText(`Pay Rs. 500 now · Rs. ${total - 500} at the service`)).toHaveCount(2);
       await pickDate(page);
       await page.getByRole('button', { name: 'Select Payment Option' }).click();
       if (mix.way === 'gateway') await page.getByRole('button', { name: /Pay Using Gateway/ }).click();
@@ -461,5 +462,239 @@ test.describe('an answer that never comes ends at the time-out', () => {
     const money = moneyOf(phone);
     expect(money.bookings).toMatchObject([{ total_amount: 1200, paid_amount: 1200 }]);
     expect(money.paidNotRecorded).toBe(0);
+  });
+});
+
+/** Nothing the gateway took is left without a booking or a wallet credit, and nothing was booked twice. */
+function nothingStranded(phone: string): void {
+  const money = moneyOf(phone);
+  expect(money.paidNotRecorded).toBe(0);
+  expect(new Set(money.bookings.map((each) => each.transaction_no)).size).toBe(money.bookings.length);
+}
+
+/** The amount the bottom bar says is paid now, once every input of it is known. */
+async function shownPayNow(page: Page): Promise<number> {
+  const pay = page.getByRole('button', { name: 'Select Payment Option' });
+  await expect(pay).toBeEnabled();
+  return Number(/Rs\. (\d+)\s*$/.exec((await pay.locator('..').textContent()) ?? '')?.[1]);
+}
+
+/** The signed-in customer's wallet balance, as the backend holds it. */
+async function balanceOf(page: Page): Promise<number> {
+  const token = await page.evaluate(() => localStorage.getItem('authToken'));
+  const answer = await page.request.get('/api/wallet-balance', {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  });
+  return (await answer.json()).balance as number;
+}
+
+/** Pays the amount the payment screen offers through the gateway's pay page. */
+async function payAtGateway(page: Page, amount: number): Promise<void> {
+  await page.getByRole('button', { name: /Pay Using Gateway/ }).click();
+  await page.getByRole('button', { name: `Pay Rs. ${amount}` }).click();
+  await payInFrame(page, 'Pay');
+}
+
+test.describe('money taken is never stranded', () => {
+  test('a coupon typed but not applied is priced before paying, and the booking takes that price', async ({ page }) => {
+    const phone = await customer(page);
+    await openCheckout(page, /Premium Foam Wash/, 'Sedan');
+    await page.getByPlaceholder('Enter coupon code').fill('SAVE100');
+    await pickDate(page);
+    await page.getByRole('button', { name: 'Select Payment Option' }).click();
+    await expect(page.getByText('applied successfully.')).toBeVisible();
+    await expect(priceRow(page, 'Total Price')).toContainText('Rs. 1100');
+    await expect(page.getByRole('heading', { name: 'Select Payment Mode' })).toHaveCount(0);
+    const total = await shownPayNow(page);
+    expect(total).toBe(1100);
+    await page.getByRole('button', { name: 'Select Payment Option' }).click();
+    await payAtGateway(page, total);
+    await expect(page.getByText('Payment Success')).toBeVisible();
+    expect(moneyOf(phone)).toMatchObject({
+      bookings: [{ total_amount: 1100, paid_amount: 1100 }],
+      gatewayPaid: [1100],
+    });
+    nothingStranded(phone);
+  });
+
+  test('a typed coupon the backend refuses is said at the field and never sent', async ({ page }) => {
+    const phone = await customer(page);
+    await openCheckout(page, /Premium Foam Wash/, 'Sedan');
+    await page.getByPlaceholder('Enter coupon code').fill('NOSUCH');
+    await pickDate(page);
+    await page.getByRole('button', { name: 'Select Payment Option' }).click();
+    await expect(page.getByRole('alert').filter({ hasText: /coupon/i })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Select Payment Mode' })).toHaveCount(0);
+    expect(moneyOf(phone).gatewayStarted).toBe(0);
+  });
+
+  test('a checkout restored after a reload waits for its add-ons, and pays the total they make', async ({ page }) => {
+    const phone = await customer(page);
+    await openCheckout(page, /Premium Foam Wash/, 'Sedan');
+    await page.getByRole('checkbox', { name: 'Tyre Polish' }).click();
+    await pickDate(page);
+    await expect(priceRow(page, 'Total Price')).toContainText('Rs. 1500');
+    await page.reload();
+    // The add-ons answer three seconds late from now on.
+    let slowAnswers = 0;
+    await page.route('**/api/optional_services', async (route) => {
+      slowAnswers += 1;
+      const answer = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await route.fulfill({ response: answer });
+    });
+    await openCheckout(page, /Premium Foam Wash/, 'Sedan');
+    const pay = page.getByRole('button', { name: 'Select Payment Option' });
+    await expect(pay).toBeDisabled();
+    await expect(page.getByText(/^(Restoring your checkout|Loading add-ons)…$/)).toBeVisible();
+    const total = await shownPayNow(page);
+    expect(slowAnswers).toBeGreaterThan(0);
+    await expect(priceRow(page, 'Total Price')).toContainText(`Rs. ${total}`);
+    expect(total).toBe(1500);
+    await pay.click();
+    await payAtGateway(page, total);
+    await expect(page.getByText('Payment Success')).toBeVisible();
+    expect(moneyOf(phone)).toMatchObject({
+      bookings: [{ total_amount: 1500, paid_amount: 1500 }],
+      gatewayPaid: [1500],
+    });
+    nothingStranded(phone);
+  });
+
+  test('a station the backend no longer serves is refused on the checkout before any money moves', async ({ page }) => {
+    await page.route('**/api/services/category-wise', async (route) => {
+      const answer = await route.fetch();
+      const body = await answer.json();
+      body.franchises = body.franchises.map((each: Record<string, unknown>) => ({ ...each, id: 99999 }));
+      await route.fulfill({ response: answer, json: body });
+    });
+    const phone = await customer(page);
+    await openCheckout(page, /Premium Foam Wash/, 'Sedan');
+    await pickDate(page);
+    await page.getByRole('button', { name: 'Select Payment Option' }).click();
+    await expect(page.getByRole('alert').filter({ hasText: 'Please choose a service station' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Select Payment Mode' })).toHaveCount(0);
+    expect(moneyOf(phone)).toMatchObject({ gatewayStarted: 0, bookings: [] });
+  });
+
+  test('a full slot the check reports is shown on the checkout, and nothing is paid', async ({ page }) => {
+    const phone = await customer(page);
+    await page.route('**/api/booking-check', (route) =>
+      route.fulfill({ status: 409, json: { status: false, message: 'This time slot is fully booked' } }),
+    );
+    await openCheckout(page, /Premium Foam Wash/, 'Sedan');
+    await pickDate(page);
+    await page.getByRole('button', { name: 'Select Payment Option' }).click();
+    await expect(page.getByRole('alert').filter({ hasText: 'This time slot is fully booked' })).toBeVisible();
+    await snapshot(page, 'checkout_slot_full');
+    expect(moneyOf(phone)).toMatchObject({ gatewayStarted: 0, bookings: [] });
+  });
+
+  for (const fault of [
+    {
+      name: 'the slot filled after the check',
+      refuse: (route: Route) =>
+        route.fulfill({ status: 409, json: { status: false, message: 'This time slot is fully booked' } }),
+      reason: 'This time slot is fully booked',
+    },
+    {
+      name: 'the coupon expired after the check',
+      // The backend itself judges the booking, with the coupon it no longer knows.
+      refuse: (route: Route) =>
+        route.continue({
+          postData: (route.request().postData() ?? '').replace('coupon_code=SAVE100', 'coupon_code=GONE100'),
+        }),
+      reason: /coupon/i,
+    },
+  ]) {
+    test(`a paid booking refused for ${fault.name} is credited to the wallet, and can be booked again`, async ({
+      page,
+    }) => {
+      const phone = await customer(page);
+      await openCheckout(page, /Premium Foam Wash/, 'Sedan');
+      await applyCoupon(page, 'SAVE100');
+      await pickDate(page);
+      const total = await shownPayNow(page);
+      await page.getByRole('button', { name: 'Select Payment Option' }).click();
+      await page.route('**/api/booking', (route) => fault.refuse(route));
+      await payAtGateway(page, total);
+      await expect(page.getByRole('heading', { name: `Rs. ${total} added to your wallet` })).toBeVisible();
+      await expect(page.getByText(fault.reason).first()).toBeVisible();
+      await snapshot(page, `credited_${fault.name.replaceAll(' ', '_')}`);
+      expect(moneyOf(phone)).toMatchObject({ bookings: [], gatewayPaid: [total] });
+      expect(await balanceOf(page)).toBe(total);
+      expect(await page.evaluate(() => localStorage.getItem('pendingPayments'))).toBeNull();
+      nothingStranded(phone);
+
+      await page.getByRole('button', { name: 'Book again' }).click();
+      await expect(page.getByRole('heading', { name: 'Checkout Detail' })).toBeVisible();
+    });
+  }
+
+  test('a gateway booking whose answer is cut after it was recorded is booked once by "Try again"', async ({
+    page,
+  }) => {
+    const phone = await customer(page);
+    await openCheckout(page, /Premium Foam Wash/, 'Sedan');
+    await pickDate(page);
+    const total = await shownPayNow(page);
+    await page.getByRole('button', { name: 'Select Payment Option' }).click();
+    await page.route('**/api/booking', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await payAtGateway(page, total);
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    expect(moneyOf(phone).bookings).toHaveLength(1);
+    await page.unroute('**/api/booking');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByText('Payment Success')).toBeVisible();
+    expect(moneyOf(phone)).toMatchObject({
+      bookings: [{ total_amount: total, paid_amount: total }],
+      gatewayPaid: [total],
+    });
+    expect(await balanceOf(page)).toBe(0);
+    nothingStranded(phone);
+  });
+
+  test('a wallet booking whose answer is cut after it was recorded is looked up and shown as booked', async ({
+    page,
+  }) => {
+    const phone = await customer(page, 5000);
+    await openCheckout(page, /Premium Foam Wash/, 'Sedan');
+    await pickDate(page);
+    const total = await shownPayNow(page);
+    await page.getByRole('button', { name: 'Select Payment Option' }).click();
+    await page.route('**/api/booking', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.getByRole('button', { name: `Pay Rs. ${total}` }).click();
+    await expect(page.getByText('Payment Success')).toBeVisible();
+    await expect(page.getByText('The booking could not be sent. Please try again.')).toHaveCount(0);
+    expect(moneyOf(phone)).toMatchObject({
+      bookings: [{ total_amount: total, paid_amount: total }],
+      walletDebits: [total],
+    });
+  });
+
+  test('the wallet claims no balance and no shortfall while its balance loads', async ({ page }) => {
+    await customer(page, 1451);
+    await openCheckout(page, /Premium Foam Wash/, 'Sedan');
+    await pickDate(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/wallet-balance', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Select Payment Option' }).click();
+    await expect(page.getByLabel('Wallet balance loading')).toBeVisible();
+    await expect(page.getByText('Loading your wallet balance…')).toBeVisible();
+    await expect(page.getByText(/short by/)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Pay Rs. 1200' })).toBeDisabled();
+    release();
+    await expect(page.getByText('Rs. 1451')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Pay Rs. 1200' })).toBeEnabled();
   });
 });

@@ -234,6 +234,8 @@ export function pwaPlugin(): Plugin {
         '/manifest.webmanifest',
         '/assets/images/icon.png',
         ...shellFiles(bundle).map((file) => `/${file}`),
+        // The first screens' Hindi, so a Hindi start without a network still shows Hindi.
+        ...hindiOf(bundle, shellFiles(bundle)),
       ];
       const version = precache.join('|');
       let hash = 0;

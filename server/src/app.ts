@@ -68,7 +68,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
   await app.register(pageRoutes);
   await app.register(pictureRoutes, { config });
   // Without the extensions the backend is exactly the base API: their paths answer 404 like any unknown one.
-  if (config.extensions !== false) await app.register(afterBookingRoutes);
+  if (config.extensions !== false) await app.register(afterBookingRoutes, { config });
 
   await registerAppShell(app, config.distDir);
   return app;

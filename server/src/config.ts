@@ -25,6 +25,8 @@ export interface BookingLimits {
   openBookings: number;
   /** Bookings one customer may cancel in a day. */
   cancelsPerDay: number;
+  /** Bookings that are not cancelled one station's date and slot takes, new and rescheduled alike. */
+  slotCapacity: number;
 }
 
 export interface ContentSources {
@@ -57,7 +59,7 @@ export interface AppConfig {
   sessionIdleMs?: number;
   /** Development mode: codes may be printed to the console. */
   development?: boolean;
-  /** Extra sources the app's page may load from, beside its own origin (see security.ts). */
+  /** Extra sources the app's page may load from, beside its own origin (see infra/security_headers.ts). */
   contentSources?: Partial<ContentSources>;
   gateway: GatewayConfig;
   /** Origins of the app allowed to call across origins; same-origin needs no entry. */
@@ -148,6 +150,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     bookingLimits: {
       openBookings: positiveInteger(env.KAVORO_OPEN_BOOKINGS),
       cancelsPerDay: positiveInteger(env.KAVORO_CANCELS_PER_DAY),
+      slotCapacity: positiveInteger(env.KAVORO_SLOT_CAPACITY),
     },
     trustProxy: trustProxyOf(env.KAVORO_TRUST_PROXY),
     paymentSandbox: !isOff(env.KAVORO_PG_SANDBOX),

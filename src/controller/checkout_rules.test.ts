@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PackageProvider } from '../provider/package_provider';
 import { put } from '../toolkit/registry';
 import { PackageController } from './package_controller';
+import { checkoutQuote } from './checkout_quote';
 import { beginCheckout, bookingDay, offeredSlots, watchSlotStarts } from './checkout_rules';
 
 vi.mock('../provider/package_provider', () => ({ PackageProvider: {} }));
@@ -159,9 +160,12 @@ describe('a checkout filled in before a reload', () => {
     sessionStorage.setItem('kavoro.checkoutDraft', JSON.stringify({ ...draft, ...kept }));
     Object.assign(PackageProvider, { getAddons: vi.fn().mockResolvedValue({ status: true, services: offered }) });
     const packages = put(PackageController);
-    await beginCheckout(packages, 42);
+    const opening = beginCheckout(packages, 42);
+    // Until the kept add-ons are priced again, the quote says so and nothing can be paid.
+    expect(checkoutQuote(packages, { price: 500 }).waitingFor).toBe('Restoring your checkout…');
+    await opening;
     expect(packages.selectedAddOns.value).toEqual([offered[0]]);
     expect(packages.selectedAddOnIds.value).toEqual([7]);
-    expect(packages.getTotalPrice(500)).toBe('629');
+    expect(checkoutQuote(packages, { price: 500 })).toMatchObject({ total: 629, waitingFor: null });
   });
 });

@@ -6,6 +6,7 @@ import type { PackageController } from './package_controller';
 import type { TimeSlotController } from './time_slot_controller';
 import { readDraft } from './checkout_draft';
 import { asText, isRecord, type AddonRecord } from '../provider/records';
+import { t } from './texts';
 
 /** The hour and minute a slot such as "01:00 PM - 03:00 PM" starts at; null for a text of another shape. */
 export function slotStart(slot: string): { hour: number; minute: number } | null {
@@ -76,7 +77,7 @@ function followClock(packages: PackageController, before: Date, now = new Date()
     const [next] = offered;
     if (next !== undefined) {
       slots.selectedTimeSlot.value = next;
-      return `The ${chosen} slot has begun; ${next} is chosen instead.`;
+      return t('slotBegun', { chosen, next });
     }
   }
   const freeDay = firstFreeDay(slots, now);
@@ -85,8 +86,8 @@ function followClock(packages: PackageController, before: Date, now = new Date()
   if (packages.isDateSelected.value) packages.updateSelectedDate(freeDay);
   slots.selectedTimeSlot.value = first;
   return dayPassed
-    ? `The chosen date has passed; ${first} ${sameDay(freeDay, now) ? 'today' : 'tomorrow'} is chosen instead.`
-    : `Today's last slot has begun; ${first} tomorrow is chosen instead.`;
+    ? t(sameDay(freeDay, now) ? 'datePassedToday' : 'datePassedTomorrow', { first })
+    : t('lastSlotBegun', { first });
 }
 
 export interface SlotWatch {
@@ -145,7 +146,16 @@ async function restoreDraft(packages: PackageController, serviceId: unknown): Pr
   packages.isPartialPayment.value = draft.partial;
   packages.couponController.text = draft.coupon;
   const coupon = draft.couponApplied && draft.coupon !== '';
-  await Promise.all([restoreAddOns(packages, key, draft.addOnIds), coupon ? recheckCoupon(packages, serviceId) : null]);
+  // The quote waits until the kept add-ons and coupon are priced again, so nothing is paid for less.
+  packages.isRestoringDraft.value = true;
+  try {
+    await Promise.all([
+      restoreAddOns(packages, key, draft.addOnIds),
+      coupon ? recheckCoupon(packages, serviceId) : null,
+    ]);
+  } finally {
+    packages.isRestoringDraft.value = false;
+  }
 }
 
 /**
@@ -195,7 +205,7 @@ async function recheckCoupon(packages: PackageController, serviceId: unknown): P
   // An unanswered check keeps the coupon: the backend prices the booking again in any case.
   if (isRecord(answer) && answer.status === false) {
     packages.removeCoupon();
-    return typeof answer.message === 'string' ? answer.message : 'The coupon no longer applies';
+    return typeof answer.message === 'string' ? answer.message : t('couponGone');
   }
   return null;
 }

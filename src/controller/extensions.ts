@@ -5,7 +5,8 @@ import { isStatusTrue } from '../provider/records';
 import { logger } from '../utils/logger';
 
 /** The features beyond the base API that a backend may offer. */
-export type ExtensionName = 'booking_detail' | 'reschedule' | 'rating' | 'receipt' | 'notifications' | 'vehicles';
+export type ExtensionName =
+  'booking_detail' | 'reschedule' | 'rating' | 'receipt' | 'notifications' | 'vehicles' | 'booking_check';
 
 const none: ReadonlySet<string> = Object.freeze(new Set<string>());
 

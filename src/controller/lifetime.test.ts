@@ -1,3 +1,4 @@
+import type { BookingForm } from '../provider/records';
 import { Signal } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { put, remove, type Controller } from '../toolkit/registry';
@@ -145,8 +146,8 @@ describe('a controller released while its request is unanswered', () => {
 describe('money a released controller sends', () => {
   it.each([
     row('a wallet booking', PackageController, (c) => {
-      c.franchiseList.value = [{ id: 4 }];
-      return c.bookService('11', '1599', '3', '1772359200000001');
+      const form = { service_id: '3', paid_amount: '1599', transaction_no: '1772359200000001' };
+      return c.bookService(form as BookingForm);
     }),
     row('a gateway payment’s record', PaymentController, (c) =>
       c.recordPayment(false, { service_id: '3', transaction_no: '1772359200000001' }),

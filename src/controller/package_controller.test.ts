@@ -3,7 +3,7 @@ import { put } from '../toolkit/registry';
 import { PackageProvider } from '../provider/package_provider';
 import { RequestError } from '../provider/http';
 import { authTokenKey } from '../utils/function';
-import { noFranchiseAnswer, PackageController, serviceDateText } from './package_controller';
+import { PackageController, serviceDateText } from './package_controller';
 import { TimeSlotController } from './time_slot_controller';
 import { beginCheckout } from './checkout_rules';
 import { currentCity } from './current_city';
@@ -120,15 +120,19 @@ describe('add-on selection and total', () => {
     expect(controller.selectedAddOnIds.value).toEqual([7]);
   });
 
-  it.each([
-    [500, [199, '150', '99.50', null], '849'],
-    [1100, [300, 199], '1599'],
-    [0, ['abc', '-20', undefined], '-20'],
-    [250, [], '250'],
-  ])('base %i with add-on prices %j totals %s', (base, prices, total) => {
+  it('unticking one of two add-ons keeps the other priced and ticked', () => {
     const controller = put(PackageController);
-    prices.forEach((price, id) => controller.addSelectedAddons({ id, price }));
-    expect(controller.getTotalPrice(base)).toBe(total);
+    for (const addon of [
+      { id: 3, price: 300 },
+      { id: 7, price: 199 },
+    ]) {
+      controller.selectAddon(addon.id);
+      controller.addSelectedAddons(addon);
+    }
+    controller.selectAddon(3);
+    controller.addSelectedAddons({ id: 3, price: 300 });
+    expect(controller.selectedAddOns.value).toEqual([{ id: 7, price: 199 }]);
+    expect(controller.selectedAddOnIds.value).toEqual([7]);
   });
 });
 
@@ -168,6 +172,21 @@ describe('applyCouponCode', () => {
   });
 });
 
+const bookingFixture = {
+  coupon_code: '',
+  service_id: '42',
+  booking_reference: 'NA',
+  address_id: '5',
+  service_date: '2025-12-1',
+  service_time: '01:00 PM - 03:00 PM',
+  paid_amount: '1100',
+  payment_method: 'wallet',
+  additional_notes: '',
+  transaction_no: '1',
+  optional_service_id: '[]',
+  franchise_id: 'f-12',
+};
+
 describe('bookService', () => {
   const ready = () => {
     const controller = put(PackageController);
@@ -176,42 +195,14 @@ describe('bookService', () => {
     return controller;
   };
 
-  it('sends exactly the twelve booking fields, in order, all text', async () => {
+  const form = { ...bookingFixture, transaction_no: '1734567890123456' };
+
+  it('sends the form it is given, as it is given', async () => {
     provider.bookingService.mockResolvedValue({ status: false, message: 'Low balance' });
-    const controller = ready();
-    controller.couponController.text = 'SAVE10';
-    controller.updateSelectedDate(new Date(2025, 11, 1));
-    put(TimeSlotController).selectedTimeSlot.value = '01:00 PM - 03:00 PM';
-    controller.paymentMode.value = 1;
-    controller.selectAddon(3);
-    controller.selectAddon('7');
-
-    await controller.bookService('5', '1100', '42', '1734567890123456');
-
-    const [headers, form] = provider.bookingService.mock.calls[0]!;
+    await ready().bookService(form);
+    const [headers, sent] = provider.bookingService.mock.calls[0]!;
     expect(headers).toEqual({ Authorization: 'Bearer token-1', Accept: 'application/json' });
-    expect(Object.entries(form)).toEqual([
-      ['coupon_code', 'SAVE10'],
-      ['service_id', '42'],
-      ['booking_reference', 'NA'],
-      ['address_id', '5'],
-      ['service_date', '2025-12-1'],
-      ['service_time', '01:00 PM - 03:00 PM'],
-      ['paid_amount', '1100'],
-      ['payment_method', 'upi'],
-      ['additional_notes', ''],
-      ['transaction_no', '1734567890123456'],
-      ['optional_service_id', '[3,"7"]'],
-      ['franchise_id', 'f-12'],
-    ]);
-  });
-
-  it('sends the wallet method, an empty add-on list and the coupon as typed', async () => {
-    provider.bookingService.mockResolvedValue({ status: false });
-    const controller = ready();
-    await controller.bookService('5', '500', '42', '1');
-    const form = provider.bookingService.mock.calls[0]![1];
-    expect(form).toMatchObject({ coupon_code: '', payment_method: 'wallet', optional_service_id: '[]' });
+    expect(sent).toBe(form);
   });
 
   it.each([
@@ -232,7 +223,7 @@ describe('bookService', () => {
     controller.selectAddon(3);
     controller.addSelectedAddons({ id: 3, price: 300 });
 
-    const answer = await controller.bookService('5', '1100', '42', '1');
+    const answer = await controller.bookService(form);
     await vi.waitFor(() => expect(controller.bookingList.value).toEqual([{ id: 1 }]));
 
     expect(answer).toMatchObject({ status: true, message: 'Booked' });
@@ -243,24 +234,11 @@ describe('bookService', () => {
     expect(controller.isDateSelected.value).toBe(true);
   });
 
-  it.each([
-    ['no franchise at all', [], 0],
-    ['an index past the end', catalogue.franchises, 2],
-  ])('sends nothing with %s and answers a refusal with a message', async (_, franchises, index) => {
-    const controller = put(PackageController);
-    controller.franchiseList.value = franchises;
-    controller.selectedFranchiseIndex.value = index;
-    const answer = await controller.bookService('5', '1100', '42', '1');
-    expect(provider.bookingService).not.toHaveBeenCalled();
-    expect(answer).toBe(noFranchiseAnswer);
-    expect(answer).toMatchObject({ status: false, message: expect.any(String) });
-  });
-
   it('hands back a transport failure and clears the loading flag', async () => {
     provider.bookingService.mockRejectedValue(new TypeError('Failed to fetch'));
     const controller = ready();
     controller.selectAddon(3);
-    const answer = await controller.bookService('5', '1100', '42', '1');
+    const answer = await controller.bookService(form);
     expect(typeof answer).toBe('string');
     expect(controller.selectedAddOnIds.value).toEqual([3]);
     expect(controller.isLoading.value).toBe(false);
@@ -279,18 +257,34 @@ describe('booking history and cancellation', () => {
     expect(controller.bookingList.value.map((b) => b.id)).toEqual([1, 2]);
   });
 
-  it('sends the booking id and does not refresh the list', async () => {
-    provider.cancelBooking.mockResolvedValue({ status: true, message: 'Cancelled' });
+  it('shows an accepted cancel on its card at once, sends one cancel at a time, and leaves the list on a refusal', async () => {
     const controller = put(PackageController);
-    const answer = await controller.cancelBooking('77');
+    controller.bookingList.value = [
+      { id: 77, status: 'pending' },
+      { id: 78, status: 'pending' },
+    ];
+    const answer = deferred<object>();
+    provider.cancelBooking.mockReturnValueOnce(answer.promise as never);
+    const first = controller.cancelBooking('77');
+    expect(await controller.cancelBooking('78')).toBeUndefined();
+    answer.resolve({ status: true, message: 'Cancelled' });
+    expect(await first).toMatchObject({ message: 'Cancelled' });
+    expect(provider.cancelBooking).toHaveBeenCalledTimes(1);
     expect(provider.cancelBooking).toHaveBeenCalledWith(expect.anything(), { booking_id: '77' });
-    expect(answer).toMatchObject({ message: 'Cancelled' });
+    expect(controller.bookingList.value.map((b) => b.status)).toEqual(['cancelled', 'pending']);
+    // The list's own loading flag never covers it with a spinner meanwhile, and no reload is needed.
+    expect(controller.isLoading.value).toBe(false);
     expect(provider.getBookingHistory).not.toHaveBeenCalled();
+
+    provider.cancelBooking.mockResolvedValueOnce({ status: false, message: 'Only a pending booking can be cancelled' });
+    await controller.cancelBooking('78');
+    expect(controller.bookingList.value.map((b) => b.status)).toEqual(['cancelled', 'pending']);
+    expect(controller.isCancelling.value).toBe(false);
   });
 });
 
 describe('the shared loading flag', () => {
-  it('is cleared by whichever request ends first', async () => {
+  it('says while the add-ons or a coupon are on their way, each until its own answer', async () => {
     const addons = deferred<object>();
     const coupon = deferred<object>();
     provider.getAddons.mockReturnValue(addons.promise as never);
@@ -300,16 +294,16 @@ describe('the shared loading flag', () => {
     const loadingAddons = controller.getAddOns();
     const applying = controller.applyCouponCode(1);
     await vi.waitFor(() => expect(provider.applyCouponCode).toHaveBeenCalled());
-    expect(controller.isLoading.value).toBe(true);
+    expect([controller.isAddOnsLoading.value, controller.isCouponChecking.value]).toEqual([true, true]);
 
     coupon.resolve({ status: false, message: 'no' });
     await applying;
-    expect(controller.isLoading.value).toBe(false);
+    expect([controller.isAddOnsLoading.value, controller.isCouponChecking.value]).toEqual([true, false]);
 
     addons.resolve({ status: true, services: [{ id: 1, name: 'Polish', price: 300 }] });
     await loadingAddons;
     expect(controller.addOnList.value).toHaveLength(1);
-    expect(controller.isLoading.value).toBe(false);
+    expect(controller.isAddOnsLoading.value).toBe(false);
   });
 
   it('registers and shares the one time-slot controller', () => {

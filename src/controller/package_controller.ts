@@ -4,8 +4,8 @@ import { TextHolder } from '../toolkit/text_holder';
 import { authHeaders } from '../utils/transport';
 import { PackageProvider } from '../provider/package_provider';
 import {
+  asText,
   asTruncatedNumber,
-  asWholeNumber,
   hasBooleanStatus,
   isList,
   isRecord,
@@ -23,16 +23,9 @@ import { debugPrint, logger } from '../utils/logger';
 import { currentCity } from './current_city';
 import { errorOutcome, whileLoading, whileSending } from './loading';
 import { TimeSlotController } from './time_slot_controller';
-import { chosenVehicleFields } from './vehicle_choice';
 
 /** What a booking, coupon or cancel request completes with: the decoded answer, or the failure. */
 export type RequestOutcome = JsonObject | string | Error | undefined;
-
-/** Shown by the caller when a booking cannot name a service station. */
-export const noFranchiseMessage = 'No service station is available for this booking. Please choose one and try again.';
-
-/** The refusal `bookService` answers with, without sending anything, when no franchise is at the chosen index. */
-export const noFranchiseAnswer: JsonObject = Object.freeze({ status: false, message: noFranchiseMessage });
 
 /** The coupon discount in whole rupees: an integer as it is, a decimal (or its text) truncated toward zero. */
 function discountRupees(discount: unknown): number {
@@ -53,6 +46,8 @@ export function serviceDateText(date: Date): string {
 export class PackageController extends Controller {
   /** One flag for every request of this controller: whichever ends first clears it. */
   readonly isLoading = signal(false);
+  /** A cancel from the bookings list is under way; the list itself stays as it is meanwhile. */
+  readonly isCancelling = signal(false);
   readonly packageCategoryList = signal<readonly CatalogueCategoryRecord[]>([]);
   readonly subCategoryList = signal<readonly SubCategoryRecord[]>([]);
   readonly selectedCategoryIndex = signal(0);
@@ -79,6 +74,10 @@ export class PackageController extends Controller {
   readonly franchiseList = signal<readonly FranchiseRecord[]>([]);
   /** The service the checkout state (coupon, partial payment, add-ons, date) was chosen for. */
   readonly checkoutServiceId = signal<string | null>(null);
+  /** Inputs of the checkout's quote still on their way: nothing is paid while one is. */
+  readonly isAddOnsLoading = signal(false);
+  readonly isRestoringDraft = signal(false);
+  readonly isCouponChecking = signal(false);
 
   /** The checkout's "Remove": no coupon, no discount, an empty field. */
   removeCoupon(): void {
@@ -159,6 +158,15 @@ export class PackageController extends Controller {
   }
 
   async getAddOns(): Promise<void> {
+    this.isAddOnsLoading.value = true;
+    try {
+      await this.loadAddOns();
+    } finally {
+      if (!this.isClosed) this.isAddOnsLoading.value = false;
+    }
+  }
+
+  private async loadAddOns(): Promise<void> {
     const headers = await authHeaders();
     return whileLoading(this, this.isLoading, 'add-ons', async (signal) => {
       const answer = await PackageProvider.getAddons(headers, signal);
@@ -196,23 +204,12 @@ export class PackageController extends Controller {
     this.selectedDate.value = date;
   }
 
-  /** The base plus the ticked add-ons' prices, in whole rupees; a price that is not a whole number counts 0. */
-  getTotalPrice(base: number): string {
-    let total = base;
-    for (const addon of this.selectedAddOns.value) {
-      const price = addon.price;
-      if (price === undefined || price === null) continue;
-      total += asWholeNumber(String(price)) ?? 0;
-    }
-    return String(total);
-  }
-
   /** Validates the typed coupon; a refusal changes nothing, and the caller shows the answer's message. */
   async applyCouponCode(serviceId: unknown): Promise<RequestOutcome> {
     const headers = await authHeaders();
     return whileSending(
       this,
-      this.isLoading,
+      this.isCouponChecking,
       'applying the coupon',
       async () => {
         const answer = await PackageProvider.applyCouponCode(
@@ -231,36 +228,9 @@ export class PackageController extends Controller {
     );
   }
 
-  /** Books the service paid from the wallet. Without a franchise at the chosen index nothing is sent. */
-  async bookService(
-    addressId: string,
-    paidAmount: string,
-    serviceId: string,
-    transactionNumber: string,
-  ): Promise<RequestOutcome> {
+  /** Books the service paid from the wallet, with the form the one booking builder made. */
+  async bookService(form: BookingForm): Promise<RequestOutcome> {
     const headers = await authHeaders();
-    const franchise = this.franchiseList.value[this.selectedFranchiseIndex.value];
-    if (!isRecord(franchise) || franchise.id === undefined || franchise.id === null) {
-      logger.info('booking not sent: no franchise at the chosen index');
-      return noFranchiseAnswer;
-    }
-    const vehicle = chosenVehicleFields();
-    const form: BookingForm & { vehicle_id?: string } = {
-      coupon_code: this.couponController.text,
-      service_id: serviceId,
-      booking_reference: 'NA',
-      address_id: addressId,
-      service_date: serviceDateText(this.selectedDate.value),
-      service_time: this.timeSlotController.selectedTimeSlot.value,
-      paid_amount: paidAmount,
-      payment_method: this.paymentMode.value === 0 ? 'wallet' : 'upi',
-      additional_notes: vehicle.additional_notes,
-      transaction_no: transactionNumber,
-      optional_service_id: JSON.stringify(this.selectedAddOnIds.value),
-      franchise_id: String(franchise.id),
-      // After the base fields, and only when a saved vehicle was chosen.
-      ...(vehicle.vehicle_id === undefined ? {} : { vehicle_id: vehicle.vehicle_id }),
-    };
     // Money: sent without the controller's signal, so the booking is recorded whatever screen shows.
     return whileSending(
       this,
@@ -281,6 +251,33 @@ export class PackageController extends Controller {
     );
   }
 
+  /**
+   * Asks the backend whether it would accept this booking, recording nothing: the answer, or the failure.
+   * Only sent when the backend offers the check.
+   */
+  async checkBooking(form: BookingForm): Promise<RequestOutcome> {
+    const headers = await authHeaders();
+    return whileSending(
+      this,
+      this.isLoading,
+      'checking the booking',
+      () => PackageProvider.checkBooking(headers, form, this.signal),
+      String,
+    );
+  }
+
+  /**
+   * The booking recorded under this transaction number, looked up in the history: the record, null when the
+   * history has none, or undefined when the history could not be read.
+   */
+  async findBooking(transactionNo: string): Promise<BookingRecord | null | undefined> {
+    const headers = await authHeaders();
+    const answer = await PackageProvider.getBookingHistory(headers, this.signal);
+    if (!isStatusTrue(answer) || !isList(answer.booking)) return undefined;
+    this.bookingList.value = answer.booking;
+    return answer.booking.find((each) => isRecord(each) && asText(each.transaction_no) === transactionNo) ?? null;
+  }
+
   async getBookingHistory(): Promise<void> {
     const headers = await authHeaders();
     return whileLoading(this, this.isLoading, 'booking history', async (signal) => {
@@ -295,16 +292,25 @@ export class PackageController extends Controller {
     });
   }
 
-  /** The list is not refreshed here: the bookings tab reloads it when it is drawn again. */
+  /**
+   * Cancels one booking; on success its card shows the new status at once (the next load of the tab brings the
+   * rest, such as the refund). One cancel at a time: another tap meanwhile sends nothing.
+   */
   async cancelBooking(bookingId: string): Promise<RequestOutcome> {
-    const headers = await authHeaders();
+    if (this.isCancelling.value) return undefined;
     // A change the customer asked for: sent through even if the screen goes.
-    return whileSending<RequestOutcome>(
+    const answer = await whileSending<RequestOutcome>(
       this,
-      this.isLoading,
+      this.isCancelling,
       'cancelling the booking',
-      () => PackageProvider.cancelBooking(headers, { booking_id: bookingId }),
+      async () => PackageProvider.cancelBooking(await authHeaders(), { booking_id: bookingId }),
       errorOutcome,
     );
+    if (isStatusTrue(answer) && !this.isClosed) {
+      this.bookingList.value = this.bookingList.value.map((entry) =>
+        String(entry.id) === bookingId ? { ...entry, status: 'cancelled' } : entry,
+      );
+    }
+    return answer;
   }
 }

@@ -128,6 +128,25 @@ describe('wallet loads', () => {
     expect(controller.isLoading.value).toBe(false);
   });
 
+  it('counts the balance as unknown while a reload is on its way, and a failed reload leaves the last answer', async () => {
+    const controller = makeController();
+    getWalletAmount.mockResolvedValue({ status: true, balance: 0 });
+    await controller.getWalletAmount();
+    expect([controller.walletBalance.value, controller.isWalletKnown.value]).toEqual([0, true]);
+
+    let answer!: (value: unknown) => void;
+    getWalletAmount.mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
+    const reloading = controller.getWalletAmount();
+    expect(controller.isWalletKnown.value).toBe(false);
+    answer({ status: true, balance: 1451 });
+    await reloading;
+    expect([controller.walletBalance.value, controller.isWalletKnown.value]).toEqual([1451, true]);
+
+    getWalletAmount.mockResolvedValue(new Error('offline') as never);
+    await controller.getWalletAmount();
+    expect([controller.walletBalance.value, controller.isWalletKnown.value]).toEqual([1451, true]);
+  });
+
   it('replaces the transactions with the answered list', async () => {
     const rows = [{ transaction_type: 'credit' }, { transaction_type: 'debit' }];
     getTransactionHistory.mockResolvedValue({ status: true, data: rows });

@@ -45,6 +45,8 @@ export class ProfileController extends Controller {
   /** Shared by the balance, the history and the update: whichever ends first clears it. */
   readonly isLoading = signal(false);
   readonly walletBalance = signal(0);
+  /** Whether the backend has said the balance since start: until then no amount or shortfall is claimed. */
+  readonly isWalletKnown = signal(false);
   readonly walletTransactions = signal<readonly WalletTransactionRecord[]>([]);
 
   // The edit form starts from the saved profile and keeps what was typed for as long as the controller lives.
@@ -125,7 +127,22 @@ export class ProfileController extends Controller {
     await removeData(userDataKey);
   }
 
+  /**
+   * Loads the balance. While it loads the balance counts as unknown, so nothing compares against one that may
+   * be stale; a load that fails leaves the last answer standing.
+   */
   async getWalletAmount(): Promise<void> {
+    const wasKnown = this.isWalletKnown.peek();
+    this.isWalletKnown.value = false;
+    let answered = false;
+    try {
+      await this.loadWalletAmount(() => (answered = true));
+    } finally {
+      if (!answered && !this.isClosed) this.isWalletKnown.value = wasKnown;
+    }
+  }
+
+  private async loadWalletAmount(answered: () => void): Promise<void> {
     const headers = await authHeaders();
     return whileLoading(this, this.isLoading, 'wallet balance', async (signal) => {
       const answer = await ProfileProvider.getWalletAmount(headers, signal);
@@ -139,6 +156,8 @@ export class ProfileController extends Controller {
           throw new TypeError('wallet balance: balance is not an integer');
         }
         this.walletBalance.value = answer.balance;
+        this.isWalletKnown.value = true;
+        answered();
       }
     });
   }

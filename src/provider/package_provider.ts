@@ -55,6 +55,15 @@ export class PackageProvider {
     return requestOrErrorText({ method: 'POST', path: '/api/booking', headers, form });
   }
 
+  /** Whether the backend would accept this booking; it records nothing, so a closing screen may cut it. */
+  static checkBooking(
+    headers: TokenHeaders,
+    form: BookingForm,
+    signal?: AbortSignal,
+  ): Promise<AnswerOrErrorText<BookingAnswer>> {
+    return requestOrErrorText({ method: 'POST', path: '/api/booking-check', headers, form, signal });
+  }
+
   static getBookingHistory(headers: TokenHeaders, signal?: AbortSignal): Promise<AnswerOrError<BookingHistoryAnswer>> {
     return requestOrError({ method: 'GET', path: '/api/booking-history', headers, signal });
   }

@@ -216,6 +216,8 @@ export type BookingForm = {
   transaction_no: string;
   optional_service_id: string;
   franchise_id: string;
+  /** After the base fields, and only when a saved vehicle was chosen. */
+  vehicle_id?: string;
 };
 export type CancelBookingForm = {
   booking_id: string;

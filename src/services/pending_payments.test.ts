@@ -6,6 +6,8 @@ import { authTokenKey } from '../utils/function';
 import { checkKeptPayments, keepPayment, keptPayments, type KeptPayment } from './pending_payments';
 
 const NOW = Date.parse('2026-03-01T10:00:00Z');
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
 const signed = JSON.stringify({ status: true, xVerify: `${'a'.repeat(64)}###1` });
 const status = (state: string) =>
   JSON.stringify({
@@ -15,33 +17,50 @@ const status = (state: string) =>
     data: { state, paymentInstrument: { type: 'UPI' } },
   });
 
-let gateway: string;
-let recorded: Record<string, string>[];
+type Answer = { status?: number; body: string };
+/** The gateway's state per transaction id. */
+let gateway: Record<string, string>;
+/** The backend's answer per endpoint; an endpoint not listed fails the request, and the test sees it. */
+let backend: Record<string, Answer>;
+let recorded: { path: string; form: Record<string, string> }[];
 
-function kept(purpose: KeptPayment['purpose'], keptAt = NOW): KeptPayment {
+const json = (body: object, code = 200): Answer => ({ status: code, body: JSON.stringify(body) });
+
+function kept(purpose: KeptPayment['purpose'], keptAt = NOW, transactionId = '1772359200000001'): KeptPayment {
   return {
     purpose,
-    transactionId: '1772359200000001',
+    transactionId,
     amount: '1599',
     fields:
       purpose === 'booking'
-        ? { service_id: '3', paid_amount: '1599', payment_method: '', transaction_no: '1772359200000001' }
-        : { amount: '1599', payment_method: '', transaction_id: '1772359200000001' },
+        ? { service_id: '3', paid_amount: '1599', payment_method: '', transaction_no: transactionId }
+        : { amount: '1599', payment_method: '', transaction_id: transactionId },
     keptAt,
   };
 }
+
+const sentTo = (path: string) => recorded.filter((each) => each.path === path).map((each) => each.form);
 
 beforeEach(() => {
   localStorage.clear();
   localStorage.setItem(authTokenKey, 'token');
   recorded = [];
+  gateway = {};
+  backend = {
+    '/api/booking': json({ status: true, message: 'ok' }),
+    '/api/wallet-recharge': json({ status: true, message: 'ok' }),
+  };
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string, init?: RequestInit) => {
       if (url.includes('/api/payment/sign')) return new Response(signed);
-      if (url.includes('/pg/v1/status/')) return new Response(gateway);
-      recorded.push(Object.fromEntries(new URLSearchParams(String(init?.body))));
-      return new Response(JSON.stringify({ status: true, message: 'ok' }));
+      const id = /\/pg\/v1\/status\/[^/]+\/(\d+)$/.exec(url)?.[1];
+      if (id !== undefined) return new Response(gateway[id] ?? '<html>502</html>');
+      const path = new URL(url, 'http://localhost').pathname;
+      const answer = backend[path];
+      if (!answer) throw new TypeError(`unexpected request ${path}`);
+      recorded.push({ path, form: Object.fromEntries(new URLSearchParams(String(init?.body))) });
+      return new Response(answer.body, { status: answer.status ?? 200 });
     }),
   );
 });
@@ -49,43 +68,94 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('a kept payment, looked up again', () => {
   it.each([
-    ['booking', 'COMPLETED', NOW, 1, 0, 'went through and your booking is placed'],
-    ['recharge', 'COMPLETED', NOW, 1, 0, 'went through and is in your wallet'],
-    ['booking', 'FAILED', NOW, 0, 0, null],
-    ['booking', 'PENDING', NOW, 0, 1, 'Payment being confirmed: Rs. 1599'],
-    ['booking', 'PENDING', NOW - 2 * 24 * 3600 * 1000, 0, 0, null],
-  ] as const)('%s %s (kept at %i): records %i, keeps %i', async (purpose, state, keptAt, records, keeps, told) => {
-    gateway = status(state);
-    await keepPayment(kept(purpose, keptAt));
-    currentToast.value = null;
+    ['booking', 'COMPLETED', '/api/booking', 'went through and your booking is placed'],
+    ['recharge', 'COMPLETED', '/api/wallet-recharge', 'went through and is in your wallet'],
+  ] as const)('a %s the gateway calls %s is recorded at %s only, once', async (purpose, state, path, told) => {
+    gateway['1772359200000001'] = status(state);
+    await keepPayment(kept(purpose));
     await checkKeptPayments(() => NOW);
-    const toast = currentToast.peek();
-    expect(recorded).toHaveLength(records);
-    if (records) expect(recorded[0]).toMatchObject({ payment_method: 'UPI' });
-    expect(await keptPayments()).toHaveLength(keeps);
-    if (told) expect(toast?.message).toContain(told);
-    else expect(toast).toBeNull();
+    expect(recorded.map((each) => each.path)).toEqual([path]);
+    expect(recorded[0]?.form).toMatchObject({ payment_method: 'UPI' });
+    expect(await keptPayments()).toEqual([]);
+    expect(currentToast.peek()?.message).toContain(told);
   });
 
-  it('stays kept when the gateway does not answer', async () => {
-    gateway = '<html>502</html>';
+  it.each([
+    ['FAILED', 0, 0],
+    ['PENDING', 0, 1],
+    ['PENDING', 2 * MINUTE, 1],
+    ['PENDING', DAY - MINUTE, 1],
+    ['PENDING', DAY + MINUTE, 0],
+  ])(
+    'a payment the gateway calls %s, kept %i ms ago, stays kept %i times and records nothing',
+    async (state, age, keeps) => {
+      gateway['1772359200000001'] = status(state);
+      await keepPayment(kept('booking', NOW - age));
+      await checkKeptPayments(() => NOW);
+      expect(recorded).toEqual([]);
+      expect(await keptPayments()).toHaveLength(keeps);
+    },
+  );
+
+  it('settles one of several kept payments and keeps the others as they were', async () => {
+    gateway = { '1': status('COMPLETED'), '2': status('PENDING'), '3': '<html>502</html>' };
+    for (const id of ['1', '2', '3']) await keepPayment(kept('booking', NOW, id));
+    await checkKeptPayments(() => NOW);
+    expect(sentTo('/api/booking').map((form) => form.transaction_no)).toEqual(['1']);
+    expect((await keptPayments()).map((each) => each.transactionId)).toEqual(['2', '3']);
+  });
+
+  it('credits a paid booking the backend refuses to the wallet under the same id, and then forgets it', async () => {
+    gateway['1772359200000001'] = status('COMPLETED');
+    backend['/api/booking'] = json({ status: false, message: 'This time slot is fully booked' }, 422);
     await keepPayment(kept('booking'));
     await checkKeptPayments(() => NOW);
+    expect(sentTo('/api/wallet-recharge')).toEqual([
+      { amount: '1599', payment_method: 'UPI', transaction_id: '1772359200000001' },
+    ]);
+    expect(await keptPayments()).toEqual([]);
+    expect(currentToast.peek()?.message).toBe('This time slot is fully booked Rs. 1599 added to your wallet.');
+  });
+
+  it('keeps a refused booking until its credit is answered, and then credits it without booking again', async () => {
+    gateway['1772359200000001'] = status('COMPLETED');
+    backend['/api/booking'] = json({ status: false, message: 'The coupon has expired' }, 422);
+    delete backend['/api/wallet-recharge'];
+    await keepPayment(kept('booking'));
+    await checkKeptPayments(() => NOW);
+    expect(await keptPayments()).toMatchObject([{ refused: 'The coupon has expired' }]);
+
+    backend['/api/wallet-recharge'] = json({ status: true, message: 'ok' });
+    await checkKeptPayments(() => NOW);
+    expect(sentTo('/api/booking')).toHaveLength(1);
+    expect(sentTo('/api/wallet-recharge')).toHaveLength(1);
+    expect(await keptPayments()).toEqual([]);
+  });
+
+  it.each([
+    ['an empty answer', { body: '' }],
+    ['a garbled answer', { body: '{"status": tr' }],
+    ['a server error', json({ status: false, message: 'Server Error' }, 500)],
+  ])('keeps a booking whose record got %s, and credits nothing', async (_name, answer) => {
+    gateway['1772359200000001'] = status('COMPLETED');
+    backend['/api/booking'] = answer;
+    await keepPayment(kept('booking'));
+    await checkKeptPayments(() => NOW);
+    expect(sentTo('/api/wallet-recharge')).toEqual([]);
     expect(await keptPayments()).toHaveLength(1);
-    expect(recorded).toEqual([]);
   });
 });
 
 describe('a kept payment’s record', () => {
   it('goes through while the screens that showed it are released', async () => {
-    gateway = status('COMPLETED');
+    gateway['1772359200000001'] = status('COMPLETED');
     let answerRecord: (response: Response) => void = () => {};
     let recordSignal: AbortSignal | undefined;
     vi.stubGlobal(
       'fetch',
       vi.fn((url: string, init?: RequestInit) => {
         if (url.includes('/api/payment/sign')) return Promise.resolve(new Response(signed));
-        if (url.includes('/pg/v1/status/')) return Promise.resolve(new Response(gateway));
+        if (url.includes('/pg/v1/status/')) return Promise.resolve(new Response(gateway['1772359200000001']));
         recordSignal = init?.signal ?? undefined;
         return new Promise<Response>((resolve) => (answerRecord = resolve));
       }),

@@ -7,6 +7,7 @@ import { PackageController } from '../controller/package_controller';
 import { ProfileController } from '../controller/profile_controller';
 import { createSigner, statusPath, type PaymentSigner } from '../platform/checksum';
 import { preferences } from '../platform/preferences';
+import { PaymentController } from '../controller/payment_controller';
 import { PaymentProvider } from '../provider/payment_provider';
 import { asText, isRecord, messageOf, parseObject } from '../provider/records';
 import { settings } from '../settings';
@@ -14,6 +15,7 @@ import { isRegistered, put } from '../toolkit/registry';
 import { showToast, ToastColor } from '../toolkit/toast';
 import { getStoredData, pendingPaymentsKey } from '../utils/function';
 import { logger } from '../utils/logger';
+import { t } from './texts';
 
 export interface KeptPayment {
   purpose: 'booking' | 'recharge';
@@ -22,7 +24,19 @@ export interface KeptPayment {
   /** The booking or top-up fields; the payment method is filled in from the gateway's status. */
   fields: Record<string, string>;
   keptAt: number;
+  /**
+   * The backend's reason when it refused the booking this payment was for: the payment is then credited to
+   * the wallet instead, and stays kept until that credit is confirmed.
+   */
+  refused?: string;
 }
+
+/** How recording a completed payment ended; anything else (no answer, a garbled one) throws and stays kept. */
+export type Settled =
+  | { kind: 'booked'; message: string }
+  | { kind: 'recharged'; answer: Record<string, unknown> | null }
+  | { kind: 'credited'; reason: string }
+  | { kind: 'creditRefused'; reason: string; message: string };
 
 export type GatewayState = 'COMPLETED' | 'FAILED' | 'PENDING';
 
@@ -30,7 +44,7 @@ export type GatewayState = 'COMPLETED' | 'FAILED' | 'PENDING';
 const GIVE_UP_MS = 24 * 60 * 60 * 1000;
 const LOOK_AGAIN_MS = 30_000;
 
-export const beingConfirmedText = (amount: string) => `Payment being confirmed: Rs. ${amount}`;
+export const beingConfirmedText = (amount: string) => t('beingConfirmed', { amount });
 
 export async function keptPayments(): Promise<KeptPayment[]> {
   try {
@@ -72,17 +86,71 @@ export async function gatewayState(
   return { state, code: asText(answer.code), instrumentType: asText(instrument.type), message };
 }
 
-/**
- * Records a completed payment; the backend answers a repeat of the same number like the first time. Nothing
- * cuts it short: it runs whatever screen shows, and only the time-out ends it.
- */
-async function record(payment: KeptPayment, instrumentType: string): Promise<Record<string, unknown>> {
-  const fields = { ...payment.fields, payment_method: instrumentType };
-  const { text } = await PaymentProvider.recordPayment(payment.purpose === 'recharge', fields);
+/** One record request and its decoded answer; a missing status or an empty or garbled body throws. */
+async function post(
+  isWalletRecharge: boolean,
+  fields: Readonly<Record<string, string>>,
+): Promise<{ statusCode: number; answer: Record<string, unknown> }> {
+  const { statusCode, text } = await put(PaymentController).recordPayment(isWalletRecharge, fields);
   const answer = parseObject(text, 'The server');
   if (typeof answer.status !== 'boolean') throw new TypeError('The answer has no status');
-  return answer;
+  return { statusCode, answer };
 }
+
+/** A refusal the backend means for good; a server error may pass, so it is asked again. */
+const isRefusal = (statusCode: number, answer: Record<string, unknown>) => answer.status === false && statusCode < 500;
+
+/** The backend's answer when a payment was already claimed: booked or credited before, so nothing is owed. */
+const alreadyUsed = 409;
+
+/**
+ * Records a completed payment: the booking or top-up it was for, and when the backend refuses the booking,
+ * a credit of the same transaction to the wallet. The backend records one transaction id once, so a repeat
+ * after a lost answer never books or credits twice. The payment stays kept until one of them is confirmed.
+ */
+export async function settlePayment(kept: KeptPayment, instrumentType: string): Promise<Settled> {
+  let payment = kept;
+  if (payment.purpose === 'recharge') {
+    const fields = { ...payment.fields, payment_method: instrumentType };
+    const { text } = await put(PaymentController).recordPayment(true, fields);
+    // An empty answer says nothing: the payment stays kept, and a repeat is answered like the first.
+    if (text.trim() === '') return { kind: 'recharged', answer: null };
+    const answer = parseObject(text, 'The server');
+    if (typeof answer.status !== 'boolean') throw new TypeError('The answer has no status');
+    await dropPayment(payment.transactionId);
+    return { kind: 'recharged', answer };
+  }
+  if (payment.refused === undefined) {
+    const { statusCode, answer } = await post(false, { ...payment.fields, payment_method: instrumentType });
+    if (answer.status === true) {
+      await dropPayment(payment.transactionId);
+      return { kind: 'booked', message: messageOf(answer) ?? '' };
+    }
+    if (!isRefusal(statusCode, answer)) throw new TypeError(messageOf(answer) ?? 'The booking was not recorded');
+    payment = { ...payment, refused: messageOf(answer) ?? t('bookingRefused') };
+    await keepPayment(payment);
+  }
+  const reason = payment.refused ?? '';
+  const { statusCode, answer } = await post(true, {
+    amount: payment.amount,
+    payment_method: instrumentType,
+    transaction_id: payment.transactionId,
+  });
+  if (answer.status === true || statusCode === alreadyUsed) {
+    await dropPayment(payment.transactionId);
+    return { kind: 'credited', reason };
+  }
+  if (!isRefusal(statusCode, answer)) throw new TypeError(messageOf(answer) ?? 'The credit was not recorded');
+  // Kept: the money is the customer's, and the next look tries the credit again.
+  return {
+    kind: 'creditRefused',
+    reason,
+    message: messageOf(answer) ?? t('creditRefused'),
+  };
+}
+
+/** "Rs. 399 added to your wallet". */
+export const creditedText = (amount: string) => t('credited', { amount });
 
 let running: Promise<void> | null = null;
 let later: ReturnType<typeof setTimeout> | undefined;
@@ -97,6 +165,22 @@ export function lookAgainLater(now = Date.now): void {
 export function checkKeptPayments(now = Date.now): Promise<void> {
   running ??= settleAll(now).finally(() => (running = null));
   return running;
+}
+
+function settledToast(payment: KeptPayment, settled: Settled): [string, string] | null {
+  switch (settled.kind) {
+    case 'booked':
+      return [t('bookingPaid', { amount: payment.amount }), ToastColor.green];
+    case 'recharged':
+      if (!settled.answer) return null;
+      return settled.answer.status === false
+        ? [messageOf(settled.answer) ?? t('notRecorded'), ToastColor.red]
+        : [t('walletPaid', { amount: payment.amount }), ToastColor.green];
+    case 'credited':
+      return [t('creditedAfter', { reason: settled.reason, amount: payment.amount }), ToastColor.green];
+    case 'creditRefused':
+      return [`${settled.reason} ${settled.message}`, ToastColor.red];
+  }
 }
 
 async function settleAll(now: () => number): Promise<void> {
@@ -114,18 +198,11 @@ async function settleAll(now: () => number): Promise<void> {
           showToast(beingConfirmedText(payment.amount), ToastColor.green);
         }
       } else {
-        const answer = await record(payment, instrumentType);
-        await dropPayment(payment.transactionId);
-        if (answer.status === true) {
-          showToast(
-            payment.purpose === 'booking'
-              ? `Your payment of Rs. ${payment.amount} went through and your booking is placed.`
-              : `Your payment of Rs. ${payment.amount} went through and is in your wallet.`,
-            ToastColor.green,
-          );
-        } else {
-          showToast(messageOf(answer) ?? 'The payment could not be recorded', ToastColor.red);
-        }
+        const settled = await settlePayment(payment, instrumentType);
+        const toast = settledToast(payment, settled);
+        // An empty top-up answer said nothing: still kept, asked again.
+        if (toast) showToast(...toast);
+        else pending = true;
         if (isRegistered(PackageController)) void put(PackageController).getBookingHistory();
         if (isRegistered(ProfileController)) {
           void put(ProfileController).getWalletAmount();

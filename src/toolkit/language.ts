@@ -12,11 +12,8 @@ export type Language = 'en' | 'hi';
 /** The preferences key of the chosen language; the page's start script reads the same key. */
 export const LANGUAGE_KEY = 'language';
 
-/** The `lang` of the page for each language. */
+/** The `lang` of the page for each language, and the `Intl` locale of the dates the app formats itself. */
 export const PAGE_LANG: Readonly<Record<Language, string>> = { en: 'en-IN', hi: 'hi-IN' };
-
-/** The `Intl` locale for dates and numbers the app formats itself. */
-const LOCALE: Readonly<Record<Language, string>> = { en: 'en-IN', hi: 'hi-IN' };
 
 /**
  * The language on screen. Reading `.value` in a render subscribes that component; `t` and the formatters do
@@ -71,16 +68,10 @@ export type TextParams = Readonly<Record<string, string | number>>;
 export interface Texts<T extends Record<string, string>> {
   (key: keyof T & string, params?: TextParams): string;
   readonly en: T;
-  /** The Hindi once fetched (for the catalogue check and the build-time first screen). */
-  readonly hi: () => Translation<T> | null;
   readonly loadHi: () => Promise<void>;
 }
 
-interface Registered {
-  readonly loadHi: () => Promise<void>;
-}
-
-const catalogues = new Set<Registered>();
+const catalogues = new Set<{ readonly loadHi: () => Promise<void> }>();
 /** The language being put on screen: set before its texts arrive, so an area loaded meanwhile fetches them too. */
 let target: Language = 'en';
 /** Hindi fetches still under way; a screen waits for them before it first renders. */
@@ -118,7 +109,7 @@ export function catalogue<T extends Record<string, string>>(
     const text = (readLanguage() === 'hi' ? hi?.[key] : undefined) ?? (en[key] as string);
     return fill(text, params);
   }) as Texts<T>;
-  Object.assign(t, { en, hi: () => hi, loadHi: load });
+  Object.assign(t, { en, loadHi: load });
   catalogues.add(t);
   // An area whose code arrives while Hindi is on screen fetches its Hindi at once.
   if (target === 'hi') track(load());
@@ -180,7 +171,7 @@ export async function chooseLanguage(next: Language, store: Preferences = device
 
 /** `Intl` date formatting in the language on screen; the rendering component renders again on a change, as with `t`. */
 export function formatDate(date: Date, format: Intl.DateTimeFormatOptions): string {
-  return new Intl.DateTimeFormat(LOCALE[readLanguage()], format).format(date);
+  return new Intl.DateTimeFormat(PAGE_LANG[readLanguage()], format).format(date);
 }
 
 /** A month's full name (0 = January) in the language on screen. */

@@ -246,6 +246,13 @@ const migrations: string[] = [
   );
   CREATE INDEX booking_cancels_user ON booking_cancels(user_id, cancelled_at);
   `,
+  `
+  -- What a booking was priced at when it was placed, so its receipt adds up after the catalogue changes:
+  -- the service price and each add-on (id, name, price) as booked, and the service's MRP. Older bookings have none.
+  ALTER TABLE bookings ADD COLUMN service_price INTEGER;
+  ALTER TABLE bookings ADD COLUMN booked_add_ons TEXT;
+  ALTER TABLE bookings ADD COLUMN service_mrp INTEGER;
+  `,
 ];
 
 export function databaseFile(dataDir: string): string {

@@ -76,6 +76,11 @@ export interface BookingRow {
   message: string;
   created_at: string;
   updated_at: string;
+  /** As booked; null on bookings placed before they were kept. */
+  service_price: number | null;
+  service_mrp: number | null;
+  /** A JSON list of `{id, name, price}`, each add-on at the price it was booked at. */
+  booked_add_ons: string | null;
 }
 
 export interface AddOnRow {

@@ -1,7 +1,7 @@
 import { oncePerDatabase, Repository } from '../infra/db';
 import { isoNow, moneyText, type BookingRow } from '../infra/records';
 import { refusal, type Outcome } from '../infra/outcome';
-import { whenProblem } from '../rules/booking_rules';
+import { defaultBookingLimits, whenProblem } from '../rules/booking_rules';
 import { bookingsRepository } from './bookings';
 import { walletRepository } from './wallet';
 
@@ -16,9 +16,6 @@ export type ProgressStep = (typeof progressSteps)[number];
 const cancellableSteps: readonly string[] = ['pending'];
 /** Until the washer sets off, the date and slot can still move. */
 const reschedulableSteps: readonly string[] = ['pending', 'confirmed', 'assigned'];
-
-/** A slot takes this many bookings per service station. */
-export const slotCapacity = 3;
 
 export interface ExtraBookingRow extends BookingRow {
   vehicle_id: number | null;
@@ -46,6 +43,25 @@ export interface VehicleRow {
 }
 
 export const notFoundMessage = 'Booking not found';
+
+/** The add-ons a booking kept as booked, or null when it kept none (or they cannot be read). */
+function bookedAddOns(text: string | null): { id: number; name: string; price: number }[] | null {
+  if (!text) return null;
+  try {
+    const list: unknown = JSON.parse(text);
+    if (!Array.isArray(list)) return null;
+    return list.filter(
+      (item): item is { id: number; name: string; price: number } =>
+        typeof item === 'object' &&
+        item !== null &&
+        typeof item.id === 'number' &&
+        typeof item.name === 'string' &&
+        typeof item.price === 'number',
+    );
+  } catch {
+    return null;
+  }
+}
 
 export function vehicleRecord(row: VehicleRow) {
   return {
@@ -105,11 +121,6 @@ class AfterBookingRepository extends Repository {
     'SELECT stars, comment, created_at FROM booking_ratings WHERE booking_id = ?',
   );
   private readonly vehicleById = this.db.prepare('SELECT * FROM vehicles WHERE id = ?');
-  private readonly slotTaken = this.db.prepare(
-    `SELECT COUNT(*) AS taken FROM bookings
-     WHERE franchise_id = @franchise_id AND service_date = @service_date AND service_time = @service_time
-       AND status <> 'cancelled' AND id <> @id`,
-  );
   private readonly moveSlot = this.db.prepare(
     'UPDATE bookings SET service_date = @service_date, service_time = @service_time, updated_at = @updated_at WHERE id = @id',
   );
@@ -161,19 +172,36 @@ class AfterBookingRepository extends Repository {
     return reschedulableSteps.includes(row.status) && whenProblem(row.service_date, row.service_time, now) === null;
   }
 
+  /**
+   * The lines the booking was priced with: each add-on and the service price as booked. A booking placed before
+   * they were kept takes its add-ons at today's prices and the service price that makes its lines add up to the
+   * total it was booked at.
+   */
+  private bookedLines(row: ExtraBookingRow, mrpNow: number | undefined) {
+    const booked = bookedAddOns(row.booked_add_ons);
+    const addOns =
+      booked ??
+      (JSON.parse(row.optional_service_ids || '[]') as number[]).flatMap((id) => {
+        const found = this.addOn.get(id) as { id: number; name: string; price: number } | undefined;
+        return found ? [found] : [];
+      });
+    const addOnTotal = addOns.reduce((sum, addOn) => sum + addOn.price, 0);
+    const servicePrice = row.service_price ?? row.total_amount + row.discount - addOnTotal;
+    const mrp = row.service_mrp ?? Math.max(mrpNow ?? servicePrice, servicePrice);
+    return { addOns, servicePrice, mrp };
+  }
+
   detail(row: ExtraBookingRow, now: number) {
-    const addOnIds = JSON.parse(row.optional_service_ids || '[]') as number[];
     const ratingRow = this.rating.get(row.id) as { stars: number; comment: string; created_at: string } | undefined;
     const vehicle =
       row.vehicle_id === null ? undefined : (this.vehicleById.get(row.vehicle_id) as VehicleRow | undefined);
+    const record = this.bookings.record(row);
+    const lines = this.bookedLines(row, record.services?.mrp);
     return {
-      ...this.bookings.record(row),
+      ...record,
       address: this.address.get(row.address_id) ?? null,
       franchise: this.franchise.get(row.franchise_id) ?? null,
-      add_ons: addOnIds.flatMap((id) => {
-        const found = this.addOn.get(id) as { id: number; name: string; price: number } | undefined;
-        return found ? [{ id: found.id, name: found.name, price: moneyText(found.price) }] : [];
-      }),
+      add_ons: lines.addOns.map((addOn) => ({ id: addOn.id, name: addOn.name, price: moneyText(addOn.price) })),
       vehicle_id: row.vehicle_id,
       vehicle: vehicle ? vehicleRecord(vehicle) : null,
       washer: row.washer_name ? { name: row.washer_name, phone: row.washer_phone ?? '' } : null,
@@ -187,11 +215,22 @@ class AfterBookingRepository extends Repository {
         note: event.note,
         created_at: event.created_at,
       })),
+      // After the fields above: what the receipt itemises, as booked.
+      service_mrp: moneyText(lines.mrp),
+      service_price: moneyText(lines.servicePrice),
+      due_amount: moneyText(Math.max(0, row.total_amount - row.paid_amount)),
     };
   }
 
   /** Moves a booking that has not started to another slot of the same station; the timeline notes it. */
-  reschedule(input: { userId: number; bookingId: number; serviceDate: string; slot: string; now: number }): Outcome {
+  reschedule(input: {
+    userId: number;
+    bookingId: number;
+    serviceDate: string;
+    slot: string;
+    now: number;
+    slotCapacity?: number;
+  }): Outcome {
     return this.db
       .transaction((): Outcome => {
         const row = this.findOwn(input.userId, input.bookingId);
@@ -202,13 +241,14 @@ class AfterBookingRepository extends Repository {
         if (problem) return refusal(422, problem);
         if (row.service_date === input.serviceDate && row.service_time === input.slot)
           return refusal(422, 'The booking is already at this time');
-        const { taken } = this.slotTaken.get({
-          franchise_id: row.franchise_id,
-          service_date: input.serviceDate,
-          service_time: input.slot,
-          id: row.id,
-        }) as { taken: number };
-        if (taken >= slotCapacity) return refusal(409, 'This time slot is fully booked. Please choose another one.');
+        const full = this.bookings.slotProblem({
+          franchiseId: row.franchise_id,
+          serviceDate: input.serviceDate,
+          serviceTime: input.slot,
+          except: row.id,
+          capacity: input.slotCapacity ?? defaultBookingLimits.slotCapacity,
+        });
+        if (full) return refusal(409, full);
         const stamp = isoNow(input.now);
         this.moveSlot.run({ service_date: input.serviceDate, service_time: input.slot, updated_at: stamp, id: row.id });
         this.addEvent.run({

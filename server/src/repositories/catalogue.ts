@@ -35,7 +35,7 @@ class CatalogueRepository extends Repository {
     'SELECT franchises.id FROM franchises JOIN cities ON cities.id = franchises.city_id WHERE franchises.id = ? AND cities.status = 1',
   );
   private readonly addOnRows = this.db.prepare('SELECT * FROM optional_services ORDER BY position');
-  private readonly addOnPriceOf = this.db.prepare('SELECT price FROM optional_services WHERE id = ?');
+  private readonly addOnById = this.db.prepare('SELECT name, price FROM optional_services WHERE id = ?');
   private readonly serviceById = this.db.prepare('SELECT * FROM services WHERE id = ?');
   private readonly couponByCode = this.db.prepare('SELECT * FROM coupons WHERE code = ?');
   private readonly sliderRows = this.db.prepare('SELECT id, title, path FROM sliders ORDER BY position');
@@ -76,8 +76,8 @@ class CatalogueRepository extends Repository {
     return this.serviceById.get(id) as ServiceRow | undefined;
   }
 
-  addOnPrice(id: number): number | undefined {
-    return (this.addOnPriceOf.get(id) as { price: number } | undefined)?.price;
+  addOn(id: number): { name: string; price: number } | undefined {
+    return this.addOnById.get(id) as { name: string; price: number } | undefined;
   }
 
   isServedFranchise(id: number): boolean {

@@ -6,6 +6,7 @@ import { bookingsRepository } from './bookings';
 import { catalogueRepository } from './catalogue';
 import { gatewayRepository } from './gateway';
 import { walletRepository } from './wallet';
+import { defaultBookingLimits } from '../rules/booking_rules';
 
 // The money rules, straight against the repositories over a throw-away database: no HTTP in between.
 
@@ -104,6 +105,46 @@ describe('placing a booking', () => {
     db.prepare('UPDATE services SET partial = 0 WHERE id = ?').run(serviceId);
     expect(place({ paid_amount: '500' }).code).toBe(422);
     expect(place({ paid_amount: '1200' }).code).toBe(200);
+  });
+
+  it.each([
+    ['below', 'BIG800', 800, 400],
+    ['equal to', 'BIG700', 700, 500],
+  ])('takes only the total when a coupon brings it %s the partial amount', (_name, code, off, left) => {
+    db.prepare(
+      "INSERT INTO coupons (code, kind, value, service_id, expires_at) VALUES (?, 'flat', ?, ?, '2030-01-01T00:00:00Z')",
+    ).run(code, off, serviceId);
+    const fields = { coupon_code: code };
+    if (left < partial())
+      expect(place({ ...fields, paid_amount: String(partial()) }).body).toEqual({
+        status: false,
+        message: `The amount to pay does not match the booking total of Rs. ${left}`,
+      });
+    expect(place({ ...fields, paid_amount: String(left) }).code).toBe(200);
+    expect(balance()).toBe(5000 - left);
+  });
+
+  it.each([1, 2])('fills a slot at a capacity of %i and refuses the next booking', (capacity) => {
+    const slot = { service_time: '09:00 AM - 11:00 AM', paid_amount: '500' };
+    const book = (n: number) =>
+      bookingsRepository(db).place({
+        userId: customer,
+        form: {
+          service_id: String(serviceId),
+          address_id: String(addressId),
+          franchise_id: '1',
+          // A day the demo bookings leave free.
+          service_date: '2025-06-20',
+          payment_method: 'wallet',
+          transaction_no: `SLOT00${n}`,
+          ...slot,
+        },
+        now,
+        limits: { ...defaultBookingLimits, slotCapacity: capacity },
+      }).code;
+    const codes = Array.from({ length: capacity + 1 }, (_, n) => book(n));
+    expect(codes).toEqual([...Array<number>(capacity).fill(200), 409]);
+    expect(balance()).toBe(5000 - 500 * capacity);
   });
 
   it('refuses a wallet that cannot pay, and debits nothing', () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { walletRepository } from '../repositories/wallet';
-import { afterBookingRepository, slotCapacity } from '../repositories/after_booking';
+import { afterBookingRepository } from '../repositories/after_booking';
+import { defaultBookingLimits } from '../rules/booking_rules';
 import { bearer, form, signIn, startTestApp, type TestApp } from '../test_support';
 
 let t: TestApp;
@@ -171,6 +172,41 @@ describe('booking detail and timeline', () => {
     expect((await detail()).timeline).toHaveLength(4);
   });
 
+  it('itemises the booking as it was priced, after the catalogue changed, and older records still add up', async () => {
+    const tyrePolish = t.app.db.prepare("SELECT id FROM optional_services WHERE name = 'Tyre Polish'").get() as {
+      id: number;
+    };
+    bookingId = await book(token, '9000000200', 'TXNPRICED1', undefined, {
+      coupon_code: 'SAVE100',
+      optional_service_id: JSON.stringify([tyrePolish.id]),
+      paid_amount: '500',
+    });
+    t.app.db.prepare("UPDATE services SET price = 1300, mrp = 1600 WHERE name = 'Premium Foam Wash'").run();
+    t.app.db.prepare('UPDATE optional_services SET price = 350 WHERE id = ?').run(tyrePolish.id);
+    const booked = {
+      service_mrp: '1500.00',
+      service_price: '1200.00',
+      coupon_code: 'SAVE100',
+      discount: '100.00',
+      add_ons: [{ id: tyrePolish.id, name: 'Tyre Polish', price: '300.00' }],
+      total_amount: '1400.00',
+      paid_amount: '500.00',
+      due_amount: '900.00',
+    };
+    expect(await detail()).toMatchObject(booked);
+
+    // A booking from before the prices were kept: today's add-on price, and the service price that adds up.
+    t.app.db
+      .prepare('UPDATE bookings SET service_price = NULL, service_mrp = NULL, booked_add_ons = NULL WHERE id = ?')
+      .run(bookingId);
+    expect(await detail()).toMatchObject({
+      ...booked,
+      service_mrp: '1600.00',
+      service_price: '1150.00',
+      add_ons: [{ id: tyrePolish.id, name: 'Tyre Polish', price: '350.00' }],
+    });
+  });
+
   it("gives wallet money back once on the operator's cancel, and never cancels a started wash", async () => {
     const user = t.app.db.prepare('SELECT id FROM users WHERE phone = ?').get('9000000200') as { id: number };
     const balance = () => walletRepository(t.app.db).balance(user.id);
@@ -253,7 +289,7 @@ describe('reschedule', () => {
 
   it('refuses a full slot and a booking whose washer has set off', async () => {
     const full = '11:00 AM - 01:00 PM';
-    for (let n = 0; n < slotCapacity; n += 1) {
+    for (let n = 0; n < defaultBookingLimits.slotCapacity; n += 1) {
       const phone = `900000030${n}`;
       await book(await signIn(t.app, phone), phone, `TXNFULL0${n}`, full);
     }
@@ -341,5 +377,55 @@ describe('vehicles', () => {
     for (const url of ['/api/booking-detail?booking_id=1', '/api/notifications', '/api/vehicles']) {
       expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(401);
     }
+  });
+});
+
+describe('the operator command: every status × every command, with the wallet ledger after each', () => {
+  const commands = [undefined, 'pending', 'confirmed', 'assigned', 'arriving', 'started', 'completed', 'cancelled'];
+  // Per starting status, what each command above leaves the booking in; "-" is refused and changes nothing.
+  const outcomes: Record<string, string[]> = {
+    pending: ['confirmed', '-', 'confirmed', 'assigned', 'arriving', 'started', 'completed', 'cancelled'],
+    confirmed: ['assigned', '-', '-', 'assigned', 'arriving', 'started', 'completed', 'cancelled'],
+    assigned: ['arriving', '-', '-', '-', 'arriving', 'started', 'completed', 'cancelled'],
+    arriving: ['started', '-', '-', '-', '-', 'started', 'completed', 'cancelled'],
+    started: ['completed', '-', '-', '-', '-', '-', 'completed', '-'],
+    completed: ['-', '-', '-', '-', '-', '-', '-', '-'],
+    cancelled: ['-', '-', '-', '-', '-', '-', '-', '-'],
+  };
+  const cases = Object.entries(outcomes).flatMap(([from, results]) =>
+    commands.map((command, index) => ({
+      from,
+      command: command ?? 'advance',
+      target: command,
+      result: results[index]!,
+    })),
+  );
+  const ledger = () =>
+    t.app.db
+      .prepare('SELECT transaction_type AS type, amount FROM wallet_entries WHERE booking_id = ? ORDER BY id')
+      .all(bookingId);
+  const statusNow = () =>
+    (t.app.db.prepare('SELECT status FROM bookings WHERE id = ?').get(bookingId) as { status: string }).status;
+
+  it.each(cases)('$from, then $command: $result', async ({ from, target, result }) => {
+    if (from === 'cancelled') await post('/api/booking-cancelled', { booking_id: String(bookingId) });
+    else if (from !== 'pending') advance(from);
+    const before = ledger();
+
+    const outcome = advance(target);
+    expect(outcome.ok).toBe(result !== '-');
+    expect(statusNow()).toBe(result === '-' ? from : result);
+    const refund = { type: 'refund', amount: 1200 };
+    expect(ledger()).toEqual(result === 'cancelled' ? [...before, refund] : before);
+
+    // Whatever the operator did, the customer's own cancel can give the money back at most once.
+    await post('/api/booking-cancelled', { booking_id: String(bookingId) });
+    const refunds = ledger().filter((entry) => (entry as { type: string }).type === 'refund');
+    expect(refunds.length).toBe(statusNow() === 'cancelled' ? 1 : 0);
+    expect(
+      walletRepository(t.app.db).balance(
+        (t.app.db.prepare("SELECT id FROM users WHERE phone = '9000000200'").get() as { id: number }).id,
+      ),
+    ).toBe(refunds.length * 1200);
   });
 });

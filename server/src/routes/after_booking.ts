@@ -5,6 +5,10 @@ import { refuse, sendOutcome, signedInUser } from '../infra/http';
 import { wholeNumber } from '../infra/forms';
 import { signedIn } from '../plugins/signed_in';
 import { afterBookingRepository, notFoundMessage, vehicleRecord } from '../repositories/after_booking';
+import { bookingsRepository } from '../repositories/bookings';
+import { bookingBody } from './bookings';
+import { withDefaults, type AppConfig } from '../config';
+import { defaultBookingLimits } from '../rules/booking_rules';
 
 /** What this backend offers beyond the base API; the app shows a feature only when it is listed here. */
 export const extensionNames = [
@@ -14,19 +18,33 @@ export const extensionNames = [
   'receipt',
   'notifications',
   'vehicles',
+  'booking_check',
 ] as const;
 
 /**
  * The requests after a booking: its detail and timeline, reschedule, rating, notifications and saved vehicles.
  * Registered only when the extensions are on, so a backend without them answers 404.
  */
-export const afterBookingRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+export const afterBookingRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { config: AppConfig } }> = async (
+  app,
+  { config },
+) => {
   const repository = afterBookingRepository(app.db);
+  const bookings = bookingsRepository(app.db);
+  const limits = withDefaults(defaultBookingLimits, config.bookingLimits);
 
   app.get('/api/extensions', async () => ({ status: true, extensions: extensionNames }));
 
   await app.register(
     signedIn(async (group) => {
+      // The booking's own rules, asked before any money moves; nothing is written.
+      group.post('/api/booking-check', { schema: { body: bookingBody } }, async (request, reply) =>
+        sendOutcome(
+          reply,
+          bookings.check({ userId: signedInUser(request).id, form: request.body, now: app.now(), limits }),
+        ),
+      );
+
       group.get('/api/booking-detail', { schema: { querystring: forms.bookingIdQuery } }, async (request, reply) => {
         const bookingId = wholeNumber(request.query.booking_id);
         const row = bookingId === null ? undefined : repository.findOwn(signedInUser(request).id, bookingId);
@@ -38,7 +56,15 @@ export const afterBookingRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
       group.post('/api/booking-reschedule', { schema: { body: forms.rescheduleBody } }, async (request, reply) => {
         const form = forms.rescheduleForm(request.body);
         if (isOutcome(form)) return sendOutcome(reply, form);
-        return sendOutcome(reply, repository.reschedule({ userId: signedInUser(request).id, ...form, now: app.now() }));
+        return sendOutcome(
+          reply,
+          repository.reschedule({
+            userId: signedInUser(request).id,
+            ...form,
+            now: app.now(),
+            slotCapacity: limits.slotCapacity,
+          }),
+        );
       });
 
       group.post('/api/booking-rating', { schema: { body: forms.ratingBody } }, async (request, reply) => {

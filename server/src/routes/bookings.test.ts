@@ -73,10 +73,28 @@ function bookingFields(overrides: Record<string, string> = {}) {
 
 const book = (fields: Record<string, string>, as = token) =>
   t.app.inject({ method: 'POST', url: '/api/booking', ...form(fields, bearer(as)) });
+const check = (fields: Record<string, string>, as = token) =>
+  t.app.inject({ method: 'POST', url: '/api/booking-check', ...form(fields, bearer(as)) });
+/** Everything a booking, a check or a payment could write. */
+const recorded = () =>
+  t.app.db
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM bookings) AS bookings, (SELECT COUNT(*) FROM wallet_entries) AS entries,
+       (SELECT COUNT(*) FROM pg_claims) AS claims, (SELECT COUNT(*) FROM booking_events) AS events`,
+    )
+    .get();
 const history = async (as = token) =>
   (await t.app.inject({ url: '/api/booking-history', headers: bearer(as) })).json().booking;
 const cancel = (id: number | string, as = token) =>
   t.app.inject({ method: 'POST', url: '/api/booking-cancelled', ...form({ booking_id: String(id) }, bearer(as)) });
+/** Fills a station's slot with bookings paid from the wallet. */
+async function fillSlot(slot: Record<string, string>, count: number) {
+  credit(1200 * count);
+  for (let n = 0; n < count; n += 1) {
+    const answer = await book(bookingFields({ ...slot, transaction_no: `FILL000${n}` }));
+    if (answer.json().status !== true) throw new Error(`could not fill the slot: ${answer.body}`);
+  }
+}
 
 describe('a wallet booking', () => {
   it('prices coupon and add-ons, debits the paid amount and lists the booking', async () => {
@@ -156,10 +174,15 @@ describe('a wallet booking', () => {
     ['a paid amount that is not whole rupees', { paid_amount: '99.5' }],
     ['add-ons that are not a list', { optional_service_id: '3,7' }],
     ['an unknown add-on', { optional_service_id: '[999]' }],
-  ])('is refused for %s', async (_name, overrides) => {
+    ['a coupon typed but not priced into the amount', { coupon_code: 'WASH10', paid_amount: '1200' }],
+  ])('is refused for %s, and the check before paying answers the same', async (_name, overrides) => {
     credit(5000);
+    const before = recorded();
+    const asked = await check(bookingFields(overrides));
     const answer = await book(bookingFields(overrides));
     expect(answer.json()).toMatchObject({ status: false, message: expect.any(String) });
+    expect([asked.statusCode, asked.json()]).toEqual([answer.statusCode, answer.json()]);
+    expect(recorded()).toEqual(before);
     expect(walletRepository(t.app.db).balance(userId)).toBe(5000);
   });
 
@@ -167,13 +190,98 @@ describe('a wallet booking', () => {
     credit(5000);
     const answers = await Promise.all(
       Array.from({ length: 50 }, (_, i) =>
-        book(bookingFields({ transaction_no: `17487684000${String(i).padStart(5, '0')}` })),
+        // No slot, so only the wallet limits how many are placed.
+        book(bookingFields({ service_time: '', transaction_no: `17487684000${String(i).padStart(5, '0')}` })),
       ),
     );
     const placed = answers.filter((answer) => answer.json().status === true).length;
     expect(placed).toBe(4);
     expect(walletRepository(t.app.db).balance(userId)).toBe(5000 - 4 * 1200);
     expect(await history()).toHaveLength(4);
+  });
+});
+
+describe('the check before paying', () => {
+  it('accepts what the booking would take with its amounts, and records nothing', async () => {
+    credit(2000);
+    const fields = bookingFields({
+      coupon_code: 'SAVE100',
+      paid_amount: '500',
+      optional_service_id: JSON.stringify([fixture.addOnIds[0]]),
+    });
+    const before = recorded();
+    const asked = await check(fields);
+    expect(asked.json()).toEqual({ status: true, message: expect.any(String), total: 1400, paid_amount: 500 });
+    expect(recorded()).toEqual(before);
+    expect((await book(fields)).json().status).toBe(true);
+  });
+
+  it('refuses a short wallet as the booking does; a gateway booking is asked about before its payment exists', async () => {
+    credit(1199);
+    const wallet = await check(bookingFields());
+    expect([wallet.statusCode, wallet.json()]).toEqual([402, (await book(bookingFields())).json()]);
+    const gateway = await check(bookingFields({ payment_method: 'UPI', transaction_no: '1748768400000900' }));
+    expect(gateway.json()).toMatchObject({ status: true, total: 1200, paid_amount: 1200 });
+    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM pg_transactions').get()).toEqual({ n: 0 });
+  });
+
+  it('answers a transaction number already booked as the booking would: its own accepted, another’s refused', async () => {
+    credit(5000);
+    await book(bookingFields());
+    expect((await check(bookingFields({ paid_amount: '500' }))).json()).toMatchObject({
+      status: true,
+      total: 1200,
+      paid_amount: 1200,
+    });
+    const other = await signIn(t.app, '9000000103');
+    const asked = await check(bookingFields(), other);
+    expect([asked.statusCode, asked.json().message]).toEqual([409, 'This transaction number has already been used']);
+  });
+
+  it('needs a token, and a backend without extensions does not have it', async () => {
+    expect(
+      (await t.app.inject({ method: 'POST', url: '/api/booking-check', ...form(bookingFields()) })).statusCode,
+    ).toBe(401);
+    const bare = await startTestApp({ extensions: false });
+    const bareToken = await signIn(bare.app, '9000000104');
+    expect(
+      (
+        await bare.app.inject({
+          method: 'POST',
+          url: '/api/booking-check',
+          ...form(bookingFields(), bearer(bareToken)),
+        })
+      ).statusCode,
+    ).toBe(404);
+    await bare.app.close();
+  });
+});
+
+describe('slot capacity', () => {
+  const slot = { service_date: '2025-6-7', service_time: '11:00 AM - 01:00 PM' };
+
+  it('takes three bookings per station, date and slot, refuses the fourth, and frees a place when one is cancelled', async () => {
+    credit(5000);
+    await fillSlot(slot, 3);
+    const before = recorded();
+    const full = await book(bookingFields(slot));
+    expect([full.statusCode, full.json()]).toEqual([
+      409,
+      { status: false, message: 'This time slot is fully booked. Please choose another one.' },
+    ]);
+    expect(recorded()).toEqual(before);
+    expect(walletRepository(t.app.db).balance(userId)).toBe(5000);
+    // Another slot, another station, or no slot at all are not this slot.
+    for (const elsewhere of [
+      { ...slot, service_time: '01:00 PM - 03:00 PM', transaction_no: 'ELSEWHERE1' },
+      { ...slot, franchise_id: '2', transaction_no: 'ELSEWHERE2' },
+      { ...slot, service_time: '', transaction_no: 'ELSEWHERE3' },
+    ])
+      expect((await book(bookingFields(elsewhere))).json().status).toBe(true);
+
+    const fill = (await history()).find((booking: { transaction_no: string }) => booking.transaction_no === 'FILL0000');
+    expect((await cancel(fill.id)).json().status).toBe(true);
+    expect((await book(bookingFields(slot))).json().status).toBe(true);
   });
 });
 
@@ -250,6 +358,33 @@ describe('a gateway booking', () => {
     t.clock.now = Date.parse('2025-06-08T12:00:00Z');
     const fields = { ...gatewayFields('1748768400000600', '1200'), service_time: '09:00 AM - 11:00 AM' };
     expect((await book(fields)).json().status).toBe(true);
+  });
+
+  it('refused after its payment completed, is credited to the wallet once by the top-up request, and never booked too', async () => {
+    const slot = { service_date: '2025-6-7', service_time: '11:00 AM - 01:00 PM' };
+    await payAtSandbox(t.app, token, { transactionId: '1748768400000700', rupees: 1200, decision: 'pay' });
+    // The slot fills while the customer is on the pay page.
+    await fillSlot(slot, 3);
+    const fields = { ...gatewayFields('1748768400000700', '1200'), ...slot };
+    expect((await book(fields)).statusCode).toBe(409);
+    const recharge = () =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/wallet-recharge',
+        ...form({ amount: '1200', payment_method: 'UPI', transaction_id: '1748768400000700' }, bearer(token)),
+      });
+    const credited = await recharge();
+    expect(credited.json()).toMatchObject({ status: true, balance: 1200 });
+    expect((await recharge()).json()).toEqual(credited.json());
+    // A place frees up, but the payment is spent: the booking is refused and the money is not taken twice.
+    const fill = (await history()).find((booking: { transaction_no: string }) => booking.transaction_no === 'FILL0000');
+    await cancel(fill.id);
+    expect((await book(fields)).json()).toEqual({ status: false, message: 'This payment has already been used' });
+    const ledger = t.app.db
+      .prepare("SELECT amount, transaction_type FROM wallet_entries WHERE transaction_id = '1748768400000700'")
+      .all();
+    expect(ledger).toEqual([{ amount: 1200, transaction_type: 'credit' }]);
+    expect(walletRepository(t.app.db).balance(userId)).toBe(1200 + 1200);
   });
 
   it('is refused for a transaction never paid', async () => {

@@ -6,7 +6,8 @@ import { sendOutcome, signedInUser } from '../infra/http';
 import { signedIn } from '../plugins/signed_in';
 import { bookingsRepository } from '../repositories/bookings';
 
-const bookingBody = formBody(bookingFields, [
+/** The booking form; the check request takes exactly the same one. */
+export const bookingBody = formBody(bookingFields, [
   'service_id',
   'address_id',
   'service_date',

@@ -26,7 +26,7 @@ export type BookingForm = Partial<Record<(typeof bookingFields)[number], string>
  * refunds), so without these one account could grow without end and slow every other customer's answers.
  * A household or a small fleet books a few at a time; neither meets these.
  */
-export const defaultBookingLimits: BookingLimits = { openBookings: 20, cancelsPerDay: 10 };
+export const defaultBookingLimits: BookingLimits = { openBookings: 20, cancelsPerDay: 10, slotCapacity: 3 };
 
 /** The most entries one history answer carries; older ones are asked for page by page. */
 export const historyPageSize = 100;

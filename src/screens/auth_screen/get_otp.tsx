@@ -10,13 +10,13 @@ import { TextField } from '../../toolkit/text_field';
 import { TextHolder } from '../../toolkit/text_holder';
 import { showToast, ToastColor } from '../../toolkit/toast';
 import { TextWidget } from '../../common_widget/text_widget';
-import { LanguageSwitch } from '../../common_widget/language_switch';
 import { logger } from '../../utils/logger';
 import { GetOtpButton } from './components/get_otp_button';
 import { PhoneIcon } from './icons';
 import { OtpVerify } from './otp_verify';
 import { SIGN_IN_PICTURE, SIGN_IN_STILL } from './sign_in_picture';
 import { t } from './texts';
+import { LanguageSwitch } from '../../common_widget/language_switch';
 
 const PHONE_LENGTH = 10;
 
@@ -88,8 +88,10 @@ export function GetOtp() {
   };
 
   return (
-    <div class="relative flex h-full flex-col bg-black">
-      <LanguageSwitch class="absolute right-16 top-[calc(var(--safe-top)+12px)] z-10" />
+    <div class="flex h-full flex-col bg-black">
+      <div class="flex shrink-0 justify-end px-16 pt-[calc(var(--safe-top)+8px)]">
+        <LanguageSwitch />
+      </div>
       <div class="flex min-h-0 flex-[2] flex-col items-center justify-center gap-20 px-24">
         <div
           class="flex w-130 shrink-0 items-center justify-center overflow-hidden rounded-full bg-white"
@@ -101,11 +103,15 @@ export function GetOtp() {
             <img src={SIGN_IN_PICTURE} alt="" width={240} height={240} class="h-full w-full object-contain" />
           </picture>
         </div>
-        <div class="flex w-180 flex-col items-center gap-6 text-center">
+        {/* 180 wide at the usual text size; wider with larger text, so the lines stay whole words. */}
+        <div
+          class="flex max-w-full flex-col items-center gap-6 text-center"
+          style={{ width: 'calc(var(--w) * 180 * max(1, var(--text-scale, 1)))' }}
+        >
           <h1 class="m-0 leading-tight">
             <TextWidget text="KAVORO" fontWeight="bold" fontSize={35} />
           </h1>
-          <TextWidget text={t('tagline')} fontSize={14} maxLines={2} />
+          <TextWidget text={t('tagline')} fontSize={14} maxLines={3} />
         </div>
       </div>
       <Form

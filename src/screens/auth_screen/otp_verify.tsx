@@ -70,7 +70,7 @@ export function OtpVerify({ phone }: OtpVerifyProps) {
       } else {
         const error = typeof answer.error === 'string' ? answer.error : messageOf(answer);
         if (error) showToast(error, ToastColor.red);
-        setRefused({ code: pinController.text, error: error || 'The code is not right. Please check it.' });
+        setRefused({ code: pinController.text, error: error || t('codeWrong') });
       }
     }
     logger.info('verification answered', { status: answer?.status });
@@ -85,7 +85,7 @@ export function OtpVerify({ phone }: OtpVerifyProps) {
             <TextWidget text={t('verification')} fontSize={25} fontWeight={600} />
           </h1>
           <div class="mt-12">
-            <TextWidget text={t('codeSentTo')} fontSize={16} />
+            <TextWidget text={t('codeSentTo')} fontSize={16} maxLines={3} />
           </div>
           <div class="mt-6">
             <TextWidget text={'+91-' + phone} fontSize={14} fontWeight={600} />

@@ -13,6 +13,7 @@ export const en = {
   resendIn: 'Resend OTP in {clock}',
   resend: 'Resend OTP',
   sending: 'Sending',
+  codeWrong: 'The code is not right. Please check it.',
   otpSentAgain: 'OTP sent again',
   otpNotSent: 'Could not send the OTP. Please try again.',
   unusableToken: 'Sign-in did not complete. Please try again.',

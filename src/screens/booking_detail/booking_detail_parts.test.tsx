@@ -55,7 +55,7 @@ describe('the receipt', () => {
     const { title, text } = share.mock.calls[0]![0] as { title: string; text: string };
     expect(title).toBe('Receipt for booking 12');
     expect(text).toContain('Transaction number: T1');
-    expect(text).toContain('Due amount: Rs. 700');
+    expect(text).toContain('Due at the service: Rs. 700');
     expect(currentToast.value).toBeNull();
   });
 

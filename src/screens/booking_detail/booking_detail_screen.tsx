@@ -11,8 +11,8 @@ import { Spinner } from '../../toolkit/spinner';
 import { StarRating } from '../../toolkit/star_rating';
 import { showToast, ToastColor } from '../../toolkit/toast';
 import { contactSupport, formateTimeStampIntoString, supportPhoneDigits } from '../../utils/function';
-import { detailFields, statusLabel, type DetailFields } from './booking_view';
-import { CancelSheet } from './components/cancel_sheet';
+import { detailFields, priceLines, statusLabel, type DetailFields } from './booking_view';
+import { confirmCancel } from './components/cancel_sheet';
 import { RatingForm } from './components/rating_form';
 import { RescheduleSheet } from './components/reschedule_sheet';
 import { Section } from './components/section';
@@ -77,17 +77,11 @@ function DetailBody({ controller }: { controller: BookingDetailController }) {
         {fields.address && <Row label={t('address')} value={fields.address} />}
         {fields.station && <Row label={t('station')} value={fields.station} />}
         {fields.vehicle && <Row label={t('vehicle')} value={fields.vehicle} />}
-        {fields.addOns.length > 0 && (
-          <Row
-            label={t('addOns')}
-            value={fields.addOns.map((addOn) => `${addOn.name} (Rs. ${addOn.price})`).join(', ')}
-          />
-        )}
       </Section>
       <Section title={t('payment')}>
-        <Row label={t('totalAmount')} value={`Rs. ${fields.totalAmount}`} />
-        <Row label={t('paidAmount')} value={`Rs. ${fields.paidAmount}`} />
-        {fields.due > 0 && <Row label={t('dueAmount')} value={`Rs. ${fields.due}`} />}
+        {priceLines(fields).map(([label, value], index) => (
+          <Row key={index} label={label} value={value} />
+        ))}
         <Row label={t('paymentMethod')} value={fields.paymentMethod.toUpperCase()} />
         <Row label={t('transactionNumber')} value={fields.transactionNo} />
       </Section>
@@ -144,10 +138,8 @@ function Actions({ controller, fields }: { controller: BookingDetailController; 
     const answer = await showBottomSheet<JsonObject, SheetProps>(RescheduleSheet, { controller, fields });
     if (hasBooleanStatus(answer) && answer.status) showToast(messageOf(answer) ?? '', ToastColor.green);
   };
-  const handleCancel = async () => {
-    const answer = await showBottomSheet<JsonObject, SheetProps>(CancelSheet, { controller, fields });
-    if (hasBooleanStatus(answer) && answer.status) showToast(messageOf(answer) ?? '', ToastColor.green);
-  };
+  const handleCancel = () =>
+    confirmCancel({ fields, cancel: () => controller.cancel(), isBusy: () => controller.busy.value === 'cancel' });
   const handleReceipt = () => {
     if (booking) void to(ReceiptRoute, { booking });
   };

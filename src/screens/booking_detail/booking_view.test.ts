@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detailFields, refundText, statusLabel, timelineRows } from './booking_view';
+import { detailFields, priceLines, refundText, statusLabel, timelineRows } from './booking_view';
 
 const event = (status: string, note: string | null = null) => ({ status, note, created_at: '2025-06-01T09:00:00Z' });
 const rows = (booking: Record<string, unknown>) =>
@@ -95,5 +95,41 @@ describe('the detail fields', () => {
     [{ paidAmount: 0, refundTo: 'wallet' }, 'Nothing has been paid, so nothing is refunded.'],
   ])('says where the money of %o goes', (fields, text) => {
     expect(refundText(fields)).toMatch(text);
+  });
+});
+
+describe('the money lines', () => {
+  const booked = {
+    service_mrp: '1500.00',
+    service_price: '1200.00',
+    coupon_code: 'SAVE100',
+    discount: '100.00',
+    add_ons: [{ id: 1, name: 'Tyre Polish', price: '300.00' }],
+    total_amount: '1400.00',
+    paid_amount: '500.00',
+  };
+
+  it.each([
+    [
+      'itemise the booking as priced, adding up to its total, with what is due at the service',
+      booked,
+      [
+        'MRP Rs. 1500',
+        'Discount − Rs. 300',
+        'Service price Rs. 1200',
+        'Coupon SAVE100 − Rs. 100',
+        'Add-on: Tyre Polish Rs. 300',
+        'Total amount Rs. 1400',
+        'Paid amount Rs. 500',
+        'Due at the service Rs. 900',
+      ],
+    ],
+    [
+      'leave out what a backend without booked prices does not say, and a coupon or due of nothing',
+      { ...booked, service_mrp: undefined, service_price: undefined, discount: '0.00', paid_amount: '1400.00' },
+      ['Add-on: Tyre Polish Rs. 300', 'Total amount Rs. 1400', 'Paid amount Rs. 1400'],
+    ],
+  ])('%s', (_, booking, expected) => {
+    expect(priceLines(detailFields(booking)).map((line) => line.join(' '))).toEqual(expected);
   });
 });

@@ -75,6 +75,11 @@ export interface DetailFields {
   stationPhone: string;
   addOns: { name: string; price: string }[];
   vehicle: string;
+  /** The service's MRP and price as booked; null from a backend that does not say. */
+  mrp: number | null;
+  servicePrice: number | null;
+  couponCode: string;
+  couponDiscount: number;
   totalAmount: number;
   paidAmount: number;
   due: number;
@@ -114,11 +119,18 @@ export function detailFields(booking: JsonObject): DetailFields {
     station: joined([station.name, station.location]),
     stationPhone: typeof station.phone === 'string' ? station.phone : '',
     addOns: Array.isArray(booking.add_ons)
-      ? booking.add_ons.filter(isRecord).map((addOn) => ({ name: asText(addOn.name), price: asText(addOn.price) }))
+      ? booking.add_ons.filter(isRecord).map((addOn) => ({
+          name: asText(addOn.name),
+          price: String(asTruncatedNumber(addOn.price) ?? asText(addOn.price)),
+        }))
       : [],
     vehicle: vehicle
       ? `${vehicle.type === 'bike' ? t('bike') : t('car')}: ${joined([vehicle.make, vehicle.model]).replace(', ', ' ')}, ${asText(vehicle.registration_number)}`
       : '',
+    mrp: asTruncatedNumber(booking.service_mrp) ?? null,
+    servicePrice: asTruncatedNumber(booking.service_price) ?? null,
+    couponCode: typeof booking.coupon_code === 'string' ? booking.coupon_code : '',
+    couponDiscount: asTruncatedNumber(booking.discount) ?? 0,
     totalAmount: total,
     paidAmount: paid,
     due: Math.max(0, total - paid),
@@ -132,8 +144,37 @@ export function detailFields(booking: JsonObject): DetailFields {
     canCancel: booking.can_cancel === true,
     canReschedule: booking.can_reschedule === true,
     canRate: booking.can_rate === true,
-    refundTo: asText(booking.refund_to),
+    // A list record does not say; the backend's rule is that wallet money goes back to the wallet.
+    refundTo:
+      typeof booking.refund_to === 'string'
+        ? booking.refund_to
+        : asText(booking.payment_method).toLowerCase() === 'wallet'
+          ? 'wallet'
+          : 'original payment',
   };
+}
+
+/**
+ * The money lines of a booking as it was priced, the checkout's own lines: MRP and its discount, the service
+ * price, the coupon, each add-on, then the total, what was paid and what is due at the service.
+ */
+export function priceLines(fields: DetailFields): [string, string][] {
+  const lines: [string, string][] = [];
+  const { mrp, servicePrice } = fields;
+  if (servicePrice !== null) {
+    if (mrp !== null && mrp > servicePrice)
+      lines.push([t('mrp'), `Rs. ${mrp}`], [t('discount'), `− Rs. ${mrp - servicePrice}`]);
+    lines.push([t('servicePrice'), `Rs. ${servicePrice}`]);
+  }
+  if (fields.couponDiscount > 0)
+    lines.push([
+      fields.couponCode ? t('couponNamed', { code: fields.couponCode }) : t('coupon'),
+      `− Rs. ${fields.couponDiscount}`,
+    ]);
+  for (const addOn of fields.addOns) lines.push([t('addOn', { name: addOn.name }), `Rs. ${addOn.price}`]);
+  lines.push([t('totalAmount'), `Rs. ${fields.totalAmount}`], [t('paidAmount'), `Rs. ${fields.paidAmount}`]);
+  if (fields.due > 0) lines.push([t('dueAtService'), `Rs. ${fields.due}`]);
+  return lines;
 }
 
 /** What the cancel sheet says happens to the money. */

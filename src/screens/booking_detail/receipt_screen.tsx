@@ -5,7 +5,7 @@ import { PrimaryButton } from '../../toolkit/buttons';
 import { showToast } from '../../toolkit/toast';
 import { formateTimeStampIntoString, shownMoment } from '../../utils/function';
 import { logger } from '../../utils/logger';
-import { detailFields, statusLabel, type DetailFields } from './booking_view';
+import { detailFields, priceLines, statusLabel, type DetailFields } from './booking_view';
 import { PrintIcon, ShareIcon } from './icons';
 import { t } from './texts';
 
@@ -21,11 +21,8 @@ function receiptLines(fields: DetailFields, booking: JsonObject): [string, strin
     [t('bookedOn'), shownMoment(booking.created_at)],
     [t('service'), fields.serviceName],
     [t('serviceDate'), fields.serviceTime ? `${date}, ${fields.serviceTime}` : date],
-    ...fields.addOns.map((addOn): [string, string] => [t('addOn', { name: addOn.name }), `Rs. ${addOn.price}`]),
-    [t('totalAmount'), `Rs. ${fields.totalAmount}`],
-    [t('paidAmount'), `Rs. ${fields.paidAmount}`],
+    ...priceLines(fields),
   ];
-  if (fields.due > 0) lines.push([t('dueAmount'), `Rs. ${fields.due}`]);
   lines.push([t('paymentMethod'), fields.paymentMethod.toUpperCase()], [t('transactionNumber'), fields.transactionNo]);
   lines.push([t('status'), statusLabel(fields.status)]);
   return lines;
@@ -62,10 +59,10 @@ export function ReceiptScreen({ booking }: { booking: JsonObject }) {
             <p class="pt-6 fs-14 font-semibold">{t('paymentReceipt')}</p>
           </header>
           <dl class="flex flex-col gap-6 fs-13">
-            {lines.map(([label, value]) => (
-              <div key={label} class="flex justify-between gap-12">
+            {lines.map(([label, value], index) => (
+              <div key={index} class="flex justify-between gap-12">
                 <dt class="shrink-0 text-grey-dark">{label}</dt>
-                <dd class="min-w-0 break-all text-right font-medium">{value}</dd>
+                <dd class="min-w-0 break-words text-right font-medium">{value}</dd>
               </div>
             ))}
           </dl>

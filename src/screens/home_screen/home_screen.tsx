@@ -26,6 +26,7 @@ import { LocationOnIcon } from './icons';
 import { NotificationBell } from './components/notification_bell';
 import { NotificationController } from '../../controller/notification_controller';
 import { t } from './texts';
+import { shownFailure } from '../../controller/texts';
 
 /** The home tab: the current city, then the served sections or the not-served state. */
 export function HomeScreen() {
@@ -98,7 +99,7 @@ function useLoadFailureSnackbars(controller: HomeController): void {
         const failures = controller.loadFailures.value;
         if (failures.length === 0) return;
         controller.loadFailures.value = [];
-        for (const text of failures) showSnackbar(t('error'), text, ToastColor.red);
+        for (const text of failures) showSnackbar(t('error'), shownFailure(text), ToastColor.red);
       }),
     [controller],
   );

@@ -38,12 +38,20 @@ import {
 } from '../../provider/records';
 import { generateTransactionNumber } from '../../utils/function';
 import { PaymentOptionScreen } from '../routes';
-import { amountToPay, checkoutPayment, checkoutTotal, servicePrices, shownServiceDate } from './checkout_amounts';
+import { checkoutQuote, servicePrices, splitText, type CheckoutQuote } from '../../controller/checkout_quote';
+import { bookingRequest } from '../../controller/booking_request';
+import { isOffered } from '../../controller/extensions';
 import { AddonDetailsDialog } from './components/addon_details_dialog';
 import { ServiceLines } from './components/package_card';
 import { CalendarIcon } from './icons';
+import { t } from './texts';
 
 const LAST_SELECTABLE_DAY = new Date(2101, 0, 1);
+
+/** 7 March 2025 reads 7-3-2025, followed by two spaces. */
+export function shownServiceDate(date: Date): string {
+  return `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}  `;
+}
 const upperCase = (text: string) => text.toUpperCase();
 
 interface CheckoutScreenProps {
@@ -64,6 +72,10 @@ export function CheckoutScreen({ service, addressIndex, notice }: CheckoutScreen
   // Why the clock moved the chosen slot, shown under the drop-down until the customer chooses again.
   const [slotNotice] = useState(() => signal<string | null>(null));
   const slotWatch = useRef<SlotWatch | null>(null);
+  // The backend's word on a typed coupon or on the booking, shown where the customer looks before paying.
+  const [couponError] = useState(() => signal<string | null>(null));
+  const [refusal] = useState(() => signal<string | null>(null));
+  const [checking] = useState(() => signal(false));
 
   useMount(() => {
     const key = String(service.id);
@@ -109,42 +121,99 @@ export function CheckoutScreen({ service, addressIndex, notice }: CheckoutScreen
     }
   };
 
-  const handlePaymentOption = () => {
-    // One payment screen per tap sequence: a second tap while it opens is not for another payment.
-    if (!isTop()) return;
+  /** The clock may have moved the slot on since it was chosen; answers false when the customer must look again. */
+  const slotStillOffered = () => {
     // A phone that slept through a slot start ran no timer: the clock is followed again before paying.
     const moved = slotWatch.current?.check() ?? null;
     if (moved !== null) {
       slotNotice.value = moved;
       showToast(moved, ToastColor.red);
-      return;
+      return false;
     }
     const date = controller.selectedDate.value;
-    const slot = timeSlots.selectedTimeSlot.value;
-    if (!offeredSlots(timeSlots, date).includes(slot)) {
-      keepOffered(timeSlots, date);
-      showToast(
-        offeredSlots(timeSlots, date).length > 0
-          ? 'That time slot has begun. Please check the time slot.'
-          : 'No time slot is left on this date. Please choose another date.',
-        ToastColor.red,
-      );
-      return;
+    if (offeredSlots(timeSlots, date).includes(timeSlots.selectedTimeSlot.value)) return true;
+    keepOffered(timeSlots, date);
+    showToast(offeredSlots(timeSlots, date).length > 0 ? t('slotBegun') : t('noSlotLeft'), ToastColor.red);
+    return false;
+  };
+
+  /**
+   * A coupon typed but never applied is checked now: accepted, it is priced and the customer sees the new
+   * total before paying; refused, the field says why and nothing goes on. Answers whether to go on.
+   */
+  const settleTypedCoupon = async () => {
+    if (controller.isCouponApplied.value || controller.couponController.text.trim() === '') return true;
+    const answer = await controller.applyCouponCode(service.id);
+    if (isRecord(answer) && answer.status === true) {
+      couponError.value = null;
+      showToast(messageOf(answer) ?? t('couponAppliedToast'), ToastColor.green);
+      return false;
     }
-    const address = addresses.addressList.value[addressIndex];
-    void to(PaymentOptionScreen, {
-      amount: amountToPay(controller, service),
-      serviceId: typeof service.id === 'number' ? service.id : Number(service.id),
-      addressId: asText(address?.id),
-      transactionNumber: transactionNumber.current,
+    couponError.value = isRecord(answer) && typeof answer.message === 'string' ? answer.message : t('couponNotChecked');
+    return false;
+  };
+
+  /** Asks the backend, when it offers the check, whether it would accept this booking before money moves. */
+  const bookingRefusal = async (quote: CheckoutQuote, addressId: string): Promise<string | null> => {
+    const form = bookingRequest(controller, {
+      serviceId: asText(service.id),
+      addressId,
+      transactionNo: transactionNumber.current,
+      quote,
+      // Asked as the gateway's booking is: the way to pay is chosen next, and a wallet booking is judged on
+      // its balance by the booking itself, before any money moves.
+      paymentMethod: '',
     });
+    if (typeof form === 'string') return form;
+    if (!isOffered('booking_check')) return null;
+    const answer = await controller.checkBooking(form);
+    if (!isRecord(answer)) return t('bookingNotChecked');
+    if (answer.status === true) return null;
+    return messageOf(answer) ?? t('bookingNotAccepted');
+  };
+
+  const handlePaymentOption = async () => {
+    // One payment screen per tap sequence: a second tap while it opens is not for another payment.
+    if (!isTop() || checking.value) return;
+    if (!slotStillOffered()) return;
+    checking.value = true;
+    try {
+      refusal.value = null;
+      if (!(await settleTypedCoupon())) return;
+      const quote = checkoutQuote(controller, service);
+      if (quote.waitingFor !== null) return;
+      const addressId = asText(addresses.addressList.value[addressIndex]?.id);
+      const refused = await bookingRefusal(quote, addressId);
+      if (refused !== null) {
+        refusal.value = refused;
+        showToast(refused, ToastColor.red);
+        return;
+      }
+      if (!isTop()) return;
+      void to(PaymentOptionScreen, {
+        quote,
+        serviceId: asText(service.id),
+        addressId,
+        transactionNumber: transactionNumber.current,
+      });
+    } finally {
+      checking.value = false;
+    }
   };
 
   return (
     <Scaffold
       background="var(--color-black)"
-      appBar={<AppBar title="Checkout Detail" />}
-      bottom={<PaymentBar controller={controller} service={service} onTap={handlePaymentOption} />}
+      appBar={<AppBar title={t('checkoutDetail')} />}
+      bottom={
+        <PaymentBar
+          controller={controller}
+          service={service}
+          checking={checking}
+          refusal={refusal}
+          onTap={() => void handlePaymentOption()}
+        />
+      }
     >
       <div class="flex flex-col gap-12 px-12 py-12">
         {notice && (
@@ -153,21 +222,21 @@ export function CheckoutScreen({ service, addressIndex, notice }: CheckoutScreen
           </p>
         )}
         <ServiceHeader service={service} />
-        <CouponSection controller={controller} serviceId={service.id} />
+        <CouponSection controller={controller} serviceId={service.id} error={couponError} />
         <PriceBreakdown controller={controller} service={service} />
         <ServiceDateSection controller={controller} onPick={() => void handlePickDate()} />
         <Card>
-          <p class="pb-8 fs-13 font-medium text-white">Select Time Slot</p>
+          <p class="pb-8 fs-13 font-medium text-white">{t('selectTimeSlot')}</p>
           <TimeSlotDropDown timeSlots={timeSlots} controller={controller} notice={slotNotice} />
         </Card>
         <VehicleSection />
         <Card>
           <label class="flex items-center gap-4">
             <PartialPaymentBox controller={controller} />
-            <span class="fs-13 text-white">Partially Payment</span>
+            <span class="fs-13 text-white">{t('partialPayment')}</span>
           </label>
         </Card>
-        <h2 class="pt-4 fs-15 font-bold text-white">ADDONS</h2>
+        <h2 class="pt-4 fs-15 font-bold text-white">{t('addOns')}</h2>
         <AddOnRows controller={controller} />
         <BookingSummary
           controller={controller}
@@ -197,49 +266,59 @@ function ServiceHeader({ service }: { service: ServiceRecord }) {
   );
 }
 
-function CouponSection({ controller, serviceId }: { controller: PackageController; serviceId: unknown }) {
-  const [busy, setBusy] = useState(false);
+interface CouponSectionProps {
+  controller: PackageController;
+  serviceId: unknown;
+  error: Signal<string | null>;
+}
+
+function CouponSection({ controller, serviceId, error }: CouponSectionProps) {
+  const busy = controller.isCouponChecking.value;
   if (controller.isCouponApplied.value) {
     const handleRemove = () => controller.removeCoupon();
     return (
       <section class="flex items-center gap-8 rd-10 bg-white px-12 py-10">
         <p class="line-clamp-2 min-w-0 flex-1 fs-13 text-black">
-          {'Coupon '}
+          {t('couponAppliedBefore')}
           <b class="text-accent-green-dark">{controller.couponController.text}</b>
-          {' applied successfully.'}
+          {t('couponAppliedAfter')}
         </p>
         <button type="button" onClick={handleRemove} class="px-8 py-4 fs-13 font-bold text-error-dark">
-          Remove
+          {t('remove')}
         </button>
       </section>
     );
   }
   const handleApply = async () => {
     if (busy) return;
-    setBusy(true);
+    error.value = null;
     const answer = await controller.applyCouponCode(serviceId);
-    setBusy(false);
     // A request that gave no answer object shows nothing; the typed code stays for another try.
     if (hasBooleanStatus(answer)) showToast(messageOf(answer) ?? '', answer.status ? ToastColor.green : ToastColor.red);
   };
   return (
-    <section class="flex items-center gap-8 rd-10 bg-white p-6">
-      <TextField
-        holder={controller.couponController}
-        hint="Enter coupon code"
-        transform={upperCase}
-        tone="light"
-        autoComplete="off"
-        class="w-1/2 flex-1 [&_div.border]:border-transparent"
-      />
-      <button
-        type="button"
-        onClick={() => void handleApply()}
-        aria-busy={busy || undefined}
-        class="flex min-h-[48px] min-w-120 items-center justify-center rd-8 bg-black px-12 py-10 fs-13 font-semibold text-white"
-      >
-        {busy ? <Spinner size={18} color="var(--color-white)" label="Applying coupon" /> : 'Apply Coupon'}
-      </button>
+    <section class="flex flex-col rd-10 bg-white p-6">
+      <div class="flex items-center gap-8">
+        <TextField
+          holder={controller.couponController}
+          hint={t('couponHint')}
+          transform={upperCase}
+          tone="light"
+          autoComplete="off"
+          class="w-1/2 flex-1 [&_div.border]:border-transparent"
+        />
+        <button
+          type="button"
+          onClick={() => void handleApply()}
+          aria-busy={busy || undefined}
+          class="flex min-h-[48px] min-w-120 items-center justify-center rd-8 bg-black px-12 py-10 fs-13 font-semibold text-white"
+        >
+          {busy ? <Spinner size={18} color="var(--color-white)" label={t('applyingCoupon')} /> : t('applyCoupon')}
+        </button>
+      </div>
+      <p role="alert" class="px-6 fs-12 text-toast-red empty:hidden">
+        {error.value}
+      </p>
     </section>
   );
 }
@@ -270,81 +349,38 @@ const Divider = () => (
 );
 
 function PriceBreakdown({ controller, service }: { controller: PackageController; service: ServiceRecord }) {
-  const { mrp, price } = servicePrices(service);
+  const quote = checkoutQuote(controller, service);
   return (
-    <section class="rd-10 bg-background px-12 py-4" aria-label="Price details">
-      <PriceRow label="MRP" amount={`Rs. ${mrp}`} />
+    <section class="rd-10 bg-background px-12 py-4" aria-label={t('priceDetails')}>
+      <PriceRow label={t('mrp')} amount={`Rs. ${quote.mrp}`} />
       <Divider />
-      <PriceRow label="Discount" amount={`Rs. ${mrp - price}`} color="var(--color-toast-red)" struck />
+      <PriceRow label={t('discount')} amount={`Rs. ${quote.discount}`} color="var(--color-toast-red)" struck />
       <Divider />
-      <PriceRow label="Price" amount={`Rs. ${price}`} />
+      <PriceRow label={t('price')} amount={`Rs. ${quote.price}`} />
       <Divider />
-      <CouponDiscountRow controller={controller} />
+      <PriceRow label={t('couponDiscount')} amount={`Rs. ${quote.coupon}`} color="var(--color-toast-red)" struck />
       <Divider />
-      <AddOnPriceRows controller={controller} />
-      <TotalRow controller={controller} service={service} />
-      <BookingAmountRow controller={controller} service={service} />
-    </section>
-  );
-}
-
-function CouponDiscountRow({ controller }: { controller: PackageController }) {
-  return (
-    <PriceRow
-      label="Coupon Discount"
-      amount={`Rs. ${controller.couponDiscount.value}`}
-      color="var(--color-toast-red)"
-      struck
-    />
-  );
-}
-
-function AddOnPriceRows({ controller }: { controller: PackageController }) {
-  if (controller.isLoading.value) {
-    return (
-      <div class="flex justify-center py-8">
-        <Spinner size={20} color="var(--color-white)" label="Loading add-ons" />
-      </div>
-    );
-  }
-  return (
-    <>
-      {controller.selectedAddOns.value.map((addon, index) => (
-        <div key={asText(addon.id, String(index))}>
-          <PriceRow label={`${asText(addon.name)} (Addons)`} amount={`Rs. ${asText(addon.price)}`} />
-          <Divider />
+      {controller.isAddOnsLoading.value ? (
+        <div class="flex justify-center py-8">
+          <Spinner size={20} color="var(--color-white)" label={t('loadingAddOns')} />
         </div>
-      ))}
-    </>
-  );
-}
-
-function TotalRow({ controller, service }: { controller: PackageController; service: ServiceRecord }) {
-  const { now, atService } = checkoutPayment(controller, service);
-  return (
-    <>
-      <PriceRow label="Total Price" amount={`Rs. ${checkoutTotal(controller, service)}`} bold />
-      {atService > 0 && (
-        <p class="pb-8 text-right fs-12 text-[var(--color-accent-green)]">
-          Pay now Rs. {now} · Rs. {atService} at service
-        </p>
+      ) : (
+        quote.addOns.map((line, index) => (
+          <div key={asText(line.id, String(index))}>
+            <PriceRow label={t('addOnLine', { name: line.name })} amount={`Rs. ${line.price}`} />
+            <Divider />
+          </div>
+        ))
       )}
-    </>
-  );
-}
-
-function BookingAmountRow({ controller, service }: { controller: PackageController; service: ServiceRecord }) {
-  if (!controller.isPartialPayment.value) return null;
-  return (
-    <>
-      <Divider />
-      <PriceRow
-        label="Booking Amount"
-        amount={`Rs. ${checkoutPayment(controller, service).now}`}
-        color="var(--color-accent-green)"
-        bold
-      />
-    </>
+      <PriceRow label={t('totalPrice')} amount={`Rs. ${quote.total}`} bold />
+      {quote.atService > 0 && (
+        <>
+          <p class="pb-8 text-right fs-12 text-[var(--color-accent-green)]">{splitText(quote)}</p>
+          <Divider />
+          <PriceRow label={t('bookingAmount')} amount={`Rs. ${quote.payNow}`} color="var(--color-accent-green)" bold />
+        </>
+      )}
+    </section>
   );
 }
 
@@ -357,7 +393,7 @@ function ServiceDateSection({ controller, onPick }: { controller: PackageControl
     >
       {selected && (
         <span key="label" class="row-span-2 fs-13 font-medium text-white">
-          Selected Service Date
+          {t('selectedServiceDate')}
         </span>
       )}
       {selected && (
@@ -376,11 +412,11 @@ function ServiceDateSection({ controller, onPick }: { controller: PackageControl
         }
       >
         {selected ? (
-          <span class="rounded-full bg-yellow px-10 py-2 fs-11 font-medium text-black">Change Date</span>
+          <span class="rounded-full bg-yellow px-10 py-2 fs-11 font-medium text-black">{t('changeDate')}</span>
         ) : (
           <>
             <CalendarIcon size={20} color="var(--color-white)" />
-            <span class="fs-14 font-bold text-white">Select Service Date</span>
+            <span class="fs-14 font-bold text-white">{t('selectServiceDate')}</span>
           </>
         )}
       </button>
@@ -406,7 +442,7 @@ function TimeSlotDropDown({ timeSlots, controller, notice }: TimeSlotDropDownPro
   return (
     <>
       <DropDown
-        label="Select Time Slot"
+        label={t('selectTimeSlot')}
         items={offered}
         value={timeSlots.selectedTimeSlot.value}
         onChange={handleChange}
@@ -422,7 +458,7 @@ function TimeSlotDropDown({ timeSlots, controller, notice }: TimeSlotDropDownPro
 function PartialPaymentBox({ controller }: { controller: PackageController }) {
   return (
     <Checkbox
-      label="Partially Payment"
+      label={t('partialPayment')}
       checked={controller.isPartialPayment.value}
       onChange={(checked) => (controller.isPartialPayment.value = checked)}
     />
@@ -432,7 +468,7 @@ function PartialPaymentBox({ controller }: { controller: PackageController }) {
 function AddOnRows({ controller }: { controller: PackageController }) {
   const addons = controller.addOnList.value.filter(isRecord);
   return (
-    <ul class="flex flex-col gap-8 pb-16" aria-label="ADDONS">
+    <ul class="flex flex-col gap-8 pb-16" aria-label={t('addOns')}>
       {addons.map((addon, index) => (
         <AddOnRow key={asText(addon.id, String(index))} controller={controller} addon={addon} />
       ))}
@@ -459,7 +495,7 @@ function AddOnRow({ controller, addon }: { controller: PackageController; addon:
           <span class="block fs-14 text-white">{name}</span>
           <span class="block pt-4 fs-13 text-white">₹{asText(addon.price)}</span>
           {/* The name read out starts with what is shown, so voice control finds it by its visible text. */}
-          <span class="sr-only"> details</span>
+          <span class="sr-only">{t('details')}</span>
         </span>
       </button>
       <Checkbox label={name} checked={ticked} onChange={handleToggle} />
@@ -480,18 +516,21 @@ function BookingSummary({ controller, timeSlots, service, addresses, addressInde
   const address = addresses.addressList.value[addressIndex];
   const station = controller.franchiseList.value[controller.selectedFranchiseIndex.value];
   const rows: [string, string][] = [
-    ['Service', asText(service.name)],
-    ['Address', address ? [asText(address.address_line_1), asText(address.city)].filter(Boolean).join(', ') : ''],
-    ['Station', station ? asText(station.location) : ''],
+    [t('summaryService'), asText(service.name)],
     [
-      'Date',
-      controller.isDateSelected.value ? shownServiceDate(controller.selectedDate.value).trim() : 'Not chosen yet',
+      t('summaryAddress'),
+      address ? [asText(address.address_line_1), asText(address.city)].filter(Boolean).join(', ') : '',
     ],
-    ['Time slot', timeSlots.selectedTimeSlot.value],
+    [t('summaryStation'), station ? asText(station.location) : ''],
+    [
+      t('summaryDate'),
+      controller.isDateSelected.value ? shownServiceDate(controller.selectedDate.value).trim() : t('summaryNotChosen'),
+    ],
+    [t('summarySlot'), timeSlots.selectedTimeSlot.value],
   ];
   return (
-    <section aria-label="Booking summary" class="rd-10 border border-white/20 bg-background p-12">
-      <h2 class="pb-8 fs-15 font-bold text-white">Booking summary</h2>
+    <section aria-label={t('summary')} class="rd-10 border border-white/20 bg-background p-12">
+      <h2 class="pb-8 fs-15 font-bold text-white">{t('summary')}</h2>
       <dl class="grid grid-cols-[auto_1fr] gap-x-12 gap-y-6 fs-13">
         {rows.map(([label, value]) => (
           <Fragment key={label}>
@@ -504,25 +543,43 @@ function BookingSummary({ controller, timeSlots, service, addresses, addressInde
   );
 }
 
-/** Always at the bottom: the amount and the pay button, which waits for a date with a hint saying so. */
-function PaymentBar({
-  controller,
-  service,
-  onTap,
-}: {
+interface PaymentBarProps {
   controller: PackageController;
   service: ServiceRecord;
+  checking: Signal<boolean>;
+  refusal: Signal<string | null>;
   onTap: () => void;
-}) {
-  const ready = controller.isDateSelected.value;
+}
+
+/**
+ * Always at the bottom: the amount to pay now and the pay button, which waits for a date and for every
+ * input of the price, with a hint saying which.
+ */
+function PaymentBar({ controller, service, checking, refusal, onTap }: PaymentBarProps) {
+  const quote = checkoutQuote(controller, service);
+  const hint = !controller.isDateSelected.value
+    ? t('chooseDateFirst')
+    : (quote.waitingFor ?? splitText(quote) ?? t('toPayNow'));
+  const ready = controller.isDateSelected.value && quote.waitingFor === null;
   return (
     <div class="flex flex-col gap-6 border-t border-white/10 bg-black px-12 py-8">
-      <p class="flex items-baseline justify-between fs-13 text-white/70">
-        <span>{ready ? 'To pay now' : 'Choose a service date to continue'}</span>
-        <b class="fs-16 text-white">Rs. {amountToPay(controller, service)}</b>
+      {refusal.value !== null && (
+        <p role="alert" class="fs-13 text-toast-red">
+          {refusal.value}
+        </p>
+      )}
+      <p class="flex items-baseline justify-between gap-8 fs-13 text-white/70">
+        <span role="status">{hint}</span>
+        <b class="shrink-0 fs-16 text-white">Rs. {quote.payNow}</b>
       </p>
-      <PrimaryButton onClick={onTap} color="var(--color-accent-green)" disabled={!ready}>
-        <span class="font-bold text-on-accent">Select Payment Option</span>
+      <PrimaryButton
+        onClick={onTap}
+        color="var(--color-accent-green)"
+        disabled={!ready}
+        busy={checking.value}
+        label={t('selectPaymentOption')}
+      >
+        <span class="font-bold text-on-accent">{t('selectPaymentOption')}</span>
       </PrimaryButton>
     </div>
   );

@@ -2,6 +2,8 @@ import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { PackageController } from '../../controller/package_controller';
 import { ProfileController } from '../../controller/profile_controller';
+import { bookingRequest } from '../../controller/booking_request';
+import { splitText, type CheckoutQuote } from '../../controller/checkout_quote';
 import { isRecord, isStatusTrue, messageOf } from '../../provider/records';
 import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { PrimaryButton } from '../../toolkit/buttons';
@@ -14,15 +16,17 @@ import { UpiPaymentScreen } from '../routes';
 import { AddMoneyDialog } from '../wallet_screen/add_money_dialog';
 import { CreditCardIcon, WalletIcon } from './payment_icons';
 import { SuccessScreen } from './success_screen';
+import { t } from './texts';
 
-/** What the wallet lacks for the amount, in rupees; 0 when it is enough. */
-export function walletShortBy(balance: number, amount: string): number {
-  return Math.max(0, Number(amount) - balance);
+/** What the wallet lacks for the amount, in rupees; 0 when it is enough, null while the balance is unknown. */
+export function walletShortBy(balance: number | null, amount: number): number | null {
+  return balance === null ? null : Math.max(0, amount - balance);
 }
 
 export interface PaymentOptionProps {
-  amount: string;
-  serviceId: number;
+  /** The checkout's quote as it stood when "Select Payment Option" was tapped: what is paid and booked. */
+  quote: CheckoutQuote;
+  serviceId: string;
   addressId: string;
   transactionNumber: string;
 }
@@ -54,8 +58,14 @@ function OptionCard({ controller, mode, title, icon, subtitle }: OptionCardProps
   );
 }
 
+/** The balance, or a placeholder until the backend has said it: never a made-up Rs. 0. */
 function WalletBalance({ profile }: { profile: ProfileController }) {
-  return <>Rs. {profile.walletBalance.value}</>;
+  const balance = knownBalance(profile);
+  return balance === null ? <span aria-label={t('balanceLoading')}>Rs. …</span> : <>Rs. {balance}</>;
+}
+
+function knownBalance(profile: ProfileController): number | null {
+  return profile.isWalletKnown.value ? profile.walletBalance.value : null;
 }
 
 /** With the wallet chosen and its balance short, says by how much and offers a top-up or the gateway. */
@@ -66,31 +76,29 @@ function ShortWallet({
 }: {
   controller: PackageController;
   profile: ProfileController;
-  amount: string;
+  amount: number;
 }) {
-  const short = walletShortBy(profile.walletBalance.value, amount);
-  if (controller.paymentMode.value !== 0 || short === 0) return null;
+  const short = walletShortBy(knownBalance(profile), amount);
+  if (controller.paymentMode.value !== 0 || short === null || short === 0) return null;
   const handleTopUp = () =>
     void showDialog(AddMoneyDialog, { suggested: String(short), backToPayment: true }).then(() => undefined);
   return (
     <section role="status" class="flex flex-col gap-8 rd-12 bg-white/8 px-16 py-12">
-      <p class="fs-13 text-white">
-        Your wallet is short by Rs. {short} for this payment. Top up, or pay using the gateway.
-      </p>
+      <p class="fs-13 text-white">{t('walletShortCard', { short })}</p>
       <div class="flex gap-8">
         <button
           type="button"
           onClick={handleTopUp}
           class="min-h-[48px] rd-8 bg-accent-green px-16 py-10 fs-14 font-semibold text-on-accent active:opacity-80"
         >
-          Top Up Money
+          {t('topUp')}
         </button>
         <button
           type="button"
           onClick={() => (controller.paymentMode.value = 1)}
           class="min-h-[48px] rd-8 px-16 py-10 fs-14 font-medium text-white active:bg-white/10"
         >
-          Choose the gateway
+          {t('chooseGateway')}
         </button>
       </div>
     </section>
@@ -98,13 +106,15 @@ function ShortWallet({
 }
 
 /** Wallet or gateway: shows the balance and carries out the chosen payment. */
-export function PaymentOptionScreen({ amount, serviceId, addressId, transactionNumber }: PaymentOptionProps) {
+export function PaymentOptionScreen({ quote, serviceId, addressId, transactionNumber }: PaymentOptionProps) {
   const controller = usePut(PackageController);
   const profile = usePut(ProfileController);
   // A double tap must not book or pay twice: taps are ignored while a booking is in flight or while the
   // screen this one opened is still open.
   const inFlight = useRef(false);
   const [busy, setBusy] = useState(false);
+  const [status, setStatus] = useState<string | null>(null);
+  const amount = quote.payNow;
 
   const open = (opened: Promise<unknown>) => {
     inFlight.current = true;
@@ -114,33 +124,50 @@ export function PaymentOptionScreen({ amount, serviceId, addressId, transactionN
   // The balance may have changed since it was last loaded (a booking, a top-up elsewhere).
   useMount(() => void profile.getWalletAmount());
 
+  const formFor = (paymentMethod: string) =>
+    bookingRequest(controller, { serviceId, addressId, transactionNo: transactionNumber, quote, paymentMethod });
+
+  const booked = (message: string) => {
+    controller.isPartialPayment.value = false;
+    // It replaces the payment screens: back must never show this screen's "Pay" for a paid booking.
+    offToFirst(SuccessScreen, { message });
+  };
+
+  /** An answer that never came (or came garbled) may still have booked: the history says which. */
+  const lookUpLostBooking = async () => {
+    setStatus(t('checkingBooking'));
+    const found = await controller.findBooking(transactionNumber);
+    setStatus(null);
+    if (found) booked(t('bookingPlaced'));
+    else showToast(found === null ? t('bookingNotSent') : t('lostBooking'), ToastColor.red);
+  };
+
   const payFromWallet = async () => {
-    const short = walletShortBy(profile.walletBalance.value, amount);
+    const short = walletShortBy(knownBalance(profile), amount);
+    // Nothing is sent until the balance is known, nor for a balance known to be short.
+    if (short === null) return;
     if (short > 0) {
-      // Nothing is sent for a balance known to be short; the card above offers the ways on.
-      showToast(`Your wallet is short by Rs. ${short}. Top up, or pay using the gateway.`, ToastColor.red);
+      showToast(t('walletShortToast', { short }), ToastColor.red);
+      return;
+    }
+    const form = formFor('wallet');
+    if (typeof form === 'string') {
+      showToast(form, ToastColor.red);
       return;
     }
     inFlight.current = true;
     setBusy(true);
-    let answer: Awaited<ReturnType<PackageController['bookService']>>;
     try {
-      answer = await controller.bookService(addressId, amount, String(serviceId), transactionNumber);
+      const answer = await controller.bookService(form);
       logger.info('wallet booking answered');
+      if (isStatusTrue(answer)) booked(messageOf(answer) ?? '');
+      // A refusal always says why, and the screen stays for another way.
+      else if (isRecord(answer) && answer.status === false)
+        showToast(messageOf(answer) ?? t('bookingRefused'), ToastColor.red);
+      else await lookUpLostBooking();
     } finally {
       inFlight.current = false;
       setBusy(false);
-    }
-    if (isStatusTrue(answer)) {
-      controller.isPartialPayment.value = false;
-      // It replaces the payment screens: back must never show this screen's "Pay" for a paid booking.
-      offToFirst(SuccessScreen, { message: messageOf(answer) ?? '' });
-    } else {
-      // A refusal always says why; a booking that got no answer says so too, and the screen stays for a retry.
-      showToast(
-        (isRecord(answer) ? messageOf(answer) : undefined) ?? 'The booking could not be sent. Please try again.',
-        ToastColor.red,
-      );
     }
   };
 
@@ -148,37 +175,75 @@ export function PaymentOptionScreen({ amount, serviceId, addressId, transactionN
     if (inFlight.current) return;
     const mode = controller.paymentMode.value;
     if (mode === 0) void payFromWallet();
-    else if (mode === 1) open(to(UpiPaymentScreen, { amount, isWalletRecharge: false, serviceId: String(serviceId) }));
+    else if (mode === 1) {
+      // The gateway method is filled in from its status once the payment completed.
+      const booking = formFor('');
+      if (typeof booking === 'string') {
+        showToast(booking, ToastColor.red);
+        return;
+      }
+      open(to(UpiPaymentScreen, { amount: String(amount), isWalletRecharge: false, serviceId, booking }));
+    }
   };
 
+  const split = splitText(quote);
   return (
     <Scaffold
-      appBar={<AppBar title="Select Payment Mode" />}
+      appBar={<AppBar title={t('selectPaymentMode')} />}
       bottom={
-        <div class="px-16 py-12">
-          <PrimaryButton busy={busy} label={`Pay Rs. ${amount}`} onClick={handlePay}>
-            Pay Rs. {amount}
-          </PrimaryButton>
+        <div class="flex flex-col gap-6 px-16 py-12">
+          {split !== null && <p class="text-center fs-13 text-white/80">{split}</p>}
+          <PayButton profile={profile} controller={controller} amount={amount} busy={busy} onPay={handlePay} />
         </div>
       }
     >
       <div class="flex flex-col gap-12 px-16 py-16">
+        {status !== null && (
+          <p role="status" class="rd-12 bg-white/8 px-16 py-12 fs-14 text-white">
+            {status}
+          </p>
+        )}
         <OptionCard
           controller={controller}
           mode={0}
-          title="Wallet Money"
+          title={t('walletMoney')}
           icon={<WalletIcon size={24} color="var(--color-accent-green)" />}
           subtitle={<WalletBalance profile={profile} />}
         />
         <OptionCard
           controller={controller}
           mode={1}
-          title="Pay Using Gateway"
+          title={t('gateway')}
           icon={<CreditCardIcon size={24} color="var(--color-accent-blue)" />}
           subtitle="phonepe"
         />
         <ShortWallet controller={controller} profile={profile} amount={amount} />
       </div>
     </Scaffold>
+  );
+}
+
+interface PayButtonProps {
+  profile: ProfileController;
+  controller: PackageController;
+  amount: number;
+  busy: boolean;
+  onPay: () => void;
+}
+
+/** "Pay Rs. X"; from the wallet it waits, saying so, until the balance is known. */
+function PayButton({ profile, controller, amount, busy, onPay }: PayButtonProps) {
+  const waiting = controller.paymentMode.value === 0 && knownBalance(profile) === null;
+  return (
+    <>
+      {waiting && (
+        <p role="status" class="text-center fs-13 text-white/70">
+          {t('loadingBalance')}
+        </p>
+      )}
+      <PrimaryButton busy={busy} disabled={waiting} label={t('pay', { amount })} onClick={onPay}>
+        {t('pay', { amount })}
+      </PrimaryButton>
+    </>
   );
 }

@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AddressController } from '../../controller/address_controller';
+import { bookingRequest } from '../../controller/booking_request';
+import { quoteOf } from '../../controller/checkout_quote';
 import { PackageController } from '../../controller/package_controller';
 import { ProfileController } from '../../controller/profile_controller';
 import { init, startTransaction, type TransactionResult } from '../../platform/payment_sdk';
@@ -9,14 +10,8 @@ import { put } from '../../toolkit/registry';
 import { currentToast } from '../../toolkit/toast';
 import { Home, WalletScreen } from '../routes';
 import { SuccessScreen } from './success_screen';
-import {
-  badAmountMessage,
-  noAddressMessage,
-  notRecordedMessage,
-  UpiPayment,
-  type PaymentPhase,
-  type PaymentParams,
-} from './upi_payment';
+import { UpiPayment, type PaymentPhase, type PaymentParams } from './upi_payment';
+import { en as texts } from './texts';
 
 vi.mock('../../platform/payment_sdk', () => ({ init: vi.fn(), startTransaction: vi.fn() }));
 
@@ -36,8 +31,11 @@ type Reply = { status?: number; body: unknown };
 let replies: Record<string, Reply>;
 let calls: { url: string; init?: RequestInit }[];
 
+/** The wallet's reads answer anything; a request no test names fails, so a wrong endpoint cannot pass. */
 function reply(url: string): Response {
   const key = Object.keys(replies).find((path) => url.includes(path));
+  const read = /\/api\/wallet-(balance|history)$/.test(url);
+  if (!key && !read) throw new TypeError(`unexpected request ${url}`);
   const answer = (key ? replies[key] : undefined) ?? { body: { status: true, balance: 0, data: [] } };
   const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
   return new Response(text, { status: answer.status ?? 200 });
@@ -53,9 +51,29 @@ function transactionEnds(result: TransactionResult) {
   vi.mocked(startTransaction).mockResolvedValue(result);
 }
 
+/** The checkout's booking of a Rs. 499 service, made by the app's one builder. */
+function booking() {
+  const quote = quoteOf({ service: { price: 499 }, couponDiscount: 0, addOns: [], partial: false, waitingFor: null });
+  const form = bookingRequest(put(PackageController), {
+    serviceId: '12',
+    addressId: '9',
+    transactionNo: '',
+    quote,
+    paymentMethod: '',
+  });
+  if (typeof form === 'string') throw new Error(form);
+  return form;
+}
+
 function makePayment(params: Partial<PaymentParams> = {}) {
   const payment = new UpiPayment(
-    { amount: '499', isWalletRecharge: false, serviceId: '12', ...params },
+    {
+      amount: '499',
+      isWalletRecharge: false,
+      serviceId: '12',
+      ...(params.isWalletRecharge ? {} : { booking: booking() }),
+      ...params,
+    },
     signal(''),
     signal<PaymentPhase>('working'),
     () => true,
@@ -82,7 +100,7 @@ beforeEach(() => {
   const packages = put(PackageController);
   packages.franchiseList.value = [{ id: 4, location: 'Main Road' }];
   packages.selectedDate.value = new Date(2025, 0, 5);
-  put(AddressController).addressList.value = [{ id: 9, address_line_1: 'Lane 1' }];
+  packages.timeSlotController.selectedTimeSlot.value = '09:00 AM - 11:00 AM';
 });
 
 afterEach(() => {
@@ -138,15 +156,20 @@ describe('the pay request', () => {
 
   it.each(['49.5', '', 'abc', '0', '-5', '1e3'])('refuses the amount %j before anything is sent', async (amount) => {
     const payment = makePayment({ amount });
-    expect(payment.result.value).toBe(badAmountMessage);
+    expect(payment.result.value).toBe(texts.badAmount);
     expect(payment.phase.value).toBe('ended');
     expect(startTransaction).not.toHaveBeenCalled();
   });
 
-  it('refuses a booking payment when no saved address is chosen, so nothing is paid that cannot be booked', () => {
-    put(AddressController).addressList.value = [];
-    expect(makePayment().result.value).toBe(noAddressMessage);
+  it.each([
+    ['no saved address', { address_id: '' }, texts.noAddress],
+    ['no service station', { franchise_id: '' }, texts.noFranchise],
+    ['an amount other than the one paid', { paid_amount: '399' }, 'The amount to pay does not match'],
+  ])('opens no gateway for a booking with %s, so nothing is paid that cannot be booked', (_name, change, message) => {
+    const payment = makePayment({ booking: { ...booking(), ...change } });
+    expect(payment.result.value).toContain(message);
     expect(startTransaction).not.toHaveBeenCalled();
+    expect(localStorage.getItem('pendingPayments')).toBeNull();
   });
 
   it.each([
@@ -205,7 +228,7 @@ describe('the transaction outcome', () => {
     expect(localStorage.getItem('pendingPayments')).toBeNull();
   });
 
-  it('books a confirmed payment once with the ten fields in order, then slot and add-ons, then shows success', async () => {
+  it('books a confirmed payment once with the booking form and the gateway method, then shows success', async () => {
     replies = { '/pg/v1/status/': { body: completed }, '/api/booking': { body: { status: true, message: 'Booked!' } } };
     transactionEnds({ status: 'SUCCESS', error: null });
     const payment = makePayment();
@@ -224,20 +247,11 @@ describe('the transaction outcome', () => {
     });
     const bookings = sentForm('/api/booking');
     expect(bookings).toHaveLength(1);
-    expect(Object.entries(bookings[0]!)).toEqual([
-      ['service_id', '12'],
-      ['booking_reference', 'NA'],
-      ['address_id', '9'],
-      ['service_date', '2025-1-5'],
-      ['paid_amount', '499'],
-      ['coupon_code', ''],
-      ['payment_method', 'UPI'],
-      ['additional_notes', ''],
-      ['transaction_no', payment.transactionId],
-      ['franchise_id', '4'],
-      ['service_time', '09:00 AM - 11:00 AM'],
-      ['optional_service_id', '[]'],
-    ]);
+    expect(bookings[0]).toEqual({
+      ...booking(),
+      payment_method: 'UPI',
+      transaction_no: payment.transactionId,
+    });
   });
 
   it.each([
@@ -277,6 +291,8 @@ describe('the transaction outcome', () => {
     expect(payment.notice.value).toContain(currentToast.value?.message);
     expect(payment.outcome.value).toBe(outcome);
     expect(sentForm('/api/booking')).toEqual([]);
+    // Not FAILED at the gateway: it may still complete, so it stays kept.
+    expect(kept()).toHaveLength(1);
   });
 
   it('"Check again" on a pending payment books it once the gateway has settled it', async () => {
@@ -292,14 +308,86 @@ describe('the transaction outcome', () => {
     expect(sentForm('/api/booking')).toHaveLength(1);
   });
 
-  it('replaces the screen with the tab shell when the backend refuses the booking', async () => {
+  const kept = () => JSON.parse(localStorage.getItem('pendingPayments') ?? '[]') as { refused?: string }[];
+
+  it.each([
+    ['a full slot', 422, 'This time slot is fully booked'],
+    ['an expired coupon', 422, 'The coupon has expired'],
+    ['an unpaid payment', 402, 'Payment is not completed'],
+  ])(
+    'credits a paid booking refused for %s to the wallet with the same transaction id, and says so',
+    async (_name, status, message) => {
+      replies = {
+        '/pg/v1/status/': { body: completed },
+        '/api/booking': { status, body: { status: false, message } },
+        '/api/wallet-recharge': { body: { status: true, message: 'Wallet recharged' } },
+      };
+      transactionEnds({ status: 'SUCCESS', error: null });
+      const payment = makePayment();
+      await settled(payment);
+      expect(payment.phase.value).toBe('credited');
+      expect(payment.refusal.value).toBe(message);
+      expect(sentForm('/api/booking')).toHaveLength(1);
+      expect(sentForm('/api/wallet-recharge')).toEqual([
+        { amount: '499', payment_method: 'UPI', transaction_id: payment.transactionId },
+      ]);
+      expect(localStorage.getItem('pendingPayments')).toBeNull();
+    },
+  );
+
+  it('keeps a refused payment whose credit got no answer, and "Try again" credits it without booking again', async () => {
     replies = {
       '/pg/v1/status/': { body: completed },
-      '/api/booking': { status: 402, body: { status: false, message: 'Payment is not completed' } },
+      '/api/booking': { status: 422, body: { status: false, message: 'This time slot is fully booked' } },
+      '/api/wallet-recharge': { status: 502, body: '<html>Bad gateway</html>' },
     };
     transactionEnds({ status: 'SUCCESS', error: null });
-    makePayment();
-    await vi.waitFor(() => expect(routes.value.at(-1)?.screen).toBe(Home));
+    const payment = makePayment();
+    await settled(payment);
+    expect(payment.phase.value).toBe('recordFailed');
+    expect(kept()).toMatchObject([{ refused: 'This time slot is fully booked' }]);
+
+    replies['/api/wallet-recharge'] = {
+      status: 409,
+      body: { status: false, message: 'This payment has already been used' },
+    };
+    await payment.storeData();
+    expect(payment.phase.value).toBe('credited');
+    expect(sentForm('/api/booking')).toHaveLength(1);
+    expect(sentForm('/api/wallet-recharge')).toHaveLength(2);
+    expect(kept()).toEqual([]);
+  });
+
+  it('keeps a refused payment whose credit is refused too', async () => {
+    replies = {
+      '/pg/v1/status/': { body: completed },
+      '/api/booking': { status: 422, body: { status: false, message: 'This time slot is fully booked' } },
+      '/api/wallet-recharge': {
+        status: 422,
+        body: { status: false, message: 'The amount does not match the payment' },
+      },
+    };
+    transactionEnds({ status: 'SUCCESS', error: null });
+    const payment = makePayment();
+    await settled(payment);
+    expect(payment.phase.value).toBe('recordFailed');
+    expect(payment.notice.value).toContain('The amount does not match the payment');
+    expect(kept()).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty answer', 200, ''],
+    ['a garbled answer', 200, '{"status": tr'],
+    ['an answer without a status', 200, { message: 'ok' }],
+    ['a server error', 500, { status: false, message: 'Server Error' }],
+  ])('treats %s to the booking as no answer: kept, nothing credited', async (_name, status, body) => {
+    replies = { '/pg/v1/status/': { body: completed }, '/api/booking': { status, body } };
+    transactionEnds({ status: 'SUCCESS', error: null });
+    const payment = makePayment();
+    await settled(payment);
+    expect(payment.phase.value).toBe('recordFailed');
+    expect(sentForm('/api/wallet-recharge')).toEqual([]);
+    expect(kept()).toHaveLength(1);
   });
 
   it('keeps a payment whose booking got no answer, and "Try again" sends the same transaction number', async () => {
@@ -311,8 +399,8 @@ describe('the transaction outcome', () => {
     const payment = makePayment();
     await settled(payment);
     expect(payment.phase.value).toBe('recordFailed');
-    expect(currentToast.value?.message).toBe(notRecordedMessage);
-    expect(payment.notice.value).toBe(notRecordedMessage);
+    expect(currentToast.value?.message).toBe(texts.notRecorded);
+    expect(payment.notice.value).toBe(texts.notRecorded);
     expect(routes.value.at(-1)?.screen).not.toBe(SuccessScreen);
 
     replies['/api/booking'] = { body: { status: true, message: 'Booked!' } };

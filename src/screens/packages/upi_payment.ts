@@ -3,17 +3,14 @@
  * that records a confirmed payment.
  */
 import { signal, type Signal } from '@preact/signals';
-import { AddressController } from '../../controller/address_controller';
-import { PackageController, serviceDateText } from '../../controller/package_controller';
-import { PaymentController } from '../../controller/payment_controller';
+import { PackageController } from '../../controller/package_controller';
 import { ProfileController } from '../../controller/profile_controller';
-import { chosenVehicleFields } from '../../controller/vehicle_choice';
 import { base64Json, createSigner, type PaymentSigner } from '../../platform/checksum';
 import { init, startTransaction, type TransactionResult } from '../../platform/payment_sdk';
-import { asText, messageOf, parseObject } from '../../provider/records';
+import { messageOf, type BookingForm } from '../../provider/records';
 import { settings } from '../../settings';
 import { isRegistered, put } from '../../toolkit/registry';
-import { back, off, offAll, offToFirst, to } from '../../toolkit/navigator';
+import { back, offAll, offToFirst, to } from '../../toolkit/navigator';
 import { showToast, ToastColor } from '../../toolkit/toast';
 import { generateTransactionNumber } from '../../utils/function';
 import { debugPrint, logger } from '../../utils/logger';
@@ -24,11 +21,18 @@ import {
   dropPayment,
   gatewayState,
   keepPayment,
+  keptPayments,
   lookAgainLater,
+  settlePayment,
+  type KeptPayment,
 } from '../../services/pending_payments';
+import { t } from './texts';
 
-/** working: something is in flight; ended: the flow stopped here; recordFailed: paid, but not yet recorded. */
-export type PaymentPhase = 'working' | 'ended' | 'recordFailed';
+/**
+ * working: something is in flight; ended: the flow stopped here; recordFailed: paid, but not yet recorded;
+ * credited: paid, the booking refused, and the payment credited to the wallet.
+ */
+export type PaymentPhase = 'working' | 'ended' | 'recordFailed' | 'credited';
 
 /**
  * How an ended payment ended, for the result screen: the bank refused, the customer left the pay page, or
@@ -40,14 +44,11 @@ export interface PaymentParams {
   amount: string;
   isWalletRecharge: boolean;
   serviceId: string;
+  /** The booking the payment is for, made by the one booking builder; absent for a top-up. */
+  booking?: BookingForm;
   /** A top-up started from the payment option screen goes back to it, the checkout still beneath. */
   backToPayment?: boolean;
 }
-
-export const badAmountMessage = 'The amount must be a whole number of rupees, for example 499';
-export const noAddressMessage = 'Please choose one of your saved addresses before paying';
-export const noFranchiseMessage = 'Please choose a service station before paying';
-export const notRecordedMessage = 'Your payment went through but could not be recorded. Please try again.';
 
 /** The failure's text as the customer reads it. */
 function errorText(error: unknown): string {
@@ -69,13 +70,13 @@ export class UpiPayment {
   /** What the last toast said, kept on the screen after the toast has gone. */
   readonly notice = signal('');
   readonly outcome = signal<PaymentOutcome>('other');
+  /** Why the backend refused the paid booking, once the payment is credited to the wallet. */
+  readonly refusal = signal('');
   private paymentType = '';
   private started = false;
   private readonly profileWasRegistered = isRegistered(ProfileController);
   private readonly profile = put(ProfileController);
   private readonly packages = put(PackageController);
-  private readonly addresses = put(AddressController);
-  private readonly payments = put(PaymentController);
 
   constructor(
     readonly params: PaymentParams,
@@ -111,22 +112,13 @@ export class UpiPayment {
 
   /** Refuses what would send a wrong payload, or take a payment that could not be booked. */
   private paramsProblem(): string | null {
-    const { amount, isWalletRecharge } = this.params;
-    if (!/^\d{1,10}$/.test(amount) || Number(amount) < 1) return badAmountMessage;
+    const { amount, isWalletRecharge, booking } = this.params;
+    if (!/^\d{1,10}$/.test(amount) || Number(amount) < 1) return t('badAmount');
     if (isWalletRecharge) return null;
-    if (this.selectedAddressId() === '') return noAddressMessage;
-    if (this.selectedFranchiseId() === '') return noFranchiseMessage;
+    if (!booking || booking.address_id === '') return t('noAddress');
+    if (booking.franchise_id === '') return t('noFranchise');
+    if (booking.paid_amount !== amount) return t('notPriced');
     return null;
-  }
-
-  private selectedAddressId(): string {
-    const address = this.addresses.addressList.value[this.addresses.selectedAddressIndex.value];
-    return asText(address?.id);
-  }
-
-  private selectedFranchiseId(): string {
-    const franchise = this.packages.franchiseList.value[this.packages.selectedFranchiseIndex.value];
-    return asText(franchise?.id);
   }
 
   async getChecksum(): Promise<string> {
@@ -151,13 +143,7 @@ export class UpiPayment {
     try {
       const body = await this.getChecksum();
       // Kept before the pay page opens: it may take the money and never say so.
-      await keepPayment({
-        purpose: this.params.isWalletRecharge ? 'recharge' : 'booking',
-        transactionId: this.transactionId,
-        amount: this.params.amount,
-        fields: this.recordFields(),
-        keptAt: Date.now(),
-      });
+      await keepPayment(this.keptPayment());
       const outcome = await startTransaction({
         body,
         callbackUrl: settings.callbackUrl,
@@ -245,11 +231,19 @@ export class UpiPayment {
     this.phase.value = 'ended';
   }
 
-  private recordFields(): Record<string, string> {
-    const { isWalletRecharge, amount } = this.params;
-    return isWalletRecharge
-      ? { amount, payment_method: this.paymentType, transaction_id: this.transactionId }
-      : this.bookingFields();
+  /** The payment as the store keeps it; the payment method is filled in from the gateway's status. */
+  private keptPayment(): KeptPayment {
+    const { isWalletRecharge, amount, booking } = this.params;
+    return {
+      purpose: isWalletRecharge ? 'recharge' : 'booking',
+      transactionId: this.transactionId,
+      amount,
+      fields:
+        isWalletRecharge || !booking
+          ? { amount, payment_method: '', transaction_id: this.transactionId }
+          : { ...booking, transaction_no: this.transactionId },
+      keptAt: Date.now(),
+    };
   }
 
   /** Asks the gateway again about a payment it had not settled; a payment now complete is recorded. */
@@ -260,27 +254,6 @@ export class UpiPayment {
     await this.checkStatus();
   }
 
-  private bookingFields(): Record<string, string> {
-    const vehicle = chosenVehicleFields();
-    return {
-      service_id: this.params.serviceId,
-      booking_reference: 'NA',
-      address_id: this.selectedAddressId(),
-      service_date: serviceDateText(this.packages.selectedDate.value),
-      paid_amount: this.params.amount,
-      coupon_code: this.packages.couponController.text,
-      payment_method: this.paymentType,
-      additional_notes: vehicle.additional_notes,
-      transaction_no: this.transactionId,
-      franchise_id: this.selectedFranchiseId(),
-      // After the ten fields, so a backend that reads only those is unaffected: without them the customer's
-      // chosen slot and add-ons would be lost.
-      service_time: this.packages.timeSlotController.selectedTimeSlot.value,
-      optional_service_id: JSON.stringify(this.packages.selectedAddOnIds.value),
-      ...(vehicle.vehicle_id === undefined ? {} : { vehicle_id: vehicle.vehicle_id }),
-    };
-  }
-
   /**
    * Records the confirmed payment. Safe to repeat: the backend records one transaction id once, so "Try
    * again" after a lost answer never books or credits twice.
@@ -288,54 +261,57 @@ export class UpiPayment {
   async storeData(): Promise<void> {
     this.phase.value = 'working';
     this.notice.value = '';
-    const { isWalletRecharge } = this.params;
-    const form = this.recordFields();
     try {
-      const { statusCode, text } = await this.payments.recordPayment(isWalletRecharge, form);
-      logger.debug(`${isWalletRecharge ? 'wallet recharge' : 'booking'} answered ${statusCode}`);
-      if (isWalletRecharge) {
-        const answer = text.trim() === '' ? null : parseObject(text, 'The server');
-        if (answer && typeof answer.status !== 'boolean') throw new TypeError('The answer has no status');
-        // An empty answer says nothing: the payment stays kept, and a repeat is answered like the first.
-        if (answer) await dropPayment(this.transactionId);
-        // The wallet screen's balance shows the outcome; a refusal also says why.
-        if (answer?.status === false) showToast(messageOf(answer) ?? 'The top-up was not added', ToastColor.red);
-        if (this.params.backToPayment) {
-          // The payment option screen shows the new balance; the checkout stays on the stack below it.
+      // The store's copy knows whether the booking was already refused, so a retry credits instead.
+      const kept = (await keptPayments()).find((each) => each.transactionId === this.transactionId);
+      const settled = await settlePayment(kept ?? this.keptPayment(), this.paymentType);
+      logger.debug(`payment ${this.transactionId} settled: ${settled.kind}`);
+      switch (settled.kind) {
+        case 'recharged':
+          this.recharged(settled.answer);
+          return;
+        case 'booked':
+          this.packages.selectedAddOnIds.value = [];
+          this.packages.selectedAddOns.value = [];
+          // It replaces the payment screens: back must never show a paid "Pay" again.
+          offToFirst(SuccessScreen, {
+            message: settled.message,
+            amount: this.params.amount,
+            transactionId: this.transactionId,
+          });
+          return;
+        case 'credited':
+          this.refusal.value = settled.reason;
           void this.profile.getWalletAmount();
           void this.profile.getWalletTransactionHistory();
-          if (this.isTop()) back();
+          this.phase.value = 'credited';
           return;
-        }
-        // The tab shell stays beneath, so back from the wallet does not leave the app.
-        offAll(Home);
-        void to(WalletScreen);
-        return;
+        case 'creditRefused':
+          // Still kept, and looked up again at the next start: the money is never let go of.
+          this.warn(`${settled.reason} ${settled.message}`);
+          this.phase.value = 'recordFailed';
+          return;
       }
-      const answer = parseObject(text, 'The server');
-      if (typeof answer.status !== 'boolean') throw new TypeError('The answer has no status');
-      // Recorded, or refused for good: either way nothing is left to look up.
-      await dropPayment(this.transactionId);
-      if (answer.status) {
-        this.packages.selectedAddOnIds.value = [];
-        this.packages.selectedAddOns.value = [];
-        const props = {
-          message: messageOf(answer) ?? '',
-          amount: this.params.amount,
-          transactionId: this.transactionId,
-        };
-        // It replaces the payment screens: back must never show a paid "Pay" again.
-        offToFirst(SuccessScreen, props);
-        return;
-      }
-      if (typeof answer.message === 'string') showToast(answer.message, ToastColor.red);
-      if (this.isTop()) off(Home);
-      this.phase.value = 'ended';
     } catch (error) {
       logger.error('recording the payment failed', errorText(error));
-      this.warn(notRecordedMessage);
+      this.warn(t('notRecorded'));
       this.phase.value = 'recordFailed';
     }
+  }
+
+  private recharged(answer: Record<string, unknown> | null): void {
+    // The wallet screen's balance shows the outcome; a refusal also says why.
+    if (answer?.status === false) showToast(messageOf(answer) ?? t('topUpNotAdded'), ToastColor.red);
+    if (this.params.backToPayment) {
+      // The payment option screen shows the new balance; the checkout stays on the stack below it.
+      void this.profile.getWalletAmount();
+      void this.profile.getWalletTransactionHistory();
+      if (this.isTop()) back();
+      return;
+    }
+    // The tab shell stays beneath, so back from the wallet does not leave the app.
+    offAll(Home);
+    void to(WalletScreen);
   }
 
   private warn(message: string): void {

@@ -2,26 +2,32 @@ import { signal, type Signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { useState } from 'preact/hooks';
 import { UpiPayment, type PaymentOutcome, type PaymentPhase } from './upi_payment';
+import type { BookingForm } from '../../provider/records';
+import { creditedText } from '../../services/pending_payments';
 import { useIsTop, useMount } from '../../toolkit/hooks';
 import type { IconProps } from '../../toolkit/icon';
 import { back, off, offAll } from '../../toolkit/navigator';
 import { OutlinedButton, PrimaryButton } from '../../toolkit/buttons';
 import { Spinner } from '../../toolkit/spinner';
 import { Home, UpiPaymentScreen as UpiPaymentRoute } from '../routes';
-import { CancelIcon, DoNotDisturbIcon, HourglassIcon } from './payment_icons';
+import { CancelIcon, CheckCircleIcon, DoNotDisturbIcon, HourglassIcon } from './payment_icons';
+import { t, type en } from './texts';
 
 export interface UpiPaymentProps {
   amount: string;
   isWalletRecharge: boolean;
   serviceId?: string;
+  booking?: BookingForm;
   backToPayment?: boolean;
 }
 
 /** The gateway's own status line: kept on every result as a detail line. */
 function StatusLine({ result, detail }: { result: Signal<string>; detail: boolean }) {
   return (
+    // The gateway's words, as it reports them.
     <p
       role="status"
+      lang="en-IN"
       class={`max-w-full break-words text-center leading-relaxed ${detail ? 'fs-11 text-white/50' : 'fs-15 text-white'}`}
     >
       {result.value}
@@ -36,26 +42,33 @@ interface ResultLook {
   message: string;
 }
 
-const looks: Record<Exclude<PaymentOutcome, 'other'>, ResultLook> = {
+type TextKey = keyof typeof en;
+
+/** Each ending's look; its title and message are catalogue keys, written when shown. */
+const looks: Record<Exclude<PaymentOutcome, 'other'>, ResultLook & { title: TextKey; message: TextKey }> = {
   declined: {
     icon: CancelIcon,
     tint: 'var(--color-toast-red)',
-    title: 'Payment failed',
-    message: 'Your bank declined the payment.',
+    title: 'paymentFailed',
+    message: 'bankDeclined',
   },
   cancelled: {
     icon: DoNotDisturbIcon,
     tint: 'var(--color-grey)',
-    title: 'Payment cancelled',
-    message: 'The payment page was closed before the payment finished.',
+    title: 'paymentCancelled',
+    message: 'pageClosed',
   },
   pending: {
     icon: HourglassIcon,
     tint: 'var(--color-yellow)',
-    title: 'Payment pending',
-    message: 'The bank has not confirmed it yet. Check again in a moment; nothing is booked until it is paid.',
+    title: 'paymentPending',
+    message: 'notConfirmedYet',
   },
 };
+
+function shown(look: ResultLook & { title: TextKey; message: TextKey }): ResultLook {
+  return { ...look, title: t(look.title), message: t(look.message) };
+}
 
 function ResultHeader({ look, amount, transactionId }: { look: ResultLook; amount: string; transactionId: string }) {
   const Icon = look.icon;
@@ -70,7 +83,7 @@ function ResultHeader({ look, amount, transactionId }: { look: ResultLook; amoun
       </span>
       <h1 class="fs-22 font-bold text-white">{look.title}</h1>
       <p class="fs-28 font-bold text-white">Rs. {amount}</p>
-      <p class="fs-13 text-white/70">Transaction number: {transactionId}</p>
+      <p class="fs-13 text-white/70">{t('transactionNumber', { id: transactionId })}</p>
       <p class="max-w-300 fs-14 leading-snug text-white/80">{look.message}</p>
     </>
   );
@@ -84,14 +97,14 @@ function Result({ payment }: { payment: UpiPayment }) {
   if (phase === 'working') {
     return (
       <>
-        <Spinner label="Payment in progress" />
+        <Spinner label={t('inProgress')} />
         <StatusLine result={payment.result} detail={false} />
       </>
     );
   }
   const handleRetry = () => off(UpiPaymentRoute, payment.params);
   // From a booking, back is the payment options; from a top-up, the wallet.
-  const otherMethod = isWalletRecharge ? 'Go back' : 'Choose another method';
+  const otherMethod = isWalletRecharge ? t('goBack') : t('otherMethod');
   if (phase === 'recordFailed') {
     return (
       <>
@@ -99,14 +112,40 @@ function Result({ payment }: { payment: UpiPayment }) {
           look={{
             icon: HourglassIcon,
             tint: 'var(--color-yellow)',
-            title: 'Payment received',
+            title: t('paymentReceived'),
             message: notice,
           }}
           amount={amount}
           transactionId={payment.transactionId}
         />
         <div class="flex w-full max-w-300 flex-col gap-12">
-          <PrimaryButton onClick={() => void payment.storeData()}>Try again</PrimaryButton>
+          <PrimaryButton onClick={() => void payment.storeData()}>{t('tryAgain')}</PrimaryButton>
+        </div>
+        <StatusLine result={payment.result} detail />
+      </>
+    );
+  }
+  if (phase === 'credited') {
+    // The checkout is still beneath the payment options: back twice opens it again as it was.
+    const handleBookAgain = () => {
+      back();
+      back();
+    };
+    return (
+      <>
+        <ResultHeader
+          look={{
+            icon: CheckCircleIcon,
+            tint: 'var(--color-accent-green)',
+            title: creditedText(amount),
+            message: t('notAcceptedCredited', { reason: payment.refusal.value }),
+          }}
+          amount={amount}
+          transactionId={payment.transactionId}
+        />
+        <div class="flex w-full max-w-300 flex-col gap-12">
+          <PrimaryButton onClick={handleBookAgain}>{t('bookAgain')}</PrimaryButton>
+          <OutlinedButton onClick={() => offAll(Home)}>{t('goHome')}</OutlinedButton>
         </div>
         <StatusLine result={payment.result} detail />
       </>
@@ -117,24 +156,24 @@ function Result({ payment }: { payment: UpiPayment }) {
       <>
         <StatusLine result={payment.result} detail={false} />
         <OutlinedButton onClick={() => back()} class="max-w-300">
-          Go back
+          {t('goBack')}
         </OutlinedButton>
       </>
     );
   }
   return (
     <>
-      <ResultHeader look={looks[outcome]} amount={amount} transactionId={payment.transactionId} />
+      <ResultHeader look={shown(looks[outcome])} amount={amount} transactionId={payment.transactionId} />
       {notice !== '' && <p class="max-w-300 text-center fs-13 text-white/70">{notice}</p>}
       <div class="flex w-full max-w-300 flex-col gap-12">
         {outcome === 'pending' ? (
           <>
-            <PrimaryButton onClick={() => void payment.recheck()}>Check again</PrimaryButton>
-            <OutlinedButton onClick={() => offAll(Home)}>Go to Home</OutlinedButton>
+            <PrimaryButton onClick={() => void payment.recheck()}>{t('checkAgain')}</PrimaryButton>
+            <OutlinedButton onClick={() => offAll(Home)}>{t('goHome')}</OutlinedButton>
           </>
         ) : (
           <>
-            <PrimaryButton onClick={handleRetry}>Try again</PrimaryButton>
+            <PrimaryButton onClick={handleRetry}>{t('tryAgain')}</PrimaryButton>
             <OutlinedButton onClick={() => back()}>{otherMethod}</OutlinedButton>
           </>
         )}
@@ -145,13 +184,19 @@ function Result({ payment }: { payment: UpiPayment }) {
 }
 
 /** Runs one gateway payment and records it once the gateway confirms it; ends on a result the customer can act on. */
-export function UpiPaymentScreen({ amount, isWalletRecharge, serviceId = '', backToPayment }: UpiPaymentProps) {
+export function UpiPaymentScreen({
+  amount,
+  isWalletRecharge,
+  serviceId = '',
+  booking,
+  backToPayment,
+}: UpiPaymentProps) {
   // Made once with the screen's state: a new screen is a new transaction id.
   const isTop = useIsTop();
   const [payment] = useState(
     () =>
       new UpiPayment(
-        { amount, isWalletRecharge, serviceId, backToPayment },
+        { amount, isWalletRecharge, serviceId, booking, backToPayment },
         signal(''),
         signal<PaymentPhase>('working'),
         isTop,

@@ -5,6 +5,7 @@ const hi: Translation<typeof en> = {
   wallet: 'वॉलेट',
   balance: 'बैलेंस',
   balanceLabel: 'वॉलेट बैलेंस {amount}',
+  balanceLoading: 'वॉलेट बैलेंस लोड हो रहा है',
   topUp: 'वॉलेट में पैसे जोड़ें',
   latest: 'हाल के लेन-देन',
   viewAll: 'सभी देखें',

@@ -4,6 +4,7 @@ export const en = {
   wallet: 'Wallet',
   balance: 'Balance',
   balanceLabel: 'Wallet balance {amount}',
+  balanceLoading: 'Wallet balance loading',
   topUp: 'Top Up Money',
   latest: 'Latest Transaction',
   viewAll: 'View All',

@@ -24,11 +24,16 @@ function BalanceAmount({ controller }: SectionProps) {
   return (
     <div class="flex items-center gap-4">
       <CurrencyRupeeIcon size={30} color="var(--color-white)" />
+      {/* Until the backend has said it, no balance is made up. */}
       <span
         class="fs-32 font-bold text-white"
-        aria-label={t('balanceLabel', { amount: controller.walletBalance.value })}
+        aria-label={
+          controller.isWalletKnown.value
+            ? t('balanceLabel', { amount: controller.walletBalance.value })
+            : t('balanceLoading')
+        }
       >
-        {controller.walletBalance.value}
+        {controller.isWalletKnown.value ? controller.walletBalance.value : '…'}
       </span>
     </div>
   );

@@ -1,23 +1,36 @@
-import type { BookingDetailController } from '../../../controller/booking_detail_controller';
-import { hasBooleanStatus, messageOf } from '../../../provider/records';
+import type { RequestOutcome } from '../../../controller/package_controller';
+import { hasBooleanStatus, messageOf, type JsonObject } from '../../../provider/records';
 import { PrimaryButton } from '../../../toolkit/buttons';
 import { back } from '../../../toolkit/navigator';
-import { BottomSheetFrame } from '../../../toolkit/overlay';
+import { BottomSheetFrame, showBottomSheet } from '../../../toolkit/overlay';
 import { showToast, ToastColor } from '../../../toolkit/toast';
 import { refundText, type DetailFields } from '../booking_view';
 import { t } from '../texts';
 
-/** Asks before cancelling and says what happens to the money; closes with the backend's answer. */
-export function CancelSheet({ controller, fields }: { controller: BookingDetailController; fields: DetailFields }) {
+export interface CancelSheetProps {
+  fields: DetailFields;
+  /** Sends the cancel; undefined when one is already under way. */
+  cancel: () => Promise<RequestOutcome>;
+  /** Read while drawing, so the buttons follow the request. */
+  isBusy: () => boolean;
+}
+
+/**
+ * Asks before cancelling and says what happens to the money; closes with the backend's answer. The detail
+ * screen and the bookings list both cancel through it.
+ */
+export function CancelSheet({ fields, cancel, isBusy }: CancelSheetProps) {
   const handleConfirm = async () => {
-    const answer = await controller.cancel();
+    const answer = await cancel();
     if (answer === undefined) return;
     if (hasBooleanStatus(answer) && answer.status) {
       back(answer);
       return;
     }
-    // A refusal keeps the sheet open with the backend's reason; nothing changed.
-    showToast(messageOf(answer) ?? t('notCancelled'), ToastColor.red);
+    // A refusal keeps the sheet open with the backend's reason; a lost answer with a plain sentence, not the
+    // browser's error text.
+    const reason = hasBooleanStatus(answer) ? messageOf(answer) : undefined;
+    showToast(reason ?? t('notCancelled'), ToastColor.red);
   };
   return (
     <BottomSheetFrame label={t('cancelQuestion')} background="var(--color-surface)">
@@ -25,14 +38,19 @@ export function CancelSheet({ controller, fields }: { controller: BookingDetailC
         <h2 class="fs-17 font-bold">{t('cancelQuestion')}</h2>
         <p class="fs-14">{t('cancelWhat', { service: fields.serviceName, id: fields.id })}</p>
         <p class="fs-14">{refundText(fields)}</p>
-        <CancelButtons controller={controller} onConfirm={() => void handleConfirm()} />
+        <CancelButtons busy={isBusy()} onConfirm={() => void handleConfirm()} />
       </div>
     </BottomSheetFrame>
   );
 }
 
-function CancelButtons({ controller, onConfirm }: { controller: BookingDetailController; onConfirm: () => void }) {
-  const busy = controller.busy.value === 'cancel';
+/** Opens the sheet; a cancel it went through with is confirmed by the backend's message. */
+export async function confirmCancel(props: CancelSheetProps): Promise<void> {
+  const answer = await showBottomSheet<JsonObject, CancelSheetProps>(CancelSheet, props);
+  if (hasBooleanStatus(answer) && answer.status) showToast(messageOf(answer) ?? '', ToastColor.green);
+}
+
+function CancelButtons({ busy, onConfirm }: { busy: boolean; onConfirm: () => void }) {
   return (
     <div class="flex flex-col gap-8 pt-4">
       <PrimaryButton

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { PackageController } from '../../../controller/package_controller';
 import { RequestError } from '../../../provider/http';
 import type { BookingRecord } from '../../../provider/records';
+import { to } from '../../../toolkit/navigator';
+import { NavigatorView } from '../../../toolkit/navigator_view';
 import { put } from '../../../toolkit/registry';
 import { currentToast, ToastColor } from '../../../toolkit/toast';
 import { BookingCard, cardFields } from './booking_card';
@@ -61,39 +63,80 @@ describe('booking card', () => {
     expect(screen.getByRole('button', { name: 'Cancel booking ab12' })).toBeTruthy();
   });
 
-  // Only "cancelled" hides Cancel: a completed booking keeps it, and the backend answers its refusal.
+  // Only a pending booking offers Cancel: the backend refuses every other.
   it.each([
-    ['cancelled', 'CANCELLED', false],
-    ['completed', 'COMPLETED', true],
-    ['confirmed', 'CONFIRMED', true],
-  ])('shows a %s booking on green in the text colour for fills, Cancel: %s', (status, badge, cancellable) => {
+    ['cancelled', 'CANCELLED'],
+    ['completed', 'COMPLETED'],
+    ['confirmed', 'CONFIRMED'],
+    ['arriving', 'ARRIVING'],
+    ['started', 'STARTED'],
+  ])('shows a %s booking on green in the text colour for fills, without Cancel', (status, badge) => {
     render(<BookingCard booking={booking({ status, paid_amount: '999' })} />);
     const shown = screen.getByText(badge);
     expect(shown.style.background).toBe('var(--color-toast-green)');
     expect(shown.style.color).toBe('var(--color-on-accent)');
-    expect(screen.queryByRole('button', { name: /^Cancel booking / }) !== null).toBe(cancellable);
+    expect(screen.queryByRole('button', { name: /^Cancel booking / })).toBeNull();
     expect(screen.queryByText(/Due Amount/)).toBeNull();
+  });
+});
+
+describe('cancelling from the card', () => {
+  /** The card on a route of its own, so the sheet opens over it as in the app. */
+  function showCard(record: BookingRecord, answer: Awaited<ReturnType<PackageController['cancelBooking']>>) {
+    const controller = put(PackageController);
+    const cancel = vi.fn<PackageController['cancelBooking']>().mockResolvedValue(answer);
+    controller.cancelBooking = cancel;
+    render(<NavigatorView />);
+    act(() => void to(() => <BookingCard booking={record} />));
+    fireEvent.click(screen.getByRole('button', { name: `Cancel booking ${String(record.id)}` }));
+    return { cancel, sheet: () => screen.queryByRole('dialog', { name: 'Cancel this booking?' }) };
+  }
+
+  it('asks first with the refund terms; keeping the booking sends nothing', async () => {
+    const { cancel, sheet } = showCard(booking({ id: 41 }), { status: true, message: 'Booking cancelled.' });
+    expect(sheet()?.textContent).toContain('Foam Wash, booking 41.');
+    expect(sheet()?.textContent).toContain('Rs. 300 goes back to your wallet at once.');
+    fireEvent.click(screen.getByRole('button', { name: 'Keep booking' }));
+    await waitFor(() => expect(sheet()).toBeNull());
+    expect(cancel).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['upi', /refunded to the original account within 5 to 7 working days/],
+    ['wallet', /goes back to your wallet/],
+  ])('says where money paid by %s goes', (method, text) => {
+    const { sheet } = showCard(booking({ payment_method: method }), undefined);
+    expect(sheet()?.textContent).toMatch(text);
   });
 
   it.each([
     [
-      'accepted',
+      'accepted: the sheet closes',
       { status: true, message: 'Booking cancelled.' },
       { message: 'Booking cancelled.', color: ToastColor.green },
+      false,
     ],
-    ['refused', { status: false, message: 'Already started' }, { message: 'Already started', color: ToastColor.red }],
-    ['unanswered', new RequestError('Failed to fetch', 'connection'), null],
-  ])('a %s cancellation sends the id as text and shows its toast', async (_name, answer, toast) => {
-    const controller = put(PackageController);
-    const cancel = vi.fn<PackageController['cancelBooking']>().mockResolvedValue(answer);
-    controller.cancelBooking = cancel;
-    render(<BookingCard booking={booking({ id: 41 })} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Cancel booking 41' }));
+    [
+      'refused: the sheet stays with the reason',
+      { status: false, message: 'Already started' },
+      { message: 'Already started', color: ToastColor.red },
+      true,
+    ],
+    [
+      'unanswered: the sheet stays and says so',
+      new RequestError('Failed to fetch', 'connection'),
+      { message: 'The booking could not be cancelled. Please try again.', color: ToastColor.red },
+      true,
+    ],
+  ])('a cancel %s', async (_name, answer, toast, staysOpen) => {
+    const { cancel, sheet } = showCard(booking({ id: 41 }), answer);
+    fireEvent.click(screen.getByRole('button', { name: 'Yes, cancel' }));
     await waitFor(() => expect(cancel).toHaveBeenCalledWith('41'));
     await waitFor(() =>
       expect(currentToast.value && { message: currentToast.value.message, color: currentToast.value.color }).toEqual(
         toast,
       ),
     );
+    await waitFor(() => expect(sheet() !== null).toBe(staysOpen));
   });
 });

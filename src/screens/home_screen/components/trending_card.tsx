@@ -34,7 +34,7 @@ function TrendingRow({ controller }: { controller: HomeController }) {
               <TextWidget text={service.name} color="var(--color-white)" fontSize={10} maxLines={2} />
             </span>
             <span class="mx-8 mb-8 rounded-full bg-accent-green p-5">
-              <TextWidget text={t('bookingNearYou')} color="var(--color-on-accent)" fontSize={10} />
+              <TextWidget text={t('bookingNearYou')} color="var(--color-on-accent)" fontSize={10} maxLines={2} />
             </span>
           </button>
         );

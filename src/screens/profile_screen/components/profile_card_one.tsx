@@ -25,7 +25,7 @@ function Phone({ controller }: Props) {
 function Balance({ controller }: Props) {
   return (
     <TextWidget
-      text={String(controller.walletBalance.value)}
+      text={controller.isWalletKnown.value ? String(controller.walletBalance.value) : '…'}
       fontWeight="bold"
       fontSize={15}
       color="var(--color-accent-green)"

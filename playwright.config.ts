@@ -33,6 +33,8 @@ function backend(listenOn: number, folder: string, extra: Record<string, string>
       KAVORO_OTP_PER_CLIENT_HOUR: '100000',
       // All the journeys' customers book the same station's first slots; one journey fills a slot of its own.
       KAVORO_SLOT_CAPACITY: e2eSlotCapacity,
+      // Wrong codes pause a number for seconds here, not minutes, so the lock-out journey sees one end.
+      KAVORO_OTP_PAUSE_SECONDS: '3',
       ...extra,
     },
   };

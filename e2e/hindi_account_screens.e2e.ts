@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { freshPhone, signIn, snapshot } from './support';
 import { selectTab } from './payment_steps';
-import { backendWords, cutTexts, englishOnScreen, switchToHindi } from './language_steps';
-import { layoutFaults } from './layout_checks';
+import { backendWords, englishOnScreen, switchToHindi } from './language_steps';
+import { layoutFaults, unreadableTexts } from './layout_checks';
 import { hindiWords, type Say } from './texts';
 
 test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
@@ -179,7 +179,7 @@ for (const { phone, viewport, large } of [
       const sent = [welcome, ...settingTexts];
       if (screen === 'map') sent.push(await page.getByRole('status').filter({ hasText: /\S/ }).first().innerText());
       for (const word of await englishOnScreen(page, allowed, sent)) faults.push(`${screen}: English ${word}`);
-      for (const text of await cutTexts(page)) faults.push(`${screen}: "${text}" is cut`);
+      for (const fault of await unreadableTexts(page)) faults.push(`${screen}: ${fault}`);
       // The map itself is a box that pans under the finger, not a control with text to cut.
       faults.push(...(await layoutFaults(page, screen)).filter((fault) => !fault.includes('"मैप"')));
       const name = `${phone === DEMO ? 'demo' : 'new'}_${viewport.width}${large ? '_large' : ''}_${screen}`;

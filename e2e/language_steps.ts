@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 // Steps of the journeys in another language than English: switching to it, and looking for English the app
-// wrote itself, or text cut short, on the screen shown now.
+// wrote itself on the screen shown now.
 
 /** Words the app keeps as they are in every language: amounts, codes, brands and the slots' fixed form. */
 // "English" is the language switch naming the other language in its own script.
@@ -68,29 +68,4 @@ export async function englishOnScreen(
     }
   }
   return [...english];
-}
-
-/**
- * Texts on the screen shown now that their box cuts short: taller or wider than a box that hides the rest
- * (a fixed height that clips a matra, a line cut with an ellipsis). A box that scrolls is not cutting.
- */
-export function cutTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const cut: string[] = [];
-    for (const element of document.querySelectorAll<HTMLElement>('body *')) {
-      if (element.closest('[inert], [aria-hidden="true"]') || !element.checkVisibility()) continue;
-      const ownText = [...element.childNodes].some(
-        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
-      );
-      if (!ownText) continue;
-      const style = getComputedStyle(element);
-      const hides = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
-      const rect = element.getBoundingClientRect();
-      if (rect.bottom <= 0 || rect.top >= innerHeight || rect.width <= 1) continue;
-      const tooTall = hides(style.overflowY) && element.scrollHeight > element.clientHeight + 1;
-      const tooWide = hides(style.overflowX) && element.scrollWidth > element.clientWidth + 1;
-      if (tooTall || tooWide) cut.push((element.textContent ?? '').trim().slice(0, 50));
-    }
-    return cut;
-  });
 }

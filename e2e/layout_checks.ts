@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-// Checks of the screen shown now that any journey can run at any text size or language.
+// Checks of the screen shown now, for any journey at any text size or in any language.
 
 export interface Control {
   name: string;
@@ -55,13 +55,100 @@ export function shownControls(page: Page): Promise<Control[]> {
         name,
         box: { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
         seen: { x: left, y: top, width: right - left, height: bottom - top },
+        // A row that scrolls sideways (the testimonials) is wider than its box by design.
         clipped:
           !isField &&
+          ![style.overflowX, style.overflowY].some((o) => o === 'auto' || o === 'scroll') &&
           (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1),
         offScreen: !sideways && (rect.left < -1 || rect.right > innerWidth + 1),
       });
     }
     return controls;
+  });
+}
+
+/**
+ * Text on the screen shown now that cannot be read whole: cut by its own box (an ellipsis, a line clamp) or by
+ * a box around it that hides what overflows, or covered by another element drawn over it. Text scrolled out
+ * of its list, visually hidden text and passing notices do not count.
+ */
+export function unreadableTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const quote = (text: string | null | undefined) => `"${(text ?? '').trim().replace(/\s+/g, ' ').slice(0, 40)}"`;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const seen = new Set<Element>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!element || seen.has(element) || !node.textContent?.trim()) continue;
+      if (element.closest('[inert], script, style, template, title, [aria-live], [role="status"]')) continue;
+      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const box = element.getBoundingClientRect();
+      // Visually hidden text (read to screen readers only).
+      if (box.width <= 1 || box.height <= 1) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const lines = [...range.getClientRects()].filter((line) => line.width > 0 && line.height > 0);
+      if (lines.length === 0) continue;
+      seen.add(element);
+      const style = getComputedStyle(element);
+      const text = quote(element.textContent);
+      if (
+        (style.overflowX !== 'visible' || style.overflowY !== 'visible' || style.textOverflow === 'ellipsis') &&
+        !['auto', 'scroll'].includes(style.overflowY) &&
+        (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)
+      ) {
+        faults.push(`${text} is cut`);
+        continue;
+      }
+      // The part of the screen the text may show in: the screen, less what its scrolling lists hide. A box
+      // that hides overflow cuts the text only below the nearest list, which is what moves it out of sight.
+      let [left, top, right, bottom] = [0, 0, innerWidth, innerHeight];
+      let cut = false;
+      let inList = false;
+      const outside = (clip: DOMRect) =>
+        lines.every(
+          (l) => l.right <= clip.left || l.left >= clip.right || l.bottom <= clip.top || l.top >= clip.bottom,
+        );
+      const beyond = (clip: DOMRect) =>
+        lines.some(
+          (l) =>
+            l.left < clip.left - 1 || l.right > clip.right + 1 || l.top < clip.top - 1 || l.bottom > clip.bottom + 1,
+        );
+      let partlyScrolled = false;
+      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+        const parentStyle = getComputedStyle(parent);
+        if (parentStyle.overflowX === 'visible' && parentStyle.overflowY === 'visible') continue;
+        const clip = parent.getBoundingClientRect();
+        const scrolls = [parentStyle.overflowX, parentStyle.overflowY].some((o) => o === 'auto' || o === 'scroll');
+        if (scrolls && beyond(clip)) partlyScrolled = true;
+        // Wholly outside: a slide or a row not shown, not a cut text.
+        if (!scrolls && !inList && beyond(clip) && !outside(clip)) cut = true;
+        if (scrolls) inList = true;
+        [left, top, right, bottom] = [
+          Math.max(left, clip.left),
+          Math.max(top, clip.top),
+          Math.min(right, clip.right),
+          Math.min(bottom, clip.bottom),
+        ];
+      }
+      if (partlyScrolled && !cut) continue;
+      if (cut) {
+        faults.push(`${text} is cut by the box around it`);
+        continue;
+      }
+      for (const line of lines) {
+        const x = line.left + line.width / 2;
+        const y = line.top + line.height / 2;
+        if (x < left || x > right || y < top || y > bottom) continue;
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || hit === element || element.contains(hit) || hit.contains(element)) continue;
+        if (hit.closest('[aria-live], [role="status"]')) continue;
+        faults.push(`${text} is covered by ${quote(hit.textContent || hit.tagName)}`);
+        break;
+      }
+    }
+    return faults;
   });
 }
 

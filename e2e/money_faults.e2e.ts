@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { signIn, snapshot } from './support';
 import { bookingsTab, moneyOf, openCheckout, payInFrame, pickTomorrow, saveAddress, selectTab } from './payment_steps';
@@ -275,10 +276,12 @@ test.describe('the amount paid is the amount shown', () => {
       const total = await rupeesIn(priceRow(page, 'Total Price'));
       expect(total).toBe(1200 - (mix.coupon ? 100 : 0) + (mix.addOns ? 499 : 0));
       const now = mix.partial ? 500 : total;
-      if (mix.partial)
-        await expect(page.getByText(`Pay Rs. 500 now · Rs. ${total - 500} at the service`)).toHaveCount(2);
+      const split = page.getByText(`Pay Rs. 500 now · Rs. ${total - 500} at the service`);
       await pickDate(page);
+      // Beside the total and at the bottom bar, then on the payment screen.
+      if (mix.partial) await expect(split).toHaveCount(2);
       await page.getByRole('button', { name: 'Select Payment Option' }).click();
+      if (mix.partial) await expect(split.filter({ visible: true })).toHaveCount(1);
       if (mix.way === 'gateway') await page.getByRole('button', { name: /Pay Using Gateway/ }).click();
       await page.getByRole('button', { name: `Pay Rs. ${now}` }).click();
       if (mix.way === 'gateway') await payInFrame(page, 'Pay');
@@ -465,6 +468,15 @@ test.describe('an answer that never comes ends at the time-out', () => {
   });
 });
 
+/** What axe finds on the screen shown now; the palette's colour pairs are the accessibility journey's. */
+async function axeFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .disableRules(['color-contrast'])
+    .analyze();
+  return result.violations.map((violation) => violation.id);
+}
+
 /** Nothing the gateway took is left without a booking or a wallet credit, and nothing was booked twice. */
 function nothingStranded(phone: string): void {
   const money = moneyOf(phone);
@@ -476,7 +488,9 @@ function nothingStranded(phone: string): void {
 async function shownPayNow(page: Page): Promise<number> {
   const pay = page.getByRole('button', { name: 'Select Payment Option' });
   await expect(pay).toBeEnabled();
-  return Number(/Rs\. (\d+)\s*$/.exec((await pay.locator('..').textContent()) ?? '')?.[1]);
+  // The bar reads the hint, then the amount, then the button: the amount is its last sum.
+  const sums = [...((await pay.locator('..').textContent()) ?? '').matchAll(/Rs\. (\d+)/g)];
+  return Number(sums.at(-1)?.[1]);
 }
 
 /** The signed-in customer's wallet balance, as the backend holds it. */
@@ -587,6 +601,7 @@ test.describe('money taken is never stranded', () => {
     await page.getByRole('button', { name: 'Select Payment Option' }).click();
     await expect(page.getByRole('alert').filter({ hasText: 'This time slot is fully booked' })).toBeVisible();
     await snapshot(page, 'checkout_slot_full');
+    expect(await axeFindings(page)).toEqual([]);
     expect(moneyOf(phone)).toMatchObject({ gatewayStarted: 0, bookings: [] });
   });
 
@@ -604,7 +619,7 @@ test.describe('money taken is never stranded', () => {
         route.continue({
           postData: (route.request().postData() ?? '').replace('coupon_code=SAVE100', 'coupon_code=GONE100'),
         }),
-      reason: /coupon/i,
+      reason: /does not match the booking total of Rs\. 1200/,
     },
   ]) {
     test(`a paid booking refused for ${fault.name} is credited to the wallet, and can be booked again`, async ({
@@ -626,7 +641,9 @@ test.describe('money taken is never stranded', () => {
       expect(await page.evaluate(() => localStorage.getItem('pendingPayments'))).toBeNull();
       nothingStranded(phone);
 
-      await page.getByRole('button', { name: 'Book again' }).click();
+      expect(await axeFindings(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Book again' }).focus();
+      await page.keyboard.press('Enter');
       await expect(page.getByRole('heading', { name: 'Checkout Detail' })).toBeVisible();
     });
   }
@@ -693,6 +710,7 @@ test.describe('money taken is never stranded', () => {
     await expect(page.getByText('Loading your wallet balance…')).toBeVisible();
     await expect(page.getByText(/short by/)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Pay Rs. 1200' })).toBeDisabled();
+    expect(await axeFindings(page)).toEqual([]);
     release();
     await expect(page.getByText('Rs. 1451')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Pay Rs. 1200' })).toBeEnabled();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { FIXED_OTP, freshPhone, signIn, snapshot } from './support';
+import { DEMO_PHONE, FIXED_OTP, freshPhone, oneDemoSignInAtATime, signIn, snapshot } from './support';
 
 const phoneField = (page: Page) => page.getByPlaceholder('Phone Number');
 const otpField = (page: Page) => page.getByLabel('OTP', { exact: true });
@@ -137,7 +137,9 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Logout')).toBeVisible();
   });
 
-  test('the code can be sent again after 30 seconds, until the backend says to wait', async ({ page }) => {
+  test('the code can be sent again after 30 seconds, until the backend says to wait, and then how long', async ({
+    page,
+  }) => {
     const phone = freshPhone();
     await page.clock.install();
     await openOtpScreen(page, phone);
@@ -153,7 +155,9 @@ test.describe('sign-in', () => {
     await page.clock.runFor(30_000);
     await page.getByRole('button', { name: 'Resend OTP' }).click();
     await expect(page.getByRole('status')).toHaveText(/^Too many OTP requests\. Please try again in \d+ minutes\.$/);
-    await expect(page.getByRole('button', { name: 'Resend OTP' })).toBeVisible();
+    // The wait the refusal carries takes the resend button's place until it is over.
+    await expect(page.getByRole('timer')).toHaveText(/^Sign-in paused\. Try again in \d+:\d\d$/);
+    await expect(page.getByRole('button', { name: 'Resend OTP' })).toHaveCount(0);
 
     // The phone-number screen shows the same refusal instead of staying silent.
     await page.getByRole('button', { name: 'Change number' }).click();
@@ -161,6 +165,35 @@ test.describe('sign-in', () => {
     await getOtpButton(page).click();
     await expect(page.getByRole('status')).toHaveText(/^Too many OTP requests\. Please try again in \d+ minutes\.$/);
     await expect(page.getByText('Verification')).toBeHidden();
+  });
+
+  test('wrong codes pause the number: the code screen shows the wait, and the number signs in after it', async ({
+    page,
+  }) => {
+    const phone = freshPhone();
+    await page.clock.install();
+    await openOtpScreen(page, phone);
+    // Three wrong codes are free; the third starts the first pause (a few seconds on the journeys' backend).
+    for (const answer of ['Invalid OTP', 'Invalid OTP', /^Invalid OTP\. Too many wrong OTPs\. Please try again in/]) {
+      await otpField(page).fill('0000');
+      await verifyButton(page).click();
+      await expect(page.getByRole('status')).toHaveText(answer);
+    }
+    const wait = page.getByRole('timer');
+    await expect(wait).toHaveText(/^Sign-in paused\. Try again in 0:0[1-3]$/);
+    await expect(page.getByRole('button', { name: 'Resend OTP' })).toHaveCount(0);
+    await snapshot(page, 'sign_in_otp_paused');
+
+    // Once the wait is over (on the page's clock, and the backend's own) a new code signs the number in.
+    await page.clock.runFor(30_000);
+    await expect(wait).toHaveCount(0);
+    await expect(async () => {
+      await page.getByRole('button', { name: 'Resend OTP' }).click();
+      await expect(page.getByRole('status')).toHaveText('OTP sent successfully', { timeout: 1000 });
+    }).toPass();
+    await otpField(page).fill(FIXED_OTP);
+    await verifyButton(page).click();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   });
 
   test('the phone field takes ten digits, also from a pasted number with the country code', async ({ page }) => {
@@ -173,20 +206,22 @@ test.describe('sign-in', () => {
   });
 
   test('a number typed key by key with the country code signs in that number', async ({ page }) => {
-    await page.goto('/');
-    await phoneField(page).pressSequentially('+91 98765 4321');
-    // The country code's digits are not the number: the keyboard stays until the tenth digit after it.
-    await expect(phoneField(page)).toBeFocused();
-    await expect(getOtpButton(page)).toHaveCount(0);
-    await phoneField(page).press('0');
-    await expect(phoneField(page)).toHaveValue('9876543210');
-    await expect(phoneField(page)).not.toBeFocused();
-    await getOtpButton(page).click();
-    await expect(page.getByText('+91-9876543210')).toBeVisible();
-    await otpField(page).fill(FIXED_OTP);
-    await verifyButton(page).click();
-    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-    expect(JSON.parse((await stored(page)).user ?? '{}')).toMatchObject({ phone: '9876543210' });
+    await oneDemoSignInAtATime(async () => {
+      await page.goto('/');
+      await phoneField(page).pressSequentially('+91 98765 4321');
+      // The country code's digits are not the number: the keyboard stays until the tenth digit after it.
+      await expect(phoneField(page)).toBeFocused();
+      await expect(getOtpButton(page)).toHaveCount(0);
+      await phoneField(page).press('0');
+      await expect(phoneField(page)).toHaveValue(DEMO_PHONE);
+      await expect(phoneField(page)).not.toBeFocused();
+      await getOtpButton(page).click();
+      await expect(page.getByText(`+91-${DEMO_PHONE}`)).toBeVisible();
+      await otpField(page).fill(FIXED_OTP);
+      await verifyButton(page).click();
+      await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    });
+    expect(JSON.parse((await stored(page)).user ?? '{}')).toMatchObject({ phone: DEMO_PHONE });
   });
 
   test('a verification answer without a usable token keeps the customer on the code screen', async ({ page }) => {

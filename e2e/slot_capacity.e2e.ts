@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, test, type Page } from '@playwright/test';
 import { signIn, snapshot } from './support';
-import { bookingsOnRecord, moneyOf, openCheckout, pickDay, saveAddress } from './payment_steps';
+import { bookingsOnRecord, moneyOf, openCheckout, payFromWallet, pickDay, saveAddress } from './payment_steps';
 import { fundWallet } from './after_booking_steps';
 
 test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
@@ -73,18 +73,13 @@ function fillAllButOne(franchiseId: number, day: Date): void {
   }
 }
 
-/** Books Express Exterior Wash on that day's last slot from the wallet, up to where the app answers. */
-async function bookTheSlot(page: Page, day: Date): Promise<void> {
+/** Opens the checkout of Express Exterior Wash on that day's last slot and asks for the payment options. */
+async function askForTheSlot(page: Page, day: Date): Promise<void> {
   await openCheckout(page, /Express Exterior Wash/);
   await page.getByRole('button', { name: 'Select Service Date' }).click();
   await pickDay(page.getByRole('dialog', { name: 'Select date' }), day);
   await page.getByLabel('Select Time Slot').selectOption(slot);
   await page.getByRole('button', { name: 'Select Payment Option' }).click();
-  await page
-    .getByRole('button', { name: /Wallet/ })
-    .first()
-    .click();
-  await page.getByRole('button', { name: /^Pay Rs\. \d+$/ }).click();
 }
 
 /** The station the checkout offers first in Ranchi. */
@@ -116,8 +111,8 @@ test('a new booking takes the last place of a slot; the next is refused with the
   // Other customers take every place but one; this customer takes the last.
   fillAllButOne(station, day);
   expect(slotTaken(station, day)).toBe(capacity - 1);
-  await bookTheSlot(page, day);
-  await expect(page.getByRole('heading', { name: 'Payment Success' })).toBeVisible();
+  await askForTheSlot(page, day);
+  await payFromWallet(page);
   expect(await bookingsOnRecord(page)).toMatchObject([
     { franchise_id: station, service_date: asRecorded(day), service_time: slot },
   ]);
@@ -125,10 +120,12 @@ test('a new booking takes the last place of a slot; the next is refused with the
   const debits = moneyOf(phone).walletDebits;
   expect(debits).toHaveLength(1);
 
-  // The slot is full: the next booking is refused with the reason, and nothing is recorded or taken.
+  // The slot is full: the backend's check refuses the next booking on the checkout, before any money moves,
+  // with the booking's own reason; nothing is recorded or taken.
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible({ timeout: 6000 });
-  await bookTheSlot(page, day);
-  await expect(page.getByText(fullMessage)).toBeVisible();
+  await askForTheSlot(page, day);
+  await expect(page.getByRole('heading', { name: 'Checkout Detail' })).toBeVisible();
+  await expect(page.getByText(fullMessage).first()).toBeVisible();
   await snapshot(page, 'slot_full');
   expect(slotTaken(station, day)).toBe(capacity);
   expect(await bookingsOnRecord(page)).toHaveLength(1);

@@ -1,6 +1,38 @@
 import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 export const FIXED_OTP = '1234';
+
+/** The seeded customer with a saved address, a wallet history and a booking in every status. */
+export const DEMO_PHONE = '9876543210';
+
+/**
+ * Runs one sign-in of the demo customer at a time across the run's workers: a second code asked for the
+ * same number ends the first, so two journeys signing in at once would each find their code expired.
+ */
+export async function oneDemoSignInAtATime<T>(signInSteps: () => Promise<T>): Promise<T> {
+  const lock = join(process.env.E2E_DATA_DIR ?? tmpdir(), 'demo-sign-in.lock');
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch {
+      // A lock left by a worker that died mid sign-in is older than any sign-in takes.
+      const since = statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now();
+      if (Date.now() - since > 30_000) rmSync(lock, { recursive: true, force: true });
+      if (Date.now() > deadline) throw new Error('another journey kept the demo sign-in for a minute');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  try {
+    return await signInSteps();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
 
 let counter = 0;
 /** A phone number no other journey of this run uses, so each journey has its own user. */
@@ -12,6 +44,11 @@ export function freshPhone(): string {
 
 /** Signs a new user in through the phone-number and OTP screens and waits for the tab shell. */
 export async function signIn(page: Page, phone = freshPhone()): Promise<string> {
+  if (phone === DEMO_PHONE) return oneDemoSignInAtATime(() => signInSteps(page, phone));
+  return signInSteps(page, phone);
+}
+
+async function signInSteps(page: Page, phone: string): Promise<string> {
   await page.goto('/');
   await page.getByPlaceholder('Phone Number').fill(phone);
   await page.getByRole('button', { name: 'GET OTP' }).click();

@@ -1,11 +1,13 @@
 // Seeds a throw-away database with a million services and a million bookings, starts the local backend on it
 // and measures the catalogue, the banners, a booking history and a wallet booking at 1, 16 and 64 requests in
-// flight, then the banners again while catalogue requests run. Prints requests/s and p50/p99 per cell.
+// flight, then the banners again while catalogue requests run, then the history of an account grown to 50,000
+// bookings against a new one's and the banners beside six such histories. Prints requests/s and p50/p99 per cell.
 import { spawn } from 'node:child_process';
 import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
 const SERVICES = Number(process.env.BENCH_SERVICES ?? 1_000_000);
@@ -15,6 +17,10 @@ const USERS = Math.max(1, Math.round(BOOKINGS / 10));
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const PORT = Number(process.env.BENCH_PORT ?? 4401);
 const CONCURRENCY = [1, 16, 64];
+// One customer grown to this many bookings (and as many wallet entries), beside one with none.
+const HEAVY_BOOKINGS = Number(process.env.BENCH_HEAVY_BOOKINGS ?? 50_000);
+const HEAVY_PHONE = '7100000000';
+const NEW_PHONE = '7100000001';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'kavoro-bench-backend-'));
 const env = {
@@ -26,6 +32,10 @@ const env = {
   KAVORO_FIXED_OTP: '1234',
   KAVORO_OTP_LOG: '0',
   KAVORO_OTP_RATE_LIMIT: '1000',
+  // The wallet booking cell books thousands of times from one account into one slot; a real customer holds at
+  // most 20 open bookings, and a slot takes 3.
+  KAVORO_OPEN_BOOKINGS: '100000000',
+  KAVORO_SLOT_CAPACITY: '100000000',
 };
 
 /** @type {import('node:child_process').ChildProcess | undefined} */
@@ -127,6 +137,34 @@ function seedBulk() {
      VALUES (?, 100000000, 'credit', 'BENCHCREDIT', 'success', ?)`,
   ).run(benchUser, stamp);
   const address = /** @type {IdRow} */ (db.prepare('SELECT id FROM addresses WHERE user_id = ?').get(benchUser)).id;
+  // The grown account of an abuse run: tens of thousands of bookings and wallet entries. Its history must
+  // answer as fast as a new customer's, and must not slow anyone else while it does.
+  db.transaction(() => {
+    const heavyUser = insertUser.run({
+      phone: HEAVY_PHONE,
+      name: 'Heavy User',
+      created_at: stamp,
+      updated_at: stamp,
+    }).lastInsertRowid;
+    const heavyAddress = insertAddress.run(heavyUser, stamp).lastInsertRowid;
+    const credit = db.prepare(
+      `INSERT INTO wallet_entries (user_id, amount, transaction_type, transaction_id, status, created_at)
+       VALUES (?, 1200, 'refund', ?, 'success', ?)`,
+    );
+    for (let b = 0; b < HEAVY_BOOKINGS; b += 1) {
+      insertBooking.run({
+        user_id: heavyUser,
+        service_id: firstService + (b % SERVICES),
+        address_id: heavyAddress,
+        franchise_id: franchises[0],
+        transaction_no: `HEAVY${b}`,
+        created_at: stamp,
+        updated_at: stamp,
+      });
+      credit.run(heavyUser, `HEAVY${b}`, stamp);
+    }
+    insertUser.run({ phone: NEW_PHONE, name: 'New User', created_at: stamp, updated_at: stamp });
+  })();
   db.exec('ANALYZE');
   db.close();
   return { address, franchise: franchises[0], service: firstService };
@@ -199,24 +237,11 @@ async function load(makeRequest, concurrency, seconds = SECONDS) {
 }
 
 /**
- * @param {string} name
- * @param {number} concurrency
- * @param {Load} r
+ * Signs a bench customer in with the fixed code; answers the headers its requests carry.
+ * @param {string} phone
  */
-const row = (name, concurrency, r) =>
-  `| ${name} | ${concurrency} | ${Math.round(r.rps)} | ${r.p50.toFixed(1)} | ${r.p99.toFixed(1)} |`;
-
-try {
-  const seedStart = performance.now();
-  await startServer();
-  await stopServer();
-  const ids = seedBulk();
-  console.log(
-    `Seeded ${SERVICES} services and ${BOOKINGS} bookings (${USERS} customers) in ${Math.round((performance.now() - seedStart) / 1000)} s.`,
-  );
-  await startServer();
-
-  await send(formPost('/api/request-otp', { phone: '7000000000' }));
+async function signInAs(phone) {
+  await send(formPost('/api/request-otp', { phone }));
   const token = await new Promise(
     /** @param {(token: string) => void} resolve */
     (resolve, reject) => {
@@ -235,10 +260,62 @@ try {
         },
       );
       request.on('error', reject);
-      request.end(new URLSearchParams({ phone: '7000000000', otp: '1234', firebase_token: 'bench' }).toString());
+      request.end(new URLSearchParams({ phone, otp: '1234', firebase_token: 'bench' }).toString());
     },
   );
-  const auth = { authorization: `Bearer ${token}`, accept: 'application/json' };
+  return { authorization: `Bearer ${token}`, accept: 'application/json' };
+}
+
+/**
+ * Keeps `concurrency` requests in flight from a thread of their own, as another customer's phone would: their
+ * answers then take nothing from this thread's measurements.
+ * @param {Request} request
+ * @param {number} concurrency
+ */
+function loadFromAnotherClient(request, concurrency, seconds = SECONDS) {
+  const worker = new Worker(
+    `const http = require('node:http');
+     const { workerData: { port, request, concurrency, seconds } } = require('node:worker_threads');
+     const agent = new http.Agent({ keepAlive: true });
+     const until = Date.now() + seconds * 1000;
+     const once = () => new Promise((resolve, reject) => {
+       const sent = http.request({ host: '127.0.0.1', port, path: request.path, agent,
+         headers: { 'accept-encoding': 'br, gzip', ...request.headers } }, (answer) => {
+         answer.on('data', () => undefined);
+         answer.on('end', resolve);
+       });
+       sent.on('error', reject);
+       sent.end();
+     });
+     Promise.all(Array.from({ length: concurrency }, async () => { while (Date.now() < until) await once(); }))
+       .then(() => agent.destroy());`,
+    { eval: true, workerData: { port: PORT, request, concurrency, seconds } },
+  );
+  return new Promise((resolve, reject) => {
+    worker.once('error', reject);
+    worker.once('exit', resolve);
+  });
+}
+
+/**
+ * @param {string} name
+ * @param {number} concurrency
+ * @param {Load} r
+ */
+const row = (name, concurrency, r) =>
+  `| ${name} | ${concurrency} | ${Math.round(r.rps)} | ${r.p50.toFixed(1)} | ${r.p99.toFixed(1)} |`;
+
+try {
+  const seedStart = performance.now();
+  await startServer();
+  await stopServer();
+  const ids = seedBulk();
+  console.log(
+    `Seeded ${SERVICES} services and ${BOOKINGS} bookings (${USERS} customers) in ${Math.round((performance.now() - seedStart) / 1000)} s.`,
+  );
+  await startServer();
+
+  const auth = await signInAs('7000000000');
   let bookingNo = 0;
   const week = new Date(Date.now() + 7 * 86_400_000);
   const nextWeek = `${week.getFullYear()}-${week.getMonth() + 1}-${week.getDate()}`;
@@ -288,6 +365,32 @@ try {
     results[`sliders @1 beside ${busy} catalogue`] = sliders;
     console.log(row(`sliders beside ${busy} catalogue requests`, 1, sliders));
   }
+  // A grown account against a new one, and the banners while six grown histories are asked for at once.
+  const heavy = { path: '/api/booking-history', headers: await signInAs(HEAVY_PHONE) };
+  const fresh = { path: '/api/booking-history', headers: await signInAs(NEW_PHONE) };
+  await load(() => heavy, 1, 0.5);
+  await load(() => fresh, 1, 0.5);
+  const heavyHistory = await load(() => heavy, 1);
+  const freshHistory = await load(() => fresh, 1);
+  const idleSliders = await load(requests.sliders, 1);
+  const [busySliders] = await Promise.all([load(requests.sliders, 1), loadFromAnotherClient(heavy, 6)]);
+  // For scale: what six other clients asking for the banners themselves cost the same request.
+  const [besideSliders] = await Promise.all([
+    load(requests.sliders, 1),
+    loadFromAnotherClient({ path: '/api/sliders' }, 6),
+  ]);
+  Object.assign(results, { heavyHistory, freshHistory, idleSliders, busySliders, besideSliders });
+  console.log(row(`booking history, ${HEAVY_BOOKINGS} bookings`, 1, heavyHistory));
+  console.log(row('booking history, a new customer', 1, freshHistory));
+  console.log(row('sliders alone', 1, idleSliders));
+  console.log(row(`sliders beside 6 histories of ${HEAVY_BOOKINGS} bookings`, 1, busySliders));
+  console.log(row('sliders beside 6 other sliders', 1, besideSliders));
+  const gap = heavyHistory.p50 - freshHistory.p50;
+  const ratio = busySliders.p99 / idleSliders.p99;
+  console.log(
+    `\nBounded history: ${HEAVY_BOOKINGS} bookings answer ${gap >= 0 ? '+' : ''}${gap.toFixed(1)} ms at p50 of a new customer (${Math.abs(gap) <= 5 ? 'within' : 'OUTSIDE'} ±5 ms); ` +
+      `the sliders' p99 beside six of them is ${ratio.toFixed(2)}× idle (${ratio <= 2 ? 'within' : 'OUTSIDE'} 2×).`,
+  );
   console.log(`\n${JSON.stringify(results)}`);
 } finally {
   await stopServer();

@@ -1,4 +1,5 @@
-// Runs every check: lint, typecheck, unit tests, the build with its size budgets, and the journeys in Chromium.
+// Runs every check: lint, typecheck, unit tests, the build with its size budgets, the journeys in Chromium and
+// the smoke journey in Firefox.
 // Ends with one line "N passed, N failed" that totals every suite.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -19,9 +20,18 @@ const failures = [];
  * @param {Record<string, string>} [env]
  */
 function run(name, command, args, env = {}) {
+  return runStatus(name, command, args, env) === 0;
+}
+
+/**
+ * @param {string} name
+ * @param {string} command
+ * @param {string[]} args
+ * @param {Record<string, string>} [env]
+ */
+function runStatus(name, command, args, env = {}) {
   console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  return result.status === 0;
+  return spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status;
 }
 
 /**
@@ -90,6 +100,12 @@ if (wants('e2e')) {
   const file = join(work, 'playwright.json');
   const ok = run('e2e', 'npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: file });
   countJson('e2e', file, ok);
+}
+
+if (wants('firefox')) {
+  // Exit status 2: no Firefox on this machine outside CI; the journey says so and counts neither way.
+  const status = runStatus('firefox', 'npx', ['tsx', 'e2e/firefox_smoke.ts']);
+  if (status !== 2) check('firefox smoke journey', status === 0);
 }
 
 rmSync(work, { recursive: true, force: true });

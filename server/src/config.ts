@@ -11,8 +11,13 @@ export interface GatewayConfig {
 export interface SignInLimits {
   /** Codes one number may ask for in a day; past them, one an hour. */
   codesPerDay: number;
-  /** Wrong codes one number may send in a day before its sign-in pauses. */
+  /** Wrong codes one client address may send for one number in a day before that pauses. */
   freeWrongTries: number;
+  /**
+   * Wrong codes one number may get in a day, from every address together, before its sign-in pauses for
+   * everyone: more than one address can send, so no single one can lock the owner out.
+   */
+  freeWrongTriesPerNumber: number;
   /** The pauses after each further wrong code, growing (ms); the last repeats. None is longer than an hour. */
   wrongTryPausesMs: number[];
   /** Codes one client address may ask for in an hour, across every number. */
@@ -127,6 +132,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     signInLimits: {
       codesPerDay: positiveInteger(env.KAVORO_OTP_CODES_PER_DAY),
       freeWrongTries: positiveInteger(env.KAVORO_OTP_WRONG_FREE),
+      freeWrongTriesPerNumber: positiveInteger(env.KAVORO_OTP_WRONG_FREE_PER_NUMBER),
       wrongTryPausesMs: pausesOf(env.KAVORO_OTP_PAUSE_SECONDS),
       codesPerClientHour: positiveInteger(env.KAVORO_OTP_PER_CLIENT_HOUR),
     },

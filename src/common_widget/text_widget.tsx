@@ -22,6 +22,7 @@ export function TextWidget({
   return (
     <span
       class={className}
+      data-clamp
       style={{
         color,
         fontWeight,

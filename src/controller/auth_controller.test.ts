@@ -129,3 +129,34 @@ describe('resending the code', () => {
     expect(controller.resendSeconds.value).toBe(0);
   });
 });
+
+describe('a pause the backend puts on the number', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a refused code', 'verify'],
+    ['a refused resend', 'resend'],
+  ] as const)('starts from the wait %s carries and counts down to 0', async (_name, how) => {
+    vi.useFakeTimers();
+    const refusal = { status: false, message: 'Invalid OTP. Too many wrong OTPs. Please try again in 5 minutes.' };
+    vi.spyOn(AuthProvider, 'verifyOtp').mockResolvedValue({ ...refusal, error: refusal.message, retry_after: 300 });
+    vi.spyOn(AuthProvider, 'getOtp').mockResolvedValue({ ...refusal, retry_after: 300 });
+    const controller = new AuthController();
+    if (how === 'verify') await controller.verifyOtp('9876543210', '0000');
+    else await controller.resendOtp('9876543210');
+    expect(controller.pauseSeconds.value).toBe(300);
+    vi.advanceTimersByTime(299_000);
+    expect(controller.pauseSeconds.value).toBe(1);
+    vi.advanceTimersByTime(5000);
+    expect(controller.pauseSeconds.value).toBe(0);
+    controller.onClose();
+  });
+
+  it.each([undefined, 'soon', -5, Number.NaN])('is not started by a refusal whose wait is %j', async (wait) => {
+    vi.spyOn(AuthProvider, 'verifyOtp').mockResolvedValue({ status: false, error: 'Invalid OTP', retry_after: wait });
+    const controller = new AuthController();
+    await controller.verifyOtp('9876543210', '0000');
+    expect(controller.pauseSeconds.value).toBe(0);
+    controller.onClose();
+  });
+});

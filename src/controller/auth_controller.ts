@@ -37,10 +37,30 @@ export class AuthController extends Controller {
   readonly resendSeconds = signal(0);
   /** A resend is under way: its own flag, so the verify button does not spin for it. */
   readonly isResending = signal(false);
+  /** Seconds left of a pause the backend put on this number (too many wrong codes or requests); 0 when none. */
+  readonly pauseSeconds = signal(0);
   private countdown: ReturnType<typeof setInterval> | undefined;
+  private pauseCountdown: ReturnType<typeof setInterval> | undefined;
 
   override onClose(): void {
     clearInterval(this.countdown);
+    clearInterval(this.pauseCountdown);
+  }
+
+  /**
+   * Takes the wait a refusal carries (`retry_after`, in seconds) and counts it down; an answer without one
+   * leaves any running pause alone.
+   */
+  notePause(answer: { retry_after?: unknown } | undefined): void {
+    const seconds = answer?.retry_after;
+    if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds <= 0 || this.isClosed) return;
+    clearInterval(this.pauseCountdown);
+    // Never more than a day, whatever a backend says, so the screen cannot count for ever.
+    this.pauseSeconds.value = Math.min(Math.ceil(seconds), 24 * 60 * 60);
+    this.pauseCountdown = setInterval(() => {
+      this.pauseSeconds.value = Math.max(0, this.pauseSeconds.peek() - 1);
+      if (this.pauseSeconds.peek() === 0) clearInterval(this.pauseCountdown);
+    }, 1000);
   }
 
   /** Starts the wait before a resend again from the full 30 seconds. */
@@ -63,6 +83,7 @@ export class AuthController extends Controller {
       async () => {
         const answer = await AuthProvider.getOtp({ phone }, this.signal);
         if (answer?.status === true && !this.isClosed) this.startResendCountdown();
+        else this.notePause(answer);
         return answer;
       },
       () => undefined,
@@ -90,7 +111,11 @@ export class AuthController extends Controller {
       this,
       this.isLoading,
       'verifying the one-time password',
-      () => AuthProvider.verifyOtp(form, this.signal),
+      async () => {
+        const answer = await AuthProvider.verifyOtp(form, this.signal);
+        if (answer?.status === false) this.notePause(answer);
+        return answer;
+      },
       () => undefined,
     );
   }

@@ -6,7 +6,14 @@ import { logger } from '../utils/logger';
 
 /** The features beyond the base API that a backend may offer. */
 export type ExtensionName =
-  'booking_detail' | 'reschedule' | 'rating' | 'receipt' | 'notifications' | 'vehicles' | 'booking_check';
+  | 'booking_detail'
+  | 'reschedule'
+  | 'rating'
+  | 'receipt'
+  | 'notifications'
+  | 'vehicles'
+  | 'booking_check'
+  | 'history_paging';
 
 const none: ReadonlySet<string> = Object.freeze(new Set<string>());
 

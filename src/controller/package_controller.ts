@@ -22,6 +22,7 @@ import {
 import { debugPrint, logger } from '../utils/logger';
 import { currentCity } from './current_city';
 import { errorOutcome, whileLoading, whileSending } from './loading';
+import { OlderEntries } from './older_entries';
 import { TimeSlotController } from './time_slot_controller';
 
 /** What a booking, coupon or cancel request completes with: the decoded answer, or the failure. */
@@ -62,6 +63,14 @@ export class PackageController extends Controller {
   readonly selectedDate = signal(new Date());
   readonly isDateSelected = signal(false);
   readonly bookingList = signal<readonly BookingRecord[]>([]);
+  /** Older bookings, page by page, where the backend offers paging. */
+  readonly olderBookings = new OlderEntries<BookingRecord>(
+    this,
+    this.bookingList,
+    'bookings',
+    async (before, signal) => PackageProvider.getBookingHistory(await authHeaders(), signal, before),
+    (answer) => answer.booking,
+  );
   readonly addOnList = signal<readonly AddonRecord[]>([]);
   /** Same selection as `selectedAddOns`, always changed together: ids drive the ticks and the booking. */
   readonly selectedAddOnIds = signal<readonly unknown[]>([]);
@@ -286,6 +295,7 @@ export class PackageController extends Controller {
       if (isStatusTrue(answer)) {
         if (!isList(answer.booking)) throw new TypeError('booking history without a booking list');
         this.bookingList.value = answer.booking;
+        this.olderBookings.startOver(answer);
       } else if (!hasBooleanStatus(answer)) {
         throw new TypeError(`booking history: ${String(answer)}`);
       }

@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import { Controller } from '../toolkit/registry';
 import { whileLoading, whileSending } from './loading';
+import { OlderEntries } from './older_entries';
 import { TextHolder } from '../toolkit/text_holder';
 import { FormKey } from '../toolkit/form';
 import { settings } from '../settings';
@@ -48,6 +49,14 @@ export class ProfileController extends Controller {
   /** Whether the backend has said the balance since start: until then no amount or shortfall is claimed. */
   readonly isWalletKnown = signal(false);
   readonly walletTransactions = signal<readonly WalletTransactionRecord[]>([]);
+  /** Older transactions, page by page, where the backend offers paging. */
+  readonly olderTransactions = new OlderEntries<WalletTransactionRecord>(
+    this,
+    this.walletTransactions,
+    'wallet history',
+    async (before, signal) => ProfileProvider.getTransactionHistory(await authHeaders(), signal, before),
+    (answer) => answer.data,
+  );
 
   // The edit form starts from the saved profile and keeps what was typed for as long as the controller lives.
   readonly nameController = new TextHolder();
@@ -173,6 +182,7 @@ export class ProfileController extends Controller {
       if (isStatusTrue(answer)) {
         if (!isList<WalletTransactionRecord>(answer.data)) throw new TypeError('wallet history: data is not a list');
         this.walletTransactions.value = answer.data;
+        this.olderTransactions.startOver(answer);
       }
     });
   }

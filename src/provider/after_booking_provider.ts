@@ -1,6 +1,6 @@
 import { requestOrError, type AnswerOrError } from './http';
 import type { TokenHeaders } from '../utils/transport';
-import type { Answer, BookingForm, JsonObject } from './records';
+import type { Answer, JsonObject } from './records';
 
 // The requests beyond the base API (the backend lists the ones it has at GET /api/extensions).
 
@@ -14,8 +14,6 @@ export interface VehicleAnswer extends Answer {
   vehicle?: unknown;
 }
 export type RatingAnswer = Answer & { rating?: unknown };
-/** Accepted: the total and the amount the booking would take; refused: `status` false and the booking's message. */
-export type BookingCheckAnswer = Answer & { total?: unknown; paid_amount?: unknown };
 
 export type RescheduleForm = { booking_id: string; service_date: string; service_time: string };
 export type RatingForm = { booking_id: string; rating: string; comment: string };
@@ -37,14 +35,6 @@ export class AfterBookingProvider {
       headers,
       signal,
     });
-  }
-
-  /**
-   * Asks whether the booking would be accepted, by the booking's own rules, before any money moves; the backend
-   * records nothing. A refusal comes back as the answer (`status` false), a lost connection as the error.
-   */
-  static checkBooking(headers: TokenHeaders, form: BookingForm): Promise<AnswerOrError<BookingCheckAnswer>> {
-    return requestOrError({ method: 'POST', path: '/api/booking-check', headers, form });
   }
 
   static rescheduleBooking(headers: TokenHeaders, form: RescheduleForm): Promise<AnswerOrError<BookingDetailAnswer>> {

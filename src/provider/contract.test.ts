@@ -250,7 +250,6 @@ type Providers = {
   PackageProvider: typeof import('./package_provider').PackageProvider;
   AddressProvider: typeof import('./address_provider').AddressProvider;
   ProfileProvider: typeof import('./profile_provider').ProfileProvider;
-  AfterBookingProvider: typeof import('./after_booking_provider').AfterBookingProvider;
   tokenHeaders: typeof import('../utils/transport').tokenHeaders;
   sendRequest: typeof import('./http').sendRequest;
   settings: typeof import('../settings').settings;
@@ -304,38 +303,25 @@ describe('the app’s providers against the local backend', () => {
     // Settings are read when their module loads, so point them at the server before loading the app's modules.
     vi.stubEnv('VITE_BASE_URL', url);
     vi.resetModules();
-    const [
-      auth,
-      home,
-      pkg,
-      address,
-      profile,
-      afterBooking,
-      http,
-      transport,
-      settingsModule,
-      functions,
-      profileController,
-    ] = await Promise.all([
-      import('./auth_provider'),
-      import('./home_provider'),
-      import('./package_provider'),
-      import('./address_provider'),
-      import('./profile_provider'),
-      import('./after_booking_provider'),
-      import('./http'),
-      import('../utils/transport'),
-      import('../settings'),
-      import('../utils/function'),
-      import('../controller/profile_controller'),
-    ]);
+    const [auth, home, pkg, address, profile, http, transport, settingsModule, functions, profileController] =
+      await Promise.all([
+        import('./auth_provider'),
+        import('./home_provider'),
+        import('./package_provider'),
+        import('./address_provider'),
+        import('./profile_provider'),
+        import('./http'),
+        import('../utils/transport'),
+        import('../settings'),
+        import('../utils/function'),
+        import('../controller/profile_controller'),
+      ]);
     p = {
       ...auth,
       ...home,
       ...pkg,
       ...address,
       ...profile,
-      ...afterBooking,
       tokenHeaders: transport.tokenHeaders,
       sendRequest: http.sendRequest,
       settings: settingsModule.settings,
@@ -475,15 +461,15 @@ describe('the app’s providers against the local backend', () => {
     };
 
     // Asked first, the same form is accepted with the server's amounts and nothing is recorded or debited.
-    const checked = await p.AfterBookingProvider.checkBooking(headers, form);
+    const checked = await p.PackageProvider.checkBooking(headers, form);
     expectShape(
-      'AfterBookingProvider.checkBooking',
+      'PackageProvider.checkBooking',
       checked,
       success({ message: text, total: integer, paid_amount: integer }),
     );
     expect(checked).toMatchObject({ total: 1400, paid_amount: 500 });
-    const wrongAmount = await p.AfterBookingProvider.checkBooking(headers, { ...form, paid_amount: '1500' });
-    expectShape('AfterBookingProvider.checkBooking (refused)', wrongAmount, refusal());
+    const wrongAmount = await p.PackageProvider.checkBooking(headers, { ...form, paid_amount: '1500' });
+    expectShape('PackageProvider.checkBooking (refused)', wrongAmount, refusal());
     expect(await walletBalance()).toBe(before);
 
     const booked = await p.PackageProvider.bookingService(headers, form);

@@ -64,8 +64,14 @@ export class PackageProvider {
     return requestOrErrorText({ method: 'POST', path: '/api/booking-check', headers, form, signal });
   }
 
-  static getBookingHistory(headers: TokenHeaders, signal?: AbortSignal): Promise<AnswerOrError<BookingHistoryAnswer>> {
-    return requestOrError({ method: 'GET', path: '/api/booking-history', headers, signal });
+  /** The latest bookings, or with `before` (paging extension) the page older than that booking id. */
+  static getBookingHistory(
+    headers: TokenHeaders,
+    signal?: AbortSignal,
+    before?: string,
+  ): Promise<AnswerOrError<BookingHistoryAnswer>> {
+    const query = before === undefined ? undefined : { before };
+    return requestOrError({ method: 'GET', path: '/api/booking-history', query, headers, signal });
   }
 
   static cancelBooking(headers: TokenHeaders, form: CancelBookingForm): Promise<AnswerOrError<CancelBookingAnswer>> {

@@ -8,11 +8,14 @@ export class ProfileProvider {
     return requestOrError({ method: 'GET', path: '/api/wallet-balance', headers, signal });
   }
 
+  /** The latest entries, or with `before` (paging extension) the page older than that entry id. */
   static getTransactionHistory(
     headers: TokenHeaders,
     signal?: AbortSignal,
+    before?: string,
   ): Promise<AnswerOrError<WalletHistoryAnswer>> {
-    return requestOrError({ method: 'GET', path: '/api/wallet-history', headers, signal });
+    const query = before === undefined ? undefined : { before };
+    return requestOrError({ method: 'GET', path: '/api/wallet-history', query, headers, signal });
   }
 
   /** The edit-profile form and picture, as multipart; the decoded answer whatever the status code. */

@@ -17,11 +17,16 @@ export interface Answer extends JsonObject {
 
 // Answers, one per request
 
-export type OtpAnswer = Answer;
+export interface OtpAnswer extends Answer {
+  /** On a refusal: seconds until the number may ask again. */
+  retry_after?: unknown;
+}
 export interface VerifyOtpAnswer extends Answer {
   user?: unknown;
   token?: unknown;
   error?: unknown;
+  /** On a refusal: seconds until the number may try again. */
+  retry_after?: unknown;
 }
 export interface SlidersAnswer extends Answer {
   sliders?: unknown;
@@ -56,6 +61,8 @@ export interface CouponAnswer extends Answer {
 export type BookingAnswer = Answer;
 export interface BookingHistoryAnswer extends Answer {
   booking?: unknown;
+  /** Paging extension: older bookings remain. */
+  has_more?: unknown;
 }
 export type CancelBookingAnswer = Answer;
 export interface AddressesAnswer extends Answer {
@@ -67,6 +74,8 @@ export interface WalletBalanceAnswer extends Answer {
 }
 export interface WalletHistoryAnswer extends Answer {
   data?: unknown;
+  /** Paging extension: older entries remain. */
+  has_more?: unknown;
 }
 export interface UpdateProfileAnswer extends Answer {
   user?: unknown;

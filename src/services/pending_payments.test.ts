@@ -81,6 +81,18 @@ describe('a kept payment, looked up again', () => {
   });
 
   it.each([
+    ['refused', json({ status: false, message: 'Payment is not completed' }, 402), 1],
+    ['answered as already used', json({ status: false, message: 'This payment has already been used' }, 409), 0],
+  ])('a completed top-up the backend %s stays kept %i times', async (_name, answer, keeps) => {
+    gateway['1772359200000001'] = status('COMPLETED');
+    backend['/api/wallet-recharge'] = answer;
+    await keepPayment(kept('recharge'));
+    await checkKeptPayments(() => NOW);
+    expect(sentTo('/api/wallet-recharge')).toHaveLength(1);
+    expect(await keptPayments()).toHaveLength(keeps);
+  });
+
+  it.each([
     ['FAILED', 0, 0],
     ['PENDING', 0, 1],
     ['PENDING', 2 * MINUTE, 1],

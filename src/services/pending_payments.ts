@@ -112,12 +112,13 @@ export async function settlePayment(kept: KeptPayment, instrumentType: string): 
   let payment = kept;
   if (payment.purpose === 'recharge') {
     const fields = { ...payment.fields, payment_method: instrumentType };
-    const { text } = await put(PaymentController).recordPayment(true, fields);
+    const { statusCode, text } = await put(PaymentController).recordPayment(true, fields);
     // An empty answer says nothing: the payment stays kept, and a repeat is answered like the first.
     if (text.trim() === '') return { kind: 'recharged', answer: null };
     const answer = parseObject(text, 'The server');
     if (typeof answer.status !== 'boolean') throw new TypeError('The answer has no status');
-    await dropPayment(payment.transactionId);
+    // A refused top-up's money is still the customer's: kept, and tried again at the next look.
+    if (answer.status === true || statusCode === alreadyUsed) await dropPayment(payment.transactionId);
     return { kind: 'recharged', answer };
   }
   if (payment.refused === undefined) {

@@ -177,8 +177,9 @@ export function DatePickerDialog({
                       setSelected(day);
                       setFocusDay(day);
                     }}
-                    // The hit area is the whole 48-pixel cell; the circle inside is the drawing.
-                    class="flex h-[48px] min-w-[48px] items-center justify-center disabled:opacity-25"
+                    // The hit area is the whole cell, a seventh of the grid: 48 pixels or more from a 360-wide
+                    // screen up; on narrower ones the seven cells share what there is rather than overlap.
+                    class="flex h-[48px] min-w-0 items-center justify-center disabled:opacity-25"
                   >
                     <span
                       class="flex aspect-square w-36 items-center justify-center rounded-full fs-13"

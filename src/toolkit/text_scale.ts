@@ -9,4 +9,7 @@ export function applyTextScale(root: HTMLElement = document.documentElement): vo
   const rootPx = Number.parseFloat(getComputedStyle(root).fontSize);
   const scale = Number.isFinite(rootPx) && rootPx > 0 ? rootPx / DEFAULT_ROOT_PX : 1;
   root.style.setProperty('--text-scale', String(scale));
+  // A raised text size lets the texts the designs cut to a few lines wrap in full (index.css).
+  if (scale > 1) root.dataset.textSize = 'large';
+  else delete root.dataset.textSize;
 }

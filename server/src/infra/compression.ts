@@ -17,7 +17,7 @@ const brotliParams = {
   [zlib.constants.BROTLI_PARAM_LGWIN]: 18,
 };
 
-type Encoding = 'br' | 'gzip';
+export type Encoding = 'br' | 'gzip';
 
 /** The encoding to answer with: br, else gzip, else none ("br;q=0" refuses br, "*" takes anything). */
 export function chooseEncoding(header: string | undefined): Encoding | undefined {
@@ -32,7 +32,7 @@ export function chooseEncoding(header: string | undefined): Encoding | undefined
   return undefined;
 }
 
-function encode(encoding: Encoding, raw: Buffer): Buffer {
+export function encodeAs(encoding: Encoding, raw: Buffer): Buffer {
   return encoding === 'br'
     ? zlib.brotliCompressSync(raw, {
         params: { ...brotliParams, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
@@ -41,7 +41,7 @@ function encode(encoding: Encoding, raw: Buffer): Buffer {
 }
 
 /** Adds Accept-Encoding to Vary, keeping what is there (Origin, when cross-origin callers are allowed). */
-function varyByEncoding(reply: FastifyReply): void {
+export function varyByEncoding(reply: FastifyReply): void {
   const vary = reply.getHeader('Vary');
   if (
     !String(vary ?? '')
@@ -52,7 +52,7 @@ function varyByEncoding(reply: FastifyReply): void {
   }
 }
 
-function markEncoded(reply: FastifyReply, encoding: Encoding): void {
+export function markEncoded(reply: FastifyReply, encoding: Encoding): void {
   varyByEncoding(reply);
   reply.header('Content-Encoding', encoding);
   reply.removeHeader('Content-Length');
@@ -69,7 +69,7 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     if (!encoding) return payload;
     markEncoded(reply, encoding);
-    return encode(encoding, typeof payload === 'string' ? Buffer.from(payload, 'utf8') : payload);
+    return encodeAs(encoding, typeof payload === 'string' ? Buffer.from(payload, 'utf8') : payload);
   });
   await app.register(compress, { encodings: ['br', 'gzip'], threshold, brotliOptions: { params: brotliParams } });
 }
@@ -83,7 +83,7 @@ export interface PackedAnswer {
 
 export function packAnswer(json: string): PackedAnswer {
   const raw = Buffer.from(json, 'utf8');
-  return { json: raw, br: encode('br', raw), gzip: encode('gzip', raw) };
+  return { json: raw, br: encodeAs('br', raw), gzip: encodeAs('gzip', raw) };
 }
 
 export function sendPacked(request: FastifyRequest, reply: FastifyReply, packed: PackedAnswer) {

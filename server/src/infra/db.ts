@@ -247,6 +247,11 @@ const migrations: string[] = [
   CREATE INDEX booking_cancels_user ON booking_cancels(user_id, cancelled_at);
   `,
   `
+  -- Wrong codes pause the address that sent them first; the number as a whole only past many more.
+  ALTER TABLE otp_failures ADD COLUMN client TEXT;
+  CREATE INDEX otp_failures_phone_client ON otp_failures(phone, client, failed_at);
+  `,
+  `
   -- What a booking was priced at when it was placed, so its receipt adds up after the catalogue changes:
   -- the service price and each add-on (id, name, price) as booked, and the service's MRP. Older bookings have none.
   ALTER TABLE bookings ADD COLUMN service_price INTEGER;

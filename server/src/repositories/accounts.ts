@@ -33,7 +33,12 @@ class AccountsRepository extends Repository {
   private readonly failuresOfPhone = this.db.prepare(
     'SELECT failed_at FROM otp_failures WHERE phone = ? AND failed_at > ? ORDER BY failed_at',
   );
-  private readonly insertFailure = this.db.prepare('INSERT INTO otp_failures (phone, failed_at) VALUES (?, ?)');
+  private readonly failuresOfPhoneFromClient = this.db.prepare(
+    'SELECT failed_at FROM otp_failures WHERE phone = ? AND client = ? AND failed_at > ? ORDER BY failed_at',
+  );
+  private readonly insertFailure = this.db.prepare(
+    'INSERT INTO otp_failures (phone, client, failed_at) VALUES (?, ?, ?)',
+  );
   private readonly clearFailures = this.db.prepare('DELETE FROM otp_failures WHERE phone = ?');
   private readonly retireCodes = this.db.prepare('UPDATE otp_codes SET used = 1 WHERE phone = ? AND used = 0');
   private readonly insertCode = this.db.prepare(
@@ -81,6 +86,8 @@ class AccountsRepository extends Repository {
   codeTimes = (phone: string, since: number) => timesOf(this.codesOfPhone, phone, since);
   clientCodeTimes = (client: string, since: number) => timesOf(this.codesOfClient, client, since);
   failureTimes = (phone: string, since: number) => timesOf(this.failuresOfPhone, phone, since);
+  clientFailureTimes = (phone: string, client: string, since: number) =>
+    (this.failuresOfPhoneFromClient.raw().all(phone, client, since) as [number][]).map(([time]) => time);
 
   /** A new code replaces any earlier one, so only the latest SMS works. */
   replaceCode(input: { phone: string; codeHash: string; now: number; expiresAt: number; client: string }): void {
@@ -100,11 +107,11 @@ class AccountsRepository extends Repository {
     return this.latestCodeOf.get(phone) as CodeRow | undefined;
   }
 
-  /** Counts a wrong try at a code (it is spent after `triesPerCode`) and a failure for the number. */
-  countWrongTry(input: { phone: string; codeId: number; triesPerCode: number; now: number }): void {
+  /** Counts a wrong try at a code (it is spent after `triesPerCode`) and a failure for the number, from a client. */
+  countWrongTry(input: { phone: string; client: string; codeId: number; triesPerCode: number; now: number }): void {
     this.db.transaction(() => {
       this.countTry.run(input.triesPerCode, input.codeId);
-      this.insertFailure.run(input.phone, input.now);
+      this.insertFailure.run(input.phone, input.client, input.now);
     })();
   }
 

@@ -94,7 +94,14 @@ describe('capabilities', () => {
   it('lists the extensions, and a backend with them off answers 404 to every extension request', async () => {
     expect((await get('/api/extensions')).json()).toEqual({
       status: true,
-      extensions: expect.arrayContaining(['booking_detail', 'reschedule', 'rating', 'notifications', 'vehicles']),
+      extensions: expect.arrayContaining([
+        'booking_detail',
+        'reschedule',
+        'rating',
+        'notifications',
+        'vehicles',
+        'history_paging',
+      ]),
     });
     await t.app.close();
     t = await startTestApp({ extensions: false });

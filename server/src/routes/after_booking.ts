@@ -19,6 +19,7 @@ export const extensionNames = [
   'notifications',
   'vehicles',
   'booking_check',
+  'history_paging',
 ] as const;
 
 /**

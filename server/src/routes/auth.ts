@@ -21,7 +21,7 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { config: A
 
   app.post('/api/verify-otp', { schema: { body: verifyBody } }, async (request, reply) => {
     const { phone, otp, firebase_token: pushToken } = request.body;
-    return sendOutcome(reply, rules.verifyCode({ phone, otp, pushToken, now: app.now() }));
+    return sendOutcome(reply, rules.verifyCode({ phone, otp, pushToken, client: request.ip, now: app.now() }));
   });
 
   await app.register(

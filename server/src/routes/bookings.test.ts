@@ -1,4 +1,9 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../infra/db';
 import { walletRepository } from '../repositories/wallet';
 import { bearer, form, payAtSandbox, signIn, startTestApp, type TestApp } from '../test_support';
 
@@ -476,6 +481,34 @@ describe('the histories', () => {
     expect((await read(`${url}?limit=7`))[list]).toHaveLength(7);
     expect((await read(`${url}?limit=5000`)).status).toBe(false);
     expect((await read(`${url}?before=1e3`)).status).toBe(false);
+  });
+
+  it("are kept between reads, but never past a change, this process's or another connection's", async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavoro-history-'));
+    try {
+      await t.app.close();
+      await start({ dataDir });
+      credit(2400);
+      await book(bookingFields());
+      const statuses = async () => ((await history()) as { status: string }[]).map((booking) => booking.status);
+      expect(await statuses()).toEqual(['pending']);
+      await book(bookingFields({ transaction_no: '1748768400000002' }));
+      expect(await statuses()).toEqual(['pending', 'pending']);
+      // The operator's desk writes through a connection of its own.
+      const desk = openDatabase(dataDir);
+      desk.prepare("UPDATE bookings SET status = 'confirmed' WHERE user_id = ?").run(userId);
+      desk.close();
+      expect(await statuses()).toEqual(['confirmed', 'confirmed']);
+      const compressed = await t.app.inject({
+        url: '/api/booking-history',
+        headers: { ...bearer(token), 'accept-encoding': 'gzip' },
+      });
+      expect(JSON.parse(zlib.gunzipSync(compressed.rawPayload).toString()).booking).toHaveLength(2);
+    } finally {
+      await t.app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      await start();
+    }
   });
 
   it('answer the latest 100 and ignore paging on a backend without the extensions', async () => {

@@ -3,6 +3,7 @@ import { bookingFields, defaultBookingLimits } from '../rules/booking_rules';
 import { withDefaults, type AppConfig } from '../config';
 import { askedPage, formBody, historyQuery, wholeNumber } from '../infra/forms';
 import { sendOutcome, signedInUser } from '../infra/http';
+import { KeptAnswers } from '../infra/kept_answers';
 import { signedIn } from '../plugins/signed_in';
 import { bookingsRepository } from '../repositories/bookings';
 
@@ -25,6 +26,7 @@ export const bookingRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { config
   const bookings = bookingsRepository(app.db);
   const limits = withDefaults(defaultBookingLimits, config.bookingLimits);
   const paging = config.extensions !== false;
+  const kept = new KeptAnswers(app.db);
 
   await app.register(
     signedIn(async (group) => {
@@ -35,10 +37,19 @@ export const bookingRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { config
         ),
       );
 
-      group.get('/api/booking-history', { schema: paging ? { querystring: historyQuery } : {} }, async (request) => {
-        const page = bookings.history(signedInUser(request).id, askedPage(request.query as object, paging));
-        return { status: true, booking: page.entries, ...(paging ? { has_more: page.hasMore } : {}) };
-      });
+      // Kept until the database changes: a customer asking again and again costs the others nothing.
+      group.get(
+        '/api/booking-history',
+        { schema: paging ? { querystring: historyQuery } : {} },
+        async (request, reply) => {
+          const userId = signedInUser(request).id;
+          const asked = askedPage(request.query as object, paging);
+          return kept.send(request, reply, `${userId}:${asked.before ?? ''}:${asked.limit ?? ''}`, () => {
+            const page = bookings.history(userId, asked);
+            return { status: true, booking: page.entries, ...(paging ? { has_more: page.hasMore } : {}) };
+          });
+        },
+      );
 
       group.post('/api/booking-cancelled', { schema: { body: cancelBody } }, async (request, reply) => {
         const bookingId = wholeNumber(request.body.booking_id);

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { askedPage, formBody, historyQuery, wholeNumber } from '../infra/forms';
 import { sendOutcome, signedInUser } from '../infra/http';
+import { KeptAnswers } from '../infra/kept_answers';
 import { signedIn } from '../plugins/signed_in';
 import { defaultTopUpLimit, walletRepository } from '../repositories/wallet';
 
@@ -11,6 +12,7 @@ export const walletRoutes: FastifyPluginAsyncJsonSchemaToTs<{
   Options: { topUpLimit?: number; paging: boolean };
 }> = async (app, { topUpLimit = defaultTopUpLimit, paging }) => {
   const wallet = walletRepository(app.db);
+  const kept = new KeptAnswers(app.db);
 
   await app.register(
     signedIn(async (group) => {
@@ -19,10 +21,19 @@ export const walletRoutes: FastifyPluginAsyncJsonSchemaToTs<{
         balance: wallet.balance(signedInUser(request).id),
       }));
 
-      group.get('/api/wallet-history', { schema: paging ? { querystring: historyQuery } : {} }, async (request) => {
-        const page = wallet.history(signedInUser(request).id, askedPage(request.query as object, paging));
-        return { status: true, data: page.entries, ...(paging ? { has_more: page.hasMore } : {}) };
-      });
+      // Kept until the database changes: a customer asking again and again costs the others nothing.
+      group.get(
+        '/api/wallet-history',
+        { schema: paging ? { querystring: historyQuery } : {} },
+        async (request, reply) => {
+          const userId = signedInUser(request).id;
+          const asked = askedPage(request.query as object, paging);
+          return kept.send(request, reply, `${userId}:${asked.before ?? ''}:${asked.limit ?? ''}`, () => {
+            const page = wallet.history(userId, asked);
+            return { status: true, data: page.entries, ...(paging ? { has_more: page.hasMore } : {}) };
+          });
+        },
+      );
 
       group.post('/api/wallet-recharge', { schema: { body: rechargeBody } }, async (request, reply) => {
         const outcome = wallet.recharge({

@@ -17,8 +17,13 @@ afterEach(async () => {
 
 const requestOtp = (phone: string, remoteAddress = '127.0.0.1') =>
   t.app.inject({ method: 'POST', url: '/api/request-otp', remoteAddress, ...form({ phone }) });
-const verify = (phone: string, otp: string) =>
-  t.app.inject({ method: 'POST', url: '/api/verify-otp', ...form({ phone, otp, firebase_token: 'push' }) });
+const verify = (phone: string, otp: string, remoteAddress = '127.0.0.1') =>
+  t.app.inject({
+    method: 'POST',
+    url: '/api/verify-otp',
+    remoteAddress,
+    ...form({ phone, otp, firebase_token: 'push' }),
+  });
 
 describe('asking for a code', () => {
   it.each(['98765', '98765432101', '+919876543210', '98765 43210', 'abcdefghij', ''])(
@@ -95,21 +100,21 @@ describe('sign-in limits', () => {
     expect((await requestOtp('9000000020')).statusCode).toBe(429);
   });
 
-  it('pauses a number 1, 5, 15 and then 60 minutes per wrong code past three, refusing even the right code', async () => {
+  it('pauses the sender of wrong codes 1, 5, 15, then 60 minutes each past three, not the owner elsewhere', async () => {
     const phone = '9000000021';
-    const wrongCode = '0000';
+    const [guesser, owner] = ['10.0.0.1', '10.9.9.9'];
     const answers: { code: number; error: unknown; wait: unknown }[] = [];
     // Each guess with a new code, as soon as the pause before it ends.
     for (let guess = 0; guess < 8; guess++) {
-      expect((await requestOtp(phone, `10.0.0.${guess}`)).json().status).toBe(true);
-      const answer = await verify(phone, wrongCode);
+      expect((await requestOtp(phone, guesser)).json().status).toBe(true);
+      const answer = await verify(phone, '0000', guesser);
       answers.push({ code: answer.statusCode, error: answer.json().error, wait: answer.json().retry_after });
       if (answer.statusCode === 429) {
-        // While paused the right code is refused with the wait, and no new code is sent.
-        const paused = await verify(phone, fixedOtp);
+        // While paused the guesser's right code is refused with the wait, and it gets no new code.
+        const paused = await verify(phone, fixedOtp, guesser);
         expect(paused.statusCode).toBe(429);
         expect(paused.json().error).toMatch(/^Too many wrong OTPs\. Please try again in (\d+ minutes?|1 hour)\.$/);
-        expect((await requestOtp(phone, '10.9.9.9')).statusCode).toBe(429);
+        expect((await requestOtp(phone, guesser)).statusCode).toBe(429);
         t.clock.now += (answer.json().retry_after as number) * 1000;
       }
     }
@@ -121,11 +126,31 @@ describe('sign-in limits', () => {
     });
     expect(answers[5]?.error).toBe('Invalid OTP. Too many wrong OTPs. Please try again in 1 hour.');
 
-    // After the hour the owner signs in, and a typo later starts again from the free tries.
-    await requestOtp(phone, '10.9.9.9');
-    expect((await verify(phone, fixedOtp)).json().status).toBe(true);
-    await requestOtp(phone, '10.9.9.9');
-    expect((await verify(phone, wrongCode)).statusCode).toBe(422);
+    // The guesser is paused once more; the owner, on another address, asks for a code and signs in meanwhile.
+    await requestOtp(phone, guesser);
+    expect((await verify(phone, '0000', guesser)).statusCode).toBe(429);
+    expect((await requestOtp(phone, owner)).json().status).toBe(true);
+    expect((await verify(phone, fixedOtp, owner)).json().status).toBe(true);
+    // Signed in: the wrong codes before no longer count, and a later typo is free again.
+    await requestOtp(phone, owner);
+    expect((await verify(phone, '0000', owner)).statusCode).toBe(422);
+  });
+
+  it('pauses the number for everyone past many wrong codes from many addresses, at most the longest pause', async () => {
+    await t.app.close();
+    t = await startTestApp({
+      signInLimits: { freeWrongTries: 100, freeWrongTriesPerNumber: 2, wrongTryPausesMs: [2000, 60_000] },
+    });
+    const phone = '9000000024';
+    await requestOtp(phone, '10.1.0.1');
+    expect((await verify(phone, '0000', '10.1.0.1')).statusCode).toBe(422);
+    // The second wrong code of the day for this number, from another address, pauses it for everyone.
+    await requestOtp(phone, '10.1.0.2');
+    expect((await verify(phone, '0000', '10.1.0.2')).json()).toMatchObject({ retry_after: 2 });
+    expect((await requestOtp(phone, '10.1.0.4')).statusCode).toBe(429);
+    t.clock.now += 2000;
+    await requestOtp(phone, '10.1.0.4');
+    expect((await verify(phone, fixedOtp, '10.1.0.4')).json().status).toBe(true);
   });
 
   it('takes shorter pauses from the settings', async () => {
@@ -178,7 +203,8 @@ describe('sign-in limits', () => {
   });
 
   it.each([
-    [30 * 1000, '1 minute'],
+    [30 * 1000, '30 seconds'],
+    [60 * 1000, '1 minute'],
     [59 * minute, '59 minutes'],
     [60 * minute + 1, '2 hours'],
     [47 * hour, '47 hours'],

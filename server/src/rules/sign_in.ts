@@ -13,12 +13,15 @@ export const otpTriesPerCode = 3;
 const hourMs = 60 * 60 * 1000;
 const dayMs = 24 * hourMs;
 /**
- * Wrong codes pause a number's sign-in for at most an hour, growing 1, 5, 15, 60 minutes: a longer pause
- * would hand anyone who knows the number a way to lock its owner out. Past ten codes a day, one an hour.
+ * Wrong codes pause sign-in for at most an hour, growing 1, 5, 15, 60 minutes: a longer pause would hand
+ * anyone who knows a number a way to lock its owner out. The pause falls on the address that sent them; the
+ * number as a whole pauses only past 30 a day, more than one address can send (3 free, then one an hour).
+ * Past ten codes a day, a number gets one an hour.
  */
 export const defaultSignInLimits: SignInLimits = {
   codesPerDay: 10,
   freeWrongTries: 3,
+  freeWrongTriesPerNumber: 30,
   wrongTryPausesMs: [1, 5, 15, 60].map((minutes) => minutes * 60 * 1000),
   codesPerClientHour: 20,
 };
@@ -54,9 +57,11 @@ export function maskPhone(phone: string): string {
   return phone.length > 4 ? '*'.repeat(phone.length - 4) + phone.slice(-4) : '****';
 }
 
-/** "3 minutes", "5 hours", "2 days": how long until a paused sign-in works again, rounded up. */
+/** "30 seconds", "3 minutes", "5 hours", "2 days": how long until a paused sign-in works again, rounded up. */
 export function waitText(ms: number): string {
-  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  if (seconds < 60) return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  const minutes = Math.ceil(ms / 60_000);
   if (minutes < 60) return minutes === 1 ? '1 minute' : `${minutes} minutes`;
   const hours = Math.ceil(minutes / 60);
   if (hours < 48) return hours === 1 ? '1 hour' : `${hours} hours`;
@@ -127,7 +132,7 @@ export class SignInRules {
     if (clientFree !== undefined) return pause('Too many OTP requests from this device.', clientFree, now);
     const codeFree = this.codePauseEnds(phone, now);
     if (codeFree !== undefined) return pause('Too many OTP requests.', codeFree, now);
-    const triesFree = this.wrongTriesPauseEnds(phone, now);
+    const triesFree = this.wrongTriesPauseEnds(phone, client, now);
     if (triesFree !== undefined) return pause('Too many wrong OTPs.', triesFree, now);
 
     const code = this.config.fixedOtp ?? crypto.randomInt(0, 10000).toString().padStart(4, '0');
@@ -136,21 +141,27 @@ export class SignInRules {
     return { code: 200, body: { status: true, message: 'OTP sent successfully' } };
   }
 
-  verifyCode(input: { phone: string; otp: string; pushToken: string | undefined; now: number }): Outcome {
-    const { phone, now } = input;
+  verifyCode(input: {
+    phone: string;
+    otp: string;
+    pushToken: string | undefined;
+    client: string;
+    now: number;
+  }): Outcome {
+    const { phone, client, now } = input;
     const wrong = (error: string): Outcome => refusal(422, error, { error });
     if (!isTenDigitPhone(phone)) return wrong('Please enter a valid 10 digit mobile number');
     // Paused numbers are refused before the code is looked at, so a right guess then tells nothing.
-    const triesFree = this.wrongTriesPauseEnds(phone, now);
+    const triesFree = this.wrongTriesPauseEnds(phone, client, now);
     if (triesFree !== undefined) return pause('Too many wrong OTPs.', triesFree, now, true);
     const row = this.accounts.latestCode(phone);
     if (!row || row.expires_at <= now) return wrong('OTP expired. Please request a new OTP.');
     // Both sides are hashes of one length, compared in constant time.
     const given = Buffer.from(hashCode(phone, input.otp.trim()));
     if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) {
-      this.accounts.countWrongTry({ phone, codeId: row.id, triesPerCode: otpTriesPerCode, now });
+      this.accounts.countWrongTry({ phone, client, codeId: row.id, triesPerCode: otpTriesPerCode, now });
       // The wrong code that starts a pause says so, and for how long, at once.
-      const pauseEnds = this.wrongTriesPauseEnds(phone, now);
+      const pauseEnds = this.wrongTriesPauseEnds(phone, client, now);
       if (pauseEnds !== undefined) return pause('Invalid OTP. Too many wrong OTPs.', pauseEnds, now, true);
       const left = otpTriesPerCode - row.attempts - 1;
       return wrong(left > 0 ? 'Invalid OTP' : 'Invalid OTP. Please request a new OTP.');
@@ -171,17 +182,25 @@ export class SignInRules {
   }
 
   /**
-   * When verification for this number works again after too many wrong codes; undefined when it does. Each
-   * wrong code past the free ones pauses it from that moment, a step longer than the one before.
+   * When verification for this number from this client works again after too many wrong codes; undefined
+   * when it does. Each wrong code past the free ones pauses it from that moment, a step longer than the one
+   * before: for the client that sent them, and for everyone once the number has had many more.
    */
-  private wrongTriesPauseEnds(phone: string, now: number): number | undefined {
-    const day = this.accounts.failureTimes(phone, now - dayMs);
-    const beyond = day.length - this.limits.freeWrongTries;
-    const last = day[day.length - 1];
-    if (beyond < 0 || last === undefined) return undefined;
-    const pauses = this.limits.wrongTryPausesMs;
-    const ends = last + (pauses[Math.min(beyond, pauses.length - 1)] ?? 0);
+  private wrongTriesPauseEnds(phone: string, client: string, now: number): number | undefined {
+    const ends = Math.max(
+      this.pauseAfter(this.accounts.clientFailureTimes(phone, client, now - dayMs), this.limits.freeWrongTries),
+      this.pauseAfter(this.accounts.failureTimes(phone, now - dayMs), this.limits.freeWrongTriesPerNumber),
+    );
     return ends > now ? ends : undefined;
+  }
+
+  /** When the pause that the latest of these wrong codes started ends (0 while they are within the free ones). */
+  private pauseAfter(failures: number[], free: number): number {
+    const beyond = failures.length - free;
+    const last = failures[failures.length - 1];
+    if (beyond < 0 || last === undefined) return 0;
+    const pauses = this.limits.wrongTryPausesMs;
+    return last + (pauses[Math.min(beyond, pauses.length - 1)] ?? 0);
   }
 
   /** When this number may ask for a code again; undefined when it may now. */

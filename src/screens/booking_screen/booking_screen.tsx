@@ -7,6 +7,7 @@ import { PullToRefresh } from '../../toolkit/pull_to_refresh';
 import { Spinner } from '../../toolkit/spinner';
 import { StatePanel } from '../../toolkit/state_panel';
 import { homeTabIndex, requestedTab } from '../tab_request';
+import { OlderEntriesRow } from '../../common_widget/older_entries_row';
 import { BookingCard } from './components/booking_card';
 import { LocalCarWashIcon } from './icons';
 import { t } from './texts';
@@ -36,6 +37,7 @@ function BookingList({ controller }: { controller: PackageController }) {
           <BookingCard booking={booking} />
         </li>
       ))}
+      <OlderEntriesRow older={controller.olderBookings} endText="No older bookings" />
     </ul>
   );
 }

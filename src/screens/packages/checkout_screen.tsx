@@ -1,6 +1,6 @@
 import { Fragment, type ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
-import { signal, type Signal } from '@preact/signals';
+import { effect, signal, type Signal } from '@preact/signals';
 import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { PrimaryButton } from '../../toolkit/buttons';
 import { Checkbox } from '../../toolkit/checkbox';
@@ -85,9 +85,16 @@ export function CheckoutScreen({ service, addressIndex, notice }: CheckoutScreen
     const watch = watchSlotStarts(controller, (notice) => (slotNotice.value = notice));
     slotWatch.current = watch;
     const stopDraft = keepDraft(controller, key, () => asText(addresses.addressList.value[addressIndex]?.id));
+    // The backend's refusal was about the date and slot then chosen: another choice is not refused yet.
+    const stopRefusal = effect(() => {
+      void timeSlots.selectedTimeSlot.value;
+      void controller.selectedDate.value;
+      refusal.value = null;
+    });
     return () => {
       watch.stop();
       stopDraft();
+      stopRefusal();
     };
   });
   useBuild(() => {
@@ -185,8 +192,8 @@ export function CheckoutScreen({ service, addressIndex, notice }: CheckoutScreen
       const addressId = asText(addresses.addressList.value[addressIndex]?.id);
       const refused = await bookingRefusal(quote, addressId);
       if (refused !== null) {
+        // Shown above the button, where it stays until the choice changes; a toast would cover it.
         refusal.value = refused;
-        showToast(refused, ToastColor.red);
         return;
       }
       if (!isTop()) return;
@@ -257,8 +264,8 @@ function Card({ children }: { children: ComponentChildren }) {
 function ServiceHeader({ service }: { service: ServiceRecord }) {
   const { mrp, price } = servicePrices(service);
   return (
-    <section class="flex hd-120 overflow-hidden rd-10 bg-background">
-      <NetworkImage src={imageUrl(firstBannerPath(service))} eager class="h-full w-2/5 shrink-0" />
+    <section class="flex min-hd-120 overflow-hidden rd-10 bg-background">
+      <NetworkImage src={imageUrl(firstBannerPath(service))} eager class="min-hd-120 w-2/5 shrink-0" />
       <div class="flex min-w-0 flex-1 flex-col justify-center gap-4 px-10 py-8">
         <ServiceLines service={service} mrp={mrp} price={price} mrpColor="var(--color-toast-red)" />
       </div>
@@ -303,6 +310,7 @@ function CouponSection({ controller, serviceId, error }: CouponSectionProps) {
           holder={controller.couponController}
           hint={t('couponHint')}
           transform={upperCase}
+          onInput={() => (error.value = null)}
           tone="light"
           autoComplete="off"
           class="w-1/2 flex-1 [&_div.border]:border-transparent"
@@ -492,7 +500,7 @@ function AddOnRow({ controller, addon }: { controller: PackageController; addon:
       >
         <NetworkImage src={imageUrl(addon.image_path)} class="h-[calc(var(--w)*100)] w-100 shrink-0 rd-8" />
         <span class="min-w-0">
-          <span class="block fs-14 text-white">{name}</span>
+          <span class="block break-words fs-14 text-white">{name}</span>
           <span class="block pt-4 fs-13 text-white">₹{asText(addon.price)}</span>
           {/* The name read out starts with what is shown, so voice control finds it by its visible text. */}
           <span class="sr-only">{t('details')}</span>

@@ -112,7 +112,7 @@ const hi: Translation<typeof en> = {
   bookingPlaced: 'आपकी बुकिंग हो गई है।',
   bookingRefused: 'बुकिंग स्वीकार नहीं हुई',
   notPriced: 'भुगतान की राशि बुकिंग से मेल नहीं खाती। कृपया चेकआउट पर वापस जाएँ।',
-  notAcceptedCredited: 'बुकिंग स्वीकार नहीं हुई: {reason} आपका भुगतान आपके वॉलेट में है, अगली बुकिंग के लिए।',
+  notPlacedCredited: 'बुकिंग नहीं हुई, इसलिए आपका भुगतान अगली बुकिंग के लिए आपके वॉलेट में है।',
   bookAgain: 'फिर से बुक करें',
   paymentSuccess: 'भुगतान सफल',
   viewBooking: 'बुकिंग देखें',

@@ -119,8 +119,7 @@ export const en = {
   bookingPlaced: 'Your booking is placed.',
   bookingRefused: 'The booking was refused',
   notPriced: 'The amount to pay does not match the booking. Please go back to the checkout.',
-  notAcceptedCredited:
-    'The booking was not accepted: {reason} Your payment is in your wallet, ready for your next booking.',
+  notPlacedCredited: 'The booking was not placed, so your payment is in your wallet for your next booking.',
   bookAgain: 'Book again',
   // Success
   paymentSuccess: 'Payment Success',

@@ -138,11 +138,12 @@ function Result({ payment }: { payment: UpiPayment }) {
             icon: CheckCircleIcon,
             tint: 'var(--color-accent-green)',
             title: creditedText(amount),
-            message: t('notAcceptedCredited', { reason: payment.refusal.value }),
+            message: payment.refusal.value,
           }}
           amount={amount}
           transactionId={payment.transactionId}
         />
+        <p class="max-w-300 text-center fs-13 text-white/70">{t('notPlacedCredited')}</p>
         <div class="flex w-full max-w-300 flex-col gap-12">
           <PrimaryButton onClick={handleBookAgain}>{t('bookAgain')}</PrimaryButton>
           <OutlinedButton onClick={() => offAll(Home)}>{t('goHome')}</OutlinedButton>

@@ -1,6 +1,7 @@
 import { ProfileController } from '../../controller/profile_controller';
 import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { usePut } from '../../toolkit/hooks';
+import { OlderEntriesRow } from '../../common_widget/older_entries_row';
 import { EmptyTransactions } from './empty_transactions';
 import { TransactionRow } from './transaction_row';
 import { t } from './texts';
@@ -12,11 +13,12 @@ function TransactionList({ controller }: { controller: ProfileController }) {
       {controller.walletTransactions.value.map((record, index) => (
         <TransactionRow key={index} record={record} />
       ))}
+      <OlderEntriesRow older={controller.olderTransactions} endText="No older transactions" />
     </ul>
   );
 }
 
-/** Every wallet transaction on a page of its own; it makes no request. */
+/** Every wallet transaction on a page of its own; it asks only for older pages, as the list scrolls. */
 export function TransactionHistory() {
   const controller = usePut(ProfileController);
   return (

@@ -41,7 +41,7 @@ function AddOnRow({
   const addOns = controller.addOnList.value;
   if (addOns.length === 0) return null;
   return (
-    <div class="flex hd-130 overflow-x-auto" style={{ scrollbarWidth: 'none' }}>
+    <div class="flex min-hd-130 overflow-x-auto" style={{ scrollbarWidth: 'none' }}>
       {addOns.map((addOn, index) => {
         if (typeof addOn.name !== 'string') return null;
         return (

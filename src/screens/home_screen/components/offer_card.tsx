@@ -42,7 +42,7 @@ interface OfferRowProps<T extends OfferRecordBase> {
 /** A horizontal row of offer cards; an offer without a picture or a name is left out. */
 export function OfferRow<T extends OfferRecordBase>({ offers, lines, onTap }: OfferRowProps<T>) {
   return (
-    <div class="flex hd-180 overflow-x-auto px-2" style={{ scrollbarWidth: 'none' }}>
+    <div class="flex min-hd-180 overflow-x-auto px-2" style={{ scrollbarWidth: 'none' }}>
       {offers.map((offer, index) => {
         if (typeof offer.image_path !== 'string' || typeof offer.name !== 'string') return null;
         return (

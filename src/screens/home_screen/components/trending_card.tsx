@@ -9,7 +9,7 @@ import { t } from '../texts';
 /** The featured services row; the home screen shows it only when the list has records. */
 export function TrendingCard({ controller }: { controller: HomeController }) {
   return (
-    <div class="w-full hd-220 bg-background">
+    <div class="w-full min-hd-220 bg-background">
       <TrendingRow controller={controller} />
     </div>
   );
@@ -18,7 +18,7 @@ export function TrendingCard({ controller }: { controller: HomeController }) {
 function TrendingRow({ controller }: { controller: HomeController }) {
   const services = controller.featuredServiceList.value;
   return (
-    <div class="flex h-full overflow-x-auto" style={{ scrollbarWidth: 'none' }}>
+    <div class="flex min-hd-220 overflow-x-auto" style={{ scrollbarWidth: 'none' }}>
       {services.map((service, index) => {
         if (typeof service.name !== 'string') return null;
         const banner = firstBannerPath(service);

@@ -9,7 +9,7 @@ export function PleftComponent({ banners, isRecommended }: { banners: unknown; i
     <div class="relative h-full w-2/5 shrink-0">
       <NetworkImage src={imageUrl(firstBannerPath({ banners }))} class="h-full w-full" />
       {isRecommended === 1 && (
-        <span class="absolute right-6 top-8 rd-4 bg-white px-6 py-2 fs-9 font-bold text-black shadow-raised">
+        <span class="absolute right-6 top-8 max-w-[calc(100%-12px)] break-words rd-4 bg-white px-6 py-2 fs-9 font-bold text-black shadow-raised">
           {t('recommended')}
         </span>
       )}
@@ -57,14 +57,15 @@ export function ServiceLines({ service, mrp, price, mrpColor }: ServiceLinesProp
 /** Right part of a package card: texts and prices, with the "View Details" tab in its corner. */
 export function PrightComponent({ service }: { service: ServiceRecord }) {
   return (
-    <div class="relative flex min-w-0 flex-1 flex-col gap-4 px-10 py-8">
+    <div class="flex min-w-0 flex-1 flex-col gap-4 pl-10 pt-8">
       <ServiceLines
         service={service}
         mrp={asText(service.mrp)}
         price={asText(service.price)}
         mrpColor="var(--color-grey)"
       />
-      <span class="absolute bottom-0 right-0 rounded-tl-[calc(var(--r)*10)] bg-accent-green px-10 py-4 fs-10 font-semibold text-on-accent">
+      {/* In the flow, in the card's corner: a larger text pushes it down instead of over the price. */}
+      <span class="mt-auto self-end rounded-tl-[calc(var(--r)*10)] bg-accent-green px-10 py-4 fs-10 font-semibold text-on-accent">
         {t('viewDetails')}
       </span>
     </div>

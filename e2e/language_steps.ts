@@ -5,7 +5,20 @@ import { expect, type Page } from '@playwright/test';
 
 /** Words the app keeps as they are in every language: amounts, codes, brands and the slots' fixed form. */
 // "English" is the language switch naming the other language in its own script.
-const keptWords = new Set(['Rs', 'OTP', 'UPI', 'ID', 'PDF', 'WhatsApp', 'AM', 'PM', 'KAVORO', 'Kavoro', 'English']);
+const keptWords = new Set([
+  'Rs',
+  'MRP',
+  'OTP',
+  'UPI',
+  'ID',
+  'PDF',
+  'WhatsApp',
+  'AM',
+  'PM',
+  'KAVORO',
+  'Kavoro',
+  'English',
+]);
 
 /** Switches the app to Hindi from the profile tab, as a customer would, and waits until the page says so. */
 export async function switchToHindi(page: Page): Promise<void> {

@@ -86,7 +86,14 @@ function Transactions({ controller }: SectionProps) {
     );
   }
   const transactions = controller.walletTransactions.value;
-  if (transactions.length === 0) return <EmptyTransactions onTopUp={() => void showDialog(AddMoneyDialog)} />;
+  if (transactions.length === 0) {
+    // Under the balance card on a small screen with large text the panel needs more room than is left.
+    return (
+      <div class="scroll-y min-h-0 flex-1">
+        <EmptyTransactions onTopUp={() => void showDialog(AddMoneyDialog)} />
+      </div>
+    );
+  }
   const handleViewAll = () => void to(TransactionHistory);
   return (
     <section aria-label={t('latest')} class="flex min-h-0 flex-1 flex-col px-16">

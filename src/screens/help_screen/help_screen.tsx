@@ -1,7 +1,7 @@
 import { isOffered } from '../../controller/extensions';
 import { AppBar, Scaffold } from '../../toolkit/app_bar';
-import { PrimaryButton } from '../../toolkit/buttons';
-import { contactSupport, openPolicyPage, supportPhoneDigits } from '../../utils/function';
+import { SupportButtons } from '../../common_widget/support_buttons';
+import { openPolicyPage, supportPhoneDigits } from '../../utils/function';
 import { PageRow, policyPages } from '../profile_screen/components/profile_card_two';
 import { ExpandMoreIcon } from './icons';
 import { t, type en } from './texts';
@@ -26,19 +26,7 @@ function ContactSection() {
         {t('talkToUs')}
       </h2>
       <p class="fs-13 text-grey">{t('talkToUsText')}</p>
-      <div class="flex gap-10">
-        <PrimaryButton
-          onClick={() => contactSupport('call')}
-          color="var(--color-call)"
-          textColor="var(--color-white)"
-          class="flex-1"
-        >
-          {t('call')}
-        </PrimaryButton>
-        <PrimaryButton onClick={() => contactSupport('whatsapp')} color="var(--color-whatsapp)" class="flex-1">
-          {t('whatsapp')}
-        </PrimaryButton>
-      </div>
+      <SupportButtons callLabel={t('call')} whatsAppLabel={t('whatsapp')} />
     </section>
   );
 }

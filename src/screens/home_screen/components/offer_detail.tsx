@@ -1,9 +1,8 @@
 import { TextWidget } from '../../../common_widget/text_widget';
 import { AppBar, Scaffold } from '../../../toolkit/app_bar';
-import { PrimaryButton } from '../../../toolkit/buttons';
 import { HtmlView } from '../../../toolkit/html_view';
 import { imageUrl, NetworkImage } from '../../../toolkit/network_image';
-import { contactSupport } from '../../../utils/function';
+import { SupportButtons } from '../../../common_widget/support_buttons';
 import type { JsonObject } from '../../../provider/records';
 import { t } from '../texts';
 
@@ -22,21 +21,7 @@ export function OfferDetail({ offer, lines }: OfferDetailProps) {
     <Scaffold
       background="var(--color-black)"
       appBar={<AppBar title={name} background="var(--color-black)" />}
-      bottom={
-        <div class="flex gap-10 p-8">
-          <PrimaryButton
-            onClick={() => contactSupport('call')}
-            color="var(--color-call)"
-            textColor="var(--color-white)"
-            class="flex-1"
-          >
-            {t('call')}
-          </PrimaryButton>
-          <PrimaryButton onClick={() => contactSupport('whatsapp')} color="var(--color-whatsapp)" class="flex-1">
-            {t('whatsApp')}
-          </PrimaryButton>
-        </div>
-      }
+      bottom={<SupportButtons callLabel={t('call')} whatsAppLabel={t('whatsApp')} class="p-8" />}
     >
       <div class="flex flex-col p-8">
         <div class="flex w-full items-center justify-center overflow-hidden rd-10 bg-background hd-190">

@@ -90,3 +90,22 @@ test('an add-on no longer offered is left out of the booking made again, and sai
   const [again] = (await bookingsOnRecord(page)) as Record<string, unknown>[];
   expect(again).toMatchObject({ optional_service_id: '[3]', franchise_id: 2, total_amount: '848.00' });
 });
+
+test('with the catalogue cut off, "Book again" says so and stays; a double tap then opens one checkout', async ({
+  page,
+}) => {
+  const { bookingId } = await completedBooking(page);
+  await page.route('**/api/services/category-wise', (route) => route.abort('connectionreset'));
+  const again = page.getByRole('button', { name: `Book again, booking ${bookingId}` });
+  await again.click();
+  await expect(page.getByRole('status').filter({ hasText: 'could not be set up again' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Booking History' })).toBeVisible();
+
+  await page.unrouteAll();
+  await again.dblclick();
+  await expect(page.getByRole('heading', { name: 'Checkout Detail' })).toBeVisible();
+  // One checkout over the list: one step back is the list again.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Booking History' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Checkout Detail' })).toHaveCount(0);
+});

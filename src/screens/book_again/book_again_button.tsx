@@ -69,10 +69,13 @@ export function BookAgainButton({ booking, pill }: { booking: JsonObject; pill?:
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    void bookAgain(booking, isTop).finally(() => {
-      running.current = false;
-      setBusy(false);
-    });
+    // Offline, even the code that matches the booking may not arrive.
+    void bookAgain(booking, isTop)
+      .catch(() => showToast(t('notLoaded'), ToastColor.red))
+      .finally(() => {
+        running.current = false;
+        setBusy(false);
+      });
   };
   if (!pill) {
     return (

@@ -65,7 +65,7 @@ export function ReceiptScreen({ booking }: { booking: JsonObject }) {
               </div>
             ))}
           </dl>
-          <p class="border-t border-grey-light pt-10 fs-11 text-grey-dark">Thank you for booking with us.</p>
+          <p class="border-t border-grey-light pt-10 fs-12 text-grey-dark">Thank you for booking with us.</p>
         </article>
         {canShare && (
           <PrimaryButton onClick={() => void handleShare()}>

@@ -18,7 +18,16 @@ const fastifyBasics = [
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'node_modules', '.data', 'public', 'test-results', 'playwright-report'],
+    ignores: [
+      'dist',
+      'node_modules',
+      '.data',
+      'public',
+      'test-results',
+      'playwright-report',
+      '.stryker-tmp',
+      'reports',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -35,6 +35,9 @@ function backend(listenOn: number, folder: string, extra: Record<string, string>
       KAVORO_SLOT_CAPACITY: e2eSlotCapacity,
       // Wrong codes pause a number for seconds here, not minutes, so the lock-out journey sees one end.
       KAVORO_OTP_PAUSE_SECONDS: '3',
+      // Each journey may name its own moment (the page's clock) on every request it makes.
+      NODE_ENV: 'test',
+      KAVORO_REQUEST_CLOCK: 'on',
       ...extra,
     },
   };

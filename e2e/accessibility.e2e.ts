@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { freshPhone, signIn } from './support';
+import { freshPhone, signIn, untilStill } from './support';
 import {
   bookingsTab,
   payFromWallet,
@@ -28,7 +28,7 @@ interface Finding {
 /** Runs axe on what is shown now and keeps what it finds under the screen's name. */
 async function scan(page: Page, screen: string, findings: Finding[]): Promise<void> {
   // Let entrance animations end: half-faded text would read as low contrast.
-  await page.waitForTimeout(300);
+  await untilStill(page);
   const result = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
   for (const violation of result.violations) {
     const pairs = violation.nodes.flatMap((node) =>
@@ -85,7 +85,8 @@ for (const mode of modes) {
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await page.getByRole('button', { name: 'Choose location' }).click();
       await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
-      await page.waitForTimeout(1000);
+      // The map has drawn once it names the place under its marker.
+      await expect(page.getByRole('status').filter({ hasText: /India|Search for a location/ })).toBeVisible();
       await scan(page, 'map', findings);
     });
 

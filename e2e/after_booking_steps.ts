@@ -1,13 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { expect, type Page } from '@playwright/test';
+import { backendHeaders } from './support';
 
 // Steps of the after-the-booking journeys that talk to the backend directly: money in, a booking placed,
 // and the operator moving it on, so a journey spends its time on the screens it is about.
-
-async function headers(page: Page): Promise<Record<string, string>> {
-  const token = await page.evaluate(() => localStorage.getItem('authToken'));
-  return { Authorization: `Bearer ${token}`, Accept: 'application/json' };
-}
 
 let sequence = 0;
 function uniqueNumber(): string {
@@ -17,7 +13,7 @@ function uniqueNumber(): string {
 
 /** Credits the wallet through the gateway sandbox, as a paid top-up would. */
 export async function fundWallet(page: Page, rupees: number): Promise<void> {
-  const auth = await headers(page);
+  const auth = await backendHeaders(page);
   const transactionId = `E2E${uniqueNumber()}`;
   const payload = Buffer.from(
     JSON.stringify({
@@ -32,11 +28,11 @@ export async function fundWallet(page: Page, rupees: number): Promise<void> {
   ).toString('base64');
   const signed = await (await page.request.post('/api/payment/sign', { headers: auth, form: { payload } })).json();
   const pay = await page.request.post('/pg/v1/pay', {
-    headers: { 'X-VERIFY': signed.checksum },
+    headers: { ...auth, 'X-VERIFY': signed.checksum },
     data: { request: payload },
   });
   expect(pay.ok()).toBe(true);
-  await page.request.post(`/pg/pay/${transactionId}/decision`, { form: { decision: 'pay' } });
+  await page.request.post(`/pg/pay/${transactionId}/decision`, { headers: auth, form: { decision: 'pay' } });
   const credit = await page.request.post('/api/wallet-recharge', {
     headers: auth,
     form: { amount: String(rupees), payment_method: 'upi', transaction_id: transactionId },
@@ -52,7 +48,7 @@ export async function placeBooking(
   page: Page,
   fields: { date: string; slot?: string; paid?: string; franchise?: string; addOns?: number[]; vehicleId?: string },
 ): Promise<number> {
-  const auth = await headers(page);
+  const auth = await backendHeaders(page);
   const saved = await page.request.post('/api/addresses', {
     headers: auth,
     form: { address_line_1: '5 Lake Road', address_line_2: '', city: 'Ranchi', state: 'Jharkhand', zip_code: '834001' },
@@ -85,7 +81,7 @@ export async function placeBooking(
 /** The booking as the backend records it. */
 export async function bookingOnRecord(page: Page, bookingId: number): Promise<Record<string, unknown>> {
   const answer = await page.request.get(`/api/booking-detail?booking_id=${bookingId}`, {
-    headers: await headers(page),
+    headers: await backendHeaders(page),
   });
   return (await answer.json()).booking;
 }
@@ -108,7 +104,7 @@ export function dayFromToday(days: number): string {
 /** Saves a car for the signed-in customer through the API; answers its id. */
 export async function saveVehicle(page: Page, registration = 'JH01AB1234'): Promise<string> {
   const answer = await page.request.post('/api/vehicles', {
-    headers: await headers(page),
+    headers: await backendHeaders(page),
     form: { type: 'car', make: 'Maruti', model: 'Swift', registration_number: registration },
   });
   const body = await answer.json();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn, snapshot } from './support';
+import { signIn, snapshot, untilStill } from './support';
 
 /** Counts the booking-history requests from now on. */
 function countBookingLoads(page: Page): () => number {
@@ -47,12 +47,15 @@ test.describe('tab shell', () => {
     const loads = countBookingLoads(page);
     await bookings.click();
     await expect(page.getByText('Booking History')).toBeInViewport();
-    await page.waitForTimeout(600);
+    // The tab has slid in and its list has come: a second load, had the tap set one going, would be counted.
+    await untilStill(page);
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
     expect(loads()).toBe(1);
 
     await bookings.click();
     await expect.poll(loads).toBe(2);
-    await page.waitForTimeout(600);
+    await untilStill(page);
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
     expect(loads()).toBe(2);
     await expect(bookings).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('Booking History')).toBeInViewport();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { signIn } from './support';
+import { signIn, untilStill } from './support';
 import { bookingsTab, selectTab } from './payment_steps';
 import { dayFromToday, fundWallet, placeBooking } from './after_booking_steps';
 
@@ -31,7 +31,8 @@ test('without the extensions nothing new shows, and nothing new is asked after t
   await expect(card.getByRole('button', { name: /Details/ })).toHaveCount(0);
   // A tap on the card does nothing.
   await card.getByText('Express Exterior Wash').click();
-  await page.waitForTimeout(500);
+  // A screen the tap opened would be sliding in.
+  await untilStill(page);
   await expect(page.getByRole('heading', { name: 'Booking History' })).toBeVisible();
 
   expect(asked).toEqual(['/api/extensions']);

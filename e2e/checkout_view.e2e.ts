@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { signIn, snapshot } from './support';
+import { liveAt, signIn, snapshot } from './support';
 import { bookingsOnRecord, openCheckout, pickTomorrow, saveAddress, selectTab } from './payment_steps';
 import { fundWallet } from './after_booking_steps';
 
@@ -72,12 +72,9 @@ test('a checkout filled in before a reload comes back for the same service', asy
 test('a checkout left open across slot starts moves the chosen slot on, says so, and books what it shows', async ({
   page,
 }) => {
-  // The page's clock is ours, a day ahead of the backend's: every slot it offers is still to come there.
-  const tomorrow = new Date();
-  tomorrow.setDate(tomorrow.getDate() + 1);
-  const pageDay = (hour: number, minute = 0, second = 0, days = 0) =>
-    new Date(tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate() + days, hour, minute, second);
-  await page.clock.install({ time: pageDay(12) });
+  // The page lives on a day of its own, and the backend judges its requests at the page's moment.
+  const pageDay = (hour: number, minute = 0, second = 0, days = 0) => new Date(2027, 2, 9 + days, hour, minute, second);
+  await liveAt(page, pageDay(12));
   await signIn(page);
   await fundWallet(page, 500);
   await saveAddress(page);

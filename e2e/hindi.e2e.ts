@@ -211,15 +211,23 @@ async function tourInHindi(page: Page, say: Say, fontScale: number, shots: (name
   await tourScreens(
     page,
     async (screen) => {
-      await expect(page.getByRole('progressbar')).toHaveCount(0);
-      // Entrance animations end first: a half-faded dialog is neither what a customer sees nor what axe should.
-      await page.waitForFunction(() =>
-        document
+      // What is loading on the screen has loaded (a picture further down the list loads when it comes into
+      // view), and entrance animations have ended: a half-faded dialog is neither what a customer sees nor what
+      // axe should.
+      await page.waitForFunction(() => {
+        const loading = [...document.querySelectorAll('[role="progressbar"]')].some((bar) => {
+          const rect = bar.getBoundingClientRect();
+          return (
+            !bar.closest('[inert], [aria-hidden="true"]') && rect.bottom > 0 && rect.top < innerHeight && rect.width > 0
+          );
+        });
+        const moving = document
           .getAnimations()
-          .every(
-            (animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-          ),
-      );
+          .some(
+            (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+          );
+        return !loading && !moving;
+      });
       await page.screenshot({ path: shots(screen) });
       if (OTHER_AREAS.has(screen)) return;
       if (fontScale === 1) {

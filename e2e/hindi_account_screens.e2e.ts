@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshPhone, signIn, snapshot } from './support';
+import { backendHeaders, freshPhone, signIn, snapshot, untilStill } from './support';
 import { selectTab } from './payment_steps';
 import { backendWords, englishOnScreen, switchToHindi } from './language_steps';
 import { layoutFaults, unreadableTexts } from './layout_checks';
@@ -17,8 +17,7 @@ const back = (page: Page) => page.getByRole('button', { name: 'वापस', ex
 
 /** Everything the backend sent this customer that the tour's screens show as sent. */
 async function sentByBackend(page: Page): Promise<Set<string>> {
-  const token = await page.evaluate(() => localStorage.getItem('authToken'));
-  const headers = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
+  const headers = await backendHeaders(page);
   const read = async (path: string) => (await page.request.get(path, { headers })).json();
   const history = await read('/api/booking-history');
   const details = await Promise.all(
@@ -92,9 +91,8 @@ async function tourAccountScreens(page: Page, say: Say, visit: (screen: string) 
 
   await selectTab(page, 'Bookings', say);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  const token = await page.evaluate(() => localStorage.getItem('authToken'));
   const history = await (
-    await page.request.get('/api/booking-history', { headers: { Authorization: `Bearer ${token}` } })
+    await page.request.get('/api/booking-history', { headers: await backendHeaders(page) })
   ).json();
   const seen = new Set<string>();
   for (const booking of history.booking as { id: number; status: string }[]) {
@@ -170,11 +168,7 @@ for (const { phone, viewport, large } of [
     const faults: string[] = [];
     await tourAccountScreens(page, await hindiWords(), async (screen) => {
       // A sheet or dialog still sliding in is half see-through: look once it has come to rest.
-      await page.waitForFunction(() =>
-        document
-          .getAnimations()
-          .every((motion) => motion.playState !== 'running' || motion.effect?.getTiming().iterations === Infinity),
-      );
+      await untilStill(page);
       // The map's place is the geocoder's, shown as sent.
       const sent = [welcome, ...settingTexts];
       if (screen === 'map') sent.push(await page.getByRole('status').filter({ hasText: /\S/ }).first().innerText());

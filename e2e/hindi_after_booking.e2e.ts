@@ -1,16 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn, snapshot } from './support';
+import { backendHeaders, signIn, snapshot } from './support';
 import { pickDay, selectTab } from './payment_steps';
 import { bookingOnRecord, dayFromToday, fundWallet, placeBooking } from './after_booking_steps';
 import { backendWords, englishOnScreen, switchToHindi } from './language_steps';
 import { hindiWords, type Say } from './texts';
 
 test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
-
-async function authorised(page: Page): Promise<Record<string, string>> {
-  const token = await page.evaluate(() => localStorage.getItem('authToken'));
-  return { Authorization: `Bearer ${token}`, Accept: 'application/json' };
-}
 
 /** Opens a booking's detail from its card on the bookings tab, whatever language the card speaks. */
 async function openFromCard(page: Page, bookingId: number, say: Say): Promise<void> {
@@ -62,7 +57,7 @@ test('a wallet booking is rescheduled and then cancelled on its detail entirely 
 
   const cancelled = await bookingOnRecord(page, bookingId);
   expect(cancelled.status).toBe('cancelled');
-  const wallet = await (await page.request.get('/api/wallet-balance', { headers: await authorised(page) })).json();
+  const wallet = await (await page.request.get('/api/wallet-balance', { headers: await backendHeaders(page) })).json();
   expect(wallet.balance).toBe(500);
   // What the detail shows is the app's Hindi, or what the backend sent (service, address, station, its toast).
   expect(await englishOnScreen(page, backendWords(cancelled), [cancelAnswer.message])).toEqual([]);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn, snapshot } from './support';
+import { signIn, snapshot, untilPressable, untilStill } from './support';
 
 const ranchi = { latitude: 23.34316, longitude: 85.3094 };
 // Mumbai: a real city the demo catalogue does not serve.
@@ -15,8 +15,8 @@ async function slowGeocoder(page: Page) {
 
 /** A real touch drag down the home body, as a finger would pull it. */
 async function pullToRefresh(page: Page) {
-  // A screen that has just been shown ignores presses for 400 ms; a raw touch is not retried like a click.
-  await page.waitForTimeout(450);
+  // A screen that has just been shown ignores presses for a moment; a raw touch is not retried like a click.
+  await untilPressable(page.getByRole('heading', { name: 'Service Category' }));
   const cdp = await page.context().newCDPSession(page);
   const x = 195;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 160 }] });
@@ -79,8 +79,11 @@ test.describe('served city', () => {
     await signIn(page);
     await expect(page.getByText('Ceramic Shield 9H')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Tyre Polish' }).or(page.getByText('Tyre Polish'))).toBeVisible();
-    // Let the carousel settle its first pages and the pictures come in.
-    await page.waitForTimeout(1500);
+    // Let the carousel settle its first pages and the pictures in view come in.
+    await untilStill(page);
+    await page.waitForFunction(() =>
+      [...document.images].every((image) => image.complete || image.getBoundingClientRect().top >= innerHeight),
+    );
     const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts);
     expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01);
   });

@@ -93,10 +93,12 @@ export function unreadableTexts(page: Page): Promise<string[]> {
       seen.add(element);
       const style = getComputedStyle(element);
       const text = quote(element.textContent);
+      // A font's glyphs reach a little past a tight line height: a cut hides at least half a letter.
+      const slack = Math.max(1, parseFloat(style.fontSize) / 2);
       if (
         (style.overflowX !== 'visible' || style.overflowY !== 'visible' || style.textOverflow === 'ellipsis') &&
         !['auto', 'scroll'].includes(style.overflowY) &&
-        (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)
+        (element.scrollWidth > element.clientWidth + slack || element.scrollHeight > element.clientHeight + slack)
       ) {
         faults.push(`${text} is cut`);
         continue;
@@ -113,7 +115,10 @@ export function unreadableTexts(page: Page): Promise<string[]> {
       const beyond = (clip: DOMRect) =>
         lines.some(
           (l) =>
-            l.left < clip.left - 1 || l.right > clip.right + 1 || l.top < clip.top - 1 || l.bottom > clip.bottom + 1,
+            l.left < clip.left - slack ||
+            l.right > clip.right + slack ||
+            l.top < clip.top - slack ||
+            l.bottom > clip.bottom + slack,
         );
       let partlyScrolled = false;
       for (let parent = element.parentElement; parent; parent = parent.parentElement) {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn, snapshot } from './support';
+import { signIn, snapshot, untilStill } from './support';
 
 const ranchi = { latitude: 23.34316, longitude: 85.3094 };
 const mumbai = { latitude: 19.07609, longitude: 72.877426 };
@@ -27,7 +27,7 @@ test.describe('location refused', () => {
     await state.getByRole('button', { name: 'Choose your city' }).click();
     const sheet = page.getByRole('dialog', { name: 'Choose your city' });
     await expect(sheet.getByRole('button', { name: 'Pick on the map' })).toBeVisible();
-    await page.waitForTimeout(300); // the sheet's slide-up
+    await untilStill(page); // the sheet's slide-up
     await snapshot(page, 'location_choose_city');
     await sheet.getByRole('button', { name: 'Bokaro' }).click();
     await expect(sheet).toHaveCount(0);

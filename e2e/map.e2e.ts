@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn, snapshot } from './support';
+import { signIn, snapshot, untilPressable } from './support';
 
 // Khunti: a real town 30 km south of Ranchi that the demo catalogue does not serve.
 const khunti = { latitude: 23.07602, longitude: 85.27818 };
@@ -39,8 +39,8 @@ async function waitForCameraOnMarker(page: Page) {
 /** Zooms out with the map's own buttons until its scale bar reads the given text. */
 async function zoomOutUntilScale(page: Page, scaleText: string) {
   await waitForCameraOnMarker(page);
-  // The map screen ignores presses for its first 400 ms; a zoom click lost then would end the loop below.
-  await page.waitForTimeout(450);
+  // The map screen ignores presses for its first moment; a zoom click lost then would end the loop below.
+  await untilPressable(addressBox(page));
   const scale = page.getByText(/^\d+ k?m$/);
   for (let clicks = 0; clicks < 8 && (await scale.textContent()) !== scaleText; clicks += 1) {
     const before = (await scale.textContent()) ?? '';
@@ -168,8 +168,8 @@ test.describe('with the position refused', () => {
     await snapshot(page, 'map_refused');
 
     const tip = await markerTip(page);
-    // The picker ignores presses for its first 400 ms; a raw click is not retried like a locator's.
-    await page.waitForTimeout(450);
+    // The picker ignores presses for its first moment; a raw click is not retried like a locator's.
+    await untilPressable(addressBox(page));
     await page.mouse.click(tip.x + 40, tip.y + 60);
     await expect(addressBox(page)).toHaveText('Ranchi, Ranchi, Jharkhand, India');
   });

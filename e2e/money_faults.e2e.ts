@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
-import { signIn, snapshot } from './support';
+import { signIn, snapshot, untilStill } from './support';
 import { bookingsTab, moneyOf, openCheckout, payInFrame, pickTomorrow, saveAddress, selectTab } from './payment_steps';
 import { fundWallet } from './after_booking_steps';
 
@@ -100,7 +100,8 @@ for (const [way, presses] of [
         await expect(button).toHaveCSS('pointer-events', 'auto');
         await press(page, button);
         await expect(page.getByRole('heading', { name: 'Select Payment Mode' })).toBeVisible();
-        await page.waitForTimeout(500);
+        // Whatever the second press set going (a screen sliding in, a payment) has shown by the time all is still.
+        await untilStill(page);
         await expect(page.getByText('Payment Success')).toHaveCount(0);
         expect(moneyOf(phone), label).toMatchObject({ bookings: [], walletDebits: [] });
         await page.goBack();
@@ -119,7 +120,7 @@ for (const [way, presses] of [
         await expect(next).toHaveCSS('pointer-events', 'auto');
         await press(page, next);
         await expect(page.getByRole('heading', { name: 'Select Address' })).toBeVisible();
-        await page.waitForTimeout(500);
+        await untilStill(page);
         await expect(page.getByRole('heading', { name: 'Checkout Detail' }), label).toHaveCount(0);
         await page.goBack();
       }
@@ -137,7 +138,8 @@ test('a double key press on "Choose Nearest carwash station" opens one sheet and
   for (const { label, press } of keyPresses) {
     await expect(sheet).toHaveCount(0);
     await press(page, page.getByRole('button', { name: 'Choose Nearest carwash station' }));
-    await page.waitForTimeout(500);
+    // A second sheet would still be sliding up.
+    await untilStill(page);
     await expect(sheet, label).toHaveCount(1);
     await expect(page.getByRole('heading', { name: 'Select Address' })).toHaveCount(0);
     await page.goBack();
@@ -221,7 +223,7 @@ test.describe('a double tap opens one route, whatever the button', () => {
         const before = await depth();
         await press(page, button);
         await expect(opener.opened(page)).toBeVisible();
-        await page.waitForTimeout(500);
+        await untilStill(page);
         expect(await depth(), label).toBe(before + 1);
         await page.goBack();
         await expect(opener.opened(page)).toBeHidden();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn, snapshot } from './support';
+import { signIn, snapshot, untilStill } from './support';
 import { pickTomorrow } from './payment_steps';
 
 // Ranchi, a served city with three service stations in the demo data.
@@ -22,7 +22,7 @@ test('a category shows its chips and packages; the detail opens the franchise sh
   await expect(page.getByRole('button', { name: 'Sedan', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('button', { name: /Premium Foam Wash/ })).toBeVisible();
   await expect(page.getByText('Recommened').first()).toBeVisible();
-  await page.waitForTimeout(600);
+  await untilStill(page);
   await snapshot(page, 'packages');
 
   await page.getByRole('button', { name: /Premium Foam Wash/ }).click();
@@ -94,13 +94,14 @@ test('from the sheet to a fully priced checkout, with a saved address, coupon, a
   await page.getByRole('button', { name: /^Tyre Polish.* details$/ }).click();
   const details = page.getByRole('dialog', { name: 'Service Details' });
   await expect(details.getByText('satin polish')).toBeVisible();
-  await page.waitForTimeout(300);
+  await untilStill(page);
   await snapshot(page, 'addon_details');
   await page.goBack();
   await expect(details).toBeHidden();
 
   await page.getByRole('button', { name: 'Select Service Date' }).click();
-  await page.waitForTimeout(300);
+  await expect(page.getByRole('dialog', { name: 'Select date' })).toBeVisible();
+  await untilStill(page);
   await snapshot(page, 'date_picker');
   await pickTomorrow(page);
   await expect(page.getByText('Selected Service Date')).toBeVisible();

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { backendHeaders, pageNow, untilPressable, untilStill } from './support';
 import { english, type Say } from './texts';
 
 /** Selects a tab of the shell; a tap while the bar still animates is ignored, so it taps until it holds. */
@@ -13,14 +14,13 @@ export async function selectTab(page: Page, name: 'Home' | 'Bookings' | 'Profile
     await expect(tab).toHaveAttribute('aria-selected', 'true', { timeout: 500 });
   }).toPass();
   // Let the pages finish sliding.
-  await page.waitForTimeout(450);
+  await untilStill(page);
 }
 
 /** Saves an address for the signed-in user through the API, as the add-address journey would. */
 export async function saveAddress(page: Page): Promise<void> {
-  const token = await page.evaluate(() => localStorage.getItem('authToken'));
   const answer = await page.request.post('/api/addresses', {
-    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    headers: await backendHeaders(page),
     form: {
       address_line_1: '5 Lake Road',
       address_line_2: '',
@@ -39,10 +39,7 @@ export async function saveAddress(page: Page): Promise<void> {
 
 /** The signed-in user's bookings as the backend holds them. */
 export async function bookingsOnRecord(page: Page): Promise<unknown[]> {
-  const token = await page.evaluate(() => localStorage.getItem('authToken'));
-  const answer = await page.request.get('/api/booking-history', {
-    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-  });
+  const answer = await page.request.get('/api/booking-history', { headers: await backendHeaders(page) });
   return (await answer.json()).booking;
 }
 
@@ -124,13 +121,14 @@ export async function pickDay(calendar: Locator, date: Date, say: Say = english)
 }
 
 /**
- * In the open calendar, chooses tomorrow and confirms. Every slot of tomorrow is still to come however long
- * the journey takes, so no slot begins under it, at whatever hour the journeys run.
+ * In the open calendar, chooses the page's tomorrow and confirms. Every slot of tomorrow is still to come
+ * however long the journey takes, so no slot begins under it, at whatever hour the journey runs. Answers the day.
  */
-export async function pickTomorrow(page: Page, say: Say = english): Promise<void> {
-  const tomorrow = new Date();
-  tomorrow.setDate(tomorrow.getDate() + 1);
+export async function pickTomorrow(page: Page, say: Say = english): Promise<Date> {
+  const now = await pageNow(page);
+  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
   await pickDay(page.getByRole('dialog', { name: say('Select date') }), tomorrow, say);
+  return tomorrow;
 }
 
 /** On the payment options: pays from the wallet, up to the success screen. */
@@ -179,8 +177,8 @@ export async function payInFrame(page: Page, choice: 'Pay' | 'Decline' | 'Pay, s
   await expect(frame).toBeVisible();
   const button = frame.contentFrame().getByRole('button', { name: choice, exact: true });
   await expect(button).toBeVisible();
-  // A page that has just been shown ignores presses for 400 ms, and the runner cannot see that through a frame.
-  await page.waitForTimeout(450);
+  // A page that has just been shown ignores presses for a moment, and the runner cannot see that through a frame.
+  await untilPressable(frame);
   await button.click();
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn, snapshot } from './support';
+import { signIn, snapshot, untilStill } from './support';
 
 // A 1x1 PNG: the backend checks the picture's bytes, not its name.
 const onePixelPng = Buffer.from(
@@ -12,7 +12,7 @@ async function openProfileTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
   // Let the pages finish sliding before anything is looked at.
-  await page.waitForTimeout(500);
+  await untilStill(page);
 }
 
 test('the profile tab shows the user and the wallet; a new wallet is empty and the top-up checks the amount', async ({

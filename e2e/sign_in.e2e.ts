@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PHONE, FIXED_OTP, freshPhone, oneDemoSignInAtATime, signIn, snapshot } from './support';
+import { selectTab } from './payment_steps';
 
 const phoneField = (page: Page) => page.getByPlaceholder('Phone Number');
 const otpField = (page: Page) => page.getByLabel('OTP', { exact: true });
@@ -74,6 +75,16 @@ test.describe('sign-in', () => {
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
     await expect(phoneField(page)).toHaveCount(0);
+    // The saved token is the one the backend gave: the app's own reads after the reload are let through.
+    const history = page.waitForResponse((answer) => answer.url().includes('/api/booking-history'));
+    await selectTab(page, 'Bookings');
+    const answer = await history;
+    expect(answer.request().headers().authorization).toBe(`Bearer ${saved.token}`);
+    expect([answer.status(), (await answer.json()).status]).toEqual([200, true]);
+    const balance = await page.request.get('/api/wallet-balance', {
+      headers: { Authorization: `Bearer ${saved.token}`, Accept: 'application/json' },
+    });
+    expect(await balance.json()).toEqual({ status: true, balance: 0 });
   });
 
   test('a double tap on each button opens one code screen and signs in once', async ({ page }) => {

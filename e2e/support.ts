@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -40,6 +40,63 @@ export function freshPhone(): string {
   counter += 1;
   // Workers are separate processes: the pid keeps their numbers apart.
   return `9${String(process.pid % 100000).padStart(5, '0')}${String(counter).padStart(4, '0')}`;
+}
+
+/** The moment the page lives at: its own clock, which a journey may have set. */
+export async function pageNow(page: Page): Promise<Date> {
+  return new Date(await page.evaluate(() => Date.now()));
+}
+
+/** Headers for the journeys' own calls to the backend: the page's token, and the page's moment. */
+export async function backendHeaders(page: Page): Promise<Record<string, string>> {
+  const [token, now] = await page.evaluate(() => [localStorage.getItem('authToken'), Date.now()] as const);
+  return {
+    ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    Accept: 'application/json',
+    [clockHeader]: String(now),
+  };
+}
+
+const clockHeader = 'x-kavoro-now';
+
+/**
+ * Puts the page at `time`, its clock running on from there, and has every backend request it sends (frames
+ * included) name the page's moment, so the local backend judges codes, dates and slots at that moment while
+ * other journeys live at theirs. Call before the first page load.
+ */
+export async function liveAt(page: Page, time: Date): Promise<void> {
+  await page.clock.install({ time });
+  // The page's lead on this process's clock; kept for a request sent while the page is between documents.
+  let lead = time.getTime() - Date.now();
+  await page.route(/^https?:\/\/[^/]+\/(api|pg|apis)\//, async (route) => {
+    lead = await page
+      .evaluate(() => Date.now())
+      .then(
+        (now) => now - Date.now(),
+        () => lead,
+      );
+    await route.continue({ headers: { ...route.request().headers(), [clockHeader]: String(Date.now() + lead) } });
+  });
+}
+
+/**
+ * Waits until nothing on the page is moving: no slide, fade or other animation with an end is running (the
+ * spinners and shimmers that loop for ever do not count).
+ */
+export async function untilStill(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/**
+ * Waits until a control takes presses: a route just shown ignores them for a moment (its box takes no
+ * pointer), and a raw touch or mouse press, or one in a frame, is not retried as a locator's click is.
+ */
+export async function untilPressable(target: Locator): Promise<void> {
+  await expect(target).toHaveCSS('pointer-events', 'auto');
 }
 
 /** Signs a new user in through the phone-number and OTP screens and waits for the tab shell. */

@@ -387,9 +387,10 @@ try {
   console.log(row('sliders beside 6 other sliders', 1, besideSliders));
   const gap = heavyHistory.p50 - freshHistory.p50;
   const ratio = busySliders.p99 / idleSliders.p99;
+  const besideRatio = besideSliders.p99 / idleSliders.p99;
   console.log(
     `\nBounded history: ${HEAVY_BOOKINGS} bookings answer ${gap >= 0 ? '+' : ''}${gap.toFixed(1)} ms at p50 of a new customer (${Math.abs(gap) <= 5 ? 'within' : 'OUTSIDE'} ±5 ms); ` +
-      `the sliders' p99 beside six of them is ${ratio.toFixed(2)}× idle (${ratio <= 2 ? 'within' : 'OUTSIDE'} 2×).`,
+      `the sliders' p99 beside six of them is ${ratio.toFixed(2)}× idle (${ratio <= 2 ? 'within' : 'OUTSIDE'} 2×; beside six other sliders ${besideRatio.toFixed(2)}×).`,
   );
   console.log(`\n${JSON.stringify(results)}`);
 } finally {

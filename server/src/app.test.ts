@@ -303,3 +303,41 @@ describe('serving over HTTPS', () => {
     },
   );
 });
+
+describe('the clock a request names (test mode)', () => {
+  const sixMinutesOn = (t: TestApp) => ({ 'x-kavoro-now': String(t.clock.now + 6 * 60 * 1000) });
+  const verify = async (t: TestApp, headers: Record<string, string>) => {
+    await t.app.inject({ method: 'POST', url: '/api/request-otp', payload: { phone: '9000000077' } });
+    const answer = await t.app.inject({
+      method: 'POST',
+      url: '/api/verify-otp',
+      headers,
+      payload: { phone: '9000000077', otp: '4321' },
+    });
+    return answer.json().message as string;
+  };
+
+  it('judges a request at the moment it names when the setting is on', async () => {
+    const clocked = await startTestApp({ requestClock: true });
+    try {
+      // Six minutes on by the header's clock the code has expired, though the app's own clock has not moved.
+      expect(await verify(clocked, sixMinutesOn(clocked))).toBe('OTP expired. Please request a new OTP.');
+      expect(await verify(clocked, { 'x-kavoro-now': 'soon' })).toBe('Login successful');
+    } finally {
+      await clocked.app.close();
+    }
+  });
+
+  it('ignores the header when the setting is off', async () => {
+    expect(await verify(t, sixMinutesOn(t))).toBe('Login successful');
+  });
+
+  it.each(['production', '', 'staging'])('refuses the setting under NODE_ENV=%j', (mode) => {
+    expect(() => readConfig({ NODE_ENV: mode, KAVORO_REQUEST_CLOCK: 'on' })).toThrow(/only for NODE_ENV/);
+  });
+
+  it.each(['development', 'test'])('takes the setting under NODE_ENV=%s', (mode) => {
+    expect(readConfig({ NODE_ENV: mode, KAVORO_REQUEST_CLOCK: '1' }).requestClock).toBe(true);
+    expect(readConfig({ NODE_ENV: mode }).requestClock).toBe(false);
+  });
+});

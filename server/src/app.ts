@@ -47,7 +47,7 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
     frame: config.contentSources?.frame ?? [],
   });
 
-  await app.register(databasePlugin, { dataDir: config.dataDir, now: config.now });
+  await app.register(databasePlugin, { dataDir: config.dataDir, now: config.now, requestClock: config.requestClock });
   await app.register(authPlugin, { sessionIdleMs: config.sessionIdleMs });
   await registerCors(app, config.allowedOrigins);
 

@@ -91,6 +91,11 @@ export interface AppConfig {
   paymentSandbox?: boolean;
   /** Injected clock (ms since the epoch) so tests can move time. */
   now?: () => number;
+  /**
+   * Test and development mode only: a request may name the moment it is judged at (the clock header), so
+   * journeys running side by side each live at their own date and hour.
+   */
+  requestClock?: boolean;
   /** Request log: one line per request at `info`; `false` for none. */
   logger?: boolean;
   /** The log's level (`info` by default). */
@@ -124,6 +129,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
   if (fixedOtp && !/^\d{4}$/.test(fixedOtp)) throw new ConfigError('KAVORO_FIXED_OTP must be 4 digits');
   const logLevel = env.KAVORO_LOG_LEVEL?.trim().toLowerCase() || 'info';
   if (!logLevels.includes(logLevel)) throw new ConfigError(`KAVORO_LOG_LEVEL must be one of ${logLevels.join(', ')}`);
+  const requestClock = isOn(env.KAVORO_REQUEST_CLOCK);
+  // A caller who could set the clock could book a slot that has begun or revive an expired code.
+  if (requestClock && !['development', 'test'].includes(env.NODE_ENV?.trim() ?? ''))
+    throw new ConfigError('KAVORO_REQUEST_CLOCK is only for NODE_ENV=development or test');
   const config: AppConfig = {
     dataDir: env.KAVORO_DATA_DIR?.trim() || path.join(repoRoot, '.data'),
     fixedOtp: fixedOtp || undefined,
@@ -160,6 +169,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     },
     trustProxy: trustProxyOf(env.KAVORO_TRUST_PROXY),
     paymentSandbox: !isOff(env.KAVORO_PG_SANDBOX),
+    requestClock,
     logger: true,
     logLevel,
   };

@@ -3,7 +3,7 @@ import { PackageProvider } from '../provider/package_provider';
 import { put } from '../toolkit/registry';
 import { PackageController } from './package_controller';
 import { checkoutQuote } from './checkout_quote';
-import { beginCheckout, bookingDay, offeredSlots, watchSlotStarts } from './checkout_rules';
+import { beginCheckout, bookingDay, keepOffered, offeredSlots, watchSlotStarts } from './checkout_rules';
 
 vi.mock('../provider/package_provider', () => ({ PackageProvider: {} }));
 
@@ -37,6 +37,11 @@ describe('the slots a checkout offers', () => {
     [at(9), 5, [eleven, one, three]],
     [at(10, 59, 59), 5, [eleven, one, three]],
     [at(11), 5, [one, three]],
+    // Minutes inside the hour count forward: at 11:30 the 11:00 slot is well under way.
+    [at(11, 30), 5, [one, three]],
+    [at(12, 59), 5, [one, three]],
+    [at(13, 30), 5, [three]],
+    [at(14, 59), 5, [three]],
     [at(14, 59, 59), 5, [three]],
     // Once the last slot of the day has begun, tomorrow is the first day with a slot left.
     [at(15), 6, [nine, eleven, one, three]],
@@ -46,6 +51,27 @@ describe('the slots a checkout offers', () => {
     expect(dayOf(bookingDay(packages, now))).toBe(day);
     expect(offeredSlots(slots, bookingDay(packages, now), now)).toEqual(offered);
     expect(slots.selectedTimeSlot.value).toBe(offered[0]);
+  });
+});
+
+describe('the first day with a slot left', () => {
+  const all = [nine, eleven, one, three];
+  it.each([
+    ['a month', new Date(2030, 0, 31, 23, 50), new Date(2030, 1, 1)],
+    ['a year', new Date(2030, 11, 31, 23, 50), new Date(2031, 0, 1)],
+    ['a short month', new Date(2030, 1, 28, 15, 0), new Date(2030, 2, 1)],
+  ])('after the last slot is the next day, across the end of %s', async (_, now, next) => {
+    const { packages, slots } = await openCheckout(now);
+    expect(bookingDay(packages, now)).toEqual(next);
+    expect(offeredSlots(slots, next, now)).toEqual(all);
+  });
+
+  it.each([
+    ['the same day of another month', new Date(2030, 1, 5)],
+    ['the same day and month of another year', new Date(2031, 0, 5)],
+  ])('offers every slot on %s, whatever the hour today', async (_, other) => {
+    const { slots } = await openCheckout(at(16));
+    expect(offeredSlots(slots, other, at(16))).toEqual(all);
   });
 });
 
@@ -167,5 +193,35 @@ describe('a checkout filled in before a reload', () => {
     expect(packages.selectedAddOns.value).toEqual([offered[0]]);
     expect(packages.selectedAddOnIds.value).toEqual([7]);
     expect(checkoutQuote(packages, { price: 500 })).toMatchObject({ total: 629, waitingFor: null });
+  });
+
+  // The draft is read at 12:00 on day 5: the 11:00 slot has begun, the 03:00 PM one has not.
+  it.each([
+    ['a date that has passed is left to the checkout', at(0, 0, 0, 4), three, false, 5, one],
+    ["today's date comes back with a slot still to come", at(0, 0, 0, 5), three, true, 5, three],
+    ["today's date comes back, a slot that has begun does not", at(0, 0, 0, 5), eleven, true, 5, one],
+    ['a later date comes back with its slot', at(0, 0, 0, 6), nine, true, 6, nine],
+  ])('%s', async (_, date, slot, restored, day, chosen) => {
+    vi.setSystemTime(at(12));
+    const draft = { serviceId: '42', date: date.getTime(), slot, coupon: '', couponApplied: false, partial: false };
+    sessionStorage.setItem('kavoro.checkoutDraft', JSON.stringify(draft));
+    const packages = put(PackageController);
+    await beginCheckout(packages, 42);
+    expect(packages.isDateSelected.value).toBe(restored);
+    expect(dayOf(bookingDay(packages))).toBe(day);
+    expect(packages.timeSlotController.selectedTimeSlot.value).toBe(chosen);
+  });
+});
+
+describe('a new date chosen for the checkout', () => {
+  it.each([
+    ['keeps a slot the new day still offers', at(12), three, three],
+    ['moves a slot that has begun on the new day to its first free one', at(12), nine, one],
+    ['leaves the slot when the new day offers none', at(16), nine, nine],
+  ])('%s', async (_, now, slot, kept) => {
+    const { slots } = await openCheckout(now, 1);
+    slots.selectedTimeSlot.value = slot;
+    keepOffered(slots, at(0, 0, 0, 5), now);
+    expect(slots.selectedTimeSlot.value).toBe(kept);
   });
 });

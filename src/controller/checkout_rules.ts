@@ -2,10 +2,13 @@
  * The checkout's rules over the shared package and time-slot state: which slots can still be booked, and
  * what a checkout opened for a service starts with. Loaded with the checkout, not with the home tab.
  */
-import type { PackageController } from './package_controller';
+import type { PackageController, RequestOutcome } from './package_controller';
 import type { TimeSlotController } from './time_slot_controller';
 import { readDraft } from './checkout_draft';
-import { asText, isRecord, type AddonRecord } from '../provider/records';
+import { PackageProvider } from '../provider/package_provider';
+import { authHeaders } from '../utils/transport';
+import { asText, isRecord, type AddonRecord, type BookingForm } from '../provider/records';
+import { errorOutcome, whileSending } from './loading';
 import { t } from './texts';
 
 /** The hour and minute a slot such as "01:00 PM - 03:00 PM" starts at; null for a text of another shape. */
@@ -208,4 +211,19 @@ async function recheckCoupon(packages: PackageController, serviceId: unknown): P
     return typeof answer.message === 'string' ? answer.message : t('couponGone');
   }
   return null;
+}
+
+/**
+ * Asks the backend whether it would accept this booking, by the booking's own rules: the answer, or the
+ * failure. It records nothing, so it is asked before any money moves; only when the backend offers it.
+ */
+export async function checkBooking(packages: PackageController, form: BookingForm): Promise<RequestOutcome> {
+  const headers = await authHeaders();
+  return whileSending<RequestOutcome>(
+    packages,
+    packages.isLoading,
+    'checking the booking',
+    () => PackageProvider.checkBooking(headers, form, packages.signal),
+    errorOutcome,
+  );
 }

@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { offeredExtensions, resetExtensions } from './extensions';
 import { OlderEntries, type PagedAnswer } from './older_entries';
+import { ExtensionProvider } from '../provider/extension_provider';
 import { RequestError } from '../provider/http';
 import { Controller } from '../toolkit/registry';
 
@@ -23,7 +24,10 @@ function setUp(pages: Record<string, Page | RequestError | Promise<Page>>) {
   return { list, readPage, older };
 }
 
-beforeEach(() => resetExtensions());
+beforeEach(() => {
+  resetExtensions();
+  vi.restoreAllMocks();
+});
 
 describe('older entries', () => {
   it('are never asked for from a backend without paging, whatever its answer says', async () => {
@@ -32,6 +36,15 @@ describe('older entries', () => {
     await older.loadMore();
     expect(older.hasMore.value).toBe(false);
     expect(readPage).not.toHaveBeenCalled();
+  });
+
+  it('are offered once the backend says it pages, when the list came before it had said', async () => {
+    let say: (answer: { status: boolean; extensions: string[] }) => void = () => undefined;
+    vi.spyOn(ExtensionProvider, 'getExtensions').mockReturnValue(new Promise((resolve) => (say = resolve)));
+    const { older } = setUp({});
+    expect(older.hasMore.value).toBe(false);
+    say({ status: true, extensions: ['history_paging'] });
+    await vi.waitFor(() => expect(older.hasMore.value).toBe(true));
   });
 
   it('come page by page after the last entry shown, each entry once, until none remain', async () => {

@@ -2,7 +2,7 @@ import { signal, type Signal } from '@preact/signals';
 import { isList, isStatusTrue, type Answer, type JsonObject } from '../provider/records';
 import { RequestError, type AnswerOrError } from '../provider/http';
 import type { Controller } from '../toolkit/registry';
-import { isOffered } from './extensions';
+import { isOffered, loadExtensions, offeredExtensions } from './extensions';
 import { whileLoading } from './loading';
 
 /** An answer of a history that the backend hands out page by page. */
@@ -35,8 +35,17 @@ export class OlderEntries<Entry extends JsonObject, Page extends PagedAnswer = P
   /** The first page has replaced the list: whether older entries may be asked for. */
   startOver(answer: PagedAnswer): void {
     this.generation += 1;
-    this.hasMore.value = isOffered('history_paging') && answer.has_more === true;
+    const generation = this.generation;
+    const more = answer.has_more === true;
+    this.hasMore.value = more && isOffered('history_paging');
     this.wasPaged.value = false;
+    // A list that came before the backend said what it offers is offered its older pages once it has.
+    if (more && offeredExtensions.peek() === null) {
+      void loadExtensions().then((names) => {
+        if (generation === this.generation && !this.controller.isClosed)
+          this.hasMore.value = names.has('history_paging');
+      });
+    }
   }
 
   /** Adds the next older page; does nothing while one is on its way or when none remains. */

@@ -261,21 +261,6 @@ export class PackageController extends Controller {
   }
 
   /**
-   * Asks the backend whether it would accept this booking, recording nothing: the answer, or the failure.
-   * Only sent when the backend offers the check.
-   */
-  async checkBooking(form: BookingForm): Promise<RequestOutcome> {
-    const headers = await authHeaders();
-    return whileSending(
-      this,
-      this.isLoading,
-      'checking the booking',
-      () => PackageProvider.checkBooking(headers, form, this.signal),
-      String,
-    );
-  }
-
-  /**
    * The booking recorded under this transaction number, looked up in the history: the record, null when the
    * history has none, or undefined when the history could not be read.
    */

@@ -144,7 +144,8 @@ export function Home() {
         role="tablist"
         aria-label={t('tabsLabel')}
         class="relative flex shrink-0 bg-black"
-        style={{ height: 'calc(60px + var(--safe-bottom))', paddingBottom: 'var(--safe-bottom)' }}
+        // At least the design's height; a larger text size makes it taller rather than cutting the labels.
+        style={{ minHeight: 'calc(60px + var(--safe-bottom))', paddingBottom: 'var(--safe-bottom)' }}
       >
         <span
           aria-hidden="true"
@@ -176,7 +177,7 @@ export function Home() {
                 <Icon size={28} color="var(--color-white)" />
               </span>
               {/* The visible label is the tab's accessible name too. */}
-              <span class={`fs-11 leading-none ${selected ? 'font-semibold text-accent-green' : 'text-white'}`}>
+              <span class={`fs-12 leading-none ${selected ? 'font-semibold text-accent-green' : 'text-white'}`}>
                 {t(tab.label)}
               </span>
             </button>

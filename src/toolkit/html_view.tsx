@@ -76,6 +76,8 @@ let loadedPurifier: Purifier | null = null;
 // The sanitizer is only fetched by the screens that show backend HTML.
 function loadPurifier(): Promise<Purifier> {
   purifier ??= import('dompurify').then(({ default: purify }) => {
+    // Where it cannot work, the sanitiser hands the text back untouched: show none of it instead.
+    if (!purify.isSupported) throw new Error('the HTML sanitiser cannot work here');
     purify.addHook('afterSanitizeAttributes', (node) => {
       if (node.tagName === 'A') {
         // Links leave the app, never take its window.

@@ -34,7 +34,7 @@ export const authPlugin = fp<AuthOptions>(
       // Answers for one user must never be kept by a shared cache or the browser's.
       reply.header('Cache-Control', 'no-store');
       const token = bearerToken(request);
-      const user = token ? findUserByToken(app.db, token, app.now(), sessionIdleMs) : undefined;
+      const user = token ? findUserByToken(app.db, token, request.now(), sessionIdleMs) : undefined;
       if (!user) return refuse(reply, 401, 'Unauthenticated. Please sign in again.');
       request.user = user;
     });

@@ -31,7 +31,7 @@ export const addressRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           return refuse(reply, 422, `Please enter the ${name}`);
         }
         if (!/^\d{6}$/.test(body.zip_code.trim())) return refuse(reply, 422, 'Please enter a valid 6 digit pin code');
-        const id = addresses.add(signedInUser(request).id, body, app.now());
+        const id = addresses.add(signedInUser(request).id, body, request.now());
         return { status: true, message: 'Address saved successfully', address_id: id };
       });
     }),

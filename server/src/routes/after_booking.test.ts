@@ -159,6 +159,8 @@ describe('booking detail and timeline', () => {
     expect(
       (await post('/api/notifications/read', { notification_id: String(inbox.notifications[0].id) })).json(),
     ).toEqual({ status: true, unread_count: 5 });
+    const marked = (await get('/api/notifications')).json().notifications as { is_read: boolean }[];
+    expect(marked.map((n) => n.is_read)).toEqual([true, false, false, false, false, false]);
     expect((await post('/api/notifications/read', {})).json().unread_count).toBe(0);
     expect((await get('/api/notifications/unread-count')).json()).toEqual({ status: true, unread_count: 0 });
   });
@@ -257,20 +259,18 @@ describe('booking detail and timeline', () => {
 });
 
 describe('reschedule', () => {
-  it('moves the booking to a free later slot and notes it on the timeline', async () => {
+  it.each([
+    ['a free later slot', '2025-6-9', '01:00 PM - 03:00 PM', '2025-06-09'],
+    ['the same slot on another day', '2025-6-9', '09:00 AM - 11:00 AM', '2025-06-09'],
+    ['another slot of the same day', '2025-6-7', '03:00 PM - 05:00 PM', '2025-06-07'],
+  ])('moves the booking to %s and notes it on the timeline', async (_, serviceDate, slot, recorded) => {
     const answer = await post('/api/booking-reschedule', {
       booking_id: String(bookingId),
-      service_date: '2025-6-9',
-      service_time: '01:00 PM - 03:00 PM',
+      service_date: serviceDate,
+      service_time: slot,
     });
-    expect(answer.json()).toMatchObject({
-      status: true,
-      booking: { service_date: '2025-06-09', service_time: '01:00 PM - 03:00 PM' },
-    });
-    expect((await detail()).timeline.at(-1)).toMatchObject({
-      status: 'rescheduled',
-      note: '2025-06-09, 01:00 PM - 03:00 PM',
-    });
+    expect(answer.json()).toMatchObject({ status: true, booking: { service_date: recorded, service_time: slot } });
+    expect((await detail()).timeline.at(-1)).toMatchObject({ status: 'rescheduled', note: `${recorded}, ${slot}` });
   });
 
   it.each([

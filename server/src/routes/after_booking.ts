@@ -42,7 +42,7 @@ export const afterBookingRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { c
       group.post('/api/booking-check', { schema: { body: bookingBody } }, async (request, reply) =>
         sendOutcome(
           reply,
-          bookings.check({ userId: signedInUser(request).id, form: request.body, now: app.now(), limits }),
+          bookings.check({ userId: signedInUser(request).id, form: request.body, now: request.now(), limits }),
         ),
       );
 
@@ -51,7 +51,7 @@ export const afterBookingRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { c
         const row = bookingId === null ? undefined : repository.findOwn(signedInUser(request).id, bookingId);
         // Someone else's booking looks exactly like a missing one.
         if (!row) return refuse(reply, 404, notFoundMessage);
-        return { status: true, booking: repository.detail(row, app.now()) };
+        return { status: true, booking: repository.detail(row, request.now()) };
       });
 
       group.post('/api/booking-reschedule', { schema: { body: forms.rescheduleBody } }, async (request, reply) => {
@@ -62,7 +62,7 @@ export const afterBookingRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { c
           repository.reschedule({
             userId: signedInUser(request).id,
             ...form,
-            now: app.now(),
+            now: request.now(),
             slotCapacity: limits.slotCapacity,
           }),
         );
@@ -71,7 +71,7 @@ export const afterBookingRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { c
       group.post('/api/booking-rating', { schema: { body: forms.ratingBody } }, async (request, reply) => {
         const form = forms.ratingForm(request.body);
         if (isOutcome(form)) return sendOutcome(reply, form);
-        return sendOutcome(reply, repository.rate({ userId: signedInUser(request).id, ...form, now: app.now() }));
+        return sendOutcome(reply, repository.rate({ userId: signedInUser(request).id, ...form, now: request.now() }));
       });
 
       group.get('/api/notifications', async (request) => {
@@ -89,7 +89,7 @@ export const afterBookingRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { c
         // Without an id, every notification is read.
         const notification = forms.notificationIdOf(request.body.notification_id);
         if (!notification) return refuse(reply, 400, 'Please provide a valid notification id');
-        repository.markRead(user.id, notification.id, app.now());
+        repository.markRead(user.id, notification.id, request.now());
         return { status: true, unread_count: repository.unreadCount(user.id) };
       });
 
@@ -101,7 +101,10 @@ export const afterBookingRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { c
       group.post('/api/vehicles', { schema: { body: forms.vehicleBody } }, async (request, reply) => {
         const form = forms.vehicleForm(request.body);
         if (isOutcome(form)) return sendOutcome(reply, form);
-        return sendOutcome(reply, repository.addVehicle({ userId: signedInUser(request).id, ...form, now: app.now() }));
+        return sendOutcome(
+          reply,
+          repository.addVehicle({ userId: signedInUser(request).id, ...form, now: request.now() }),
+        );
       });
     }),
   );

@@ -16,12 +16,12 @@ export const authRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { config: A
   const rules = new SignInRules(app.db, config);
 
   app.post('/api/request-otp', { schema: { body: phoneBody } }, async (request, reply) =>
-    sendOutcome(reply, rules.requestCode(request.body.phone, request.ip, app.now())),
+    sendOutcome(reply, rules.requestCode(request.body.phone, request.ip, request.now())),
   );
 
   app.post('/api/verify-otp', { schema: { body: verifyBody } }, async (request, reply) => {
     const { phone, otp, firebase_token: pushToken } = request.body;
-    return sendOutcome(reply, rules.verifyCode({ phone, otp, pushToken, client: request.ip, now: app.now() }));
+    return sendOutcome(reply, rules.verifyCode({ phone, otp, pushToken, client: request.ip, now: request.now() }));
   });
 
   await app.register(

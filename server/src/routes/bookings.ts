@@ -33,7 +33,7 @@ export const bookingRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { config
       group.post('/api/booking', { schema: { body: bookingBody } }, async (request, reply) =>
         sendOutcome(
           reply,
-          bookings.place({ userId: signedInUser(request).id, form: request.body, now: app.now(), limits }),
+          bookings.place({ userId: signedInUser(request).id, form: request.body, now: request.now(), limits }),
         ),
       );
 
@@ -55,7 +55,7 @@ export const bookingRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { config
         const bookingId = wholeNumber(request.body.booking_id);
         return sendOutcome(
           reply,
-          bookings.cancel({ userId: signedInUser(request).id, bookingId, now: app.now(), limits }),
+          bookings.cancel({ userId: signedInUser(request).id, bookingId, now: request.now(), limits }),
         );
       });
     }),

@@ -36,7 +36,7 @@ export const catalogueRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => 
         const serviceId = wholeNumber(service_id);
         const service = serviceId === null ? undefined : catalogue.service(serviceId);
         if (!service) return refuse(reply, 404, 'Service not found');
-        const result = catalogue.priceCoupon(coupon_code, service.id, service.price, app.now());
+        const result = catalogue.priceCoupon(coupon_code, service.id, service.price, request.now());
         if (!result.ok) return refuse(reply, 422, result.message);
         return { status: true, discount: result.discount, message: `Coupon applied! You saved Rs. ${result.discount}` };
       });

@@ -128,6 +128,8 @@ describe('the signing endpoint', () => {
     ['a path outside the status prefix', { path: '/pg/v1/pay' }],
     ['a status path of another merchant', { path: statusPath('1748768400000904', 'SOMEONEELSE') }],
     ['a path climbing out', { path: `/pg/v1/status/${testGateway.merchantId}/../../x` }],
+    ['a transaction id with more after it', { path: `${statusPath('1748768400000905')}/../../pay` }],
+    ['a transaction id that is too long', { path: statusPath('1'.repeat(65)) }],
   ])('refuses %s', async (_name, fields) => {
     const answer = await t.app.inject({ method: 'POST', url: '/api/payment/sign', ...form(fields, bearer(token)) });
     expect(answer.json().status).toBe(false);
@@ -142,6 +144,16 @@ describe('the signing endpoint', () => {
       ...form({ payload: payload() }, bearer(other)),
     });
     expect(again.json().status).toBe(false);
+    // Nor its status: whose payment it is stays that account's to ask.
+    const status = await t.app.inject({
+      method: 'POST',
+      url: '/api/payment/sign',
+      ...form(
+        { path: statusPath(JSON.parse(Buffer.from(payload(), 'base64').toString()).merchantTransactionId) },
+        bearer(other),
+      ),
+    });
+    expect(status.json()).toMatchObject({ status: false, message: 'This transaction belongs to another account' });
   });
 });
 

@@ -40,7 +40,7 @@ export const gatewayRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { config
         base64Body,
         xVerify: xVerify(request.headers['x-verify']),
         payPageUrl,
-        now: app.now(),
+        now: request.now(),
       });
       return sendOutcome(reply, outcome);
     });
@@ -59,7 +59,7 @@ export const gatewayRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { config
     });
 
     app.post('/pg/pay/:id/decision', { schema: { params: idParams, body: decisionBody } }, async (request, reply) =>
-      sendOutcome(reply, rules.decide(request.params.id, request.body.decision, app.now())),
+      sendOutcome(reply, rules.decide(request.params.id, request.body.decision, request.now())),
     );
 
     // The status endpoint, also under the gateway sandbox's own path prefix.

@@ -28,7 +28,7 @@ export const profileRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { config
         const next = (field: ProfileField) =>
           field in values ? values[field] || null : (user[field] as string | null);
         const fields = { name: next('name'), email: next('email'), city: next('city'), state: next('state') };
-        accounts.updateProfile(user.id, fields, imagePath, app.now());
+        accounts.updateProfile(user.id, fields, imagePath, request.now());
         return {
           status: true,
           message: 'Profile updated successfully',

@@ -41,7 +41,7 @@ export const walletRoutes: FastifyPluginAsyncJsonSchemaToTs<{
           amount: wholeNumber(request.body.amount),
           transactionId: request.body.transaction_id.trim(),
           topUpLimit,
-          now: app.now(),
+          now: request.now(),
         });
         return sendOutcome(reply, outcome);
       });

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { limitFreesAt, maskPhone, waitText } from './sign_in';
 import { sha256Hex } from '../infra/digest';
@@ -43,6 +44,51 @@ describe('asking for a code', () => {
     expect((await requestOtp('9000000002')).json().status).toBe(true);
     t.clock.now += 10 * 60 * 1000 + 1;
     expect((await requestOtp('9000000001')).json().status).toBe(true);
+  });
+
+  it('counts the ten minutes from each code, so one more is allowed as the oldest leaves the window', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await requestOtp('9000000006')).json().status).toBe(true);
+      t.clock.now += 2 * minute;
+    }
+    // Ten minutes after the first: it has left the window, the other four have not.
+    expect((await requestOtp('9000000006')).json().status).toBe(true);
+    const refused = await requestOtp('9000000006');
+    expect(refused.json().message).toBe('Too many OTP requests. Please try again in 2 minutes.');
+    t.clock.now += 2 * minute;
+    expect((await requestOtp('9000000006')).json().status).toBe(true);
+  });
+
+  it.each([
+    [0, '0000'],
+    [7, '0007'],
+    [42, '0042'],
+    [999, '0999'],
+    [1000, '1000'],
+    [9999, '9999'],
+  ])('sends the draw %i as the four digits %s', async (draw, code) => {
+    await t.app.close();
+    t = await startTestApp({ fixedOtp: undefined });
+    const random = vi.spyOn(crypto, 'randomInt').mockImplementation(() => draw);
+    try {
+      await requestOtp('9000000007');
+    } finally {
+      random.mockRestore();
+    }
+    expect((await verify('9000000007', code)).json().status).toBe(true);
+  });
+
+  it('draws four-digit codes, small ones padded, over many draws', async () => {
+    await t.app.close();
+    t = await startTestApp({ fixedOtp: undefined, logOtp: true, development: true, otpRequestsPerWindow: 1000 });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    for (let i = 0; i < 300; i++) await requestOtp(`91000${String(i).padStart(5, '0')}`, `10.2.${i >> 8}.${i & 255}`);
+    const codes = log.mock.calls.map((call) => /: (\S+) \(valid/.exec(String(call[0]))?.[1]);
+    log.mockRestore();
+    expect(codes).toHaveLength(300);
+    expect(codes.filter((code) => !/^\d{4}$/.test(code ?? ''))).toEqual([]);
+    // One in ten draws is below 1000; 300 draws without one would be a broken draw.
+    expect(codes.some((code) => code?.startsWith('0'))).toBe(true);
   });
 
   it('takes a higher limit from the settings', async () => {
@@ -208,6 +254,7 @@ describe('sign-in limits', () => {
     [59 * minute, '59 minutes'],
     [60 * minute + 1, '2 hours'],
     [47 * hour, '47 hours'],
+    [47 * hour + 1, '2 days'],
     [29 * day, '29 days'],
   ])('says a wait of %d ms as %j', (ms, text) => expect(waitText(ms)).toBe(text));
 
@@ -224,6 +271,8 @@ describe('verifying a code', () => {
   it('signs a new user in with user, token and message, storing only a hash of the token', async () => {
     await requestOtp('9000000010');
     const answer = await verify('9000000010', fixedOtp);
+    // The token must not stay in any cache on the way.
+    expect(answer.headers['cache-control']).toBe('no-store');
     const body = answer.json();
     expect(body).toMatchObject({ status: true, message: expect.any(String), user: { phone: '9000000010' } });
     expect(Buffer.from(body.token, 'base64url').length).toBeGreaterThanOrEqual(16);
@@ -242,13 +291,17 @@ describe('verifying a code', () => {
     expect(answer.json().token).toBeUndefined();
   });
 
-  it('refuses a code after five minutes', async () => {
+  it.each([
+    [0, true],
+    [4 * minute + 59_000, true],
+    [5 * minute, false],
+    [day, false],
+  ])('takes a code %d ms after it was sent: %s', async (later, taken) => {
     await requestOtp('9000000012');
-    t.clock.now += 5 * 60 * 1000;
-    expect((await verify('9000000012', fixedOtp)).json()).toMatchObject({
-      status: false,
-      error: expect.stringMatching(/expired/i),
-    });
+    t.clock.now += later;
+    const answer = (await verify('9000000012', fixedOtp)).json();
+    expect(answer.status).toBe(taken);
+    if (!taken) expect(answer.error).toBe('OTP expired. Please request a new OTP.');
   });
 
   it('accepts a code once only', async () => {
@@ -257,10 +310,32 @@ describe('verifying a code', () => {
     expect((await verify('9000000013', fixedOtp)).json().status).toBe(false);
   });
 
-  it('ends a code after three wrong tries', async () => {
+  it('ends a code after three wrong tries, and the third says to ask for a new one', async () => {
+    // With pauses further off, the code's own end is what the third wrong try meets.
+    await t.app.close();
+    t = await startTestApp({ signInLimits: { freeWrongTries: 10 } });
     await requestOtp('9000000014');
-    for (let i = 0; i < 3; i++) await verify('9000000014', '0000');
+    const errors = [];
+    for (let i = 0; i < 3; i++) errors.push((await verify('9000000014', '0000')).json().error);
+    expect(errors).toEqual(['Invalid OTP', 'Invalid OTP', 'Invalid OTP. Please request a new OTP.']);
     expect((await verify('9000000014', fixedOtp)).json().status).toBe(false);
+  });
+
+  it('keeps the push token of the latest sign-in', async () => {
+    const pushTokenOf = () =>
+      t.app.db.prepare("SELECT firebase_token FROM users WHERE phone = '9000000016'").get() as {
+        firebase_token: string;
+      };
+    await requestOtp('9000000016');
+    await verify('9000000016', fixedOtp);
+    expect(pushTokenOf()).toEqual({ firebase_token: 'push' });
+    await requestOtp('9000000016');
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/verify-otp',
+      ...form({ phone: '9000000016', otp: fixedOtp, firebase_token: 'push-2' }),
+    });
+    expect(pushTokenOf()).toEqual({ firebase_token: 'push-2' });
   });
 
   it('signs the same person into the same account again', async () => {

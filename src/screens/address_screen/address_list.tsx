@@ -47,7 +47,7 @@ export function AddressList({ service }: { service: ServiceRecord }) {
           <button
             type="button"
             onClick={handleContinue}
-            class="flex hd-40 w-[95%] items-center justify-center rd-2 bg-accent-green fs-10 font-medium text-on-accent active:opacity-80"
+            class="flex hd-40 w-[95%] items-center justify-center rd-2 bg-accent-green fs-12 font-medium text-on-accent active:opacity-80"
           >
             {t('continue')}
           </button>
@@ -136,7 +136,7 @@ function AddressCard({ controller, index, title, city, state, zipCode }: Address
         <span class="fs-12 text-white">{index + 1}.</span>
         <span class="min-w-0 flex-1">
           <span class="block truncate fs-12 font-medium text-white">{title}</span>
-          <span class="block truncate fs-10 text-white">
+          <span class="block truncate fs-12 text-white">
             {city}, {state}, {zipCode}
           </span>
         </span>

@@ -103,11 +103,7 @@ export function GetOtp() {
             <img src={SIGN_IN_PICTURE} alt="" width={240} height={240} class="h-full w-full object-contain" />
           </picture>
         </div>
-        {/* 180 wide at the usual text size; wider with larger text, so the lines stay whole words. */}
-        <div
-          class="flex max-w-full flex-col items-center gap-6 text-center"
-          style={{ width: 'calc(var(--w) * 180 * max(1, var(--text-scale, 1)))' }}
-        >
+        <div class="flex w-180 flex-col items-center gap-6 text-center [[data-text-size=large]_&]:w-full">
           <h1 class="m-0 leading-tight">
             <TextWidget text="KAVORO" fontWeight="bold" fontSize={35} />
           </h1>

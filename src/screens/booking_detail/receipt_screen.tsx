@@ -66,7 +66,7 @@ export function ReceiptScreen({ booking }: { booking: JsonObject }) {
               </div>
             ))}
           </dl>
-          <p class="border-t border-grey-light pt-10 fs-11 text-grey-dark">{t('thanks')}</p>
+          <p class="border-t border-grey-light pt-10 fs-12 text-grey-dark">{t('thanks')}</p>
         </article>
         {canShare && (
           <PrimaryButton onClick={() => void handleShare()}>

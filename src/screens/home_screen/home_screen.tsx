@@ -72,7 +72,7 @@ export function HomeScreen() {
           style={{ width: 'calc(var(--w) * 28)', height: 'calc(var(--w) * 28)' }}
         />
         <div class="flex min-w-0 flex-1 flex-col">
-          <TextWidget text={t('addAddress')} color="var(--color-white)" fontSize={10} fontWeight={400} />
+          <TextWidget text={t('addAddress')} color="var(--color-white)" fontSize={12} fontWeight={400} />
           <CityLine controller={controller} />
         </div>
         <IconButton label={t('chooseLocation')} onClick={handleChooseLocation}>
@@ -107,8 +107,8 @@ function useLoadFailureSnackbars(controller: HomeController): void {
 
 function CityLine({ controller }: { controller: HomeController }) {
   if (!controller.isLocationChecked.value)
-    return <TextWidget text={t('pleaseWait')} color="var(--color-white)" fontSize={8} />;
-  return <TextWidget text={cityLineText(controller.currentCity.value)} color="var(--color-white)" fontSize={10} />;
+    return <TextWidget text={t('pleaseWait')} color="var(--color-white)" fontSize={12} />;
+  return <TextWidget text={cityLineText(controller.currentCity.value)} color="var(--color-white)" fontSize={12} />;
 }
 
 /** Chooses among checking, not served and served; also decides the featured rows. */

@@ -116,7 +116,7 @@ function NotificationRow({ controller, item }: { controller: NotificationControl
         {unread && <span class="sr-only">{t('unread')}</span>}
         <span class="flex items-baseline justify-between gap-8">
           <span class={`fs-14 ${unread ? 'font-bold' : 'font-medium'}`}>{title}</span>
-          <span class="shrink-0 fs-11 text-grey">{shownMoment(item.created_at)}</span>
+          <span class="shrink-0 fs-12 text-grey">{shownMoment(item.created_at)}</span>
         </span>
         <span class="fs-13 text-grey-light">{asText(item.message)}</span>
       </span>

@@ -18,6 +18,7 @@ import { PackageController } from '../../controller/package_controller';
 import {
   beginCheckout,
   bookingDay,
+  checkBooking,
   firstFreeDay,
   keepOffered,
   offeredSlots,
@@ -156,7 +157,8 @@ export function CheckoutScreen({ service, addressIndex, notice }: CheckoutScreen
       showToast(messageOf(answer) ?? t('couponAppliedToast'), ToastColor.green);
       return false;
     }
-    couponError.value = isRecord(answer) && typeof answer.message === 'string' ? answer.message : t('couponNotChecked');
+    couponError.value =
+      hasBooleanStatus(answer) && typeof answer.message === 'string' ? answer.message : t('couponNotChecked');
     return false;
   };
 
@@ -173,8 +175,8 @@ export function CheckoutScreen({ service, addressIndex, notice }: CheckoutScreen
     });
     if (typeof form === 'string') return form;
     if (!isOffered('booking_check')) return null;
-    const answer = await controller.checkBooking(form);
-    if (!isRecord(answer)) return t('bookingNotChecked');
+    const answer = await checkBooking(controller, form);
+    if (!hasBooleanStatus(answer)) return t('bookingNotChecked');
     if (answer.status === true) return null;
     return messageOf(answer) ?? t('bookingNotAccepted');
   };
@@ -420,7 +422,7 @@ function ServiceDateSection({ controller, onPick }: { controller: PackageControl
         }
       >
         {selected ? (
-          <span class="rounded-full bg-yellow px-10 py-2 fs-11 font-medium text-black">{t('changeDate')}</span>
+          <span class="rounded-full bg-yellow px-10 py-2 fs-12 font-medium text-black">{t('changeDate')}</span>
         ) : (
           <>
             <CalendarIcon size={20} color="var(--color-white)" />

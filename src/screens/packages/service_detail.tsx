@@ -68,7 +68,7 @@ export function ServiceDetail({ service }: { service: ServiceRecord }) {
             <h3 class="pb-8 pt-4 fs-15 font-bold text-white">{t('included')}</h3>
             <ul class="grid grid-cols-2 gap-x-8 gap-y-6">
               {facilities.map((item, index) => (
-                <li key={index} class="flex items-center gap-6 fs-11 text-white">
+                <li key={index} class="flex items-center gap-6 fs-12 text-white">
                   <CheckCircleIcon size={16} color="var(--color-accent-green)" />
                   <span class="min-w-0">{item}</span>
                 </li>
@@ -88,7 +88,7 @@ function ServicePrice({ service }: { service: ServiceRecord }) {
     <p class="flex shrink-0 flex-col leading-tight">
       <span class="sr-only">Price {priceWords(mrp, price)}</span>
       {mrp > price && (
-        <s aria-hidden="true" class="fs-11 text-grey">
+        <s aria-hidden="true" class="fs-12 text-grey">
           Rs. {mrp}
         </s>
       )}

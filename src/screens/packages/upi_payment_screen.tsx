@@ -28,7 +28,7 @@ function StatusLine({ result, detail }: { result: Signal<string>; detail: boolea
     <p
       role="status"
       lang="en-IN"
-      class={`max-w-full break-words text-center leading-relaxed ${detail ? 'fs-11 text-white/50' : 'fs-15 text-white'}`}
+      class={`max-w-full break-words text-center leading-relaxed ${detail ? 'fs-12 text-white/50' : 'fs-15 text-white'}`}
     >
       {result.value}
     </p>

@@ -30,7 +30,7 @@ export function Timeline({ booking, washer }: { booking: JsonObject; washer: { n
               <span class={`flex min-w-0 flex-1 flex-col pb-10 ${upcoming ? 'text-grey' : ''}`}>
                 <span class="flex items-baseline justify-between gap-8">
                   <span class={`fs-13 ${row.state === 'current' ? 'font-bold' : 'font-medium'}`}>{row.label}</span>
-                  <span class="shrink-0 fs-11 text-grey">{row.time}</span>
+                  <span class="shrink-0 fs-12 text-grey">{row.time}</span>
                 </span>
                 {row.note && <span class="fs-12 text-grey">{row.note}</span>}
                 {row.status === 'assigned' && !upcoming && washer?.phone && (

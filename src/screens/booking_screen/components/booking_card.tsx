@@ -83,7 +83,7 @@ function statusText(status: string): string {
 function Badge({ text, background, color, bold }: { text: string; background: string; color: string; bold?: boolean }) {
   return (
     <span
-      class={`whitespace-nowrap rounded-full px-10 py-4 fs-11 ${bold ? 'font-bold' : 'font-medium'}`}
+      class={`whitespace-nowrap rounded-full px-10 py-4 fs-12 ${bold ? 'font-bold' : 'font-medium'}`}
       style={{ background, color }}
     >
       {text}
@@ -102,7 +102,7 @@ function DetailsButton({ id, booking }: { id: string; booking: BookingRecord }) 
     <PillButton
       label={t('detailsOf', { id })}
       onClick={() => openDetail(id, booking)}
-      pill="whitespace-nowrap bg-accent-blue fs-11 text-black"
+      pill="whitespace-nowrap bg-accent-blue fs-12 text-black"
     >
       {t('details')}
     </PillButton>
@@ -193,7 +193,7 @@ export function BookingCard({ booking }: { booking: BookingRecord }) {
           <PillButton
             label={t('cancelBooking', { id: fields.id })}
             onClick={() => void handleCancel()}
-            pill="whitespace-nowrap bg-toast-red fs-11 text-on-accent"
+            pill="whitespace-nowrap bg-toast-red fs-12 text-on-accent"
           >
             {t('cancel')}
           </PillButton>

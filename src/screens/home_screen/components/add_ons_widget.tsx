@@ -52,7 +52,7 @@ function AddOnRow({
               class="h-[calc(var(--w)*70)] w-70 shrink-0 rounded-full"
             />
             <span class="hd-10 shrink-0" />
-            <TextWidget text={addOn.name} color="var(--color-white)" fontSize={10} class="max-w-full text-center" />
+            <TextWidget text={addOn.name} color="var(--color-white)" fontSize={12} class="max-w-full text-center" />
           </div>
         );
       })}

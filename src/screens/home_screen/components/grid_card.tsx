@@ -65,7 +65,7 @@ export function GridCard({ controller }: { controller: HomeController }) {
               class="w-40 min-h-0 flex-1"
               placeholder="transparent"
             />
-            <TextWidget text={category.name} color="var(--color-white)" fontSize={8} class="px-4 text-center" />
+            <TextWidget text={category.name} color="var(--color-white)" fontSize={12} class="px-4 text-center" />
             <span class="hd-10 shrink-0" />
           </button>
         );

@@ -14,7 +14,7 @@ export function NotificationBell({ controller, onOpen }: { controller: Notificat
         {count > 0 && (
           <span
             aria-hidden="true"
-            class="absolute -right-6 -top-6 flex min-w-16 items-center justify-center rounded-full bg-toast-red px-4 fs-10 font-bold text-on-accent"
+            class="absolute -right-6 -top-6 flex min-w-16 items-center justify-center rounded-full bg-toast-red px-4 fs-12 font-bold text-on-accent"
           >
             {count > 99 ? '99+' : count}
           </span>

@@ -21,7 +21,7 @@ export function OfferCard({ imagePath, name, lines, onTap }: OfferCardProps) {
       <span class="flex flex-col gap-2 px-8">
         <TextWidget text={name} color="var(--color-white)" fontSize={12} fontWeight={500} />
         {lines.map((line) => (
-          <TextWidget key={line} text={line} color="var(--color-grey)" fontSize={10} />
+          <TextWidget key={line} text={line} color="var(--color-grey)" fontSize={12} />
         ))}
       </span>
     </button>

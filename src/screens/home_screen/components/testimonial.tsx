@@ -35,13 +35,13 @@ function TestimonialRow({ controller }: { controller: HomeController }) {
               />
             )}
             <p class="my-8">
-              <TextWidget text={testimonial.message} color="var(--color-white)" fontSize={10} maxLines={5} />
+              <TextWidget text={testimonial.message} color="var(--color-white)" fontSize={12} maxLines={5} />
             </p>
             <div class="mt-auto flex items-center gap-8">
               <PersonIcon size={24} color="var(--color-white)" />
               <div class="flex min-w-0 flex-col">
                 <TextWidget text={testimonial.name} color="var(--color-white)" fontSize={12} />
-                <TextWidget text={asText(testimonial.city)} color="var(--color-white)" fontSize={10} />
+                <TextWidget text={asText(testimonial.city)} color="var(--color-white)" fontSize={12} />
               </div>
             </div>
           </li>

@@ -31,10 +31,10 @@ function TrendingRow({ controller }: { controller: HomeController }) {
           >
             <NetworkImage src={imageUrl(banner)} alt="" class="w-full shrink-0 hd-141 rd-15" />
             <span class="p-8">
-              <TextWidget text={service.name} color="var(--color-white)" fontSize={10} maxLines={2} />
+              <TextWidget text={service.name} color="var(--color-white)" fontSize={12} maxLines={2} />
             </span>
             <span class="mx-8 mb-8 rounded-full bg-accent-green p-5">
-              <TextWidget text={t('bookingNearYou')} color="var(--color-on-accent)" fontSize={10} maxLines={2} />
+              <TextWidget text={t('bookingNearYou')} color="var(--color-on-accent)" fontSize={12} maxLines={2} />
             </span>
           </button>
         );

@@ -3,13 +3,16 @@ import { imageUrl, NetworkImage } from '../../../toolkit/network_image';
 import { asText, firstBannerPath, type ServiceRecord } from '../../../provider/records';
 import { t } from '../texts';
 
-/** Left part of a package card: the first banner and, for a recommended package, the ribbon. */
+/**
+ * Left part of a package card: the first banner and, for a recommended package, the ribbon. It takes the
+ * card's height by stretching: the card's own height is set by its texts, so a percentage of it would be none.
+ */
 export function PleftComponent({ banners, isRecommended }: { banners: unknown; isRecommended: unknown }) {
   return (
-    <div class="relative h-full w-2/5 shrink-0">
+    <div class="relative w-2/5 shrink-0 self-stretch">
       <NetworkImage src={imageUrl(firstBannerPath({ banners }))} class="h-full w-full" />
       {isRecommended === 1 && (
-        <span class="absolute right-6 top-8 max-w-[calc(100%-12px)] break-words rd-4 bg-white px-6 py-2 fs-9 font-bold text-black shadow-raised">
+        <span class="absolute right-6 top-8 max-w-[calc(100%-12px)] break-words rd-4 bg-white px-6 py-2 fs-12 font-bold text-black shadow-raised">
           {t('recommended')}
         </span>
       )}
@@ -34,11 +37,11 @@ export function ServiceLines({ service, mrp, price, mrpColor }: ServiceLinesProp
   return (
     <>
       <div class="flex items-center justify-between gap-6">
-        <TextWidget text={asText(service.type)} color="var(--color-accent-blue)" fontSize={10} fontWeight={600} />
-        <TextWidget text={asText(service.duration)} color="var(--color-grey)" fontSize={10} />
+        <TextWidget text={asText(service.type)} color="var(--color-accent-blue)" fontSize={12} fontWeight={600} />
+        <TextWidget text={asText(service.duration)} color="var(--color-grey)" fontSize={12} />
       </div>
       <TextWidget text={asText(service.name)} fontWeight="bold" fontSize={14} maxLines={2} />
-      <p class="fs-11 text-grey">
+      <p class="fs-12 text-grey">
         {t('number')}
         <span class="text-white">{asText(service.sku)}</span>
       </p>
@@ -46,7 +49,7 @@ export function ServiceLines({ service, mrp, price, mrpColor }: ServiceLinesProp
         {/* Read as one phrase: a struck-through price alone does not say it is the old one. */}
         <span class="sr-only">{priceWords(mrp, price)}</span>
         <span aria-hidden="true" class="flex flex-wrap items-baseline gap-x-8">
-          <TextWidget text={`Rs. ${mrp}`} color={mrpColor} fontSize={11} decoration="line-through" />
+          <TextWidget text={`Rs. ${mrp}`} color={mrpColor} fontSize={12} decoration="line-through" />
           <TextWidget text={`Rs. ${price}`} color="var(--color-accent-green)" fontSize={14} fontWeight="bold" />
         </span>
       </p>
@@ -57,7 +60,7 @@ export function ServiceLines({ service, mrp, price, mrpColor }: ServiceLinesProp
 /** Right part of a package card: texts and prices, with the "View Details" tab in its corner. */
 export function PrightComponent({ service }: { service: ServiceRecord }) {
   return (
-    <div class="flex min-w-0 flex-1 flex-col gap-4 pl-10 pt-8">
+    <div class="flex min-w-0 flex-1 flex-col gap-4 px-10 pt-8">
       <ServiceLines
         service={service}
         mrp={asText(service.mrp)}
@@ -65,7 +68,7 @@ export function PrightComponent({ service }: { service: ServiceRecord }) {
         mrpColor="var(--color-grey)"
       />
       {/* In the flow, in the card's corner: a larger text pushes it down instead of over the price. */}
-      <span class="mt-auto self-end rounded-tl-[calc(var(--r)*10)] bg-accent-green px-10 py-4 fs-10 font-semibold text-on-accent">
+      <span class="-mr-10 mt-auto self-end rounded-tl-[calc(var(--r)*10)] bg-accent-green px-10 py-4 fs-12 font-semibold text-on-accent">
         {t('viewDetails')}
       </span>
     </div>

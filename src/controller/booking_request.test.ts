@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { put } from '../toolkit/registry';
-import { bookingRequest, noAddressMessage } from './booking_request';
+import { bookingRequest } from './booking_request';
 import { quoteOf } from './checkout_quote';
-import { noFranchiseMessage, PackageController } from './package_controller';
+import { PackageController } from './package_controller';
 import { chosenVehicle } from './vehicle_choice';
+import { en as texts } from './texts';
 
 const addOns = [
   { id: 3, name: 'Wax', price: 300 },
@@ -84,16 +85,16 @@ describe('the booking request', () => {
   });
 
   it.each([
-    ['no station at all', () => (put(PackageController).franchiseList.value = []), noFranchiseMessage],
+    ['no station at all', () => (put(PackageController).franchiseList.value = []), texts.noFranchise],
     [
       'a station index past the end',
       () => (put(PackageController).selectedFranchiseIndex.value = 2),
-      noFranchiseMessage,
+      texts.noFranchise,
     ],
     [
       'a station without an id',
       () => (put(PackageController).franchiseList.value = [{}, { location: 'x' }]),
-      noFranchiseMessage,
+      texts.noFranchise,
     ],
   ])('answers why instead of a form with %s', (_name, change, message) => {
     const packages = checkout();
@@ -102,6 +103,6 @@ describe('the booking request', () => {
   });
 
   it('answers why instead of a form without an address', () => {
-    expect(bookingRequest(checkout(), { ...choice, addressId: '' })).toBe(noAddressMessage);
+    expect(bookingRequest(checkout(), { ...choice, addressId: '' })).toBe(texts.noAddress);
   });
 });

@@ -3,12 +3,10 @@
  * all send the form made here, so a field added once reaches every path.
  */
 import { asText, isRecord, type BookingForm } from '../provider/records';
-import { noFranchiseMessage } from './package_controller';
 import type { CheckoutQuote } from './checkout_quote';
 import { serviceDateText, type PackageController } from './package_controller';
 import { chosenVehicleFields } from './vehicle_choice';
-
-export const noAddressMessage = 'Please choose one of your saved addresses before paying';
+import { t } from './texts';
 
 export interface BookingChoice {
   serviceId: string;
@@ -26,8 +24,8 @@ export interface BookingChoice {
 export function bookingRequest(packages: PackageController, choice: BookingChoice): BookingForm | string {
   const franchise = packages.franchiseList.value[packages.selectedFranchiseIndex.value];
   const franchiseId = isRecord(franchise) ? asText(franchise.id) : '';
-  if (franchiseId === '') return noFranchiseMessage;
-  if (choice.addressId === '') return noAddressMessage;
+  if (franchiseId === '') return t('noFranchise');
+  if (choice.addressId === '') return t('noAddress');
   const vehicle = chosenVehicleFields();
   const fields: BookingForm = {
     coupon_code: packages.isCouponApplied.value ? packages.couponController.text : '',

@@ -136,7 +136,8 @@ export async function signIn(page: Page, phone = freshPhone()): Promise<string> 
     localStorage.setItem('userData', user);
   }, session);
   await page.reload();
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  // In whichever language the page was left in.
+  await expect(page.getByRole('tab', { selected: true })).toBeVisible();
   return phone;
 }
 
@@ -157,4 +158,16 @@ async function signInSteps(page: Page, phone: string): Promise<string> {
 export async function snapshot(page: Page, name: string, fullPage = false): Promise<void> {
   if (process.env.E2E_SCREENSHOTS !== '1') return;
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage });
+}
+
+/** Every refusal the page's policy makes, collected in the page from before its first script. */
+export async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { policyViolations: string[] }).policyViolations = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.effectiveDirective} ${event.blockedURI} ${event.sample}`),
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations);
 }

@@ -161,16 +161,17 @@ for (const { phone, viewport, large } of [
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
     }
-    const verified = page.waitForResponse('**/api/verify-otp');
+    // The demo customer starts from the run's shared session: no code is verified, no welcome shown.
+    const verified = phone === DEMO ? null : page.waitForResponse('**/api/verify-otp');
     await signIn(page, phone || freshPhone());
-    const { message: welcome } = (await (await verified).json()) as { message: string };
+    const welcome = verified && ((await (await verified).json()) as { message: string }).message;
     const allowed = await sentByBackend(page);
     const faults: string[] = [];
     await tourAccountScreens(page, await hindiWords(), async (screen) => {
       // A sheet or dialog still sliding in is half see-through: look once it has come to rest.
       await untilStill(page);
       // The map's place is the geocoder's, shown as sent.
-      const sent = [welcome, ...settingTexts];
+      const sent = [...(welcome ? [welcome] : []), ...settingTexts];
       if (screen === 'map') sent.push(await page.getByRole('status').filter({ hasText: /\S/ }).first().innerText());
       for (const word of await englishOnScreen(page, allowed, sent)) faults.push(`${screen}: English ${word}`);
       for (const fault of await unreadableTexts(page)) faults.push(`${screen}: ${fault}`);

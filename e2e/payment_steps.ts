@@ -2,10 +2,11 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { backendHeaders, pageNow, untilPressable, untilStill } from './support';
+import { english, type Say } from './texts';
 
 /** Selects a tab of the shell; a tap while the bar still animates is ignored, so it taps until it holds. */
-export async function selectTab(page: Page, name: 'Home' | 'Bookings' | 'Profile'): Promise<void> {
-  const tab = page.getByRole('tab', { name });
+export async function selectTab(page: Page, name: 'Home' | 'Bookings' | 'Profile', say: Say = english): Promise<void> {
+  const tab = page.getByRole('tab', { name: say(name) });
   // The tab already shown has no slide to wait for.
   if ((await tab.getAttribute('aria-selected')) === 'true') return;
   await expect(async () => {
@@ -109,23 +110,24 @@ export async function openCheckout(page: Page, service: RegExp, chip?: string): 
  * 2027" is also part of "14 January 2027" and "24 January 2027". The calendar opens on the month of the first
  * bookable day, so a later month is one "Next month" away.
  */
-export async function pickDay(calendar: Locator, date: Date): Promise<void> {
+export async function pickDay(calendar: Locator, date: Date, say: Say = english): Promise<void> {
   await expect(calendar.getByRole('gridcell', { selected: true })).toBeVisible();
-  const name = `${date.getDate()} ${date.toLocaleString('en-US', { month: 'long' })} ${date.getFullYear()}`;
+  const locale = say('OK') === 'OK' ? 'en-US' : 'hi-IN';
+  const name = `${date.getDate()} ${date.toLocaleString(locale, { month: 'long' })} ${date.getFullYear()}`;
   const day = calendar.getByRole('gridcell', { name, exact: true });
-  if (!(await day.isVisible())) await calendar.getByRole('button', { name: 'Next month' }).click();
+  if (!(await day.isVisible())) await calendar.getByRole('button', { name: say('Next month') }).click();
   await day.click();
-  await calendar.getByRole('button', { name: 'OK' }).click();
+  await calendar.getByRole('button', { name: say('OK') }).click();
 }
 
 /**
  * In the open calendar, chooses the page's tomorrow and confirms. Every slot of tomorrow is still to come
  * however long the journey takes, so no slot begins under it, at whatever hour the journey runs. Answers the day.
  */
-export async function pickTomorrow(page: Page): Promise<Date> {
+export async function pickTomorrow(page: Page, say: Say = english): Promise<Date> {
   const now = await pageNow(page);
   const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  await pickDay(page.getByRole('dialog', { name: 'Select date' }), tomorrow);
+  await pickDay(page.getByRole('dialog', { name: say('Select date') }), tomorrow, say);
   return tomorrow;
 }
 

@@ -1,17 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { signIn } from './support';
-
-/** Every refusal the page's policy makes, collected in the page from before its first script. */
-async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { policyViolations: string[] }).policyViolations = seen;
-    document.addEventListener('securitypolicyviolation', (event) =>
-      seen.push(`${event.effectiveDirective} ${event.blockedURI} ${event.sample}`),
-    );
-  });
-  return () => page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations);
-}
+import { expect, test } from '@playwright/test';
+import { recordViolations, signIn } from './support';
 
 test.describe('the page policy', () => {
   test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });

@@ -123,3 +123,15 @@ export async function snapshot(page: Page, name: string, fullPage = false): Prom
   if (process.env.E2E_SCREENSHOTS !== '1') return;
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage });
 }
+
+/** Every refusal the page's policy makes, collected in the page from before its first script. */
+export async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { policyViolations: string[] }).policyViolations = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.effectiveDirective} ${event.blockedURI} ${event.sample}`),
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations);
+}

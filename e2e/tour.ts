@@ -1,11 +1,17 @@
 import { expect, type Page } from '@playwright/test';
 import { DEMO_PHONE, FIXED_OTP, oneDemoSignInAtATime } from './support';
 import { pickTomorrow, selectTab } from './payment_steps';
+import { english, type Say } from './texts';
 
 /** Called on each screen, sheet and dialog the tour shows. */
 export type Visit = (screen: string) => Promise<void>;
 
-const backButton = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
+export interface TourOptions {
+  /** The language the app is in: how the tour finds each control by its name. */
+  say?: Say;
+  /** Ends the tour on the bookings tab, before a booking's detail, the profile and the wallet. */
+  endOnBookings?: boolean;
+}
 
 /**
  * Visits the screen, then again after each scroll of its longest scrolling list, so every row of a long
@@ -35,87 +41,90 @@ async function visitScrolled(page: Page, screen: string, visit: Visit): Promise<
  * booking up to its payment options with the sheet and the calendar, the booking history and a booking's
  * detail, the profile and the wallet with its history.
  */
-export async function tourScreens(page: Page, visit: Visit): Promise<void> {
+export async function tourScreens(page: Page, visit: Visit, options: TourOptions = {}): Promise<void> {
+  const say = options.say ?? english;
+  const backButton = () => page.getByRole('button', { name: say('Back'), exact: true });
   await oneDemoSignInAtATime(async () => {
     await page.goto('/');
-    await expect(page.getByPlaceholder('Phone Number')).toBeVisible();
+    await expect(page.getByPlaceholder(say('Phone Number'))).toBeVisible();
     await visit('phone number');
-    await page.getByPlaceholder('Phone Number').fill(DEMO_PHONE);
-    await page.getByRole('button', { name: 'GET OTP' }).click();
-    await expect(page.getByLabel('OTP', { exact: true })).toBeVisible();
+    await page.getByPlaceholder(say('Phone Number')).fill(DEMO_PHONE);
+    await page.getByRole('button', { name: say('GET OTP') }).click();
+    await expect(page.getByLabel(say('OTP'), { exact: true })).toBeVisible();
     await visit('code');
-    await page.getByLabel('OTP', { exact: true }).fill(FIXED_OTP);
-    await page.getByRole('button', { name: 'Verify OTP' }).click();
-    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await page.getByLabel(say('OTP'), { exact: true }).fill(FIXED_OTP);
+    await page.getByRole('button', { name: say('Verify OTP') }).click();
+    await expect(page.getByRole('tab', { name: say('Home') })).toBeVisible();
   });
   await expect(page.getByText('Ceramic Shield 9H')).toBeVisible();
   await visitScrolled(page, 'home', visit);
 
-  await page.getByRole('button', { name: 'Car Wash' }).click();
-  await expect(page.getByRole('heading', { name: 'Packages' })).toBeVisible();
+  await page.getByRole('button', { name: say('Car Wash') }).click();
+  await expect(page.getByRole('heading', { name: say('Packages') })).toBeVisible();
   await visitScrolled(page, 'packages', visit);
   await page.getByRole('button', { name: /Express Exterior Wash/ }).click();
-  const sheet = page.getByRole('dialog', { name: 'Available Nearest car wash station' });
-  await expect(sheet.getByRole('button', { name: 'Continue' })).toBeVisible();
+  const sheet = page.getByRole('dialog', { name: say('Available Nearest car wash station') });
+  await expect(sheet.getByRole('button', { name: say('Continue') })).toBeVisible();
   await visit('service stations sheet');
-  await sheet.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByRole('heading', { name: 'Select Address' })).toBeVisible();
+  await sheet.getByRole('button', { name: say('Continue') }).click();
+  await expect(page.getByRole('heading', { name: say('Select Address') })).toBeVisible();
   await visit('address list');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByRole('heading', { name: 'Checkout Detail' })).toBeVisible();
+  await page.getByRole('button', { name: say('Continue') }).click();
+  await expect(page.getByRole('heading', { name: say('Checkout Detail') })).toBeVisible();
   await visitScrolled(page, 'checkout', visit);
-  await page.getByRole('button', { name: 'Select Service Date' }).click();
-  await expect(page.getByRole('dialog', { name: 'Select date' })).toBeVisible();
+  await page.getByRole('button', { name: say('Select Service Date') }).click();
+  await expect(page.getByRole('dialog', { name: say('Select date') })).toBeVisible();
   await visit('date picker');
-  await pickTomorrow(page);
+  await pickTomorrow(page, say);
   await visit('checkout with a date');
-  await page.getByRole('button', { name: 'Select Payment Option' }).click();
-  await expect(page.getByRole('heading', { name: 'Select Payment Mode' })).toBeVisible();
+  await page.getByRole('button', { name: say('Select Payment Option') }).click();
+  await expect(page.getByRole('heading', { name: say('Select Payment Mode') })).toBeVisible();
   await visit('payment options');
   // Back through the checkout and the address list to the stations sheet still open beneath them.
-  for (let i = 0; i < 3; i += 1) await backButton(page).click();
+  for (let i = 0; i < 3; i += 1) await backButton().click();
   await expect(sheet).toBeVisible();
   await page.keyboard.press('Escape');
-  await backButton(page).click();
-  await expect(page.getByRole('heading', { name: 'Packages' })).toBeVisible();
-  await backButton(page).click();
+  await backButton().click();
+  await expect(page.getByRole('heading', { name: say('Packages') })).toBeVisible();
+  await backButton().click();
 
-  await selectTab(page, 'Bookings');
+  await selectTab(page, 'Bookings', say);
   await expect(page.getByRole('article').first()).toBeVisible();
   await visitScrolled(page, 'bookings', visit);
+  if (options.endOnBookings) return;
   // A booking that can still move: its detail and the reschedule sheet.
   const movable = page.getByRole('article').filter({ hasText: /PENDING|CONFIRMED/ });
   await movable
     .first()
     .getByRole('button', { name: /^Details of booking/ })
     .click();
-  await expect(page.getByRole('heading', { name: 'Booking Details' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: say('Booking Details') })).toBeVisible();
   await visitScrolled(page, 'booking detail', visit);
-  const reschedule = page.getByRole('button', { name: 'Reschedule' });
+  const reschedule = page.getByRole('button', { name: say('Reschedule') });
   if (await reschedule.isVisible()) {
     await reschedule.click();
-    await expect(page.getByRole('dialog', { name: 'Reschedule' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: say('Reschedule') })).toBeVisible();
     await visit('reschedule sheet');
     await page.keyboard.press('Escape');
   }
-  await backButton(page).click();
+  await backButton().click();
 
   await selectTab(page, 'Profile');
-  await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
+  await expect(page.getByRole('button', { name: say('Edit') })).toBeVisible();
   await visitScrolled(page, 'profile', visit);
-  await page.getByRole('button', { name: 'Edit' }).click();
-  await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
+  await page.getByRole('button', { name: say('Edit') }).click();
+  await expect(page.getByRole('heading', { name: say('Edit Profile') })).toBeVisible();
   await visit('edit profile');
-  await backButton(page).click();
+  await backButton().click();
   await page.getByRole('button', { name: /^Wallet/ }).click();
-  await expect(page.getByRole('heading', { name: 'Wallet', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: say('Wallet'), exact: true })).toBeVisible();
   await expect(page.getByText('View All')).toBeVisible();
   await visit('wallet');
   await page.getByText('View All').click();
-  await expect(page.getByRole('heading', { name: 'Wallet Transaction History' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: say('Wallet Transaction History') })).toBeVisible();
   await visitScrolled(page, 'transaction history', visit);
-  await backButton(page).click();
-  await page.getByRole('button', { name: 'Top Up Money' }).click();
-  await expect(page.getByRole('dialog', { name: 'Enter amount' })).toBeVisible();
+  await backButton().click();
+  await page.getByRole('button', { name: say('Top Up Money') }).click();
+  await expect(page.getByRole('dialog', { name: say('Enter amount') })).toBeVisible();
   await visit('add money dialog');
 }

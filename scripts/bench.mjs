@@ -76,7 +76,8 @@ async function buildBaselines(into) {
   // The built page takes its phone-number markup out of a template with a script; here it is put in place.
   const page = readFileSync(join(into, 'index.html'), 'utf8')
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
-    .replace(/<template id="first-screen-markup">([\s\S]*?)<\/template>/, '$1');
+    .replace(/<template class="first-screen-markup" data-lang="en">([\s\S]*?)<\/template>/, '$1')
+    .replace(/<template class="first-screen-markup"[^>]*>[\s\S]*?<\/template>/g, '');
   mkdirSync(join(into, 'baseline-static'));
   writeFileSync(join(into, 'baseline-static', 'index.html'), page.replace('<html', '<html data-start="out"'));
   // Inside the project, so its imports resolve to the project's packages.

@@ -10,6 +10,9 @@ import type { Plugin, Rollup } from 'vite';
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
+/** The preferences key the app keeps the chosen language under (`LANGUAGE_KEY` in the app's language module). */
+const LANGUAGE_KEY = 'language';
+
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
 
 /** The chunks needed to show the first screens: the entry and the sign-in and tab-shell chunks, with their imports. */
@@ -71,17 +74,22 @@ function startScript(bundle: OutputBundle, entry: string, entryImports: string[]
   const firebase = chunkClosure(bundle, /node_modules\/@?firebase\/app\//);
   const signedOut = chunkClosure(bundle, /screens\/auth_screen\/get_otp\.tsx$/);
   const signedIn = chunkClosure(bundle, /screens\/home\.tsx$/);
+  const entryFiles = [entry, ...entryImports].map((file) => file.slice(1));
   const hints = {
     entry,
     both: [...entryImports, ...firebase.scripts],
     out: [...signedOut.scripts, ...signedOut.styles.map((file) => `s${file}`)],
     in: [...signedIn.scripts, ...signedIn.styles.map((file) => `s${file}`)],
+    hiOut: hindiOf(bundle, [...entryFiles, ...signedOut.scripts.map((file) => file.slice(1))]),
+    hiIn: hindiOf(bundle, [...entryFiles, ...signedIn.scripts.map((file) => file.slice(1))]),
   };
   // Entries: a path is a module; "s" + path a style sheet. A store that cannot be read counts as signed in:
-  // the splash stays on display, as the app will keep it.
-  const script = `(function(h){var d=document,k=true;try{k=localStorage.getItem('userData')!==null}catch(e){}
-d.documentElement.setAttribute('data-start',k?'in':'out');
-function start(){h.both.concat(k?h.in:h.out).forEach(function(p){var l=d.createElement('link');
+  // the splash stays on display, as the app will keep it. The language is the kept one, else the device's
+  // (as the app decides it), and is set before the first paint.
+  const script = `(function(h){var d=document,e=d.documentElement,k=true,g=null;try{k=localStorage.getItem('userData')!==null;g=localStorage.getItem('${LANGUAGE_KEY}')}catch(x){}
+if(g!=='hi'&&g!=='en')g=/^hi/i.test(navigator.language||'')?'hi':'en';
+e.setAttribute('data-start',k?'in':'out');e.setAttribute('data-lang',g);e.lang=g==='hi'?'hi-IN':'en-IN';
+function start(){h.both.concat(k?h.in:h.out,g!=='hi'?[]:k?h.hiIn:h.hiOut).forEach(function(p){var l=d.createElement('link');
 if(p.charAt(0)==='s'){l.rel='preload';l.as='style';p=p.slice(1)}else{l.rel='modulepreload'}
 l.href=p;d.head.appendChild(l)});var s=d.createElement('script');s.type='module';s.src=h.entry;d.head.appendChild(s)}
 if(k)start();else requestAnimationFrame(function(){setTimeout(start,0)})})(${JSON.stringify(hints)})`;
@@ -89,10 +97,33 @@ if(k)start();else requestAnimationFrame(function(){setTimeout(start,0)})})(${JSO
 }
 
 /**
+ * The Hindi chunks of the catalogues in these chunks, for a Hindi start to ask for with the code that needs them
+ * instead of a round trip after it has run.
+ */
+function hindiOf(bundle: OutputBundle, files: string[]): string[] {
+  const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
+  const hindiByCatalogue = new Map(
+    chunks
+      .filter((chunk) => chunk.facadeModuleId?.endsWith('texts.hi.ts'))
+      .map((chunk) => [chunk.facadeModuleId?.replace(/\.hi\.ts$/, '.ts'), `/${chunk.fileName}`]),
+  );
+  const wanted = new Set<string>();
+  for (const file of files) {
+    const chunk = bundle[file];
+    if (chunk?.type !== 'chunk') continue;
+    for (const id of chunk.moduleIds) {
+      const hindi = hindiByCatalogue.get(id);
+      if (hindi) wanted.add(hindi);
+    }
+  }
+  return [...wanted];
+}
+
+/**
  * The built page: the splash icon inline, the app's style sheet inline (the first paint needs no other
  * file), the phone-number screen's markup beside the app, and the start script in place of the entry's tags.
  */
-function buildPage(html: string, bundle: OutputBundle, firstScreen: string): string {
+function buildPage(html: string, bundle: OutputBundle, firstScreen: FirstScreens): string {
   const entryTag = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
   const entry = entryTag.exec(html)?.[1];
   if (!entry) throw new Error('the built page has no entry script');
@@ -114,18 +145,25 @@ function buildPage(html: string, bundle: OutputBundle, firstScreen: string): str
 }
 
 /**
- * The phone-number screen's markup, kept in a template that the page takes out only for a start without a
- * login, in the same parse: a signed-in start then never downloads the screen's picture, which would
- * otherwise compete with the tab shell for the first round trips.
+ * The phone-number screen's markup in each language, kept in templates of which the page takes out only the
+ * chosen language's, and only for a start without a login, in the same parse: a signed-in start then never
+ * downloads the screen's picture, which would otherwise compete with the tab shell for the first round trips.
  */
-function firstScreenMarkup(firstScreen: string): string {
-  const template = `<template id="first-screen-markup"><div id="first-screen"><div class="route">${firstScreen}</div></div></template>`;
-  const script = `(function(d){var t=d.getElementById('first-screen-markup');if(d.documentElement.getAttribute('data-start')==='out')t.replaceWith(t.content);else t.remove()})(document)`;
-  return `${template}<script>${script}</script>`;
+function firstScreenMarkup(firstScreen: FirstScreens): string {
+  const templates = Object.entries(firstScreen)
+    .map(
+      ([language, markup]) =>
+        `<template class="first-screen-markup" data-lang="${language}"><div id="first-screen"><div class="route">${markup}</div></div></template>`,
+    )
+    .join('');
+  const script = `(function(d){var e=d.documentElement,o=e.getAttribute('data-start')==='out',g=e.getAttribute('data-lang');d.querySelectorAll('template.first-screen-markup').forEach(function(t){if(o&&t.getAttribute('data-lang')===g)t.replaceWith(t.content);else t.remove()})})(document)`;
+  return `${templates}<script>${script}</script>`;
 }
 
-/** The phone-number screen rendered in Node, from a build of its module for the server. */
-async function renderFirstScreen(root: string): Promise<string> {
+type FirstScreens = Readonly<Record<string, string>>;
+
+/** The phone-number screen rendered in Node in each language, from a build of its module for the server. */
+async function renderFirstScreen(root: string): Promise<FirstScreens> {
   const { build } = await import('vite');
   const { default: preact } = await import('@preact/preset-vite');
   const outDir = mkdtempSync(join(tmpdir(), 'kavoro-first-paint-'));
@@ -141,8 +179,10 @@ async function renderFirstScreen(root: string): Promise<string> {
     });
     const file = readdirSync(outDir).find((name) => /^first_paint\.m?js$/.test(name));
     if (!file) throw new Error('the first screen did not build');
-    const module = (await import(pathToFileURL(join(outDir, file)).href)) as { renderFirstScreen: () => string };
-    return module.renderFirstScreen();
+    const module = (await import(pathToFileURL(join(outDir, file)).href)) as {
+      renderFirstScreen: () => Promise<FirstScreens>;
+    };
+    return await module.renderFirstScreen();
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
@@ -194,6 +234,8 @@ export function pwaPlugin(): Plugin {
         '/manifest.webmanifest',
         '/assets/images/icon.png',
         ...shellFiles(bundle).map((file) => `/${file}`),
+        // The first screens' Hindi, so a Hindi start without a network still shows Hindi.
+        ...hindiOf(bundle, shellFiles(bundle)),
       ];
       const version = precache.join('|');
       let hash = 0;

@@ -6,11 +6,12 @@ import { initFirebase } from './platform/firebase';
 import { logger } from './utils/logger';
 import { prefetchFirstScreen } from './screens/splash_screen';
 import { applyTextScale } from './toolkit/text_scale';
+import { startLanguage } from './toolkit/language';
 
 /** Initialises Firebase core, installs the error hook, then shows the root. */
 export async function main(): Promise<void> {
   prefetchFirstScreen();
-  await initFirebase(DefaultFirebaseOptions.currentPlatform);
+  await Promise.all([initFirebase(DefaultFirebaseOptions.currentPlatform), startLanguage()]);
   window.addEventListener('error', (event) => logger.error('uncaught error', event.error));
   window.addEventListener('unhandledrejection', (event) => logger.error('unhandled rejection', event.reason));
   const root = document.getElementById('app');

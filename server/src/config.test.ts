@@ -33,15 +33,20 @@ describe('a production start', () => {
     expect(() => readConfig({ KAVORO_FIXED_OTP: '1234' })).not.toThrow();
   });
 
-  it('stops the server process with the reason and no stack trace', () => {
+  it.each([
+    [{ KAVORO_PG_SANDBOX: 'on' }, 'the payment sandbox is on (set KAVORO_PG_SANDBOX=off)'],
+    [{ KAVORO_FIXED_OTP: '1234' }, 'a fixed one-time code is set (unset KAVORO_FIXED_OTP)'],
+    [{ KAVORO_PG_SALT_KEY: sandboxGateway.saltKey }, "the gateway salt key is the sandbox's"],
+  ])('stops the server process started with %j, with the reason and no stack trace', (change, reason) => {
     const run = spawnSync('npx', ['tsx', 'server/src/main.ts'], {
       cwd: repoRoot,
-      env: { ...process.env, ...production, KAVORO_PG_SANDBOX: 'on', KAVORO_DATA_DIR: ':memory:', PORT: '0' },
+      env: { ...process.env, ...production, ...change, KAVORO_DATA_DIR: ':memory:', PORT: '0' },
       encoding: 'utf8',
       timeout: 30_000,
     });
     expect(run.status).toBe(1);
-    expect(run.stderr).toContain('Refusing to start with NODE_ENV=production: the payment sandbox is on');
+    expect(run.stdout).not.toContain('Kavoro is running');
+    expect(run.stderr).toContain(`Refusing to start with NODE_ENV=production: ${reason}`);
     expect(run.stderr).not.toMatch(/\n\s+at /);
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import type { OlderEntries } from '../controller/older_entries';
 import type { JsonObject } from '../provider/records';
 import { Spinner } from '../toolkit/spinner';
+import { t } from './texts';
 
 interface OlderEntriesRowProps<Entry extends JsonObject> {
   older: OlderEntries<Entry>;
@@ -40,8 +41,8 @@ export function OlderEntriesRow<Entry extends JsonObject>({ older, endText }: Ol
     <li ref={row} class="flex min-h-44 items-center justify-center gap-8 fs-13 text-grey" aria-live="polite">
       {loading ? (
         <>
-          <Spinner size={16} label="Loading more" />
-          Loading more
+          <Spinner size={16} label={t('loadingMore')} />
+          {t('loadingMore')}
         </>
       ) : (
         <button
@@ -49,7 +50,7 @@ export function OlderEntriesRow<Entry extends JsonObject>({ older, endText }: Ol
           onClick={() => void older.loadMore()}
           class="min-h-44 px-12 font-semibold text-accent-blue"
         >
-          Load more
+          {t('loadMore')}
         </button>
       )}
     </li>

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { put } from '../toolkit/registry';
-import { bookingRequest, noAddressMessage } from './booking_request';
+import { bookingRequest } from './booking_request';
 import { quoteOf } from './checkout_quote';
-import { noFranchiseMessage, PackageController } from './package_controller';
+import { PackageController } from './package_controller';
 import { chosenVehicle } from './vehicle_choice';
+import { en as texts } from './texts';
 
 const addOns = [
   { id: 3, name: 'Wax', price: 300 },
@@ -50,6 +51,25 @@ describe('the booking request', () => {
     ]);
   });
 
+  it('keeps the gateway booking in its own order, the slot, add-ons and vehicle after its ten fields', () => {
+    chosenVehicle.value = { id: '8', inWords: 'Car KA01AB1234' };
+    expect(Object.keys(bookingRequest(checkout(), { ...choice, paymentMethod: '' }))).toEqual([
+      'service_id',
+      'booking_reference',
+      'address_id',
+      'service_date',
+      'paid_amount',
+      'coupon_code',
+      'payment_method',
+      'additional_notes',
+      'transaction_no',
+      'franchise_id',
+      'service_time',
+      'optional_service_id',
+      'vehicle_id',
+    ]);
+  });
+
   it('sends no coupon typed but never applied', () => {
     const packages = checkout();
     packages.isCouponApplied.value = false;
@@ -65,16 +85,16 @@ describe('the booking request', () => {
   });
 
   it.each([
-    ['no station at all', () => (put(PackageController).franchiseList.value = []), noFranchiseMessage],
+    ['no station at all', () => (put(PackageController).franchiseList.value = []), texts.noFranchise],
     [
       'a station index past the end',
       () => (put(PackageController).selectedFranchiseIndex.value = 2),
-      noFranchiseMessage,
+      texts.noFranchise,
     ],
     [
       'a station without an id',
       () => (put(PackageController).franchiseList.value = [{}, { location: 'x' }]),
-      noFranchiseMessage,
+      texts.noFranchise,
     ],
   ])('answers why instead of a form with %s', (_name, change, message) => {
     const packages = checkout();
@@ -83,6 +103,6 @@ describe('the booking request', () => {
   });
 
   it('answers why instead of a form without an address', () => {
-    expect(bookingRequest(checkout(), { ...choice, addressId: '' })).toBe(noAddressMessage);
+    expect(bookingRequest(checkout(), { ...choice, addressId: '' })).toBe(texts.noAddress);
   });
 });

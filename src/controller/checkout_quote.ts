@@ -4,6 +4,7 @@
  */
 import { asInteger, asText, asWholeNumber, type AddonRecord, type ServiceRecord } from '../provider/records';
 import type { PackageController } from './package_controller';
+import { t } from './texts';
 
 /** The integer money fields of a service; a missing one counts 0 so the screen still shows. */
 export function servicePrices(service: ServiceRecord) {
@@ -76,9 +77,9 @@ export function quoteOf(state: QuoteState): CheckoutQuote {
 
 /** What a checkout still waits for before it can be paid, first reason first. */
 export function checkoutWaitingFor(packages: PackageController): string | null {
-  if (packages.isRestoringDraft.value) return 'Restoring your checkout…';
-  if (packages.isAddOnsLoading.value) return 'Loading add-ons…';
-  if (packages.isCouponChecking.value) return 'Checking the coupon…';
+  if (packages.isRestoringDraft.value) return t('restoring');
+  if (packages.isAddOnsLoading.value) return t('loadingAddOns');
+  if (packages.isCouponChecking.value) return t('checkingCoupon');
   return null;
 }
 
@@ -95,5 +96,5 @@ export function checkoutQuote(packages: PackageController, service: ServiceRecor
 
 /** "Pay Rs. 500 now · Rs. 700 at the service" with a split, else null. */
 export function splitText(quote: CheckoutQuote): string | null {
-  return quote.atService > 0 ? `Pay Rs. ${quote.payNow} now · Rs. ${quote.atService} at the service` : null;
+  return quote.atService > 0 ? t('split', { now: quote.payNow, atService: quote.atService }) : null;
 }

@@ -9,6 +9,7 @@ import { PackageProvider } from '../provider/package_provider';
 import { authHeaders } from '../utils/transport';
 import { asText, isRecord, type AddonRecord, type BookingForm } from '../provider/records';
 import { errorOutcome, whileSending } from './loading';
+import { t } from './texts';
 
 /** The hour and minute a slot such as "01:00 PM - 03:00 PM" starts at; null for a text of another shape. */
 export function slotStart(slot: string): { hour: number; minute: number } | null {
@@ -79,7 +80,7 @@ function followClock(packages: PackageController, before: Date, now = new Date()
     const [next] = offered;
     if (next !== undefined) {
       slots.selectedTimeSlot.value = next;
-      return `The ${chosen} slot has begun; ${next} is chosen instead.`;
+      return t('slotBegun', { chosen, next });
     }
   }
   const freeDay = firstFreeDay(slots, now);
@@ -88,8 +89,8 @@ function followClock(packages: PackageController, before: Date, now = new Date()
   if (packages.isDateSelected.value) packages.updateSelectedDate(freeDay);
   slots.selectedTimeSlot.value = first;
   return dayPassed
-    ? `The chosen date has passed; ${first} ${sameDay(freeDay, now) ? 'today' : 'tomorrow'} is chosen instead.`
-    : `Today's last slot has begun; ${first} tomorrow is chosen instead.`;
+    ? t(sameDay(freeDay, now) ? 'datePassedToday' : 'datePassedTomorrow', { first })
+    : t('lastSlotBegun', { first });
 }
 
 export interface SlotWatch {
@@ -207,7 +208,7 @@ async function recheckCoupon(packages: PackageController, serviceId: unknown): P
   // An unanswered check keeps the coupon: the backend prices the booking again in any case.
   if (isRecord(answer) && answer.status === false) {
     packages.removeCoupon();
-    return typeof answer.message === 'string' ? answer.message : 'The coupon no longer applies';
+    return typeof answer.message === 'string' ? answer.message : t('couponGone');
   }
   return null;
 }

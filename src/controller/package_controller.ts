@@ -28,9 +28,6 @@ import { TimeSlotController } from './time_slot_controller';
 /** What a booking, coupon or cancel request completes with: the decoded answer, or the failure. */
 export type RequestOutcome = JsonObject | string | Error | undefined;
 
-/** Shown by the caller when a booking cannot name a service station. */
-export const noFranchiseMessage = 'No service station is available for this booking. Please choose one and try again.';
-
 /** The coupon discount in whole rupees: an integer as it is, a decimal (or its text) truncated toward zero. */
 function discountRupees(discount: unknown): number {
   const rupees = asTruncatedNumber(discount);

@@ -16,6 +16,7 @@ import { effect } from '@preact/signals';
 import { HomeScreen } from './home_screen/home_screen';
 import { requestedTab } from './tab_request';
 import { BookingScreen, ProfileScreen } from './routes';
+import { t } from './home_screen/texts';
 
 /**
  * `build` changes with every tap. The signals integration skips re-rendering a component that keeps hook
@@ -32,9 +33,9 @@ const BAR_MS = 300;
 const EASE_OUT_QUAD = 'cubic-bezier(0.25, 0.46, 0.45, 0.94)';
 
 const tabs = [
-  { label: 'Home', selected: HomeFilledIcon, idle: HomeOutlinedIcon },
-  { label: 'Bookings', selected: ListAltRoundIcon, idle: ListAltOutlinedIcon },
-  { label: 'Profile', selected: PersonFilledIcon, idle: Person2OutlinedIcon },
+  { label: 'tabHome', selected: HomeFilledIcon, idle: HomeOutlinedIcon },
+  { label: 'tabBookings', selected: ListAltRoundIcon, idle: ListAltOutlinedIcon },
+  { label: 'tabProfile', selected: PersonFilledIcon, idle: Person2OutlinedIcon },
 ] as const;
 
 function createPages(build: number) {
@@ -141,7 +142,7 @@ export function Home() {
       </div>
       <nav
         role="tablist"
-        aria-label="Main"
+        aria-label={t('tabsLabel')}
         class="relative flex shrink-0 bg-black"
         // At least the design's height; a larger text size makes it taller rather than cutting the labels.
         style={{ minHeight: 'calc(60px + var(--safe-bottom))', paddingBottom: 'var(--safe-bottom)' }}
@@ -177,7 +178,7 @@ export function Home() {
               </span>
               {/* The visible label is the tab's accessible name too. */}
               <span class={`fs-12 leading-tight ${selected ? 'font-semibold text-accent-green' : 'text-white'}`}>
-                {tab.label}
+                {t(tab.label)}
               </span>
             </button>
           );

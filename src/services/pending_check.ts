@@ -1,4 +1,5 @@
 import { pendingPaymentsKey } from '../utils/function';
+import { textsReady } from '../toolkit/language';
 
 /**
  * Looks the kept payments up again when there are any (at start, and when the bookings or wallet screen
@@ -11,5 +12,7 @@ export function checkPendingPayments(): void {
   } catch {
     return;
   }
-  if (kept && kept !== '[]') void import('./pending_payments').then((m) => m.checkKeptPayments());
+  // Its messages wait for their Hindi, when Hindi is on, as a screen's do.
+  if (kept && kept !== '[]')
+    void import('./pending_payments').then((m) => textsReady().then(() => m.checkKeptPayments()));
 }

@@ -15,6 +15,7 @@ import { isRegistered, put } from '../toolkit/registry';
 import { showToast, ToastColor } from '../toolkit/toast';
 import { getStoredData, pendingPaymentsKey } from '../utils/function';
 import { logger } from '../utils/logger';
+import { t } from './texts';
 
 export interface KeptPayment {
   purpose: 'booking' | 'recharge';
@@ -43,7 +44,7 @@ export type GatewayState = 'COMPLETED' | 'FAILED' | 'PENDING';
 const GIVE_UP_MS = 24 * 60 * 60 * 1000;
 const LOOK_AGAIN_MS = 30_000;
 
-export const beingConfirmedText = (amount: string) => `Payment being confirmed: Rs. ${amount}`;
+export const beingConfirmedText = (amount: string) => t('beingConfirmed', { amount });
 
 export async function keptPayments(): Promise<KeptPayment[]> {
   try {
@@ -127,7 +128,7 @@ export async function settlePayment(kept: KeptPayment, instrumentType: string): 
       return { kind: 'booked', message: messageOf(answer) ?? '' };
     }
     if (!isRefusal(statusCode, answer)) throw new TypeError(messageOf(answer) ?? 'The booking was not recorded');
-    payment = { ...payment, refused: messageOf(answer) ?? 'The booking was refused' };
+    payment = { ...payment, refused: messageOf(answer) ?? t('bookingRefused') };
     await keepPayment(payment);
   }
   const reason = payment.refused ?? '';
@@ -145,12 +146,12 @@ export async function settlePayment(kept: KeptPayment, instrumentType: string): 
   return {
     kind: 'creditRefused',
     reason,
-    message: messageOf(answer) ?? 'The payment could not be added to your wallet',
+    message: messageOf(answer) ?? t('creditRefused'),
   };
 }
 
 /** "Rs. 399 added to your wallet". */
-export const creditedText = (amount: string) => `Rs. ${amount} added to your wallet`;
+export const creditedText = (amount: string) => t('credited', { amount });
 
 let running: Promise<void> | null = null;
 let later: ReturnType<typeof setTimeout> | undefined;
@@ -170,14 +171,14 @@ export function checkKeptPayments(now = Date.now): Promise<void> {
 function settledToast(payment: KeptPayment, settled: Settled): [string, string] | null {
   switch (settled.kind) {
     case 'booked':
-      return [`Your payment of Rs. ${payment.amount} went through and your booking is placed.`, ToastColor.green];
+      return [t('bookingPaid', { amount: payment.amount }), ToastColor.green];
     case 'recharged':
       if (!settled.answer) return null;
       return settled.answer.status === false
-        ? [messageOf(settled.answer) ?? 'The payment could not be recorded', ToastColor.red]
-        : [`Your payment of Rs. ${payment.amount} went through and is in your wallet.`, ToastColor.green];
+        ? [messageOf(settled.answer) ?? t('notRecorded'), ToastColor.red]
+        : [t('walletPaid', { amount: payment.amount }), ToastColor.green];
     case 'credited':
-      return [`${settled.reason} ${creditedText(payment.amount)}.`, ToastColor.green];
+      return [t('creditedAfter', { reason: settled.reason, amount: payment.amount }), ToastColor.green];
     case 'creditRefused':
       return [`${settled.reason} ${settled.message}`, ToastColor.red];
   }

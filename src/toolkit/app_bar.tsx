@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { back } from './navigator';
 import { IconButton } from './buttons';
 import { ArrowBackIcon } from './icons';
+import { t } from './texts';
 
 interface AppBarProps {
   title?: ComponentChildren;
@@ -30,7 +31,7 @@ export function AppBar({
       style={{ background, color, minHeight: 'calc(var(--safe-top) + 56px)' }}
     >
       {showBack && (
-        <IconButton label="Back" onClick={onBack ?? (() => back())}>
+        <IconButton label={t('back')} onClick={onBack ?? (() => back())}>
           <ArrowBackIcon size={24} color={color} />
         </IconButton>
       )}

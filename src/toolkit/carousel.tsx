@@ -4,6 +4,7 @@ import type { EmblaCarouselType } from 'embla-carousel';
 import { logger } from '../utils/logger';
 import { whenIdle } from './idle';
 import { prefersReducedMotion } from './motion';
+import { t } from './texts';
 
 let engineCode: Promise<typeof import('./carousel_engine')> | null = null;
 /** The engine's code, fetched once, when the first carousel is about to start it. */
@@ -105,7 +106,7 @@ export function Carousel<T>({
   enlargeCenterPage = false,
   enlargeFactor = 0.3,
   onPageChanged,
-  label = 'Carousel',
+  label = t('carousel'),
   class: className,
   ready = true,
 }: CarouselProps<T>) {
@@ -229,7 +230,7 @@ export function Carousel<T>({
               key={index}
               role="group"
               aria-roledescription="slide"
-              aria-label={`${index + 1} of ${items.length}`}
+              aria-label={t('pageOf', { index: index + 1, count: items.length })}
               aria-current={placement ? index === initialPage : undefined}
               style={{ ...slideStyle, transform: index === items.length - 1 ? placement?.last : undefined }}
             >
@@ -270,15 +271,15 @@ function CarouselControls({ visible, canPause, paused, onPrevious, onNext, onPau
   return (
     <div class={`justify-center gap-8 ${visible ? 'flex' : 'sr-only flex focus-within:not-sr-only'}`}>
       <button type="button" class={button} onClick={onPrevious}>
-        Previous
+        {t('previous')}
       </button>
       {canPause && (
         <button type="button" class={button} onClick={onPause}>
-          {paused ? 'Play' : 'Pause'}
+          {paused ? t('play') : t('pause')}
         </button>
       )}
       <button type="button" class={button} onClick={onNext}>
-        Next
+        {t('next')}
       </button>
     </div>
   );

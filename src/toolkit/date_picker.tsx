@@ -4,26 +4,13 @@ import chevronRightSvg from '@material-design-icons/svg/filled/chevron_right.svg
 import { makeIcon } from './icon';
 import { back } from './navigator';
 import { DialogFrame, showDialog } from './overlay';
+import { t } from './texts';
+import { monthName, readLanguage, weekdayName } from './language';
 
 const ChevronLeftIcon = makeIcon(chevronLeftSvg);
 const ChevronRightIcon = makeIcon(chevronRightSvg);
 
-const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const weekdayLetters = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
-const weekdayNames = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const WEEK = [0, 1, 2, 3, 4, 5, 6];
 
 export interface DatePickerOptions {
   initialDate: Date;
@@ -116,20 +103,26 @@ export function DatePickerDialog({
   };
 
   return (
-    <DialogFrame label="Select date" background="var(--color-surface)" margin="px-8" padding="px-4 py-16">
+    <DialogFrame label={t('selectDate')} background="var(--color-surface)" margin="px-8" padding="px-4 py-16">
       <div class="text-white">
-        <p class="px-12 fs-12 uppercase tracking-wide text-white/60">Select date</p>
+        <p class="px-12 fs-12 uppercase tracking-wide text-white/60">{t('selectDate')}</p>
         <p class="mt-4 px-12 fs-26 font-semibold">
-          {weekdayNames[selected.getDay()]}, {monthNames[selected.getMonth()]?.slice(0, 3)} {selected.getDate()}
+          {t('pickedDay', {
+            weekday: weekdayName(selected.getDay(), 'short'),
+            // English shortens the month to three letters; Hindi's names are short already.
+            month:
+              readLanguage() === 'en' ? monthName(selected.getMonth()).slice(0, 3) : monthName(selected.getMonth()),
+            day: selected.getDate(),
+          })}
         </p>
         <div class="mt-12 flex items-center justify-between border-t border-white/10 pl-8 pt-8">
           <span class="pl-4 fs-14 font-medium" aria-live="polite">
-            {monthNames[shown.month]} {shown.year}
+            {monthName(shown.month)} {shown.year}
           </span>
           <div class="flex">
             <button
               type="button"
-              aria-label="Previous month"
+              aria-label={t('previousMonth')}
               disabled={!canGoBack}
               onClick={() => moveMonth(-1)}
               class="inline-flex min-h-[48px] min-w-[48px] items-center justify-center rounded-full disabled:opacity-30"
@@ -138,7 +131,7 @@ export function DatePickerDialog({
             </button>
             <button
               type="button"
-              aria-label="Next month"
+              aria-label={t('nextMonth')}
               disabled={!canGoForward}
               onClick={() => moveMonth(1)}
               class="inline-flex min-h-[48px] min-w-[48px] items-center justify-center rounded-full disabled:opacity-30"
@@ -150,14 +143,14 @@ export function DatePickerDialog({
         <div
           ref={grid}
           role="grid"
-          aria-label={`${monthNames[shown.month]} ${shown.year}`}
+          aria-label={`${monthName(shown.month)} ${shown.year}`}
           class="mt-4 text-center"
           onKeyDown={handleGridKey}
         >
           <div role="row" class="grid grid-cols-7 fs-12 text-white/50">
-            {weekdayLetters.map((letter, i) => (
-              <span key={i} role="columnheader" aria-label={weekdayNames[i]} class="py-4">
-                {letter}
+            {WEEK.map((i) => (
+              <span key={i} role="columnheader" aria-label={weekdayName(i, 'short')} class="py-4">
+                {weekdayName(i, 'narrow')}
               </span>
             ))}
           </div>
@@ -179,7 +172,7 @@ export function DatePickerDialog({
                     data-day={day.getTime()}
                     aria-selected={isSelected}
                     aria-current={isToday ? 'date' : undefined}
-                    aria-label={`${day.getDate()} ${monthNames[day.getMonth()]} ${day.getFullYear()}`}
+                    aria-label={`${day.getDate()} ${monthName(day.getMonth())} ${day.getFullYear()}`}
                     onClick={() => {
                       setSelected(day);
                       setFocusDay(day);
@@ -212,7 +205,7 @@ export function DatePickerDialog({
             class="min-h-[48px] min-w-[48px] rd-8 px-14 fs-14 font-semibold"
             style={{ color: accent }}
           >
-            Cancel
+            {t('cancel')}
           </button>
           <button
             type="button"
@@ -220,7 +213,7 @@ export function DatePickerDialog({
             class="min-h-[48px] min-w-[48px] rd-8 px-14 fs-14 font-semibold"
             style={{ color: accent }}
           >
-            OK
+            {t('ok')}
           </button>
         </div>
       </div>

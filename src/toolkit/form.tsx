@@ -10,11 +10,14 @@ export type ValidationMode = 'onUserInteraction' | 'always' | 'onSubmit' | 'onSu
 /** Answers the message to show, or null when the text is valid. */
 export type Validator = (text: string) => string | null;
 
-/** A presence check: only an empty text fails; spaces count as filled. */
+/**
+ * A presence check: only an empty text fails; spaces count as filled. The message may be a function, so a
+ * validator made once writes its message in the language on screen when it fails.
+ */
 export const required =
-  (message: string): Validator =>
+  (message: string | (() => string)): Validator =>
   (text) =>
-    text.length === 0 ? message : null;
+    text.length === 0 ? (typeof message === 'string' ? message : message()) : null;
 
 export interface FieldHandle {
   /** Runs the validator, shows its message, and answers whether the text is valid. */

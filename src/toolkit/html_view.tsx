@@ -2,6 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import type { Config } from 'dompurify';
 import { settings } from '../settings';
 import { Spinner } from './spinner';
+import { t } from './texts';
 
 // Backend HTML is shown as content only, never as the app's chrome: nothing that runs, submits, frames,
 // navigates this window, takes the app's own looks (classes, styles, ids) or leaves the content box.
@@ -141,13 +142,13 @@ export function HtmlView({ html, class: className, color = 'var(--color-white)' 
   if (failed)
     return (
       <p class={`fs-12 ${className ?? ''}`} style={{ color }}>
-        Could not show the description.
+        {t('descriptionFailed')}
       </p>
     );
   if (!safe || safe.source !== html) {
     return (
       <div class="flex justify-center py-8">
-        <Spinner size={20} color={color} label="Loading description" />
+        <Spinner size={20} color={color} label={t('loadingDescription')} />
       </div>
     );
   }

@@ -3,6 +3,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { routes, to } from './navigator';
 import { rearmRoute, useRoute } from './navigator_view';
 import { Spinner } from './spinner';
+import { textsReady } from './language';
+import { t } from './texts';
 
 /**
  * A screen whose code is fetched on first use, so every screen beyond the first loads on demand.
@@ -13,7 +15,8 @@ export type LazyScreen<P> = FunctionComponent<P> & { preload: () => Promise<Comp
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
-  const fetchOnce = () => (pending ??= load().then((component) => (loaded = component)));
+  // The screen's own texts are fetched with its code when another language than English is on.
+  const fetchOnce = () => (pending ??= load().then((component) => textsReady().then(() => (loaded = component))));
   function LazyScreen(props: P) {
     const [component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
@@ -47,7 +50,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     if (failed) {
       return (
         <div class="flex h-full flex-col items-center justify-center gap-12 bg-background text-white">
-          <p class="fs-14">Could not load this screen. Check your connection.</p>
+          <p class="fs-14">{t('screenFailed')}</p>
           <button
             type="button"
             class="rd-8 bg-accent-green px-16 py-8 text-on-accent"
@@ -56,7 +59,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
               setAttempt((n) => n + 1);
             }}
           >
-            Retry
+            {t('retry')}
           </button>
         </div>
       );

@@ -5,6 +5,7 @@ import { settings } from '../settings';
 import { makeIcon } from './icon';
 import { Spinner } from './spinner';
 import { translucent } from '../constants/app_color';
+import { t } from './texts';
 
 const BrokenImageIcon = makeIcon(brokenImageSvg);
 
@@ -87,7 +88,7 @@ export function NetworkImage({
       {/* Beneath the picture: one drawn before its load event is heard covers it. */}
       {load === 'loading' && (
         <span class="absolute inset-0 flex items-center justify-center">
-          <Spinner size={18} color={translucent('white', 60)} label="Loading picture" />
+          <Spinner size={18} color={translucent('white', 60)} label={t('loadingPicture')} />
         </span>
       )}
       {load !== 'failed' && (
@@ -116,7 +117,7 @@ export function NetworkImage({
       {load === 'failed' && (
         <span
           role="img"
-          aria-label={alt ? `${alt} (picture unavailable)` : 'Picture unavailable'}
+          aria-label={alt ? t('namedPictureUnavailable', { name: alt }) : t('pictureUnavailable')}
           class="absolute inset-0 flex items-center justify-center"
         >
           <BrokenImageIcon size={24} color={translucent('white', 50)} />

@@ -4,6 +4,7 @@ import { back, isTopRoute, to } from './navigator';
 import { useRoute } from './navigator_view';
 import { CloseIcon } from './icons';
 import { controlsIn } from './focus';
+import { t } from './texts';
 
 /** Opens a dialog over the current screen; it settles with what the dialog closes with. */
 export function showDialog<R = unknown, P = object>(dialog: ComponentType<P>, props?: P): Promise<R | undefined> {
@@ -71,7 +72,7 @@ function CloseButton({ color }: { color: string }) {
   return (
     <button
       type="button"
-      aria-label="Close"
+      aria-label={t('close')}
       onClick={() => back()}
       class="absolute right-0 top-0 z-10 inline-flex min-h-[48px] min-w-[48px] items-center justify-center rounded-full"
     >

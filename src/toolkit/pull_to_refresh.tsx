@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
+import { t } from './texts';
 
 interface PullToRefreshProps {
   /** Runs when the user pulls far enough; the indicator spins until it settles. */
@@ -94,7 +95,7 @@ export function PullToRefresh({
         >
           <span
             role="progressbar"
-            aria-label={refreshing ? 'Refreshing' : 'Pull to refresh'}
+            aria-label={refreshing ? t('refreshing') : t('pullToRefresh')}
             class="flex items-center justify-center rounded-full bg-white shadow-raised"
             style={{ width: 36, height: 36 }}
           >

@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import { translucent } from '../constants/app_color';
+import { t } from './texts';
 // The sweep's keyframes are in the page's style sheet (index.css): a style element made at run time would be
 // refused by the page's policy.
 
@@ -12,7 +13,7 @@ interface ShimmerProps {
 }
 
 /** A light grey placeholder box with a white highlight sweeping across it. */
-export function Shimmer({ class: className, style, label = 'Loading' }: ShimmerProps) {
+export function Shimmer({ class: className, style, label = t('loading') }: ShimmerProps) {
   return (
     <div
       role={label === null ? undefined : 'progressbar'}

@@ -1,3 +1,5 @@
+import { t } from './texts';
+
 interface SpinnerProps {
   /** Diameter in width units. */
   size?: number;
@@ -6,7 +8,7 @@ interface SpinnerProps {
 }
 
 /** A circular progress indicator. */
-export function Spinner({ size = 32, color = 'var(--color-accent-green)', label = 'Loading' }: SpinnerProps) {
+export function Spinner({ size = 32, color = 'var(--color-accent-green)', label = t('loading') }: SpinnerProps) {
   const px = `calc(var(--w) * ${size})`;
   return (
     <span

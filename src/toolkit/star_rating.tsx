@@ -1,6 +1,7 @@
 import starSvg from '@material-design-icons/svg/filled/star.svg?raw';
 import starBorderSvg from '@material-design-icons/svg/filled/star_border.svg?raw';
 import { makeIcon } from './icon';
+import { t } from './texts';
 
 const StarIcon = makeIcon(starSvg);
 const StarBorderIcon = makeIcon(starBorderSvg);
@@ -24,7 +25,7 @@ export function StarRating({
 }: StarRatingProps) {
   const filled = Math.max(0, Math.min(starCount, Math.trunc(filledStars)));
   return (
-    <span role="img" aria-label={`${filled} out of ${starCount} stars`} class="inline-flex w-fit">
+    <span role="img" aria-label={t('stars', { filled, count: starCount })} class="inline-flex w-fit">
       {Array.from({ length: starCount }, (_, i) =>
         i < filled ? (
           <StarIcon key={i} size={size} color={filledColor} />

@@ -15,6 +15,8 @@ import { GetOtpButton } from './components/get_otp_button';
 import { PhoneIcon } from './icons';
 import { OtpVerify } from './otp_verify';
 import { SIGN_IN_PICTURE, SIGN_IN_STILL } from './sign_in_picture';
+import { t } from './texts';
+import { LanguageSwitch } from '../../common_widget/language_switch';
 
 const PHONE_LENGTH = 10;
 
@@ -44,8 +46,8 @@ export function phoneText(text: string): string {
 /** Counts the number's digits only: what they are is the service's concern. */
 export const validatePhone: Validator = (text) => {
   const digits = phoneDigits(text);
-  if (digits.length === 0) return 'Please enter mobile ';
-  if (digits.length !== PHONE_LENGTH) return 'Please enter 10 digit mobile no';
+  if (digits.length === 0) return t('phoneEmpty');
+  if (digits.length !== PHONE_LENGTH) return t('phoneShort');
   return null;
 };
 
@@ -87,6 +89,9 @@ export function GetOtp() {
 
   return (
     <div class="flex h-full flex-col bg-black">
+      <div class="flex shrink-0 justify-end px-16 pt-[calc(var(--safe-top)+8px)]">
+        <LanguageSwitch />
+      </div>
       <div class="flex min-h-0 flex-[2] flex-col items-center justify-center gap-20 px-24">
         <div
           class="flex w-130 shrink-0 items-center justify-center overflow-hidden rounded-full bg-white"
@@ -102,7 +107,7 @@ export function GetOtp() {
           <h1 class="m-0 leading-tight">
             <TextWidget text="KAVORO" fontWeight="bold" fontSize={35} />
           </h1>
-          <TextWidget text="Premium Car & Bike Care at your Door-step!" fontSize={14} maxLines={2} />
+          <TextWidget text={t('tagline')} fontSize={14} maxLines={3} />
         </div>
       </div>
       <Form
@@ -112,7 +117,7 @@ export function GetOtp() {
       >
         <TextField
           holder={phoneController}
-          hint="Phone Number"
+          hint={t('phoneHint')}
           type="tel"
           inputMode="tel"
           autoComplete="tel-national"

@@ -14,6 +14,7 @@ import { logger } from '../../utils/logger';
 import { Home } from '../routes';
 import { ResendOtp } from './components/resend_otp';
 import { VerifyButton } from './components/verify_button';
+import { t } from './texts';
 
 interface OtpVerifyProps {
   /** As typed on the phone-number screen: ten characters, no country code. */
@@ -21,7 +22,6 @@ interface OtpVerifyProps {
 }
 
 /** Shown when the service says yes but hands back no token the app could sign its requests with. */
-export const unusableTokenMessage = 'Sign-in did not complete. Please try again.';
 
 /** Saves the login of a successful verification: the token, and the user record when it is one. */
 function saveLogin(answer: { user?: unknown }, token: string): void {
@@ -48,8 +48,8 @@ export function OtpVerify({ phone }: OtpVerifyProps) {
   const handleResend = async () => {
     const answer = await controller.resendOtp(phone);
     const message = messageOf(answer);
-    if (answer?.status === true) showToast(message || 'OTP sent again', ToastColor.accentBlue);
-    else showToast(message || 'Could not send the OTP. Please try again.', ToastColor.red);
+    if (answer?.status === true) showToast(message || t('otpSentAgain'), ToastColor.accentBlue);
+    else showToast(message || t('otpNotSent'), ToastColor.red);
   };
 
   const handleVerify = async () => {
@@ -61,7 +61,7 @@ export function OtpVerify({ phone }: OtpVerifyProps) {
       if (answer.status && token === undefined) {
         // Without a token every later request would fail: stay here and say so.
         logger.error('verification answered without a usable token');
-        showToast(unusableTokenMessage, ToastColor.red);
+        showToast(t('unusableToken'), ToastColor.red);
       } else if (token !== undefined) {
         saveLogin(answer, token);
         const message = messageOf(answer);
@@ -70,7 +70,7 @@ export function OtpVerify({ phone }: OtpVerifyProps) {
       } else {
         const error = typeof answer.error === 'string' ? answer.error : messageOf(answer);
         if (error) showToast(error, ToastColor.red);
-        setRefused({ code: pinController.text, error: error || 'The code is not right. Please check it.' });
+        setRefused({ code: pinController.text, error: error || t('codeWrong') });
       }
     }
     logger.info('verification answered', { status: answer?.status });
@@ -82,17 +82,17 @@ export function OtpVerify({ phone }: OtpVerifyProps) {
       <Form formKey={formKey} class="scroll-y min-h-0 flex-1">
         <div class="flex min-h-full flex-col items-center justify-center px-24 pb-[calc(var(--safe-bottom)+24px)] text-center">
           <h1 class="m-0">
-            <TextWidget text="Verification" fontSize={25} fontWeight={600} />
+            <TextWidget text={t('verification')} fontSize={25} fontWeight={600} />
           </h1>
           <div class="mt-12">
-            <TextWidget text="Enter the code sent to the number " fontSize={16} />
+            <TextWidget text={t('codeSentTo')} fontSize={16} maxLines={3} />
           </div>
           <div class="mt-6">
             <TextWidget text={'+91-' + phone} fontSize={14} fontWeight={600} />
           </div>
           {/* The phone-number screen is still below, with the number as typed. */}
           <button type="button" onClick={() => back()} class="mt-4 min-h-44 px-12 fs-14 text-accent-blue underline">
-            Change number
+            {t('changeNumber')}
           </button>
           <div class="mt-32">
             <OtpField

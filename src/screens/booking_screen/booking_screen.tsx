@@ -10,6 +10,7 @@ import { homeTabIndex, requestedTab } from '../tab_request';
 import { OlderEntriesRow } from '../../common_widget/older_entries_row';
 import { BookingCard } from './components/booking_card';
 import { LocalCarWashIcon } from './icons';
+import { t } from './texts';
 
 function BookingList({ controller }: { controller: PackageController }) {
   if (controller.isLoading.value) {
@@ -23,12 +24,8 @@ function BookingList({ controller }: { controller: PackageController }) {
   if (bookings.length === 0) {
     return (
       <div class="flex h-full flex-col justify-center">
-        <StatePanel
-          icon={LocalCarWashIcon}
-          title="Data not found!"
-          message="You have no bookings yet. Your washes show here once you book one."
-        >
-          <PrimaryButton onClick={() => (requestedTab.value = homeTabIndex)}>Book your first wash</PrimaryButton>
+        <StatePanel icon={LocalCarWashIcon} title={t('noData')} message={t('noBookings')}>
+          <PrimaryButton onClick={() => (requestedTab.value = homeTabIndex)}>{t('bookFirst')}</PrimaryButton>
         </StatePanel>
       </div>
     );
@@ -55,7 +52,7 @@ export function BookingScreen() {
   // The pull closes at once; the list shows the spinner while the history loads.
   const handleRefresh = async () => void controller.getBookingHistory();
   return (
-    <Scaffold appBar={<AppBar title="Booking History" showBack={false} />} scroll={false}>
+    <Scaffold appBar={<AppBar title={t('bookingHistory')} showBack={false} />} scroll={false}>
       <PullToRefresh onRefresh={handleRefresh}>
         <BookingList controller={controller} />
       </PullToRefresh>

@@ -25,6 +25,8 @@ import { cityLineText, LocationState, NotServedState, OfflineBanner, OfflineBody
 import { LocationOnIcon } from './icons';
 import { NotificationBell } from './components/notification_bell';
 import { NotificationController } from '../../controller/notification_controller';
+import { t } from './texts';
+import { shownFailure } from '../../controller/texts';
 
 /** The home tab: the current city, then the served sections or the not-served state. */
 export function HomeScreen() {
@@ -60,7 +62,7 @@ export function HomeScreen() {
         style={{ minHeight: 'calc(var(--safe-top) + 56px)' }}
       >
         {/* The tab shows no title; screen readers still need one to know where they are. */}
-        <h1 class="sr-only">Home</h1>
+        <h1 class="sr-only">{t('home')}</h1>
         <img
           src="/assets/images/locationIcon.png"
           alt=""
@@ -70,10 +72,10 @@ export function HomeScreen() {
           style={{ width: 'calc(var(--w) * 28)', height: 'calc(var(--w) * 28)' }}
         />
         <div class="flex min-w-0 flex-1 flex-col">
-          <TextWidget text="Add Address" color="var(--color-white)" fontSize={12} fontWeight={400} />
+          <TextWidget text={t('addAddress')} color="var(--color-white)" fontSize={12} fontWeight={400} />
           <CityLine controller={controller} />
         </div>
-        <IconButton label="Choose location" onClick={handleChooseLocation}>
+        <IconButton label={t('chooseLocation')} onClick={handleChooseLocation}>
           <LocationOnIcon size={20} color="var(--color-yellow)" />
         </IconButton>
         <NotificationBell controller={notifications} onOpen={handleNotifications} />
@@ -97,7 +99,7 @@ function useLoadFailureSnackbars(controller: HomeController): void {
         const failures = controller.loadFailures.value;
         if (failures.length === 0) return;
         controller.loadFailures.value = [];
-        for (const text of failures) showSnackbar('Error', text, ToastColor.red);
+        for (const text of failures) showSnackbar(t('error'), shownFailure(text), ToastColor.red);
       }),
     [controller],
   );
@@ -105,7 +107,7 @@ function useLoadFailureSnackbars(controller: HomeController): void {
 
 function CityLine({ controller }: { controller: HomeController }) {
   if (!controller.isLocationChecked.value)
-    return <TextWidget text="Please wait" color="var(--color-white)" fontSize={12} />;
+    return <TextWidget text={t('pleaseWait')} color="var(--color-white)" fontSize={12} />;
   return <TextWidget text={cityLineText(controller.currentCity.value)} color="var(--color-white)" fontSize={12} />;
 }
 
@@ -114,7 +116,7 @@ function HomeBody({ controller, build }: { controller: HomeController; build: nu
   if (!controller.isLocationChecked.value) {
     return (
       <div class="flex min-h-full items-center justify-center" style={{ minHeight: 'calc(100dvh - 140px)' }}>
-        <Spinner size={32} color="var(--color-white)" label="Checking your city" />
+        <Spinner size={32} color="var(--color-white)" label={t('checkingCity')} />
       </div>
     );
   }
@@ -157,12 +159,12 @@ function ServedSections({ controller, build }: { controller: HomeController; bui
   return (
     <div class="pb-5">
       <HomeSlider controller={controller} />
-      <SectionTitle text="Service Category" />
+      <SectionTitle text={t('serviceCategory')} />
       <GridCard controller={controller} />
       <span class="block hd-10" />
       {shown >= 2 && (
         <>
-          <SectionTitle text="Addon Services" />
+          <SectionTitle text={t('addonServices')} />
           <AddOnsWidget build={build} />
           <span class="block hd-10" />
         </>
@@ -175,14 +177,14 @@ function ServedSections({ controller, build }: { controller: HomeController; bui
       )}
       {shown >= 4 && hasFeatured && (
         <>
-          <SectionTitle text="Trending For You" />
+          <SectionTitle text={t('trending')} />
           <TrendingCard controller={controller} />
           <span class="block hd-10" />
         </>
       )}
       {shown >= 5 && (
         <>
-          <SectionTitle text="What's Customers Say" />
+          <SectionTitle text={t('customersSay')} />
           <ReviewCard controller={controller} />
           <Testimonial controller={controller} />
           <span class="block hd-5" />
@@ -207,12 +209,12 @@ function OfferPlaceholder({ label }: { label: string }) {
 
 function CeramicSection({ controller }: { controller: HomeController }) {
   if (controller.isLoading.value || controller.isLoadingLater.value)
-    return <OfferPlaceholder label="Loading ceramic coatings" />;
+    return <OfferPlaceholder label={t('loadingCeramic')} />;
   const coatings = controller.ceramicList.value;
   if (coatings.length === 0) return null;
   return (
     <section>
-      <SectionTitle text="Ceramic Coating" />
+      <SectionTitle text={t('ceramicCoating')} />
       <CeramicCoating coatings={coatings} />
       <span class="block hd-10" />
     </section>
@@ -221,12 +223,12 @@ function CeramicSection({ controller }: { controller: HomeController }) {
 
 function PpfSection({ controller }: { controller: HomeController }) {
   if (controller.isLoading.value || controller.isLoadingLater.value)
-    return <OfferPlaceholder label="Loading protection films" />;
+    return <OfferPlaceholder label={t('loadingFilms')} />;
   const films = controller.ppfList.value;
   if (films.length === 0) return null;
   return (
     <section>
-      <SectionTitle text="PPF (Paint Protection Film)" />
+      <SectionTitle text={t('ppf')} />
       <PpfRow films={films} />
       <span class="block hd-10" />
     </section>

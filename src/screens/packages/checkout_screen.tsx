@@ -45,6 +45,7 @@ import { isOffered } from '../../controller/extensions';
 import { AddonDetailsDialog } from './components/addon_details_dialog';
 import { ServiceLines } from './components/package_card';
 import { CalendarIcon } from './icons';
+import { t } from './texts';
 
 const LAST_SELECTABLE_DAY = new Date(2101, 0, 1);
 
@@ -58,10 +59,12 @@ interface CheckoutScreenProps {
   service: ServiceRecord;
   /** Position of the chosen address in the address controller's list. */
   addressIndex: number;
+  /** One line opened with the checkout: what a booking made again had that is no longer offered. */
+  notice?: string;
 }
 
 /** The last step before payment: price breakdown, coupon, date, time slot, partial payment and add-ons. */
-export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
+export function CheckoutScreen({ service, addressIndex, notice }: CheckoutScreenProps) {
   const controller = usePut(PackageController);
   const addresses = usePut(AddressController);
   const timeSlots = usePut(TimeSlotController);
@@ -138,12 +141,7 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
     const date = controller.selectedDate.value;
     if (offeredSlots(timeSlots, date).includes(timeSlots.selectedTimeSlot.value)) return true;
     keepOffered(timeSlots, date);
-    showToast(
-      offeredSlots(timeSlots, date).length > 0
-        ? 'That time slot has begun. Please check the time slot.'
-        : 'No time slot is left on this date. Please choose another date.',
-      ToastColor.red,
-    );
+    showToast(offeredSlots(timeSlots, date).length > 0 ? t('slotBegun') : t('noSlotLeft'), ToastColor.red);
     return false;
   };
 
@@ -156,13 +154,11 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
     const answer = await controller.applyCouponCode(service.id);
     if (isRecord(answer) && answer.status === true) {
       couponError.value = null;
-      showToast(messageOf(answer) ?? 'Coupon applied', ToastColor.green);
+      showToast(messageOf(answer) ?? t('couponAppliedToast'), ToastColor.green);
       return false;
     }
     couponError.value =
-      hasBooleanStatus(answer) && typeof answer.message === 'string'
-        ? answer.message
-        : 'The coupon could not be checked. Please try again.';
+      hasBooleanStatus(answer) && typeof answer.message === 'string' ? answer.message : t('couponNotChecked');
     return false;
   };
 
@@ -180,9 +176,9 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
     if (typeof form === 'string') return form;
     if (!isOffered('booking_check')) return null;
     const answer = await checkBooking(controller, form);
-    if (!hasBooleanStatus(answer)) return 'The booking could not be checked. Please try again.';
+    if (!hasBooleanStatus(answer)) return t('bookingNotChecked');
     if (answer.status === true) return null;
-    return messageOf(answer) ?? 'The booking cannot be accepted';
+    return messageOf(answer) ?? t('bookingNotAccepted');
   };
 
   const handlePaymentOption = async () => {
@@ -217,7 +213,7 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
   return (
     <Scaffold
       background="var(--color-black)"
-      appBar={<AppBar title="Checkout Detail" />}
+      appBar={<AppBar title={t('checkoutDetail')} />}
       bottom={
         <PaymentBar
           controller={controller}
@@ -229,22 +225,27 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
       }
     >
       <div class="flex flex-col gap-12 px-12 py-12">
+        {notice && (
+          <p role="status" class="rd-10 bg-background px-12 py-8 fs-13 text-yellow">
+            {notice}
+          </p>
+        )}
         <ServiceHeader service={service} />
         <CouponSection controller={controller} serviceId={service.id} error={couponError} />
         <PriceBreakdown controller={controller} service={service} />
         <ServiceDateSection controller={controller} onPick={() => void handlePickDate()} />
         <Card>
-          <p class="pb-8 fs-13 font-medium text-white">Select Time Slot</p>
+          <p class="pb-8 fs-13 font-medium text-white">{t('selectTimeSlot')}</p>
           <TimeSlotDropDown timeSlots={timeSlots} controller={controller} notice={slotNotice} />
         </Card>
         <VehicleSection />
         <Card>
           <label class="flex items-center gap-4">
             <PartialPaymentBox controller={controller} />
-            <span class="fs-13 text-white">Partially Payment</span>
+            <span class="fs-13 text-white">{t('partialPayment')}</span>
           </label>
         </Card>
-        <h2 class="pt-4 fs-15 font-bold text-white">ADDONS</h2>
+        <h2 class="pt-4 fs-15 font-bold text-white">{t('addOns')}</h2>
         <AddOnRows controller={controller} />
         <BookingSummary
           controller={controller}
@@ -287,12 +288,12 @@ function CouponSection({ controller, serviceId, error }: CouponSectionProps) {
     return (
       <section class="flex items-center gap-8 rd-10 bg-white px-12 py-10">
         <p class="line-clamp-2 min-w-0 flex-1 fs-13 text-black">
-          {'Coupon '}
+          {t('couponAppliedBefore')}
           <b class="text-accent-green-dark">{controller.couponController.text}</b>
-          {' applied successfully.'}
+          {t('couponAppliedAfter')}
         </p>
         <button type="button" onClick={handleRemove} class="px-8 py-4 fs-13 font-bold text-error-dark">
-          Remove
+          {t('remove')}
         </button>
       </section>
     );
@@ -309,7 +310,7 @@ function CouponSection({ controller, serviceId, error }: CouponSectionProps) {
       <div class="flex items-center gap-8">
         <TextField
           holder={controller.couponController}
-          hint="Enter coupon code"
+          hint={t('couponHint')}
           transform={upperCase}
           onInput={() => (error.value = null)}
           tone="light"
@@ -322,7 +323,7 @@ function CouponSection({ controller, serviceId, error }: CouponSectionProps) {
           aria-busy={busy || undefined}
           class="flex min-h-[48px] min-w-120 items-center justify-center rd-8 bg-black px-12 py-10 fs-13 font-semibold text-white"
         >
-          {busy ? <Spinner size={18} color="var(--color-white)" label="Applying coupon" /> : 'Apply Coupon'}
+          {busy ? <Spinner size={18} color="var(--color-white)" label={t('applyingCoupon')} /> : t('applyCoupon')}
         </button>
       </div>
       <p role="alert" class="px-6 fs-12 text-toast-red empty:hidden">
@@ -360,33 +361,33 @@ const Divider = () => (
 function PriceBreakdown({ controller, service }: { controller: PackageController; service: ServiceRecord }) {
   const quote = checkoutQuote(controller, service);
   return (
-    <section class="rd-10 bg-background px-12 py-4" aria-label="Price details">
-      <PriceRow label="MRP" amount={`Rs. ${quote.mrp}`} />
+    <section class="rd-10 bg-background px-12 py-4" aria-label={t('priceDetails')}>
+      <PriceRow label={t('mrp')} amount={`Rs. ${quote.mrp}`} />
       <Divider />
-      <PriceRow label="Discount" amount={`Rs. ${quote.discount}`} color="var(--color-toast-red)" struck />
+      <PriceRow label={t('discount')} amount={`Rs. ${quote.discount}`} color="var(--color-toast-red)" struck />
       <Divider />
-      <PriceRow label="Price" amount={`Rs. ${quote.price}`} />
+      <PriceRow label={t('price')} amount={`Rs. ${quote.price}`} />
       <Divider />
-      <PriceRow label="Coupon Discount" amount={`Rs. ${quote.coupon}`} color="var(--color-toast-red)" struck />
+      <PriceRow label={t('couponDiscount')} amount={`Rs. ${quote.coupon}`} color="var(--color-toast-red)" struck />
       <Divider />
       {controller.isAddOnsLoading.value ? (
         <div class="flex justify-center py-8">
-          <Spinner size={20} color="var(--color-white)" label="Loading add-ons" />
+          <Spinner size={20} color="var(--color-white)" label={t('loadingAddOns')} />
         </div>
       ) : (
         quote.addOns.map((line, index) => (
           <div key={asText(line.id, String(index))}>
-            <PriceRow label={`${line.name} (Addons)`} amount={`Rs. ${line.price}`} />
+            <PriceRow label={t('addOnLine', { name: line.name })} amount={`Rs. ${line.price}`} />
             <Divider />
           </div>
         ))
       )}
-      <PriceRow label="Total Price" amount={`Rs. ${quote.total}`} bold />
+      <PriceRow label={t('totalPrice')} amount={`Rs. ${quote.total}`} bold />
       {quote.atService > 0 && (
         <>
           <p class="pb-8 text-right fs-12 text-[var(--color-accent-green)]">{splitText(quote)}</p>
           <Divider />
-          <PriceRow label="Booking Amount" amount={`Rs. ${quote.payNow}`} color="var(--color-accent-green)" bold />
+          <PriceRow label={t('bookingAmount')} amount={`Rs. ${quote.payNow}`} color="var(--color-accent-green)" bold />
         </>
       )}
     </section>
@@ -402,7 +403,7 @@ function ServiceDateSection({ controller, onPick }: { controller: PackageControl
     >
       {selected && (
         <span key="label" class="row-span-2 fs-13 font-medium text-white">
-          Selected Service Date
+          {t('selectedServiceDate')}
         </span>
       )}
       {selected && (
@@ -421,11 +422,11 @@ function ServiceDateSection({ controller, onPick }: { controller: PackageControl
         }
       >
         {selected ? (
-          <span class="rounded-full bg-yellow px-10 py-2 fs-12 font-medium text-black">Change Date</span>
+          <span class="rounded-full bg-yellow px-10 py-2 fs-12 font-medium text-black">{t('changeDate')}</span>
         ) : (
           <>
             <CalendarIcon size={20} color="var(--color-white)" />
-            <span class="fs-14 font-bold text-white">Select Service Date</span>
+            <span class="fs-14 font-bold text-white">{t('selectServiceDate')}</span>
           </>
         )}
       </button>
@@ -451,7 +452,7 @@ function TimeSlotDropDown({ timeSlots, controller, notice }: TimeSlotDropDownPro
   return (
     <>
       <DropDown
-        label="Select Time Slot"
+        label={t('selectTimeSlot')}
         items={offered}
         value={timeSlots.selectedTimeSlot.value}
         onChange={handleChange}
@@ -467,7 +468,7 @@ function TimeSlotDropDown({ timeSlots, controller, notice }: TimeSlotDropDownPro
 function PartialPaymentBox({ controller }: { controller: PackageController }) {
   return (
     <Checkbox
-      label="Partially Payment"
+      label={t('partialPayment')}
       checked={controller.isPartialPayment.value}
       onChange={(checked) => (controller.isPartialPayment.value = checked)}
     />
@@ -477,7 +478,7 @@ function PartialPaymentBox({ controller }: { controller: PackageController }) {
 function AddOnRows({ controller }: { controller: PackageController }) {
   const addons = controller.addOnList.value.filter(isRecord);
   return (
-    <ul class="flex flex-col gap-8 pb-16" aria-label="ADDONS">
+    <ul class="flex flex-col gap-8 pb-16" aria-label={t('addOns')}>
       {addons.map((addon, index) => (
         <AddOnRow key={asText(addon.id, String(index))} controller={controller} addon={addon} />
       ))}
@@ -504,7 +505,7 @@ function AddOnRow({ controller, addon }: { controller: PackageController; addon:
           <span class="block break-words fs-14 text-white">{name}</span>
           <span class="block pt-4 fs-13 text-white">₹{asText(addon.price)}</span>
           {/* The name read out starts with what is shown, so voice control finds it by its visible text. */}
-          <span class="sr-only"> details</span>
+          <span class="sr-only">{t('details')}</span>
         </span>
       </button>
       <Checkbox label={name} checked={ticked} onChange={handleToggle} />
@@ -525,18 +526,21 @@ function BookingSummary({ controller, timeSlots, service, addresses, addressInde
   const address = addresses.addressList.value[addressIndex];
   const station = controller.franchiseList.value[controller.selectedFranchiseIndex.value];
   const rows: [string, string][] = [
-    ['Service', asText(service.name)],
-    ['Address', address ? [asText(address.address_line_1), asText(address.city)].filter(Boolean).join(', ') : ''],
-    ['Station', station ? asText(station.location) : ''],
+    [t('summaryService'), asText(service.name)],
     [
-      'Date',
-      controller.isDateSelected.value ? shownServiceDate(controller.selectedDate.value).trim() : 'Not chosen yet',
+      t('summaryAddress'),
+      address ? [asText(address.address_line_1), asText(address.city)].filter(Boolean).join(', ') : '',
     ],
-    ['Time slot', timeSlots.selectedTimeSlot.value],
+    [t('summaryStation'), station ? asText(station.location) : ''],
+    [
+      t('summaryDate'),
+      controller.isDateSelected.value ? shownServiceDate(controller.selectedDate.value).trim() : t('summaryNotChosen'),
+    ],
+    [t('summarySlot'), timeSlots.selectedTimeSlot.value],
   ];
   return (
-    <section aria-label="Booking summary" class="rd-10 border border-white/20 bg-background p-12">
-      <h2 class="pb-8 fs-15 font-bold text-white">Booking summary</h2>
+    <section aria-label={t('summary')} class="rd-10 border border-white/20 bg-background p-12">
+      <h2 class="pb-8 fs-15 font-bold text-white">{t('summary')}</h2>
       <dl class="grid grid-cols-[auto_1fr] gap-x-12 gap-y-6 fs-13">
         {rows.map(([label, value]) => (
           <Fragment key={label}>
@@ -564,8 +568,8 @@ interface PaymentBarProps {
 function PaymentBar({ controller, service, checking, refusal, onTap }: PaymentBarProps) {
   const quote = checkoutQuote(controller, service);
   const hint = !controller.isDateSelected.value
-    ? 'Choose a service date to continue'
-    : (quote.waitingFor ?? splitText(quote) ?? 'To pay now');
+    ? t('chooseDateFirst')
+    : (quote.waitingFor ?? splitText(quote) ?? t('toPayNow'));
   const ready = controller.isDateSelected.value && quote.waitingFor === null;
   return (
     <div class="flex flex-col gap-6 border-t border-white/10 bg-black px-12 py-8">
@@ -583,9 +587,9 @@ function PaymentBar({ controller, service, checking, refusal, onTap }: PaymentBa
         color="var(--color-accent-green)"
         disabled={!ready}
         busy={checking.value}
-        label="Select Payment Option"
+        label={t('selectPaymentOption')}
       >
-        <span class="font-bold text-on-accent">Select Payment Option</span>
+        <span class="font-bold text-on-accent">{t('selectPaymentOption')}</span>
       </PrimaryButton>
     </div>
   );

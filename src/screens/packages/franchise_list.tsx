@@ -10,8 +10,7 @@ import { Spinner } from '../../toolkit/spinner';
 import { PackageController } from '../../controller/package_controller';
 import { asText, type ServiceRecord } from '../../provider/records';
 import { CheckCircleIcon } from './icons';
-
-export const noStationMessage = 'No service station is available in your city yet, so this service cannot be booked.';
+import { t } from './texts';
 
 /** The service stations of the user's city, in a bottom sheet over the service detail. */
 export function FranchiseList({ service }: { service: ServiceRecord }) {
@@ -30,17 +29,17 @@ export function FranchiseList({ service }: { service: ServiceRecord }) {
     void to(AddressList, { service });
   };
   return (
-    <BottomSheetFrame label="Available Nearest car wash station" background="var(--color-background)" closeButton>
+    <BottomSheetFrame label={t('stationsTitle')} background="var(--color-background)" closeButton>
       <div class="px-16 pb-16">
-        <h2 class="pb-12 pr-40 fs-16 font-bold text-white">Available Nearest car wash station</h2>
+        <h2 class="pb-12 pr-40 fs-16 font-bold text-white">{t('stationsTitle')}</h2>
         <FranchiseRows controller={controller} />
         {noStation && (
           <p role="alert" class="pt-8 fs-13 text-white">
-            {noStationMessage}
+            {t('noStation')}
           </p>
         )}
         <PrimaryButton onClick={handleContinue} color="var(--color-accent-green)" class="mt-16">
-          Continue
+          {t('continue')}
         </PrimaryButton>
       </div>
     </BottomSheetFrame>
@@ -51,7 +50,7 @@ function FranchiseRows({ controller }: { controller: PackageController }) {
   if (controller.isLoading.value) {
     return (
       <div class="flex justify-center py-16">
-        <Spinner color="var(--color-white)" label="Loading service stations" />
+        <Spinner color="var(--color-white)" label={t('loadingStations')} />
       </div>
     );
   }
@@ -61,7 +60,7 @@ function FranchiseRows({ controller }: { controller: PackageController }) {
     <div
       class="flex flex-col gap-8"
       role="radiogroup"
-      aria-label="Service stations"
+      aria-label={t('stations')}
       onKeyDown={(event) => moveRadioChoice(event, (index) => (controller.selectedFranchiseIndex.value = index))}
     >
       {franchises.map((franchise, index) => (

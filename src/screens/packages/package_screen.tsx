@@ -10,6 +10,7 @@ import { PackageController } from '../../controller/package_controller';
 import { asText, isRecord, type ServiceRecord } from '../../provider/records';
 import { PackageCard } from './components/package_card';
 import { translucent } from '../../constants/app_color';
+import { t } from './texts';
 
 /** The packages of one category, by sub-category. The home grid starts the load; this screen only shows it. */
 export function PackageScreen() {
@@ -21,7 +22,7 @@ export function PackageScreen() {
     if (isTop()) void to(ServiceDetail, { service });
   };
   return (
-    <Scaffold background="var(--color-black)" appBar={<AppBar title="Packages" background="var(--color-black)" />}>
+    <Scaffold background="var(--color-black)" appBar={<AppBar title={t('packages')} background="var(--color-black)" />}>
       <SubCategoryChips controller={controller} />
       <div class="hd-8" />
       <ServiceListSection controller={controller} onOpen={handleOpen} />
@@ -37,7 +38,11 @@ function SubCategoryChips({ controller }: { controller: PackageController }) {
     controller.getSubCategoryWiseService();
   };
   return (
-    <div class="flex gap-8 overflow-x-auto px-12 pt-8 [scrollbar-width:none]" role="group" aria-label="Sub-categories">
+    <div
+      class="flex gap-8 overflow-x-auto px-12 pt-8 [scrollbar-width:none]"
+      role="group"
+      aria-label={t('subCategories')}
+    >
       {subCategories.map((subCategory, index) => (
         <SubCategoryChip
           key={index}
@@ -93,13 +98,13 @@ function ServiceListSection({
   if (controller.isLoading.value) {
     return (
       <div class="flex hd-552 items-center justify-center">
-        <Spinner color="var(--color-accent-green)" label="Loading packages" />
+        <Spinner color="var(--color-accent-green)" label={t('loadingPackages')} />
       </div>
     );
   }
   const services = controller.serviceList.value.filter(isRecord);
   if (services.length === 0) {
-    return <div class="flex hd-552 items-center justify-center fs-14 text-white">No data found!</div>;
+    return <div class="flex hd-552 items-center justify-center fs-14 text-white">{t('noData')}</div>;
   }
   return (
     <ul class="flex flex-col gap-10 px-12 pb-16">

@@ -7,8 +7,9 @@ import { put } from '../../toolkit/registry';
 import { UpiPaymentScreen } from '../routes';
 import { currentToast } from '../../toolkit/toast';
 import { AddMoneyDialog } from '../wallet_screen/add_money_dialog';
-import { checkingBookingText, lostBookingText, PaymentOptionScreen } from './payment_option_screen';
+import { PaymentOptionScreen } from './payment_option_screen';
 import { SuccessScreen } from './success_screen';
+import { en as texts } from './texts';
 
 const transactionNumber = '1700000000000001';
 const quote = (partial = false) =>
@@ -125,7 +126,7 @@ describe('paying from the wallet', () => {
       history(['1']),
       'The booking could not be sent. Please try again.',
     ],
-    ['no answer, and no history either', undefined, async (): Promise<unknown> => 'Server Error', lostBookingText],
+    ['no answer, and no history either', undefined, async (): Promise<unknown> => 'Server Error', texts.lostBooking],
   ] as const)('after %s, looks the booking up before saying anything', async (_name, answer, found, told) => {
     const { bookService, pay } = await showScreen(1000);
     bookService.mockResolvedValue(answer);
@@ -133,7 +134,7 @@ describe('paying from the wallet', () => {
     const look: () => Promise<unknown> = found;
     answers['/api/booking-history'] = () => new Promise((resolve) => (release = () => resolve(look())));
     fireEvent.click(pay);
-    await screen.findByText(checkingBookingText);
+    await screen.findByText(texts.checkingBooking);
     expect(currentToast.value).toBeNull();
     release();
     if (told === null) await waitFor(() => expect(routes.value.at(-1)?.screen).toBe(SuccessScreen));

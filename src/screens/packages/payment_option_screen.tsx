@@ -16,15 +16,12 @@ import { UpiPaymentScreen } from '../routes';
 import { AddMoneyDialog } from '../wallet_screen/add_money_dialog';
 import { CreditCardIcon, WalletIcon } from './payment_icons';
 import { SuccessScreen } from './success_screen';
+import { t } from './texts';
 
 /** What the wallet lacks for the amount, in rupees; 0 when it is enough, null while the balance is unknown. */
 export function walletShortBy(balance: number | null, amount: number): number | null {
   return balance === null ? null : Math.max(0, amount - balance);
 }
-
-export const checkingBookingText = 'Checking your booking…';
-export const lostBookingText =
-  'We could not tell whether your booking went through. Please look in Booking History before trying again.';
 
 export interface PaymentOptionProps {
   /** The checkout's quote as it stood when "Select Payment Option" was tapped: what is paid and booked. */
@@ -64,7 +61,7 @@ function OptionCard({ controller, mode, title, icon, subtitle }: OptionCardProps
 /** The balance, or a placeholder until the backend has said it: never a made-up Rs. 0. */
 function WalletBalance({ profile }: { profile: ProfileController }) {
   const balance = knownBalance(profile);
-  return balance === null ? <span aria-label="Wallet balance loading">Rs. …</span> : <>Rs. {balance}</>;
+  return balance === null ? <span aria-label={t('balanceLoading')}>Rs. …</span> : <>Rs. {balance}</>;
 }
 
 function knownBalance(profile: ProfileController): number | null {
@@ -87,23 +84,21 @@ function ShortWallet({
     void showDialog(AddMoneyDialog, { suggested: String(short), backToPayment: true }).then(() => undefined);
   return (
     <section role="status" class="flex flex-col gap-8 rd-12 bg-white/8 px-16 py-12">
-      <p class="fs-13 text-white">
-        Your wallet is short by Rs. {short} for this payment. Top up, or pay using the gateway.
-      </p>
+      <p class="fs-13 text-white">{t('walletShortCard', { short })}</p>
       <div class="flex gap-8">
         <button
           type="button"
           onClick={handleTopUp}
           class="min-h-[48px] rd-8 bg-accent-green px-16 py-10 fs-14 font-semibold text-on-accent active:opacity-80"
         >
-          Top Up Money
+          {t('topUp')}
         </button>
         <button
           type="button"
           onClick={() => (controller.paymentMode.value = 1)}
           class="min-h-[48px] rd-8 px-16 py-10 fs-14 font-medium text-white active:bg-white/10"
         >
-          Choose the gateway
+          {t('chooseGateway')}
         </button>
       </div>
     </section>
@@ -140,12 +135,11 @@ export function PaymentOptionScreen({ quote, serviceId, addressId, transactionNu
 
   /** An answer that never came (or came garbled) may still have booked: the history says which. */
   const lookUpLostBooking = async () => {
-    setStatus(checkingBookingText);
+    setStatus(t('checkingBooking'));
     const found = await controller.findBooking(transactionNumber);
     setStatus(null);
-    if (found) booked('Your booking is placed.');
-    else
-      showToast(found === null ? 'The booking could not be sent. Please try again.' : lostBookingText, ToastColor.red);
+    if (found) booked(t('bookingPlaced'));
+    else showToast(found === null ? t('bookingNotSent') : t('lostBooking'), ToastColor.red);
   };
 
   const payFromWallet = async () => {
@@ -153,7 +147,7 @@ export function PaymentOptionScreen({ quote, serviceId, addressId, transactionNu
     // Nothing is sent until the balance is known, nor for a balance known to be short.
     if (short === null) return;
     if (short > 0) {
-      showToast(`Your wallet is short by Rs. ${short}. Top up, or pay using the gateway.`, ToastColor.red);
+      showToast(t('walletShortToast', { short }), ToastColor.red);
       return;
     }
     const form = formFor('wallet');
@@ -169,7 +163,7 @@ export function PaymentOptionScreen({ quote, serviceId, addressId, transactionNu
       if (isStatusTrue(answer)) booked(messageOf(answer) ?? '');
       // A refusal always says why, and the screen stays for another way.
       else if (isRecord(answer) && answer.status === false)
-        showToast(messageOf(answer) ?? 'The booking was refused', ToastColor.red);
+        showToast(messageOf(answer) ?? t('bookingRefused'), ToastColor.red);
       else await lookUpLostBooking();
     } finally {
       inFlight.current = false;
@@ -195,7 +189,7 @@ export function PaymentOptionScreen({ quote, serviceId, addressId, transactionNu
   const split = splitText(quote);
   return (
     <Scaffold
-      appBar={<AppBar title="Select Payment Mode" />}
+      appBar={<AppBar title={t('selectPaymentMode')} />}
       bottom={
         <div class="flex flex-col gap-6 px-16 py-12">
           {split !== null && <p class="text-center fs-13 text-white/80">{split}</p>}
@@ -212,14 +206,14 @@ export function PaymentOptionScreen({ quote, serviceId, addressId, transactionNu
         <OptionCard
           controller={controller}
           mode={0}
-          title="Wallet Money"
+          title={t('walletMoney')}
           icon={<WalletIcon size={24} color="var(--color-accent-green)" />}
           subtitle={<WalletBalance profile={profile} />}
         />
         <OptionCard
           controller={controller}
           mode={1}
-          title="Pay Using Gateway"
+          title={t('gateway')}
           icon={<CreditCardIcon size={24} color="var(--color-accent-blue)" />}
           subtitle="phonepe"
         />
@@ -244,11 +238,11 @@ function PayButton({ profile, controller, amount, busy, onPay }: PayButtonProps)
     <>
       {waiting && (
         <p role="status" class="text-center fs-13 text-white/70">
-          Loading your wallet balance…
+          {t('loadingBalance')}
         </p>
       )}
-      <PrimaryButton busy={busy} disabled={waiting} label={`Pay Rs. ${amount}`} onClick={onPay}>
-        Pay Rs. {amount}
+      <PrimaryButton busy={busy} disabled={waiting} label={t('pay', { amount })} onClick={onPay}>
+        {t('pay', { amount })}
       </PrimaryButton>
     </>
   );

@@ -6,7 +6,7 @@ import { put } from '../../toolkit/registry';
 import { PackageController } from '../../controller/package_controller';
 import type { FranchiseRecord, ServiceRecord } from '../../provider/records';
 import { ServiceDetail } from './service_detail';
-import { noStationMessage } from './franchise_list';
+import { en } from './texts';
 
 vi.mock('../../controller/home_controller', async () => {
   const { Controller } = await import('../../toolkit/registry');
@@ -99,7 +99,7 @@ describe('opened before any category was', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Choose Nearest carwash station' }));
     await act(async () => void (await vi.advanceTimersByTimeAsync(500)));
     fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
-    expect(screen.getByRole('alert').textContent).toBe(noStationMessage);
+    expect(screen.getByRole('alert').textContent).toBe(en.noStation);
     expect(screen.queryByText('address list')).toBeNull();
   });
 });

@@ -13,6 +13,7 @@ import { priceWords } from './components/package_card';
 import { parseFacilities } from './facilities';
 import { FranchiseList } from './franchise_list';
 import { CheckCircleIcon, TimerIcon } from './icons';
+import { t } from './texts';
 
 const AUTO_OPEN_MS = 2000;
 
@@ -43,13 +44,13 @@ export function ServiceDetail({ service }: { service: ServiceRecord }) {
 
   return (
     <Scaffold
-      appBar={<AppBar title="Service Detail" />}
+      appBar={<AppBar title={t('serviceDetail')} />}
       bottom={
         // The price and the next step stay in reach however long the description is.
         <div class="flex items-center gap-12 border-t border-white/10 bg-background px-16 py-8">
           <ServicePrice service={service} />
           <PrimaryButton onClick={handleChooseStation} color="var(--color-accent-green)" class="flex-1">
-            Choose Nearest carwash station
+            {t('chooseStation')}
           </PrimaryButton>
         </div>
       }
@@ -63,8 +64,8 @@ export function ServiceDetail({ service }: { service: ServiceRecord }) {
         </p>
         {typeof service.service_details === 'string' && <HtmlView html={service.service_details} />}
         {facilities.length > 0 && (
-          <section aria-label="What’s Included">
-            <h3 class="pb-8 pt-4 fs-15 font-bold text-white">What’s Included</h3>
+          <section aria-label={t('included')}>
+            <h3 class="pb-8 pt-4 fs-15 font-bold text-white">{t('included')}</h3>
             <ul class="grid grid-cols-2 gap-x-8 gap-y-6">
               {facilities.map((item, index) => (
                 <li key={index} class="flex items-center gap-6 fs-12 text-white">

@@ -6,6 +6,7 @@ import { offAll } from '../../toolkit/navigator';
 import { Home } from '../routes';
 import { bookingsTabIndex, requestedTab } from '../tab_request';
 import { CheckCircleIcon } from './payment_icons';
+import { t } from './texts';
 
 export const successReturnMs = 3000;
 
@@ -37,13 +38,13 @@ export function SuccessScreen({ message, amount, transactionId }: SuccessProps) 
       style={{ background: 'var(--color-toast-green)' }}
     >
       <CheckCircleIcon size={120} color="var(--color-on-accent)" />
-      <h1 class="fs-26 font-bold text-on-accent">Payment Success</h1>
+      <h1 class="fs-26 font-bold text-on-accent">{t('paymentSuccess')}</h1>
       {amount && <p class="fs-28 font-bold text-on-accent">Rs. {amount}</p>}
-      {transactionId && <p class="fs-13 text-on-accent">Transaction number: {transactionId}</p>}
+      {transactionId && <p class="fs-13 text-on-accent">{t('transactionNumber', { id: transactionId })}</p>}
       <p class="min-h-[1.2em] fs-16 text-on-accent">{message}</p>
       <div class="w-full max-w-300 pt-8">
         <PrimaryButton onClick={handleViewBooking} color="var(--color-white)" textColor="var(--color-black)">
-          View booking
+          {t('viewBooking')}
         </PrimaryButton>
       </div>
     </div>

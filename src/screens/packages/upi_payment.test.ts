@@ -10,15 +10,8 @@ import { put } from '../../toolkit/registry';
 import { currentToast } from '../../toolkit/toast';
 import { Home, WalletScreen } from '../routes';
 import { SuccessScreen } from './success_screen';
-import {
-  badAmountMessage,
-  noAddressMessage,
-  noFranchiseMessage,
-  notRecordedMessage,
-  UpiPayment,
-  type PaymentPhase,
-  type PaymentParams,
-} from './upi_payment';
+import { UpiPayment, type PaymentPhase, type PaymentParams } from './upi_payment';
+import { en as texts } from './texts';
 
 vi.mock('../../platform/payment_sdk', () => ({ init: vi.fn(), startTransaction: vi.fn() }));
 
@@ -163,14 +156,14 @@ describe('the pay request', () => {
 
   it.each(['49.5', '', 'abc', '0', '-5', '1e3'])('refuses the amount %j before anything is sent', async (amount) => {
     const payment = makePayment({ amount });
-    expect(payment.result.value).toBe(badAmountMessage);
+    expect(payment.result.value).toBe(texts.badAmount);
     expect(payment.phase.value).toBe('ended');
     expect(startTransaction).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['no saved address', { address_id: '' }, noAddressMessage],
-    ['no service station', { franchise_id: '' }, noFranchiseMessage],
+    ['no saved address', { address_id: '' }, texts.noAddress],
+    ['no service station', { franchise_id: '' }, texts.noFranchise],
     ['an amount other than the one paid', { paid_amount: '399' }, 'The amount to pay does not match'],
   ])('opens no gateway for a booking with %s, so nothing is paid that cannot be booked', (_name, change, message) => {
     const payment = makePayment({ booking: { ...booking(), ...change } });
@@ -406,8 +399,8 @@ describe('the transaction outcome', () => {
     const payment = makePayment();
     await settled(payment);
     expect(payment.phase.value).toBe('recordFailed');
-    expect(currentToast.value?.message).toBe(notRecordedMessage);
-    expect(payment.notice.value).toBe(notRecordedMessage);
+    expect(currentToast.value?.message).toBe(texts.notRecorded);
+    expect(payment.notice.value).toBe(texts.notRecorded);
     expect(routes.value.at(-1)?.screen).not.toBe(SuccessScreen);
 
     replies['/api/booking'] = { body: { status: true, message: 'Booked!' } };

@@ -26,6 +26,7 @@ import {
   settlePayment,
   type KeptPayment,
 } from '../../services/pending_payments';
+import { t } from './texts';
 
 /**
  * working: something is in flight; ended: the flow stopped here; recordFailed: paid, but not yet recorded;
@@ -48,12 +49,6 @@ export interface PaymentParams {
   /** A top-up started from the payment option screen goes back to it, the checkout still beneath. */
   backToPayment?: boolean;
 }
-
-export const badAmountMessage = 'The amount must be a whole number of rupees, for example 499';
-export const noAddressMessage = 'Please choose one of your saved addresses before paying';
-export const noFranchiseMessage = 'Please choose a service station before paying';
-export const notPricedMessage = 'The amount to pay does not match the booking. Please go back to the checkout.';
-export const notRecordedMessage = 'Your payment went through but could not be recorded. Please try again.';
 
 /** The failure's text as the customer reads it. */
 function errorText(error: unknown): string {
@@ -118,11 +113,11 @@ export class UpiPayment {
   /** Refuses what would send a wrong payload, or take a payment that could not be booked. */
   private paramsProblem(): string | null {
     const { amount, isWalletRecharge, booking } = this.params;
-    if (!/^\d{1,10}$/.test(amount) || Number(amount) < 1) return badAmountMessage;
+    if (!/^\d{1,10}$/.test(amount) || Number(amount) < 1) return t('badAmount');
     if (isWalletRecharge) return null;
-    if (!booking || booking.address_id === '') return noAddressMessage;
-    if (booking.franchise_id === '') return noFranchiseMessage;
-    if (booking.paid_amount !== amount) return notPricedMessage;
+    if (!booking || booking.address_id === '') return t('noAddress');
+    if (booking.franchise_id === '') return t('noFranchise');
+    if (booking.paid_amount !== amount) return t('notPriced');
     return null;
   }
 
@@ -299,14 +294,14 @@ export class UpiPayment {
       }
     } catch (error) {
       logger.error('recording the payment failed', errorText(error));
-      this.warn(notRecordedMessage);
+      this.warn(t('notRecorded'));
       this.phase.value = 'recordFailed';
     }
   }
 
   private recharged(answer: Record<string, unknown> | null): void {
     // The wallet screen's balance shows the outcome; a refusal also says why.
-    if (answer?.status === false) showToast(messageOf(answer) ?? 'The top-up was not added', ToastColor.red);
+    if (answer?.status === false) showToast(messageOf(answer) ?? t('topUpNotAdded'), ToastColor.red);
     if (this.params.backToPayment) {
       // The payment option screen shows the new balance; the checkout stays on the stack below it.
       void this.profile.getWalletAmount();

@@ -11,6 +11,7 @@ import { OutlinedButton, PrimaryButton } from '../../toolkit/buttons';
 import { Spinner } from '../../toolkit/spinner';
 import { Home, UpiPaymentScreen as UpiPaymentRoute } from '../routes';
 import { CancelIcon, CheckCircleIcon, DoNotDisturbIcon, HourglassIcon } from './payment_icons';
+import { t, type en } from './texts';
 
 export interface UpiPaymentProps {
   amount: string;
@@ -23,8 +24,10 @@ export interface UpiPaymentProps {
 /** The gateway's own status line: kept on every result as a detail line. */
 function StatusLine({ result, detail }: { result: Signal<string>; detail: boolean }) {
   return (
+    // The gateway's words, as it reports them.
     <p
       role="status"
+      lang="en-IN"
       class={`max-w-full break-words text-center leading-relaxed ${detail ? 'fs-12 text-white/50' : 'fs-15 text-white'}`}
     >
       {result.value}
@@ -39,26 +42,33 @@ interface ResultLook {
   message: string;
 }
 
-const looks: Record<Exclude<PaymentOutcome, 'other'>, ResultLook> = {
+type TextKey = keyof typeof en;
+
+/** Each ending's look; its title and message are catalogue keys, written when shown. */
+const looks: Record<Exclude<PaymentOutcome, 'other'>, ResultLook & { title: TextKey; message: TextKey }> = {
   declined: {
     icon: CancelIcon,
     tint: 'var(--color-toast-red)',
-    title: 'Payment failed',
-    message: 'Your bank declined the payment.',
+    title: 'paymentFailed',
+    message: 'bankDeclined',
   },
   cancelled: {
     icon: DoNotDisturbIcon,
     tint: 'var(--color-grey)',
-    title: 'Payment cancelled',
-    message: 'The payment page was closed before the payment finished.',
+    title: 'paymentCancelled',
+    message: 'pageClosed',
   },
   pending: {
     icon: HourglassIcon,
     tint: 'var(--color-yellow)',
-    title: 'Payment pending',
-    message: 'The bank has not confirmed it yet. Check again in a moment; nothing is booked until it is paid.',
+    title: 'paymentPending',
+    message: 'notConfirmedYet',
   },
 };
+
+function shown(look: ResultLook & { title: TextKey; message: TextKey }): ResultLook {
+  return { ...look, title: t(look.title), message: t(look.message) };
+}
 
 function ResultHeader({ look, amount, transactionId }: { look: ResultLook; amount: string; transactionId: string }) {
   const Icon = look.icon;
@@ -73,7 +83,7 @@ function ResultHeader({ look, amount, transactionId }: { look: ResultLook; amoun
       </span>
       <h1 class="fs-22 font-bold text-white">{look.title}</h1>
       <p class="fs-28 font-bold text-white">Rs. {amount}</p>
-      <p class="fs-13 text-white/70">Transaction number: {transactionId}</p>
+      <p class="fs-13 text-white/70">{t('transactionNumber', { id: transactionId })}</p>
       <p class="max-w-300 fs-14 leading-snug text-white/80">{look.message}</p>
     </>
   );
@@ -87,14 +97,14 @@ function Result({ payment }: { payment: UpiPayment }) {
   if (phase === 'working') {
     return (
       <>
-        <Spinner label="Payment in progress" />
+        <Spinner label={t('inProgress')} />
         <StatusLine result={payment.result} detail={false} />
       </>
     );
   }
   const handleRetry = () => off(UpiPaymentRoute, payment.params);
   // From a booking, back is the payment options; from a top-up, the wallet.
-  const otherMethod = isWalletRecharge ? 'Go back' : 'Choose another method';
+  const otherMethod = isWalletRecharge ? t('goBack') : t('otherMethod');
   if (phase === 'recordFailed') {
     return (
       <>
@@ -102,14 +112,14 @@ function Result({ payment }: { payment: UpiPayment }) {
           look={{
             icon: HourglassIcon,
             tint: 'var(--color-yellow)',
-            title: 'Payment received',
+            title: t('paymentReceived'),
             message: notice,
           }}
           amount={amount}
           transactionId={payment.transactionId}
         />
         <div class="flex w-full max-w-300 flex-col gap-12">
-          <PrimaryButton onClick={() => void payment.storeData()}>Try again</PrimaryButton>
+          <PrimaryButton onClick={() => void payment.storeData()}>{t('tryAgain')}</PrimaryButton>
         </div>
         <StatusLine result={payment.result} detail />
       </>
@@ -133,12 +143,10 @@ function Result({ payment }: { payment: UpiPayment }) {
           amount={amount}
           transactionId={payment.transactionId}
         />
-        <p class="max-w-300 text-center fs-13 text-white/70">
-          The booking was not placed, so your payment is in your wallet for your next booking.
-        </p>
+        <p class="max-w-300 text-center fs-13 text-white/70">{t('notPlacedCredited')}</p>
         <div class="flex w-full max-w-300 flex-col gap-12">
-          <PrimaryButton onClick={handleBookAgain}>Book again</PrimaryButton>
-          <OutlinedButton onClick={() => offAll(Home)}>Go to Home</OutlinedButton>
+          <PrimaryButton onClick={handleBookAgain}>{t('bookAgain')}</PrimaryButton>
+          <OutlinedButton onClick={() => offAll(Home)}>{t('goHome')}</OutlinedButton>
         </div>
         <StatusLine result={payment.result} detail />
       </>
@@ -149,24 +157,24 @@ function Result({ payment }: { payment: UpiPayment }) {
       <>
         <StatusLine result={payment.result} detail={false} />
         <OutlinedButton onClick={() => back()} class="max-w-300">
-          Go back
+          {t('goBack')}
         </OutlinedButton>
       </>
     );
   }
   return (
     <>
-      <ResultHeader look={looks[outcome]} amount={amount} transactionId={payment.transactionId} />
+      <ResultHeader look={shown(looks[outcome])} amount={amount} transactionId={payment.transactionId} />
       {notice !== '' && <p class="max-w-300 text-center fs-13 text-white/70">{notice}</p>}
       <div class="flex w-full max-w-300 flex-col gap-12">
         {outcome === 'pending' ? (
           <>
-            <PrimaryButton onClick={() => void payment.recheck()}>Check again</PrimaryButton>
-            <OutlinedButton onClick={() => offAll(Home)}>Go to Home</OutlinedButton>
+            <PrimaryButton onClick={() => void payment.recheck()}>{t('checkAgain')}</PrimaryButton>
+            <OutlinedButton onClick={() => offAll(Home)}>{t('goHome')}</OutlinedButton>
           </>
         ) : (
           <>
-            <PrimaryButton onClick={handleRetry}>Try again</PrimaryButton>
+            <PrimaryButton onClick={handleRetry}>{t('tryAgain')}</PrimaryButton>
             <OutlinedButton onClick={() => back()}>{otherMethod}</OutlinedButton>
           </>
         )}

@@ -1,5 +1,6 @@
 import type { AuthController } from '../../../controller/auth_controller';
 import { Spinner } from '../../../toolkit/spinner';
+import { t } from '../texts';
 
 interface GetOtpButtonProps {
   controller: AuthController;
@@ -13,12 +14,12 @@ export function GetOtpButton({ controller, onTap }: GetOtpButtonProps) {
   return (
     <button
       type="button"
-      aria-label="GET OTP"
+      aria-label={t('getOtp')}
       aria-busy={loading || undefined}
       onClick={onTap}
       class="mt-20 flex hd-48 w-full items-center justify-center rd-10 bg-accent-green fs-18 font-bold text-on-accent transition-opacity active:opacity-80"
     >
-      {loading ? <Spinner size={24} color="var(--color-on-accent)" /> : 'GET OTP'}
+      {loading ? <Spinner size={24} color="var(--color-on-accent)" /> : t('getOtp')}
     </button>
   );
 }

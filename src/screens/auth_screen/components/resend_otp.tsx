@@ -1,5 +1,6 @@
 import type { AuthController } from '../../../controller/auth_controller';
 import { Spinner } from '../../../toolkit/spinner';
+import { t } from '../texts';
 
 interface ResendOtpProps {
   controller: AuthController;
@@ -24,7 +25,7 @@ export function ResendOtp({ controller, onResend }: ResendOtpProps) {
   }
   const seconds = controller.resendSeconds.value;
   if (seconds > 0) {
-    return <p class="m-0 flex min-h-44 items-center fs-14 text-white/70">Resend OTP in {clock(seconds)}</p>;
+    return <p class="m-0 flex min-h-44 items-center fs-14 text-white/70">{t('resendIn', { clock: clock(seconds) })}</p>;
   }
   const sending = controller.isResending.value;
   return (
@@ -34,8 +35,8 @@ export function ResendOtp({ controller, onResend }: ResendOtpProps) {
       onClick={onResend}
       class="flex min-h-44 items-center gap-8 px-12 fs-14 font-semibold text-accent-blue"
     >
-      Resend OTP
-      {sending && <Spinner size={16} color="var(--color-accent-blue)" label="Sending" />}
+      {t('resend')}
+      {sending && <Spinner size={16} color="var(--color-accent-blue)" label={t('sending')} />}
     </button>
   );
 }

@@ -1,5 +1,6 @@
 import type { AuthController } from '../../../controller/auth_controller';
 import { Spinner } from '../../../toolkit/spinner';
+import { t } from '../texts';
 
 const spinnerGreen = 'var(--color-accent-green-dark)';
 
@@ -14,13 +15,13 @@ export function VerifyButton({ controller, onPress }: VerifyButtonProps) {
   return (
     <button
       type="button"
-      aria-label="Verify OTP"
+      aria-label={t('verifyOtp')}
       aria-busy={loading || undefined}
       onClick={onPress}
       class="flex hd-48 w-full items-center justify-center rd-10 bg-accent-green fs-16 font-semibold text-black transition-opacity active:opacity-80"
     >
       {/* A dark green: the toolkit's green barely shows on the accent green. */}
-      {loading ? <Spinner size={24} color={spinnerGreen} /> : <span class="text-on-accent">Verify OTP</span>}
+      {loading ? <Spinner size={24} color={spinnerGreen} /> : <span class="text-on-accent">{t('verifyOtp')}</span>}
     </button>
   );
 }

@@ -10,6 +10,8 @@ import { PackageController } from '../../../controller/package_controller';
 import { asText, asTruncatedNumber, firstBannerPath, isRecord, type BookingRecord } from '../../../provider/records';
 import { formateTimeStampIntoString } from '../../../utils/function';
 import { logger } from '../../../utils/logger';
+import { BookAgainButton, canBookAgain } from '../../book_again/book_again_button';
+import { t, type en } from '../texts';
 
 /** Whole rupees still due (fractions cut toward zero first), or null when less than 1 is due. */
 export function dueAmount(total: number, paid: number): number | null {
@@ -62,6 +64,22 @@ export function cardFields(booking: BookingRecord): CardFields | null {
   };
 }
 
+const statusKeys: Record<string, keyof typeof en> = {
+  pending: 'status_pending',
+  confirmed: 'status_confirmed',
+  assigned: 'status_assigned',
+  arriving: 'status_arriving',
+  started: 'status_started',
+  completed: 'status_completed',
+  cancelled: 'status_cancelled',
+};
+
+/** A status in capitals, in the language on screen; one this app does not know shows as sent, in capitals. */
+function statusText(status: string): string {
+  const key = statusKeys[status];
+  return key ? t(key) : status.toUpperCase();
+}
+
 function Badge({ text, background, color, bold }: { text: string; background: string; color: string; bold?: boolean }) {
   return (
     <span
@@ -82,11 +100,11 @@ function DetailsButton({ id, booking }: { id: string; booking: BookingRecord }) 
   if (!isOffered('booking_detail')) return null;
   return (
     <PillButton
-      label={`Details of booking ${id}`}
+      label={t('detailsOf', { id })}
       onClick={() => openDetail(id, booking)}
       pill="whitespace-nowrap bg-accent-blue fs-12 text-black"
     >
-      Details
+      {t('details')}
     </PillButton>
   );
 }
@@ -115,7 +133,7 @@ export function BookingCard({ booking }: { booking: BookingRecord }) {
 
   return (
     <article
-      aria-label={`Booking ${fields.id}`}
+      aria-label={t('booking', { id: fields.id })}
       class="flex flex-col gap-10 rd-14 bg-white/6 p-10"
       onClick={(event) => {
         // A tap anywhere but on a button opens the detail, when the backend has one.
@@ -128,28 +146,28 @@ export function BookingCard({ booking }: { booking: BookingRecord }) {
         <div class="flex min-w-0 flex-1 flex-col gap-4 whitespace-pre-wrap fs-12 text-divider">
           <div class="flex items-baseline justify-between gap-8">
             <span class="min-w-0 break-words font-semibold text-white">
-              {`Booking ID : ${fields.id}`.toUpperCase()}
+              {t('bookingId', { id: fields.id }).toUpperCase()}
             </span>
             <span class="shrink-0 text-grey">{fields.duration}</span>
           </div>
           <p class="line-clamp-2 fs-15 font-bold text-white">{fields.name}</p>
           <p>
-            {'Transaction Number :  '}
+            {t('transactionNumber')}
             {/* The number moves to its own line whole rather than splitting after the label. */}
             <b class="inline-block break-all text-white">{fields.transactionNo}</b>
           </p>
           <p>
-            {'Total amount :  '}
+            {t('totalAmount')}
             <b class="text-white">{`Rs. ${fields.totalAmount}`}</b>
           </p>
           <p>
-            {'Paid amount :  '}
+            {t('paidAmount')}
             <b
               style={{ color: 'var(--color-toast-green)' }}
             >{`Rs.  ${fields.paidAmount}  (${fields.paymentMethod})`}</b>
           </p>
           <p>
-            {'Service Date :  '}
+            {t('serviceDate')}
             <b class="text-white">{fields.serviceDate}</b>
           </p>
         </div>
@@ -157,26 +175,27 @@ export function BookingCard({ booking }: { booking: BookingRecord }) {
       {/* Under the picture too: three badges do not fit beside it on a phone. */}
       <div class="flex flex-wrap items-center justify-between gap-6">
         <Badge
-          text={fields.status.toUpperCase()}
+          text={statusText(fields.status)}
           background={pending ? 'var(--color-yellow)' : 'var(--color-toast-green)'}
           color={pending ? 'var(--color-black)' : 'var(--color-on-accent)'}
         />
         {fields.due !== null && (
           <Badge
-            text={`Due Amount : Rs. ${fields.due}`}
+            text={t('dueAmount', { due: fields.due })}
             background="var(--color-accent-blue)"
             color="var(--color-on-accent)"
           />
         )}
         <DetailsButton id={fields.id} booking={booking} />
+        {canBookAgain(fields.status) && <BookAgainButton booking={booking} pill />}
         {/* Only a pending booking can be cancelled; the backend refuses the rest. */}
         {pending && (
           <PillButton
-            label={`Cancel booking ${fields.id}`}
+            label={t('cancelBooking', { id: fields.id })}
             onClick={() => void handleCancel()}
             pill="whitespace-nowrap bg-toast-red fs-12 text-on-accent"
           >
-            Cancel
+            {t('cancel')}
           </PillButton>
         )}
       </div>

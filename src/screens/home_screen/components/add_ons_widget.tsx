@@ -5,6 +5,7 @@ import { usePut } from '../../../toolkit/hooks';
 import { imageUrl, NetworkImage } from '../../../toolkit/network_image';
 import { Spinner } from '../../../toolkit/spinner';
 import { PackageController } from '../../../controller/package_controller';
+import { t } from '../texts';
 
 /**
  * The add-on services row; asks for the add-on catalogue every time the home screen is built, which `build`
@@ -33,7 +34,7 @@ function AddOnRow({
     return (
       // In the row's own height, so the sections below stay put when the add-ons arrive.
       <div class="flex hd-130 items-center justify-center">
-        <Spinner size={28} color="var(--color-white)" label="Loading add-ons" />
+        <Spinner size={28} color="var(--color-white)" label={t('loadingAddOns')} />
       </div>
     );
   }

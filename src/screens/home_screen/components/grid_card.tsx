@@ -7,6 +7,7 @@ import type { HomeController } from '../../../controller/home_controller';
 import type { HomeCategoryRecord } from '../../../provider/records';
 import { PackageController } from '../../../controller/package_controller';
 import { PackageScreen } from '../../routes';
+import { t } from '../texts';
 
 /** Cells shown while the first list is on its way: two rows, the usual catalogue. */
 const PLACEHOLDER_CELLS = 6;
@@ -21,7 +22,7 @@ function isShown(category: HomeCategoryRecord): category is HomeCategoryRecord &
 /** Shimmer cells in the grid's own geometry, so the cards take their places without moving what follows. */
 function GridPlaceholder({ cells }: { cells: number }) {
   return (
-    <div class={GRID} role="progressbar" aria-label="Loading categories">
+    <div class={GRID} role="progressbar" aria-label={t('loadingCategories')}>
       {Array.from({ length: cells }, (_, index) => (
         <Shimmer key={index} class={CELL} label={null} />
       ))}

@@ -6,6 +6,7 @@ import { afterLargestPaint } from '../../../toolkit/idle';
 import type { HomeController } from '../../../controller/home_controller';
 import type { SliderRecord } from '../../../provider/records';
 import { translucent } from '../../../constants/app_color';
+import { t } from '../texts';
 
 const CURRENT_DOT = 'var(--color-accent-blue)';
 /** The carousel's fixed height, unscaled. */
@@ -33,7 +34,7 @@ export function HomeSlider({ controller }: { controller: HomeController }) {
     <div>
       <Carousel<SliderRecord>
         items={sliders}
-        label="Offers"
+        label={t('offers')}
         height={CAROUSEL_HEIGHT}
         viewportFraction={0.8}
         loop
@@ -51,7 +52,7 @@ export function HomeSlider({ controller }: { controller: HomeController }) {
             {index === 0 || firstDone ? (
               <NetworkImage
                 src={imageUrl(slider.path ?? '')}
-                alt={`Offer ${index + 1}`}
+                alt={t('offerN', { index: index + 1 })}
                 class="h-full w-full rd-10"
                 eager={index === 0}
                 onSettled={

@@ -8,10 +8,11 @@ import { BottomSheetFrame, showBottomSheet } from '../../../toolkit/overlay';
 import { StatePanel } from '../../../toolkit/state_panel';
 import { GoogleMapScreen } from '../../routes';
 import { CloudOffIcon, LocationCityIcon, LocationOffIcon, MapIcon } from '../icons';
+import { t } from '../texts';
 
 /** The header's city line: a platform's error text is never shown as a city. */
 export function cityLineText(city: string): string {
-  return city.startsWith('Error: ') ? 'Location unavailable' : city;
+  return city.startsWith('Error: ') ? t('locationUnavailable') : city;
 }
 
 /** One bar while the backend cannot be reached; it goes by itself when the network returns. */
@@ -20,13 +21,13 @@ export function OfflineBanner({ controller }: { controller: HomeController }) {
   return (
     <div role="status" class="flex shrink-0 items-center gap-10 bg-surface px-12 py-8">
       <CloudOffIcon size={20} color="var(--color-yellow)" />
-      <span class="min-w-0 flex-1 fs-13 font-medium text-white">You're offline</span>
+      <span class="min-w-0 flex-1 fs-13 font-medium text-white">{t('offline')}</span>
       <button
         type="button"
         onClick={() => void controller.loadHomePageData()}
         class="rd-8 px-12 py-6 fs-13 font-semibold text-accent-green active:bg-white/10"
       >
-        Retry
+        {t('retry')}
       </button>
     </div>
   );
@@ -38,34 +39,25 @@ export function OfflineBody() {
     <StatePanel
       icon={CloudOffIcon}
       tint="var(--color-grey)"
-      title="Waiting for the network"
-      message="The washes of your city show here as soon as you're back online."
+      title={t('waitingNetwork')}
+      message={t('waitingNetworkMessage')}
     />
   );
 }
 
-const problemTexts: Record<LocationProblem, { title: string; message: string }> = {
-  denied: {
-    title: 'Location permission is off',
-    message: 'Allow location so we can show the washes in your city, or choose your city yourself.',
-  },
-  blocked: {
-    title: 'Location is blocked',
-    message: "Location is blocked for this site: allow it in your browser's site settings, or choose your city.",
-  },
-  unavailable: {
-    title: "We couldn't find your location",
-    message: "Turn on your phone's location and try again, or choose your city yourself.",
-  },
-};
+const problemTexts = {
+  denied: { title: 'deniedTitle', message: 'deniedMessage' },
+  blocked: { title: 'blockedTitle', message: 'blockedMessage' },
+  unavailable: { title: 'unavailableTitle', message: 'unavailableMessage' },
+} as const satisfies Record<LocationProblem, { title: string; message: string }>;
 
 /** The device gave no city: ask it again, or let the customer choose. */
 export function LocationState({ controller, problem }: { controller: HomeController; problem: LocationProblem }) {
   const texts = problemTexts[problem];
   return (
-    <StatePanel icon={LocationOffIcon} tint="var(--color-yellow)" title={texts.title} message={texts.message}>
-      <PrimaryButton onClick={() => void controller.retryDeviceLocation()}>Turn on location</PrimaryButton>
-      <OutlinedButton onClick={() => void showBottomSheet(CityChooser)}>Choose your city</OutlinedButton>
+    <StatePanel icon={LocationOffIcon} tint="var(--color-yellow)" title={t(texts.title)} message={t(texts.message)}>
+      <PrimaryButton onClick={() => void controller.retryDeviceLocation()}>{t('turnOnLocation')}</PrimaryButton>
+      <OutlinedButton onClick={() => void showBottomSheet(CityChooser)}>{t('chooseCity')}</OutlinedButton>
     </StatePanel>
   );
 }
@@ -76,18 +68,13 @@ export function NotServedState({ controller }: { controller: HomeController }) {
     <div class="flex flex-col items-center px-24 pb-24 pt-12 text-center">
       <img src="/assets/images/service_not_found.png" alt="" class="w-200" style={{ aspectRatio: '480 / 400' }} />
       <span class="hd-20" />
-      <TextWidget
-        text="Service not available in your city."
-        color="var(--color-white)"
-        fontWeight={600}
-        fontSize={14}
-      />
+      <TextWidget text={t('notServed')} color="var(--color-white)" fontWeight={600} fontSize={14} />
       <span class="hd-20" />
-      <p class="fs-13 text-white/70">We wash in these cities. Choose one to see its services:</p>
+      <p class="fs-13 text-white/70">{t('servedCitiesIntro')}</p>
       <ServedCities controller={controller} class="mt-12 w-full" />
       <OutlinedButton onClick={() => void to(GoogleMapScreen)} class="mt-12">
         <MapIcon size={18} color="var(--color-white)" class="mr-8" />
-        Pick on the map
+        {t('pickOnMap')}
       </OutlinedButton>
     </div>
   );
@@ -114,7 +101,7 @@ function ServedCities({
   if (names.length === 0) return null;
   const current = controller.currentCity.value;
   return (
-    <ul aria-label="Served cities" class={`flex flex-col gap-8 ${className ?? ''}`}>
+    <ul aria-label={t('servedCities')} class={`flex flex-col gap-8 ${className ?? ''}`}>
       {names.map((name) => (
         <li key={name}>
           <button
@@ -139,13 +126,13 @@ function ServedCities({
 export function CityChooser() {
   const controller = usePut(HomeController);
   return (
-    <BottomSheetFrame label="Choose your city" background="var(--color-background)">
+    <BottomSheetFrame label={t('chooseCity')} background="var(--color-background)">
       <div class="px-16 pb-20">
-        <h2 class="fs-16 font-semibold text-white">Choose your city</h2>
+        <h2 class="fs-16 font-semibold text-white">{t('chooseCity')}</h2>
         <ServedCities controller={controller} onChosen={() => back()} class="mt-12" />
         <OutlinedButton onClick={() => off(GoogleMapScreen)} class="mt-12">
           <MapIcon size={18} color="var(--color-white)" class="mr-8" />
-          Pick on the map
+          {t('pickOnMap')}
         </OutlinedButton>
       </div>
     </BottomSheetFrame>

@@ -2,12 +2,13 @@ import { isOffered } from '../../../controller/extensions';
 import type { NotificationController } from '../../../controller/notification_controller';
 import { IconButton } from '../../../toolkit/buttons';
 import { NotificationsIcon } from '../icons';
+import { t } from '../texts';
 
 /** The bell; with the backend's notifications it also shows how many are unread. */
 export function NotificationBell({ controller, onOpen }: { controller: NotificationController; onOpen: () => void }) {
   const count = isOffered('notifications') ? controller.unreadCount.value : 0;
   return (
-    <IconButton label={count > 0 ? `Notifications, ${count} unread` : 'Notifications'} onClick={onOpen}>
+    <IconButton label={count > 0 ? t('notificationsUnread', { count }) : t('notifications')} onClick={onOpen}>
       <span class="relative inline-flex">
         <NotificationsIcon size={22} color="var(--color-white)" />
         {count > 0 && (

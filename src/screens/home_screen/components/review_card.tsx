@@ -2,6 +2,7 @@ import { IconButton } from '../../../toolkit/buttons';
 import type { HomeController } from '../../../controller/home_controller';
 import { asText, isRecord } from '../../../provider/records';
 import { PlayCircleIcon } from '../icons';
+import { t } from '../texts';
 
 /**
  * The play button's name: the reviewer or the video's title where the record has one, else its place in
@@ -9,7 +10,7 @@ import { PlayCircleIcon } from '../icons';
  */
 export function videoReviewLabel(video: unknown, index: number, count: number): string {
   const by = isRecord(video) ? asText(video.name).trim() || asText(video.title).trim() : '';
-  return by ? `Play video review: ${by}` : `Play video review ${index + 1} of ${count}`;
+  return by ? t('playReviewBy', { by }) : t('playReviewN', { index: index + 1, count });
 }
 
 /** One placeholder card per video review: the records carry nothing to show. */

@@ -3,6 +3,7 @@ import { StarRating } from '../../../toolkit/star_rating';
 import type { HomeController } from '../../../controller/home_controller';
 import { asText, asTruncatedNumber } from '../../../provider/records';
 import { PersonIcon } from '../icons';
+import { t } from '../texts';
 
 /** The testimonial row. */
 export function Testimonial({ controller }: { controller: HomeController }) {
@@ -18,7 +19,7 @@ function TestimonialRow({ controller }: { controller: HomeController }) {
   if (testimonials.length === 0) return null;
   return (
     // Nothing in it takes focus, so the row itself does: keyboard users scroll it with the arrow keys.
-    <ul class="flex overflow-x-auto" style={{ scrollbarWidth: 'none' }} tabIndex={0} aria-label="Testimonials">
+    <ul class="flex overflow-x-auto" style={{ scrollbarWidth: 'none' }} tabIndex={0} aria-label={t('testimonials')}>
       {testimonials.map((testimonial, index) => {
         if (typeof testimonial.message !== 'string' || typeof testimonial.name !== 'string') return null;
         // A rating that is not a decimal number shows no stars rather than a wrong count.

@@ -4,6 +4,7 @@ import { imageUrl, NetworkImage } from '../../../toolkit/network_image';
 import type { HomeController } from '../../../controller/home_controller';
 import { firstBannerPath } from '../../../provider/records';
 import { ServiceDetail } from '../../routes';
+import { t } from '../texts';
 
 /** The featured services row; the home screen shows it only when the list has records. */
 export function TrendingCard({ controller }: { controller: HomeController }) {
@@ -33,7 +34,7 @@ function TrendingRow({ controller }: { controller: HomeController }) {
               <TextWidget text={service.name} color="var(--color-white)" fontSize={12} maxLines={2} />
             </span>
             <span class="mx-8 mb-8 rounded-full bg-accent-green p-5">
-              <TextWidget text="20 | Booking Near You" color="var(--color-on-accent)" fontSize={12} />
+              <TextWidget text={t('bookingNearYou')} color="var(--color-on-accent)" fontSize={12} maxLines={2} />
             </span>
           </button>
         );

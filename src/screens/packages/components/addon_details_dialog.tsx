@@ -2,12 +2,13 @@ import { DialogFrame } from '../../../toolkit/overlay';
 import { HtmlView } from '../../../toolkit/html_view';
 import { imageUrl, NetworkImage } from '../../../toolkit/network_image';
 import type { AddonRecord } from '../../../provider/records';
+import { t } from '../texts';
 
 /** An add-on's picture and description; closes by its close control, a tap outside or going back. */
 export function AddonDetailsDialog({ addon }: { addon: AddonRecord }) {
   return (
-    <DialogFrame label="Service Details" closeButton>
-      <h2 class="pr-40 fs-18 font-semibold text-black">Service Details</h2>
+    <DialogFrame label={t('serviceDetails')} closeButton>
+      <h2 class="pr-40 fs-18 font-semibold text-black">{t('serviceDetails')}</h2>
       {/* A dark box so the white loading spinner shows on the white dialog. */}
       <NetworkImage
         src={imageUrl(addon.image_path)}

@@ -1,6 +1,7 @@
 import { TextWidget } from '../../../common_widget/text_widget';
 import { imageUrl, NetworkImage } from '../../../toolkit/network_image';
 import { asText, firstBannerPath, type ServiceRecord } from '../../../provider/records';
+import { t } from '../texts';
 
 /**
  * Left part of a package card: the first banner and, for a recommended package, the ribbon. It takes the
@@ -12,7 +13,7 @@ export function PleftComponent({ banners, isRecommended }: { banners: unknown; i
       <NetworkImage src={imageUrl(firstBannerPath({ banners }))} class="h-full w-full" />
       {isRecommended === 1 && (
         <span class="absolute right-6 top-8 max-w-[calc(100%-12px)] break-words rd-4 bg-white px-6 py-2 fs-12 font-bold text-black shadow-raised">
-          Recommened
+          {t('recommended')}
         </span>
       )}
     </div>
@@ -21,7 +22,7 @@ export function PleftComponent({ banners, isRecommended }: { banners: unknown; i
 
 /** A price with its list price, as a screen reader says it: "was Rs. 499, now Rs. 399". */
 export function priceWords(mrp: string | number, price: string | number): string {
-  return Number(mrp) > Number(price) ? `was Rs. ${mrp}, now Rs. ${price}` : `Rs. ${price}`;
+  return Number(mrp) > Number(price) ? t('wasNow', { mrp, price }) : `Rs. ${price}`;
 }
 
 interface ServiceLinesProps {
@@ -41,7 +42,7 @@ export function ServiceLines({ service, mrp, price, mrpColor }: ServiceLinesProp
       </div>
       <TextWidget text={asText(service.name)} fontWeight="bold" fontSize={14} maxLines={2} />
       <p class="fs-12 text-grey">
-        {'Number :  '}
+        {t('number')}
         <span class="text-white">{asText(service.sku)}</span>
       </p>
       <p>
@@ -68,7 +69,7 @@ export function PrightComponent({ service }: { service: ServiceRecord }) {
       />
       {/* In the flow, in the card's corner: a larger text pushes it down instead of over the price. */}
       <span class="-mr-10 mt-auto self-end rounded-tl-[calc(var(--r)*10)] bg-accent-green px-10 py-4 fs-12 font-semibold text-on-accent">
-        View Details
+        {t('viewDetails')}
       </span>
     </div>
   );

@@ -3,6 +3,7 @@ import { imageUrl, NetworkImage } from '../../../toolkit/network_image';
 import { usePut } from '../../../toolkit/hooks';
 import { HomeController } from '../../../controller/home_controller';
 import { isList, type BannerRecord } from '../../../provider/records';
+import { t } from '../texts';
 
 /** The banner carousel of one service: one full-width page at a time, wrapping, never advancing by itself. */
 export function ServiceSlider({ banners }: { banners: unknown }) {
@@ -15,12 +16,12 @@ export function ServiceSlider({ banners }: { banners: unknown }) {
         items={pages}
         height="calc(var(--h) * 200)"
         loop
-        label="Service pictures"
+        label={t('servicePictures')}
         onPageChanged={(index) => (home.sliderIndex.value = index)}
         renderItem={(banner, index) => (
           <NetworkImage
             src={imageUrl(banner.path)}
-            alt={`Picture ${index + 1}`}
+            alt={t('pictureN', { index: index + 1 })}
             eager={index === 0}
             class="h-full w-full border border-grey/40"
           />

@@ -12,6 +12,7 @@ import { TextField } from '../../../toolkit/text_field';
 import { TextHolder } from '../../../toolkit/text_holder';
 import { showToast, ToastColor } from '../../../toolkit/toast';
 import { signal } from '@preact/signals';
+import { t } from '../texts';
 
 /** The checkout's vehicle question; only against a backend that keeps vehicles. */
 export function VehicleSection() {
@@ -24,17 +25,17 @@ function VehicleChoice() {
   const vehicles = controller.vehicles.value;
   const handleAdd = () => void showBottomSheet(AddVehicleSheet, { controller });
   return (
-    <section aria-label="Vehicle" class="rd-10 bg-background p-12">
+    <section aria-label={t('vehicle')} class="rd-10 bg-background p-12">
       <div class="flex items-center justify-between gap-8 pb-8">
-        <p class="fs-13 font-medium text-white">Which vehicle?</p>
+        <p class="fs-13 font-medium text-white">{t('whichVehicle')}</p>
         <TextButton onClick={handleAdd} color="var(--color-accent-green)">
-          Add vehicle
+          {t('addVehicle')}
         </TextButton>
       </div>
       {vehicles.length === 0 ? (
-        <p class="fs-12 text-grey">Add your car or bike so the washer knows what to expect.</p>
+        <p class="fs-12 text-grey">{t('addVehicleHint')}</p>
       ) : (
-        <div role="radiogroup" aria-label="Vehicle" class="flex flex-col gap-6">
+        <div role="radiogroup" aria-label={t('vehicle')} class="flex flex-col gap-6">
           {vehicles.map((vehicle) => {
             const id = String(vehicle.id);
             const chosen = controller.selectedId.value === id;
@@ -88,36 +89,34 @@ function AddVehicleSheet({ controller }: { controller: VehicleController }) {
       back();
       return;
     }
-    showToast(messageOf(answer) ?? 'The vehicle could not be saved. Please try again.', ToastColor.red);
+    showToast(messageOf(answer) ?? t('vehicleNotSaved'), ToastColor.red);
   };
   return (
-    <BottomSheetFrame label="Add vehicle" background="var(--color-surface)">
+    <BottomSheetFrame label={t('addVehicle')} background="var(--color-surface)">
       <Form formKey={state.formKey} class="flex flex-col gap-12 px-20 pb-20 text-white">
-        <h2 class="fs-17 font-bold">Add vehicle</h2>
+        <h2 class="fs-17 font-bold">{t('addVehicle')}</h2>
         <KindChips kind={state.kind} />
         <TextField
           holder={state.make}
-          label="Make"
+          label={t('make')}
           hint="Maruti"
           maxLength={40}
-          validator={required('Please enter the make')}
+          validator={required(() => t('makeMissing'))}
         />
         <TextField
           holder={state.model}
-          label="Model"
+          label={t('model')}
           hint="Swift"
           maxLength={40}
-          validator={required('Please enter the model')}
+          validator={required(() => t('modelMissing'))}
         />
         <TextField
           holder={state.registration}
-          label="Registration number"
+          label={t('registration')}
           hint="JH01AB1234"
           maxLength={14}
           transform={(text) => text.toUpperCase().replace(/[\s-]/g, '')}
-          validator={(text) =>
-            registrationPattern.test(text) ? null : 'Please enter the registration number, as JH01AB1234'
-          }
+          validator={(text) => (registrationPattern.test(text) ? null : t('registrationInvalid'))}
         />
         <SaveButton controller={controller} onSave={() => void handleSave()} />
       </Form>
@@ -127,11 +126,11 @@ function AddVehicleSheet({ controller }: { controller: VehicleController }) {
 
 function KindChips({ kind }: { kind: { value: 'car' | 'bike' } }) {
   return (
-    <div class="flex gap-8" role="group" aria-label="Kind of vehicle">
+    <div class="flex gap-8" role="group" aria-label={t('kindOfVehicle')}>
       {(['car', 'bike'] as const).map((value) => (
         <Chip
           key={value}
-          label={value === 'car' ? 'Car' : 'Bike'}
+          label={value === 'car' ? t('car') : t('bike')}
           selected={kind.value === value}
           onClick={() => (kind.value = value)}
           background={kind.value === value ? 'var(--color-accent-green)' : 'var(--color-background)'}
@@ -145,7 +144,7 @@ function KindChips({ kind }: { kind: { value: 'car' | 'bike' } }) {
 function SaveButton({ controller, onSave }: { controller: VehicleController; onSave: () => void }) {
   return (
     <PrimaryButton onClick={onSave} busy={controller.isSaving.value}>
-      Save vehicle
+      {t('saveVehicle')}
     </PrimaryButton>
   );
 }

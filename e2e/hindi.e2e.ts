@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { fundWallet } from './after_booking_steps';
+import { dayFromToday, fundWallet, placeBooking } from './after_booking_steps';
 import { moneyOf, pickTomorrow, saveAddress, selectTab } from './payment_steps';
 import { FIXED_OTP, freshPhone, recordViolations } from './support';
 import { hindiWords, type Say } from './texts';
@@ -239,7 +239,17 @@ async function tourInHindi(page: Page, say: Say, fontScale: number, shots: (name
       if (english.length > 0) faults.push(`${screen}: English ${english.join(', ')}`);
       if (cut.length > 0) faults.push(`${screen}: cut ${cut.join(' | ')}`);
     },
-    { say, endOnBookings: true },
+    {
+      say,
+      endOnBookings: true,
+      customer: {
+        phone: freshPhone(),
+        prepare: async (signedIn) => {
+          await fundWallet(signedIn, 1000);
+          await placeBooking(signedIn, { date: dayFromToday(2) });
+        },
+      },
+    },
   );
   await selectTab(page, 'Home', say);
   expect(faults).toEqual([]);

@@ -40,10 +40,13 @@ export async function fundWallet(page: Page, rupees: number): Promise<void> {
   expect((await credit.json()).status).toBe(true);
 }
 
-/** Places a wallet booking of Express Exterior Wash through the API; answers its id. */
+/**
+ * Places a wallet booking of Express Exterior Wash through the API, at the first Ranchi station unless another
+ * is named, with the add-ons and saved vehicle given; answers its id. `paid` must be the total of what is booked.
+ */
 export async function placeBooking(
   page: Page,
-  fields: { date: string; slot?: string; paid?: string },
+  fields: { date: string; slot?: string; paid?: string; franchise?: string; addOns?: number[]; vehicleId?: string },
 ): Promise<number> {
   const auth = await backendHeaders(page);
   const saved = await page.request.post('/api/addresses', {
@@ -65,8 +68,9 @@ export async function placeBooking(
       payment_method: 'wallet',
       additional_notes: '',
       transaction_no: uniqueNumber(),
-      optional_service_id: '[]',
-      franchise_id: '1',
+      optional_service_id: JSON.stringify(fields.addOns ?? []),
+      franchise_id: fields.franchise ?? '1',
+      ...(fields.vehicleId ? { vehicle_id: fields.vehicleId } : {}),
     },
   });
   const body = await answer.json();
@@ -95,4 +99,15 @@ export function dayFromToday(days: number): string {
   const date = new Date();
   date.setDate(date.getDate() + days);
   return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
+/** Saves a car for the signed-in customer through the API; answers its id. */
+export async function saveVehicle(page: Page, registration = 'JH01AB1234'): Promise<string> {
+  const answer = await page.request.post('/api/vehicles', {
+    headers: await backendHeaders(page),
+    form: { type: 'car', make: 'Maruti', model: 'Swift', registration_number: registration },
+  });
+  const body = await answer.json();
+  expect(body.status).toBe(true);
+  return String(body.vehicle.id);
 }

@@ -51,6 +51,25 @@ describe('the booking request', () => {
     ]);
   });
 
+  it('keeps the gateway booking in its own order, the slot, add-ons and vehicle after its ten fields', () => {
+    chosenVehicle.value = { id: '8', inWords: 'Car KA01AB1234' };
+    expect(Object.keys(bookingRequest(checkout(), { ...choice, paymentMethod: '' }))).toEqual([
+      'service_id',
+      'booking_reference',
+      'address_id',
+      'service_date',
+      'paid_amount',
+      'coupon_code',
+      'payment_method',
+      'additional_notes',
+      'transaction_no',
+      'franchise_id',
+      'service_time',
+      'optional_service_id',
+      'vehicle_id',
+    ]);
+  });
+
   it('sends no coupon typed but never applied', () => {
     const packages = checkout();
     packages.isCouponApplied.value = false;

@@ -27,7 +27,7 @@ export function bookingRequest(packages: PackageController, choice: BookingChoic
   if (franchiseId === '') return t('noFranchise');
   if (choice.addressId === '') return t('noAddress');
   const vehicle = chosenVehicleFields();
-  return {
+  const fields: BookingForm = {
     coupon_code: packages.isCouponApplied.value ? packages.couponController.text : '',
     service_id: choice.serviceId,
     booking_reference: 'NA',
@@ -41,5 +41,29 @@ export function bookingRequest(packages: PackageController, choice: BookingChoic
     optional_service_id: JSON.stringify(choice.quote.addOns.map((line) => line.id)),
     franchise_id: franchiseId,
     ...(vehicle.vehicle_id === undefined ? {} : { vehicle_id: vehicle.vehicle_id }),
+  };
+  return choice.paymentMethod === 'wallet' ? fields : inGatewayOrder(fields);
+}
+
+/**
+ * The gateway booking has always sent its ten fields in an order of its own, without the slot and the add-ons;
+ * a backend may read it so. The slot, the add-ons and the vehicle follow those ten, so nothing is lost.
+ */
+function inGatewayOrder(form: BookingForm): BookingForm {
+  const { service_time, optional_service_id, vehicle_id, ...base } = form;
+  return {
+    service_id: base.service_id,
+    booking_reference: base.booking_reference,
+    address_id: base.address_id,
+    service_date: base.service_date,
+    paid_amount: base.paid_amount,
+    coupon_code: base.coupon_code,
+    payment_method: base.payment_method,
+    additional_notes: base.additional_notes,
+    transaction_no: base.transaction_no,
+    franchise_id: base.franchise_id,
+    service_time,
+    optional_service_id,
+    ...(vehicle_id === undefined ? {} : { vehicle_id }),
   };
 }

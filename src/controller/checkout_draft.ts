@@ -59,7 +59,7 @@ function keptAddOnIds(draft: JsonObject): string[] {
   return ids.map((id) => asText(id)).filter((id) => id !== '');
 }
 
-function writeDraft(draft: CheckoutDraft): void {
+export function writeDraft(draft: CheckoutDraft): void {
   try {
     storage()?.setItem(draftKey, JSON.stringify(draft));
   } catch (error) {

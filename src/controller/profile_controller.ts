@@ -30,6 +30,9 @@ class UserDataError extends Error {
 }
 
 /** The signed-in user's profile, wallet balance and transactions, and the edit-profile form. */
+/** The name shown while the saved profile has none. */
+export const defaultUserName = 'user name';
+
 export class ProfileController extends Controller {
   readonly name = signal('');
   readonly email = signal('');
@@ -78,7 +81,7 @@ export class ProfileController extends Controller {
     try {
       const record = await getStoredMapData();
       const fields = [
-        ['name', this.name, 'user name'],
+        ['name', this.name, defaultUserName],
         ['phone', this.phone, '123456789'],
         ['email', this.email, settings.placeholderEmail],
         ['city', this.city, 'ranchi'],

@@ -386,18 +386,44 @@ export interface MapViewProps {
   label?: string;
   /** Size and place; the map positions its own layers inside (relative by default). */
   class?: string;
+  /** The map's own words, in the language on screen. */
+  words?: MapWords;
 }
+
+export interface MapWords {
+  readonly loading: string;
+  readonly failed: string;
+  readonly retry: string;
+  readonly zoomIn: string;
+  readonly zoomOut: string;
+}
+
+const englishWords: MapWords = {
+  loading: 'Loading map',
+  failed: 'Could not load the map. Check your connection.',
+  retry: 'Retry',
+  zoomIn: 'Zoom in',
+  zoomOut: 'Zoom out',
+};
 
 type LoadState = 'loading' | 'ready' | 'failed';
 
-export function MapView({ initialCamera, marker, onReady, onTap, label = 'Map', class: className }: MapViewProps) {
+export function MapView({
+  initialCamera,
+  marker,
+  onReady,
+  onTap,
+  label = 'Map',
+  class: className,
+  words = englishWords,
+}: MapViewProps) {
   const host = useRef<HTMLDivElement>(null);
   const [loadState, setLoadState] = useState<LoadState>('loading');
   const [attempt, setAttempt] = useState(0);
   const markerLayer = useRef<Leaflet.Marker | null>(null);
   // Handlers are read through a ref so that a new closure from the parent never rebuilds the map.
-  const latest = useRef({ onReady, onTap, marker, initialCamera });
-  latest.current = { onReady, onTap, marker, initialCamera };
+  const latest = useRef({ onReady, onTap, marker, initialCamera, words });
+  latest.current = { onReady, onTap, marker, initialCamera, words };
 
   useEffect(() => {
     let live = true;
@@ -417,7 +443,13 @@ export function MapView({ initialCamera, marker, onReady, onTap, label = 'Map', 
           worldCopyJump: true,
         });
         map.attributionControl.setPrefix(false);
-        L.control.zoom({ position: 'bottomright' }).addTo(map);
+        L.control
+          .zoom({
+            position: 'bottomright',
+            zoomInTitle: latest.current.words.zoomIn,
+            zoomOutTitle: latest.current.words.zoomOut,
+          })
+          .addTo(map);
         L.control.scale({ position: 'bottomleft', imperial: false }).addTo(map);
         if (settings.mapTileUrl) {
           L.tileLayer(settings.mapTileUrl, { attribution: settings.mapTileAttribution, maxZoom: 19 }).addTo(map);
@@ -478,18 +510,18 @@ export function MapView({ initialCamera, marker, onReady, onTap, label = 'Map', 
       />
       {loadState === 'loading' && (
         <div class="pointer-events-none absolute inset-0 flex items-center justify-center">
-          <Spinner label="Loading map" />
+          <Spinner label={words.loading} />
         </div>
       )}
       {loadState === 'failed' && (
         <div class="absolute inset-0 flex flex-col items-center justify-center gap-12 px-24 text-center text-white">
-          <p class="fs-14">Could not load the map. Check your connection.</p>
+          <p class="fs-14">{words.failed}</p>
           <button
             type="button"
             class="rd-8 bg-accent-green px-16 py-8 fs-14 font-medium text-on-accent"
             onClick={() => setAttempt((n) => n + 1)}
           >
-            Retry
+            {words.retry}
           </button>
         </div>
       )}

@@ -21,6 +21,7 @@ import type { CeramicCoatingDetail as CeramicCoatingDetailScreen } from './home_
 import type { NotificationScreen as NotificationScreenComponent } from './notification/notification_screen';
 import type { BookingDetailScreen as BookingDetailScreenComponent } from './booking_detail/booking_detail_screen';
 import type { ReceiptScreen as ReceiptScreenComponent } from './booking_detail/receipt_screen';
+import type { HelpScreen as HelpScreenComponent } from './help_screen/help_screen';
 
 /** The component behind each handle; the loader table is checked against it. */
 export interface LazyScreens {
@@ -42,6 +43,7 @@ export interface LazyScreens {
   NotificationScreen: typeof NotificationScreenComponent;
   BookingDetailScreen: typeof BookingDetailScreenComponent;
   ReceiptScreen: typeof ReceiptScreenComponent;
+  HelpScreen: typeof HelpScreenComponent;
 }
 
 /** Each loader fetches the module that exports its screen under the same name. */
@@ -68,3 +70,4 @@ export const CeramicCoatingDetail = handle('CeramicCoatingDetail');
 export const NotificationScreen = handle('NotificationScreen');
 export const BookingDetailScreen = handle('BookingDetailScreen');
 export const ReceiptScreen = handle('ReceiptScreen');
+export const HelpScreen = handle('HelpScreen');

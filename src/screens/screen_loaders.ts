@@ -22,4 +22,5 @@ export const screenLoaders: ScreenLoaderTable = {
   BookingDetailScreen: () => import('./booking_detail/booking_detail_screen'),
   // The receipt opens from the booking detail, so it travels in the same chunk.
   ReceiptScreen: () => import('./booking_detail/booking_detail_screen'),
+  HelpScreen: () => import('./help_screen/help_screen'),
 };

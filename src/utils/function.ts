@@ -1,6 +1,9 @@
 import type { JsonObject } from '../provider/records';
 import { preferences } from '../platform/preferences';
 import { canLaunch, launch } from '../platform/url_launcher';
+import { settings } from '../settings';
+import { formatDate, readLanguage } from '../toolkit/language';
+import { logger } from './logger';
 
 /** Preferences keys of the saved login. */
 export const authTokenKey = 'authToken';
@@ -107,4 +110,45 @@ export function generateTransactionNumber(): string {
 export async function openUrl(url: string): Promise<void> {
   if (!(await canLaunch(url))) throw new Error('Could not launch ' + url);
   await launch(url);
+}
+
+/** Opens one of the backend's policy pages (`privacy-policy`, `terms-conditions`, `refund-policy`); a page the device cannot open shows nothing. */
+export function openPolicyPage(path: string): void {
+  openUrl(settings.baseUrl + path).catch((error: unknown) => logger.error('opening a policy page failed', error));
+}
+
+/** The support number's digits (a leading + kept); empty while no number is set. */
+export function supportPhoneDigits(): string {
+  return settings.supportPhone.replace(/[^\d+]/g, '');
+}
+
+/**
+ * The support number's link: a call, or a WhatsApp chat that starts with `message` typed in; null while
+ * no support number is set.
+ */
+export function supportUrl(kind: 'call' | 'whatsapp', message = ''): string | null {
+  const phone = supportPhoneDigits();
+  if (phone === '') return null;
+  if (kind === 'call') return `tel:${phone}`;
+  const text = message === '' ? '' : `?text=${encodeURIComponent(message)}`;
+  return `https://wa.me/${phone.replace(/^\+/, '')}${text}`;
+}
+
+/** Opens the support link; nothing happens while no number is set. */
+export function contactSupport(kind: 'call' | 'whatsapp', message = ''): void {
+  const url = supportUrl(kind, message);
+  if (url === null) return;
+  openUrl(url).catch((error: unknown) => logger.error('opening the contact link failed', error));
+}
+
+/**
+ * A moment the backend sent (an ISO date-time) as day, month and time in the language on screen, such as
+ * "3 Jan, 4:00 pm"; Hindi counts the hours to 24, as its "am" and "pm" would be English. Empty for a text
+ * that names no moment.
+ */
+export function shownMoment(iso: unknown): string {
+  const moment = typeof iso === 'string' ? new Date(iso) : null;
+  if (!moment || Number.isNaN(moment.getTime())) return '';
+  const hourCycle = readLanguage() === 'hi' ? 'h23' : undefined;
+  return formatDate(moment, { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit', hourCycle });
 }

@@ -15,11 +15,19 @@ import { AddressController } from '../../controller/address_controller';
 import { GoogleMapScreen } from '../routes';
 import { isStatusTrue, messageOf } from '../../provider/records';
 import { LocationCityIcon, LocationOnIcon, PinDropIcon } from './icons';
+import { t } from './texts';
 
-const addressRequired = required('Please enter address');
-const cityRequired = required('Please enter city');
-const stateRequired = required('Please enter state');
-const zipRequired = required('Please enter zip code');
+// Worked out at each check, so the message is in the language on screen then.
+const addressRequired: Validator = (text) => required(t('addressEmpty'))(text);
+const cityRequired: Validator = (text) => required(t('cityEmpty'))(text);
+const stateRequired: Validator = (text) => required(t('stateEmpty'))(text);
+const zipRequired: Validator = (text) => required(t('zipEmpty'))(text);
+
+const typeLabels: Readonly<Record<string, () => string>> = {
+  Home: () => t('typeHome'),
+  Work: () => t('typeWork'),
+  Other: () => t('typeOther'),
+};
 
 /** Type a new address and save it; goes back with true after a successful save. */
 export function AddAddress() {
@@ -54,14 +62,14 @@ export function AddAddress() {
       // Left with the back button while saving: closing again would take the list away too.
       if (isTop()) back(true);
     } else {
-      showToast('something went wrong', ToastColor.red);
+      showToast(t('saveFailed'), ToastColor.red);
     }
   };
 
   return (
-    <Scaffold scroll={false} appBar={<AppBar title={<span class="fs-16 font-semibold">Select Address</span>} />}>
+    <Scaffold scroll={false} appBar={<AppBar title={<span class="fs-16 font-semibold">{t('selectAddress')}</span>} />}>
       <div class="scroll-y h-full rounded-t-[calc(var(--r)*20)] bg-black px-16 pb-24 pt-20">
-        <h2 class="fs-16 font-bold text-white">Save Address as</h2>
+        <h2 class="fs-16 font-bold text-white">{t('saveAs')}</h2>
         <AddressType controller={controller} />
         <div class="flex justify-center pt-16">
           <button
@@ -70,41 +78,46 @@ export function AddAddress() {
             class="inline-flex items-center gap-6 rd-8 border border-white/30 px-16 py-8 fs-13 font-medium text-white active:bg-white/10"
           >
             <LocationOnIcon size={18} color="var(--color-accent-green)" />
-            Google Location
+            {t('googleLocation')}
           </button>
         </div>
         <GoogleAddressText controller={controller} />
         <Form formKey={controller.formKey} mode="onSubmitOrLeave" class="mt-16 flex flex-col gap-12">
           <AddressField
             holder={controller.addressLine1Controller}
-            hint="address_line_1"
+            hint={t('line1Hint')}
+            name="address_line_1"
             icon={LocationOnIcon}
             validator={addressRequired}
             autoComplete="address-line1"
           />
           <AddressField
             holder={controller.addressLine2Controller}
-            hint="address_line_2"
+            hint={t('line2Hint')}
+            name="address_line_2"
             icon={LocationOnIcon}
             autoComplete="address-line2"
           />
           <AddressField
             holder={controller.cityController}
-            hint="city"
+            hint={t('cityHint')}
+            name="city"
             icon={LocationCityIcon}
             validator={cityRequired}
             autoComplete="address-level2"
           />
           <AddressField
             holder={controller.stateController}
-            hint="state"
+            hint={t('stateHint')}
+            name="state"
             icon={LocationCityIcon}
             validator={stateRequired}
             autoComplete="address-level1"
           />
           <AddressField
             holder={controller.zipCodeController}
-            hint="pin code"
+            hint={t('pinHint')}
+            name="pin code"
             icon={PinDropIcon}
             validator={zipRequired}
             inputMode="numeric"
@@ -121,13 +134,13 @@ export function AddAddress() {
 export function AddressType({ controller }: { controller: AddressController }) {
   const selectedIndex = controller.selectedTypeIndex.value;
   return (
-    <div class="flex gap-10 pt-12" role="group" aria-label="Save Address as">
+    <div class="flex gap-10 pt-12" role="group" aria-label={t('saveAs')}>
       {AppList.addressListButton.map((button, index) => {
         const selected = index === selectedIndex;
         return (
           <Chip
             key={button.id}
-            label={button.type}
+            label={typeLabels[button.type]?.() ?? button.type}
             selected={selected}
             onClick={() => (controller.selectedTypeIndex.value = index)}
             background={selected ? 'var(--color-accent-blue)' : 'var(--color-white)'}
@@ -149,13 +162,23 @@ function GoogleAddressText({ controller }: { controller: AddressController }) {
 interface AddressFieldProps {
   holder: TextHolder;
   hint: string;
+  /** The field's name, the same in every language. */
+  name: string;
   icon: ComponentType<{ size?: number; color?: string }>;
   validator?: Validator;
   inputMode?: 'text' | 'numeric';
   autoComplete?: string;
 }
 
-function AddressField({ holder, hint, icon: Icon, validator, inputMode = 'text', autoComplete }: AddressFieldProps) {
+function AddressField({
+  holder,
+  hint,
+  name,
+  icon: Icon,
+  validator,
+  inputMode = 'text',
+  autoComplete,
+}: AddressFieldProps) {
   return (
     <TextField
       holder={holder}
@@ -164,7 +187,7 @@ function AddressField({ holder, hint, icon: Icon, validator, inputMode = 'text',
       inputMode={inputMode}
       autoComplete={autoComplete}
       prefix={<Icon size={18} color="var(--color-grey)" />}
-      name={hint}
+      name={name}
     />
   );
 }
@@ -175,13 +198,13 @@ function SaveButton({ busy, onSave }: { busy: boolean; onSave: () => void }) {
       type="button"
       onClick={onSave}
       aria-busy={busy || undefined}
-      aria-label="Save Address"
+      aria-label={t('saveAddress')}
       class="mt-24 flex hd-46 w-full items-center justify-center rd-8 bg-toast-green text-black active:opacity-80"
     >
       {busy ? (
-        <Spinner size={20} color="var(--color-on-accent)" label="Saving address" />
+        <Spinner size={20} color="var(--color-on-accent)" label={t('savingAddress')} />
       ) : (
-        <span class="fs-14 font-bold text-on-accent">Save Address</span>
+        <span class="fs-14 font-bold text-on-accent">{t('saveAddress')}</span>
       )}
     </button>
   );

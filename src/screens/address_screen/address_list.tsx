@@ -9,6 +9,7 @@ import { readDraft } from '../../controller/checkout_draft';
 import { asText, type ServiceRecord } from '../../provider/records';
 import { PrimaryButton } from '../../toolkit/buttons';
 import { StatePanel } from '../../toolkit/state_panel';
+import { t } from './texts';
 import { AddCircleIcon, ArrowForwardIcon, CheckCircleIcon, LocationCityIcon } from './icons';
 
 /** Choose one of the saved addresses for the booking, or add one. Owns the address controller. */
@@ -31,7 +32,7 @@ export function AddressList({ service }: { service: ServiceRecord }) {
     if (controller.addressList.value.length > 0) {
       void to(CheckoutScreen, { service, addressIndex: controller.selectedAddressIndex.value });
     } else {
-      showToast('Please add/select address', ToastColor.red);
+      showToast(t('addOrSelect'), ToastColor.red);
     }
   };
 
@@ -39,7 +40,7 @@ export function AddressList({ service }: { service: ServiceRecord }) {
     <Scaffold
       background="var(--color-black)"
       appBar={
-        <AppBar title={<span class="fs-16 font-semibold">Select Address</span>} background="var(--color-black)" />
+        <AppBar title={<span class="fs-16 font-semibold">{t('selectAddress')}</span>} background="var(--color-black)" />
       }
       bottom={
         <div class="flex justify-center py-8">
@@ -48,14 +49,14 @@ export function AddressList({ service }: { service: ServiceRecord }) {
             onClick={handleContinue}
             class="flex hd-40 w-[95%] items-center justify-center rd-2 bg-accent-green fs-12 font-medium text-on-accent active:opacity-80"
           >
-            Continue
+            {t('continue')}
           </button>
         </div>
       }
     >
       <div class="flex flex-col px-12">
         <AddAddressRow controller={controller} onAdd={() => void handleAddAddress()} />
-        <h2 class="pb-10 pt-4 fs-14 font-bold text-white">My Saved Address</h2>
+        <h2 class="pb-10 pt-4 fs-14 font-bold text-white">{t('mySavedAddress')}</h2>
         <AddressCards controller={controller} onAdd={() => void handleAddAddress()} />
         <div class="hd-40" />
       </div>
@@ -69,7 +70,7 @@ function AddAddressRow({ controller, onAdd }: { controller: AddressController; o
   return (
     <button type="button" onClick={onAdd} class="flex items-center gap-10 rd-8 py-14 text-left active:bg-white/5">
       <AddCircleIcon size={22} color="var(--color-accent-blue)" />
-      <span class="flex-1 fs-12 text-white">Add Address</span>
+      <span class="flex-1 fs-12 text-white">{t('addAddress')}</span>
       <ArrowForwardIcon size={14} color="var(--color-white)" />
     </button>
   );
@@ -79,7 +80,7 @@ function AddressCards({ controller, onAdd }: { controller: AddressController; on
   if (controller.isLoading.value) {
     return (
       <div class="flex hd-300 items-center justify-center">
-        <Spinner color="var(--color-white)" label="Loading addresses" />
+        <Spinner color="var(--color-white)" label={t('loadingAddresses')} />
       </div>
     );
   }
@@ -88,15 +89,15 @@ function AddressCards({ controller, onAdd }: { controller: AddressController; on
       <StatePanel
         icon={LocationCityIcon}
         tint="var(--color-accent-blue)"
-        title="No saved address yet"
-        message="Add the address where our washer should come."
+        title={t('noAddressTitle')}
+        message={t('noAddressMessage')}
       >
-        <PrimaryButton onClick={onAdd}>Add Address</PrimaryButton>
+        <PrimaryButton onClick={onAdd}>{t('addAddress')}</PrimaryButton>
       </StatePanel>
     );
   }
   return (
-    <div class="flex flex-col gap-8" role="radiogroup" aria-label="My Saved Address">
+    <div class="flex flex-col gap-8" role="radiogroup" aria-label={t('mySavedAddress')}>
       {controller.addressList.value.map((address, index) => (
         <AddressCard
           key={asText(address.id, String(index))}

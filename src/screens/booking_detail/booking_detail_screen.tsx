@@ -10,14 +10,16 @@ import { showBottomSheet } from '../../toolkit/overlay';
 import { Spinner } from '../../toolkit/spinner';
 import { StarRating } from '../../toolkit/star_rating';
 import { showToast, ToastColor } from '../../toolkit/toast';
-import { formateTimeStampIntoString } from '../../utils/function';
+import { contactSupport, formateTimeStampIntoString, supportPhoneDigits } from '../../utils/function';
 import { detailFields, priceLines, statusLabel, type DetailFields } from './booking_view';
 import { confirmCancel } from './components/cancel_sheet';
 import { RatingForm } from './components/rating_form';
 import { RescheduleSheet } from './components/reschedule_sheet';
 import { Section } from './components/section';
 import { Timeline } from './components/timeline';
+import { t } from './texts';
 import { ReceiptScreen as ReceiptRoute } from '../routes';
+import { BookAgainButton, canBookAgain } from '../book_again/book_again_button';
 
 export { ReceiptScreen } from './receipt_screen';
 
@@ -37,7 +39,7 @@ export function BookingDetailScreen({ bookingId, booking }: BookingDetailProps) 
     return () => controller.stopPolling();
   });
   return (
-    <Scaffold appBar={<AppBar title="Booking Details" />}>
+    <Scaffold appBar={<AppBar title={t('title')} />}>
       <DetailBody controller={controller} />
     </Scaffold>
   );
@@ -55,9 +57,9 @@ function DetailBody({ controller }: { controller: BookingDetailController }) {
   if (!booking || (controller.loadFailed.value && booking.timeline === undefined)) {
     return (
       <div class="flex h-full flex-col items-center justify-center gap-12 px-24 text-center text-white">
-        <p class="fs-14">This booking could not be loaded. Check your connection and try again.</p>
+        <p class="fs-14">{t('loadFailed')}</p>
         <div class="w-160">
-          <PrimaryButton onClick={() => void controller.load()}>Try again</PrimaryButton>
+          <PrimaryButton onClick={() => void controller.load()}>{t('tryAgain')}</PrimaryButton>
         </div>
       </div>
     );
@@ -70,19 +72,20 @@ function DetailBody({ controller }: { controller: BookingDetailController }) {
       {hasDetail ? <Timeline booking={booking} washer={fields.washer} /> : <Spinner />}
       {hasDetail && <Actions controller={controller} fields={fields} />}
       {hasDetail && <RatingSection controller={controller} fields={fields} />}
-      <Section title="Booking">
-        <Row label="Service date" value={serviceDate(fields)} />
-        {fields.address && <Row label="Address" value={fields.address} />}
-        {fields.station && <Row label="Service station" value={fields.station} />}
-        {fields.vehicle && <Row label="Vehicle" value={fields.vehicle} />}
+      <Section title={t('booking')}>
+        <Row label={t('serviceDate')} value={serviceDate(fields)} />
+        {fields.address && <Row label={t('address')} value={fields.address} />}
+        {fields.station && <Row label={t('station')} value={fields.station} />}
+        {fields.vehicle && <Row label={t('vehicle')} value={fields.vehicle} />}
       </Section>
-      <Section title="Payment">
+      <Section title={t('payment')}>
         {priceLines(fields).map(([label, value], index) => (
           <Row key={index} label={label} value={value} />
         ))}
-        <Row label="Payment method" value={fields.paymentMethod.toUpperCase()} />
-        <Row label="Transaction number" value={fields.transactionNo} />
+        <Row label={t('paymentMethod')} value={fields.paymentMethod.toUpperCase()} />
+        <Row label={t('transactionNumber')} value={fields.transactionNo} />
       </Section>
+      <HelpButton fields={fields} />
     </div>
   );
 }
@@ -102,11 +105,11 @@ function Header({ fields }: { fields: DetailFields }) {
     <section class="flex gap-12 rd-14 bg-surface p-12">
       <NetworkImage src={imageUrl(fields.picturePath)} alt={fields.serviceName} class="w-80 shrink-0 rd-10 min-hd-70" />
       <div class="flex min-w-0 flex-1 flex-col gap-4">
-        <p class="fs-12 text-grey">{`Booking ID : ${fields.id}`.toUpperCase()}</p>
+        <p class="fs-12 text-grey">{t('bookingId', { id: fields.id }).toUpperCase()}</p>
         <h2 class="fs-16 font-bold">{fields.serviceName}</h2>
         <p class="fs-12 text-grey">{fields.duration}</p>
         <p class="w-fit rounded-full bg-accent-blue px-10 py-2 fs-12 font-semibold text-black">
-          <span class="sr-only">Current status: </span>
+          <span class="sr-only">{t('currentStatus')}</span>
           {statusLabel(fields.status)}
         </p>
       </div>
@@ -127,7 +130,9 @@ function Actions({ controller, fields }: { controller: BookingDetailController; 
   const busy = controller.busy.value;
   const canReschedule = fields.canReschedule && isOffered('reschedule');
   const hasReceipt = fields.paidAmount >= 1 && isOffered('receipt');
-  if (!canReschedule && !hasReceipt && !fields.canCancel) return null;
+  const again = canBookAgain(fields.status);
+  const booking = controller.booking.value;
+  if (!canReschedule && !hasReceipt && !fields.canCancel && !again) return null;
 
   const handleReschedule = async () => {
     const answer = await showBottomSheet<JsonObject, SheetProps>(RescheduleSheet, { controller, fields });
@@ -136,19 +141,19 @@ function Actions({ controller, fields }: { controller: BookingDetailController; 
   const handleCancel = () =>
     confirmCancel({ fields, cancel: () => controller.cancel(), isBusy: () => controller.busy.value === 'cancel' });
   const handleReceipt = () => {
-    const booking = controller.booking.value;
     if (booking) void to(ReceiptRoute, { booking });
   };
   return (
     <div class="flex flex-col gap-8">
+      {again && booking && <BookAgainButton booking={booking} />}
       {canReschedule && (
         <PrimaryButton onClick={() => void handleReschedule()} busy={busy === 'reschedule'}>
-          Reschedule
+          {t('reschedule')}
         </PrimaryButton>
       )}
       {hasReceipt && (
         <PrimaryButton onClick={handleReceipt} color="var(--color-accent-blue)" textColor="var(--color-black)">
-          Receipt
+          {t('receipt')}
         </PrimaryButton>
       )}
       {fields.canCancel && (
@@ -158,10 +163,21 @@ function Actions({ controller, fields }: { controller: BookingDetailController; 
           textColor="var(--color-black)"
           busy={busy === 'cancel'}
         >
-          Cancel booking
+          {t('cancelBooking')}
         </PrimaryButton>
       )}
     </div>
+  );
+}
+
+/** A WhatsApp chat with support that starts by naming the booking; hidden while no support number is set. */
+function HelpButton({ fields }: { fields: DetailFields }) {
+  if (supportPhoneDigits() === '') return null;
+  const message = t('helpMessage', { id: fields.id, service: fields.serviceName });
+  return (
+    <PrimaryButton onClick={() => contactSupport('whatsapp', message)} color="var(--color-whatsapp)">
+      {t('getHelp')}
+    </PrimaryButton>
   );
 }
 
@@ -170,7 +186,7 @@ type SheetProps = { controller: BookingDetailController; fields: DetailFields };
 function RatingSection({ controller, fields }: { controller: BookingDetailController; fields: DetailFields }) {
   if (fields.rating) {
     return (
-      <Section title="Your rating">
+      <Section title={t('yourRating')}>
         <StarRating filledStars={fields.rating.stars} size={22} />
         {fields.rating.comment && <p class="fs-13">{fields.rating.comment}</p>}
       </Section>
@@ -178,7 +194,7 @@ function RatingSection({ controller, fields }: { controller: BookingDetailContro
   }
   if (!fields.canRate || !isOffered('rating')) return null;
   return (
-    <Section title="Rate this wash">
+    <Section title={t('rateWash')}>
       <RatingForm controller={controller} />
     </Section>
   );

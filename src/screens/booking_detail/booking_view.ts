@@ -1,36 +1,27 @@
 import { asText, asTruncatedNumber, isRecord, type JsonObject } from '../../provider/records';
+import { shownMoment } from '../../utils/function';
+import { t } from './texts';
 
 // The booking detail record read defensively: a member of the wrong shape is left out, never a crash.
 
-const stepLabels: Record<string, string> = {
-  pending: 'Placed',
-  confirmed: 'Confirmed',
-  assigned: 'Washer assigned',
-  arriving: 'On the way',
-  started: 'In progress',
-  completed: 'Completed',
-  cancelled: 'Cancelled',
-  refunded: 'Refunded',
-  rescheduled: 'Rescheduled',
-};
+const steps = [
+  'pending',
+  'confirmed',
+  'assigned',
+  'arriving',
+  'started',
+  'completed',
+  'cancelled',
+  'refunded',
+  'rescheduled',
+] as const;
+type Step = (typeof steps)[number];
+const isStep = (status: string): status is Step => (steps as readonly string[]).includes(status);
 const progress = ['pending', 'confirmed', 'assigned', 'arriving', 'started', 'completed'];
 
 /** A status in words; one this app does not know shows as the backend's own text. */
 export function statusLabel(status: string): string {
-  return stepLabels[status] ?? status;
-}
-
-const timeFormat = new Intl.DateTimeFormat('en-IN', {
-  day: 'numeric',
-  month: 'short',
-  hour: 'numeric',
-  minute: '2-digit',
-});
-
-export function shownTime(iso: unknown): string {
-  if (typeof iso !== 'string') return '';
-  const moment = new Date(iso);
-  return Number.isNaN(moment.getTime()) ? '' : timeFormat.format(moment);
+  return isStep(status) ? t(status) : status;
 }
 
 export interface TimelineRow {
@@ -49,11 +40,11 @@ export function timelineRows(booking: JsonObject): TimelineRow[] {
   const rows: TimelineRow[] = events.map((event, index) => {
     const status = asText(event.status);
     let note = typeof event.note === 'string' ? event.note : '';
-    if (status === 'refunded' && note) note = `Rs. ${note} back in your wallet`;
+    if (status === 'refunded' && note) note = t('backInWallet', { amount: note });
     return {
       key: `e${index}`,
       label: statusLabel(status),
-      time: shownTime(event.created_at),
+      time: shownMoment(event.created_at),
       note,
       state: 'done',
       status,
@@ -134,7 +125,7 @@ export function detailFields(booking: JsonObject): DetailFields {
         }))
       : [],
     vehicle: vehicle
-      ? `${vehicle.type === 'bike' ? 'Bike' : 'Car'}: ${joined([vehicle.make, vehicle.model]).replace(', ', ' ')}, ${asText(vehicle.registration_number)}`
+      ? `${vehicle.type === 'bike' ? t('bike') : t('car')}: ${joined([vehicle.make, vehicle.model]).replace(', ', ' ')}, ${asText(vehicle.registration_number)}`
       : '',
     mrp: asTruncatedNumber(booking.service_mrp) ?? null,
     servicePrice: asTruncatedNumber(booking.service_price) ?? null,
@@ -172,20 +163,23 @@ export function priceLines(fields: DetailFields): [string, string][] {
   const { mrp, servicePrice } = fields;
   if (servicePrice !== null) {
     if (mrp !== null && mrp > servicePrice)
-      lines.push(['MRP', `Rs. ${mrp}`], ['Discount', `− Rs. ${mrp - servicePrice}`]);
-    lines.push(['Service price', `Rs. ${servicePrice}`]);
+      lines.push([t('mrp'), `Rs. ${mrp}`], [t('discount'), `− Rs. ${mrp - servicePrice}`]);
+    lines.push([t('servicePrice'), `Rs. ${servicePrice}`]);
   }
   if (fields.couponDiscount > 0)
-    lines.push([fields.couponCode ? `Coupon ${fields.couponCode}` : 'Coupon', `− Rs. ${fields.couponDiscount}`]);
-  for (const addOn of fields.addOns) lines.push([`Add-on: ${addOn.name}`, `Rs. ${addOn.price}`]);
-  lines.push(['Total amount', `Rs. ${fields.totalAmount}`], ['Paid amount', `Rs. ${fields.paidAmount}`]);
-  if (fields.due > 0) lines.push(['Due at the service', `Rs. ${fields.due}`]);
+    lines.push([
+      fields.couponCode ? t('couponNamed', { code: fields.couponCode }) : t('coupon'),
+      `− Rs. ${fields.couponDiscount}`,
+    ]);
+  for (const addOn of fields.addOns) lines.push([t('addOn', { name: addOn.name }), `Rs. ${addOn.price}`]);
+  lines.push([t('totalAmount'), `Rs. ${fields.totalAmount}`], [t('paidAmount'), `Rs. ${fields.paidAmount}`]);
+  if (fields.due > 0) lines.push([t('dueAtService'), `Rs. ${fields.due}`]);
   return lines;
 }
 
 /** What the cancel sheet says happens to the money. */
 export function refundText(fields: Pick<DetailFields, 'paidAmount' | 'refundTo'>): string {
-  if (fields.paidAmount < 1) return 'Nothing has been paid, so nothing is refunded.';
-  if (fields.refundTo === 'wallet') return `Rs. ${fields.paidAmount} goes back to your wallet at once.`;
-  return `Money paid by UPI for a cancelled booking is refunded to the original account within 5 to 7 working days.`;
+  if (fields.paidAmount < 1) return t('nothingPaid');
+  if (fields.refundTo === 'wallet') return t('refundWallet', { amount: fields.paidAmount });
+  return t('refundUpi');
 }

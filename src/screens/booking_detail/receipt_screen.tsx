@@ -3,10 +3,11 @@ import { settings } from '../../settings';
 import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { PrimaryButton } from '../../toolkit/buttons';
 import { showToast } from '../../toolkit/toast';
-import { formateTimeStampIntoString } from '../../utils/function';
+import { formateTimeStampIntoString, shownMoment } from '../../utils/function';
 import { logger } from '../../utils/logger';
-import { detailFields, priceLines, shownTime, statusLabel, type DetailFields } from './booking_view';
+import { detailFields, priceLines, statusLabel, type DetailFields } from './booking_view';
 import { PrintIcon, ShareIcon } from './icons';
+import { t } from './texts';
 
 function receiptLines(fields: DetailFields, booking: JsonObject): [string, string][] {
   let date = fields.serviceDate;
@@ -16,14 +17,14 @@ function receiptLines(fields: DetailFields, booking: JsonObject): [string, strin
     // Shown as the backend wrote it.
   }
   const lines: [string, string][] = [
-    ['Booking number', fields.id],
-    ['Booked on', shownTime(booking.created_at)],
-    ['Service', fields.serviceName],
-    ['Service date', fields.serviceTime ? `${date}, ${fields.serviceTime}` : date],
+    [t('bookingNumber'), fields.id],
+    [t('bookedOn'), shownMoment(booking.created_at)],
+    [t('service'), fields.serviceName],
+    [t('serviceDate'), fields.serviceTime ? `${date}, ${fields.serviceTime}` : date],
     ...priceLines(fields),
   ];
-  lines.push(['Payment method', fields.paymentMethod.toUpperCase()], ['Transaction number', fields.transactionNo]);
-  lines.push(['Status', statusLabel(fields.status)]);
+  lines.push([t('paymentMethod'), fields.paymentMethod.toUpperCase()], [t('transactionNumber'), fields.transactionNo]);
+  lines.push([t('status'), statusLabel(fields.status)]);
   return lines;
 }
 
@@ -39,23 +40,23 @@ export function ReceiptScreen({ booking }: { booking: JsonObject }) {
       '\n',
     );
     try {
-      await navigator.share({ title: `Receipt for booking ${fields.id}`, text });
+      await navigator.share({ title: t('receiptFor', { id: fields.id }), text });
     } catch (error) {
       // Closing the share sheet is not a failure.
       if (error instanceof DOMException && error.name === 'AbortError') return;
       logger.error('sharing the receipt failed', error);
-      showToast('The receipt could not be shared. Print it or save it as PDF instead.');
+      showToast(t('notShared'));
     }
   };
 
   return (
-    <Scaffold appBar={<AppBar title="Receipt" />}>
+    <Scaffold appBar={<AppBar title={t('receipt')} />}>
       <div class="flex flex-col gap-12 px-12 py-12">
-        <article id="receipt" aria-label="Receipt" class="flex flex-col gap-10 rd-14 bg-white p-16 text-black">
+        <article id="receipt" aria-label={t('receipt')} class="flex flex-col gap-10 rd-14 bg-white p-16 text-black">
           <header class="flex flex-col gap-2 border-b border-grey-light pb-10">
             <h2 class="fs-18 font-bold">{settings.businessName}</h2>
             <p class="fs-12">{settings.businessAddress}</p>
-            <p class="pt-6 fs-14 font-semibold">Payment receipt</p>
+            <p class="pt-6 fs-14 font-semibold">{t('paymentReceipt')}</p>
           </header>
           <dl class="flex flex-col gap-6 fs-13">
             {lines.map(([label, value], index) => (
@@ -65,20 +66,20 @@ export function ReceiptScreen({ booking }: { booking: JsonObject }) {
               </div>
             ))}
           </dl>
-          <p class="border-t border-grey-light pt-10 fs-12 text-grey-dark">Thank you for booking with us.</p>
+          <p class="border-t border-grey-light pt-10 fs-12 text-grey-dark">{t('thanks')}</p>
         </article>
         {canShare && (
           <PrimaryButton onClick={() => void handleShare()}>
             <span class="flex items-center gap-8">
               <ShareIcon size={18} color="var(--color-on-accent)" />
-              Share receipt
+              {t('shareReceipt')}
             </span>
           </PrimaryButton>
         )}
         <PrimaryButton onClick={handlePrint} color="var(--color-accent-blue)" textColor="var(--color-black)">
           <span class="flex items-center gap-8">
             <PrintIcon size={18} color="var(--color-black)" />
-            Print or save as PDF
+            {t('print')}
           </span>
         </PrimaryButton>
       </div>

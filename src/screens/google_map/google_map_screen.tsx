@@ -4,7 +4,8 @@ import { back } from '../../toolkit/navigator';
 import { useIsTop, useMount } from '../../toolkit/hooks';
 import { PrimaryButton } from '../../toolkit/buttons';
 import { ArrowBackIcon } from '../../toolkit/icons';
-import { GoogleMapState, initialZoom } from './google_map_state';
+import { GoogleMapState, initialZoom, noAddressText } from './google_map_state';
+import { t } from './texts';
 import { usePickerDeps } from './picker_deps';
 
 /** The map location picker: closes with the marked point's address text on "Confirm", with nothing on back. */
@@ -40,7 +41,7 @@ export function GoogleMapScreen() {
         </div>
         <button
           type="button"
-          aria-label="Back"
+          aria-label={t('back')}
           onClick={handleBack}
           class="absolute left-15 z-[1000] flex size-40 items-center justify-center rounded-full bg-grey-dark shadow-raised active:opacity-80"
           style={{ top: 'calc(var(--safe-top) + var(--w) * 36)' }}
@@ -60,9 +61,16 @@ function SelectedLocationMap({ state }: { state: GoogleMapState }) {
   return (
     <MapView
       class="absolute inset-0"
-      label="Map"
+      label={t('map')}
+      words={{
+        loading: t('loadingMap'),
+        failed: t('mapFailed'),
+        retry: t('retry'),
+        zoomIn: t('zoomIn'),
+        zoomOut: t('zoomOut'),
+      }}
       initialCamera={{ target: position, zoom: initialZoom }}
-      marker={{ id: 'selected-location', position, label: 'Selected location' }}
+      marker={{ id: 'selected-location', position, label: t('selectedLocation') }}
       onReady={state.handleMapCreated}
       onTap={state.handleTap}
     />
@@ -72,7 +80,8 @@ function SelectedLocationMap({ state }: { state: GoogleMapState }) {
 function AddressText({ state }: { state: GoogleMapState }) {
   return (
     <p role="status" class="text-center fs-14 leading-snug text-black">
-      {state.addressText.value}
+      {/* Until a place is marked it says what to do; an address found is shown as the geocoder sent it. */}
+      {state.addressText.value === noAddressText ? t('searchLocation') : state.addressText.value}
     </p>
   );
 }
@@ -80,12 +89,12 @@ function AddressText({ state }: { state: GoogleMapState }) {
 function ConfirmButton({ state, onConfirm }: { state: GoogleMapState; onConfirm: () => Promise<void> }) {
   return (
     <PrimaryButton
-      label="Confirm"
+      label={t('confirm')}
       color="var(--color-accent-blue)"
       busy={state.isConfirming.value}
       onClick={() => void onConfirm()}
     >
-      Confirm
+      {t('confirm')}
     </PrimaryButton>
   );
 }

@@ -10,6 +10,8 @@ import { back, to } from '../../toolkit/navigator';
 import { Spinner } from '../../toolkit/spinner';
 import { StatePanel } from '../../toolkit/state_panel';
 import { BookingDetailScreen } from '../routes';
+import { shownMoment } from '../../utils/function';
+import { t } from './texts';
 import notificationsNone from '@material-design-icons/svg/outlined/notifications_none.svg?raw';
 
 const NotificationsNoneIcon = makeIcon(notificationsNone);
@@ -21,25 +23,13 @@ export function NoMessages() {
       <StatePanel
         icon={NotificationsNoneIcon}
         tint="var(--color-accent-blue)"
-        title="No message found!"
-        message="Updates about your bookings and offers will show here."
+        title={t('noMessages')}
+        message={t('noMessagesText')}
       >
-        <OutlinedButton onClick={() => back()}>Go to Home</OutlinedButton>
+        <OutlinedButton onClick={() => back()}>{t('goHome')}</OutlinedButton>
       </StatePanel>
     </div>
   );
-}
-
-const timeFormat = new Intl.DateTimeFormat('en-IN', {
-  day: 'numeric',
-  month: 'short',
-  hour: 'numeric',
-  minute: '2-digit',
-});
-
-function shownTime(iso: unknown): string {
-  const moment = typeof iso === 'string' ? new Date(iso) : null;
-  return moment && !Number.isNaN(moment.getTime()) ? timeFormat.format(moment) : '';
 }
 
 /**
@@ -53,11 +43,7 @@ export function NotificationScreen() {
     <Scaffold
       background="var(--color-black)"
       appBar={
-        <AppBar
-          title="Notification"
-          background="var(--color-black)"
-          actions={<MarkAllRead controller={controller} />}
-        />
+        <AppBar title={t('title')} background="var(--color-black)" actions={<MarkAllRead controller={controller} />} />
       }
     >
       <NotificationBody controller={controller} />
@@ -73,7 +59,7 @@ function MarkAllRead({ controller }: { controller: NotificationController }) {
   if (!isOffered('notifications') || controller.unreadCount.value === 0) return null;
   return (
     <TextButton color="var(--color-accent-green)" onClick={() => void controller.markRead()}>
-      Mark all read
+      {t('markAllRead')}
     </TextButton>
   );
 }
@@ -97,7 +83,7 @@ function NotificationBody({ controller }: { controller: NotificationController }
       </Centred>
     );
   return (
-    <ul class="flex flex-col gap-8 px-12 py-12" aria-label="Notifications">
+    <ul class="flex flex-col gap-8 px-12 py-12" aria-label={t('list')}>
       {list.map((item) => (
         <li key={asText(item.id)}>
           <NotificationRow controller={controller} item={item} />
@@ -127,10 +113,10 @@ function NotificationRow({ controller, item }: { controller: NotificationControl
         style={{ background: unread ? 'var(--color-accent-green)' : 'transparent' }}
       />
       <span class="flex min-w-0 flex-1 flex-col gap-2 text-white">
-        {unread && <span class="sr-only">Unread: </span>}
+        {unread && <span class="sr-only">{t('unread')}</span>}
         <span class="flex items-baseline justify-between gap-8">
           <span class={`fs-14 ${unread ? 'font-bold' : 'font-medium'}`}>{title}</span>
-          <span class="shrink-0 fs-12 text-grey">{shownTime(item.created_at)}</span>
+          <span class="shrink-0 fs-12 text-grey">{shownMoment(item.created_at)}</span>
         </span>
         <span class="fs-13 text-grey-light">{asText(item.message)}</span>
       </span>

@@ -59,10 +59,12 @@ interface CheckoutScreenProps {
   service: ServiceRecord;
   /** Position of the chosen address in the address controller's list. */
   addressIndex: number;
+  /** One line opened with the checkout: what a booking made again had that is no longer offered. */
+  notice?: string;
 }
 
 /** The last step before payment: price breakdown, coupon, date, time slot, partial payment and add-ons. */
-export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
+export function CheckoutScreen({ service, addressIndex, notice }: CheckoutScreenProps) {
   const controller = usePut(PackageController);
   const addresses = usePut(AddressController);
   const timeSlots = usePut(TimeSlotController);
@@ -223,6 +225,11 @@ export function CheckoutScreen({ service, addressIndex }: CheckoutScreenProps) {
       }
     >
       <div class="flex flex-col gap-12 px-12 py-12">
+        {notice && (
+          <p role="status" class="rd-10 bg-background px-12 py-8 fs-13 text-yellow">
+            {notice}
+          </p>
+        )}
         <ServiceHeader service={service} />
         <CouponSection controller={controller} serviceId={service.id} error={couponError} />
         <PriceBreakdown controller={controller} service={service} />

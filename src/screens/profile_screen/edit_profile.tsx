@@ -3,7 +3,7 @@ import type { ImageSource } from '../../platform/image_picker';
 import { isRecord, isStatusTrue, messageOf, type UpdateProfileAnswer } from '../../provider/records';
 import { AppBar, Scaffold } from '../../toolkit/app_bar';
 import { PrimaryButton } from '../../toolkit/buttons';
-import { Form, required } from '../../toolkit/form';
+import { Form, required, type Validator } from '../../toolkit/form';
 import { closeKeyboard } from '../../toolkit/focus';
 import { useRef, useState } from 'preact/hooks';
 import { useBuild, useMount, usePut } from '../../toolkit/hooks';
@@ -16,15 +16,17 @@ import { logger } from '../../utils/logger';
 import { ImageSourceDialog } from './components/image_source_dialog';
 import { CameraIcon, CityIcon, EmailIcon, PersonIcon } from './icons';
 import { translucent } from '../../constants/app_color';
+import { t } from './texts';
 
 interface Props {
   controller: ProfileController;
 }
 
-const validateName = required('Please enter name');
-const validateEmail = required('Please enter email');
-const validateCity = required('Please enter city');
-const validateState = required('Please enter state');
+// Worked out at each check, so the message is in the language on screen then.
+const validateName: Validator = (text) => required(t('nameEmpty'))(text);
+const validateEmail: Validator = (text) => required(t('emailEmpty'))(text);
+const validateCity: Validator = (text) => required(t('cityEmpty'))(text);
+const validateState: Validator = (text) => required(t('stateEmpty'))(text);
 
 const fieldIcon = translucent('white', 60);
 
@@ -34,15 +36,15 @@ function PictureBox({ controller, onTap }: Props & { onTap: () => void }) {
     <button
       type="button"
       onClick={onTap}
-      aria-label="Upload Photo"
+      aria-label={t('uploadPhoto')}
       class="relative flex hd-160 w-full items-center justify-center overflow-hidden rd-12 border border-grey bg-white/5"
     >
       {file.path !== '' && (
-        <img src={file.path} alt="Picked picture" class="absolute inset-0 h-full w-full object-contain" />
+        <img src={file.path} alt={t('pickedPicture')} class="absolute inset-0 h-full w-full object-contain" />
       )}
       <span class="relative flex flex-col items-center gap-4 text-grey" aria-hidden="true">
         <CameraIcon size={44} color="var(--color-grey)" />
-        <span class="fs-13">Upload Photo</span>
+        <span class="fs-13">{t('uploadPhoto')}</span>
       </span>
     </button>
   );
@@ -50,8 +52,8 @@ function PictureBox({ controller, onTap }: Props & { onTap: () => void }) {
 
 function UpdateButton({ busy, onTap }: { busy: boolean; onTap: () => void }) {
   return (
-    <PrimaryButton onClick={onTap} busy={busy} label="Update">
-      Update
+    <PrimaryButton onClick={onTap} busy={busy} label={t('update')}>
+      {t('update')}
     </PrimaryButton>
   );
 }
@@ -92,20 +94,20 @@ export function EditProfile() {
       if (isRecord(result.user)) await setData(userDataKey, JSON.stringify(result.user));
       else logger.error('the update answer has no user record');
       void controller.getUserData();
-      showToast(messageOf(result) ?? 'Profile updated', ToastColor.accentBlue);
+      showToast(messageOf(result) ?? t('updated'), ToastColor.accentBlue);
       back(true);
     } else {
-      showToast(messageOf(result) ?? 'Could not update the profile', ToastColor.red);
+      showToast(messageOf(result) ?? t('notUpdated'), ToastColor.red);
     }
   };
 
   return (
-    <Scaffold appBar={<AppBar title="Edit Profile" />}>
+    <Scaffold appBar={<AppBar title={t('editProfile')} />}>
       <Form formKey={controller.formKey} mode="onSubmit" class="flex flex-col gap-16 px-16 pb-24 pt-8">
         <PictureBox controller={controller} onTap={() => void handlePicture()} />
         <TextField
           holder={controller.nameController}
-          hint="name"
+          hint={t('nameHint')}
           validator={validateName}
           autoComplete="name"
           name="name"
@@ -114,7 +116,7 @@ export function EditProfile() {
         {/* The e-mail keyboard without type="email": that input would trim what was typed before the check sees it. */}
         <TextField
           holder={controller.emailController}
-          hint="email"
+          hint={t('emailHint')}
           validator={validateEmail}
           inputMode="email"
           autoComplete="email"
@@ -123,7 +125,7 @@ export function EditProfile() {
         />
         <TextField
           holder={controller.cityController}
-          hint="city"
+          hint={t('cityHint')}
           validator={validateCity}
           autoComplete="address-level2"
           name="city"
@@ -131,7 +133,7 @@ export function EditProfile() {
         />
         <TextField
           holder={controller.stateController}
-          hint="state"
+          hint={t('stateHint')}
           validator={validateState}
           autoComplete="address-level1"
           name="state"

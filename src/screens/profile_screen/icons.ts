@@ -13,6 +13,8 @@ import locationCity from '@material-design-icons/svg/outlined/location_city.svg?
 import privacy from '@material-design-icons/svg/outlined/privacy_tip.svg?raw';
 import gavel from '@material-design-icons/svg/outlined/gavel.svg?raw';
 import currencyExchange from '@material-design-icons/svg/outlined/currency_exchange.svg?raw';
+import helpOutline from '@material-design-icons/svg/outlined/help_outline.svg?raw';
+import translate from '@material-design-icons/svg/outlined/translate.svg?raw';
 
 export const EditIcon = makeIcon(edit);
 export const PhoneIcon = makeIcon(phone);
@@ -27,3 +29,5 @@ export const CityIcon = makeIcon(locationCity);
 export const PrivacyIcon = makeIcon(privacy);
 export const TermsIcon = makeIcon(gavel);
 export const RefundIcon = makeIcon(currencyExchange);
+export const HelpIcon = makeIcon(helpOutline);
+export const LanguageIcon = makeIcon(translate);

@@ -8,6 +8,7 @@ import { TextHolder } from '../../toolkit/text_holder';
 import { showToast, ToastColor } from '../../toolkit/toast';
 import { UpiPaymentScreen } from '../routes';
 import { checkTopUpAmount } from './top_up_amount';
+import { t } from './texts';
 
 interface AddMoneyDialogProps {
   /** An amount to start from (what a short wallet lacks); empty otherwise. */
@@ -45,12 +46,12 @@ export function AddMoneyDialog({ suggested = '', backToPayment }: AddMoneyDialog
   };
 
   return (
-    <DialogFrame label="Enter amount" background="var(--color-surface)">
-      <h2 class="mb-16 fs-18 font-semibold text-white">Enter amount</h2>
+    <DialogFrame label={t('enterAmount')} background="var(--color-surface)">
+      <h2 class="mb-16 fs-18 font-semibold text-white">{t('enterAmount')}</h2>
       <Form formKey={formKey}>
         <TextField
           holder={amount}
-          hint="Amount in Rs."
+          hint={t('amountHint')}
           validator={amountProblem}
           inputMode="numeric"
           autoComplete="off"
@@ -65,14 +66,14 @@ export function AddMoneyDialog({ suggested = '', backToPayment }: AddMoneyDialog
           onClick={() => back()}
           class="min-h-[48px] rd-8 px-16 py-10 fs-14 font-medium text-white/70 active:bg-white/10"
         >
-          Cancel
+          {t('cancel')}
         </button>
         <button
           type="button"
           onClick={handleAddMoney}
           class="min-h-[48px] rd-8 bg-accent-green px-16 py-10 fs-14 font-semibold text-on-accent active:opacity-80"
         >
-          Add Money
+          {t('addMoney')}
         </button>
       </div>
     </DialogFrame>

@@ -3,6 +3,7 @@ import { translucent } from '../../constants/app_color';
 import { PrimaryButton } from '../../toolkit/buttons';
 import { StatePanel } from '../../toolkit/state_panel';
 import { DescriptionIcon } from './icons';
+import { t } from './texts';
 
 /** No transactions yet: the badge, the title and the text, with the action that starts a history. */
 export function EmptyTransactions({ onTopUp }: { onTopUp?: () => void }) {
@@ -10,17 +11,12 @@ export function EmptyTransactions({ onTopUp }: { onTopUp?: () => void }) {
     <StatePanel
       icon={DescriptionIcon}
       tint="var(--color-accent-blue)"
-      title="No Transactions"
+      title={t('noTransactions')}
       message={
-        <TextWidget
-          text="You have no transactions data at this moment and perhaps you can start booking a spot"
-          color={translucent('white', 60)}
-          fontSize={13}
-          maxLines={2}
-        />
+        <TextWidget text={t('noTransactionsText')} color={translucent('white', 60)} fontSize={13} maxLines={4} />
       }
     >
-      {onTopUp && <PrimaryButton onClick={onTopUp}>Add money to your wallet</PrimaryButton>}
+      {onTopUp && <PrimaryButton onClick={onTopUp}>{t('addToWallet')}</PrimaryButton>}
     </StatePanel>
   );
 }

@@ -1,3 +1,5 @@
+import { t } from './texts';
+
 /** What the add-money dialog makes of the typed amount. */
 export type TopUpCheck = { readonly amount: string } | { readonly error: string };
 
@@ -8,12 +10,12 @@ export type TopUpCheck = { readonly amount: string } | { readonly error: string 
  */
 export function checkTopUpAmount(text: string, limit: number): TopUpCheck {
   const typed = text.trim();
-  if (typed === '') return { error: 'Please enter amount' };
-  const outOfRange = { error: `Please enter a whole amount from Rs. 1 to Rs. ${limit}` };
+  if (typed === '') return { error: t('amountEmpty') };
+  const outOfRange = { error: t('amountRange', { limit }) };
   if (!/^\d+$/.test(typed)) return outOfRange;
   const rupees = Number(typed);
   if (rupees < 1) return outOfRange;
-  if (rupees > limit) return { error: `A top-up can be at most Rs. ${limit}` };
+  if (rupees > limit) return { error: t('amountTooLarge', { limit }) };
   // "0500" goes on as "500".
   return { amount: String(rupees) };
 }

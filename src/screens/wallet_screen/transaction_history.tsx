@@ -4,6 +4,7 @@ import { usePut } from '../../toolkit/hooks';
 import { OlderEntriesRow } from '../../common_widget/older_entries_row';
 import { EmptyTransactions } from './empty_transactions';
 import { TransactionRow } from './transaction_row';
+import { t } from './texts';
 
 function TransactionList({ controller }: { controller: ProfileController }) {
   if (controller.walletTransactions.value.length === 0) return <EmptyTransactions />;
@@ -21,7 +22,7 @@ function TransactionList({ controller }: { controller: ProfileController }) {
 export function TransactionHistory() {
   const controller = usePut(ProfileController);
   return (
-    <Scaffold appBar={<AppBar title="Wallet Transaction History" />}>
+    <Scaffold appBar={<AppBar title={t('historyTitle')} />}>
       <TransactionList controller={controller} />
     </Scaffold>
   );

@@ -2,6 +2,7 @@ import { TextWidget } from '../../common_widget/text_widget';
 import { asText, type WalletTransactionRecord } from '../../provider/records';
 import { formateTimeStampIntoString } from '../../utils/function';
 import { translucent } from '../../constants/app_color';
+import { t } from './texts';
 
 export interface TransactionLines {
   readonly type: string;
@@ -41,7 +42,13 @@ export function TransactionRow({ record }: { record: WalletTransactionRecord }) 
     <li class="flex flex-col gap-4 border-b border-white/10 py-10">
       <TextWidget text={lines.type} fontWeight="bold" fontSize={14} />
       <div class="flex items-center justify-between gap-8">
-        <TextWidget text={`Transaction Id :  ${lines.id}`} color={grey} fontSize={12} class="whitespace-pre-wrap" />
+        <TextWidget
+          text={t('transactionId', { id: lines.id })}
+          color={grey}
+          fontSize={12}
+          maxLines={3}
+          class="whitespace-pre-wrap"
+        />
         <TextWidget text={lines.amount} fontWeight={600} fontSize={14} class="shrink-0" />
       </div>
       <div class="flex items-center justify-between gap-8">

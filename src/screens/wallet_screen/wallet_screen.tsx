@@ -13,6 +13,8 @@ import { EmptyTransactions } from './empty_transactions';
 import { TransactionRow } from './transaction_row';
 import { TransactionHistory } from './transaction_history';
 import { translucent } from '../../constants/app_color';
+import { shownName } from '../profile_screen/shown_name';
+import { t } from './texts';
 
 interface SectionProps {
   controller: ProfileController;
@@ -26,7 +28,9 @@ function BalanceAmount({ controller }: SectionProps) {
       <span
         class="fs-32 font-bold text-white"
         aria-label={
-          controller.isWalletKnown.value ? `Wallet balance ${controller.walletBalance.value}` : 'Wallet balance loading'
+          controller.isWalletKnown.value
+            ? t('balanceLabel', { amount: controller.walletBalance.value })
+            : t('balanceLoading')
         }
       >
         {controller.isWalletKnown.value ? controller.walletBalance.value : '…'}
@@ -38,8 +42,8 @@ function BalanceAmount({ controller }: SectionProps) {
 function Holder({ controller }: SectionProps) {
   return (
     <div class="flex min-w-0 flex-col gap-2">
-      <TextWidget text={controller.name.value.toUpperCase()} fontWeight="bold" fontSize={15} />
-      <TextWidget text={controller.email.value} color={translucent('white', 70)} fontSize={12} />
+      <TextWidget text={shownName(controller.name.value).toUpperCase()} fontWeight="bold" fontSize={15} maxLines={2} />
+      <TextWidget text={controller.email.value} color={translucent('white', 70)} fontSize={12} maxLines={2} />
     </div>
   );
 }
@@ -47,7 +51,10 @@ function Holder({ controller }: SectionProps) {
 function BalanceCard({ controller }: SectionProps) {
   const handleTopUp = () => void showDialog(AddMoneyDialog);
   return (
-    <section aria-label="Balance" class="relative mx-16 mt-8 flex flex-col gap-16 rd-16 bg-white/10 p-16 backdrop-blur">
+    <section
+      aria-label={t('balance')}
+      class="relative mx-16 mt-8 flex flex-col gap-16 rd-16 bg-white/10 p-16 backdrop-blur"
+    >
       <div class="flex items-start justify-between gap-12">
         <div class="flex min-w-0 flex-col gap-12">
           <BalanceAmount controller={controller} />
@@ -63,7 +70,7 @@ function BalanceCard({ controller }: SectionProps) {
           onClick={handleTopUp}
           class="min-h-[48px] rounded-full bg-accent-green px-16 py-8 fs-13 font-semibold text-on-accent active:opacity-80"
         >
-          Top Up Money
+          {t('topUp')}
         </button>
       </div>
     </section>
@@ -79,18 +86,25 @@ function Transactions({ controller }: SectionProps) {
     );
   }
   const transactions = controller.walletTransactions.value;
-  if (transactions.length === 0) return <EmptyTransactions onTopUp={() => void showDialog(AddMoneyDialog)} />;
+  if (transactions.length === 0) {
+    // Under the balance card on a small screen with large text the panel needs more room than is left.
+    return (
+      <div class="scroll-y min-h-0 flex-1">
+        <EmptyTransactions onTopUp={() => void showDialog(AddMoneyDialog)} />
+      </div>
+    );
+  }
   const handleViewAll = () => void to(TransactionHistory);
   return (
-    <section aria-label="Latest Transaction" class="flex min-h-0 flex-1 flex-col px-16">
+    <section aria-label={t('latest')} class="flex min-h-0 flex-1 flex-col px-16">
       <div class="flex items-center justify-between border-b border-white/20 pb-8">
-        <TextWidget text="Latest Transaction" fontWeight="bold" fontSize={15} />
+        <TextWidget text={t('latest')} fontWeight="bold" fontSize={15} />
         <button
           type="button"
           onClick={handleViewAll}
           class="min-h-[48px] min-w-[48px] px-8 fs-13 text-white/60 active:text-white"
         >
-          View All
+          {t('viewAll')}
         </button>
       </div>
       <ul class="scroll-y min-h-0 flex-1 pb-16">
@@ -113,7 +127,7 @@ export function WalletScreen() {
   // After a top-up this screen is the only route; its back arrow then leads home instead of nowhere.
   const handleBack = () => (routes.peek().length > 1 ? back() : offAll(Home));
   return (
-    <Scaffold appBar={<AppBar title="Wallet" onBack={handleBack} />} scroll={false}>
+    <Scaffold appBar={<AppBar title={t('wallet')} onBack={handleBack} />} scroll={false}>
       <div class="flex h-full flex-col gap-20">
         <BalanceCard controller={controller} />
         <Transactions controller={controller} />

@@ -5,6 +5,7 @@ import { back } from '../../../toolkit/navigator';
 import { BottomSheetFrame, showBottomSheet } from '../../../toolkit/overlay';
 import { showToast, ToastColor } from '../../../toolkit/toast';
 import { refundText, type DetailFields } from '../booking_view';
+import { t } from '../texts';
 
 export interface CancelSheetProps {
   fields: DetailFields;
@@ -29,13 +30,13 @@ export function CancelSheet({ fields, cancel, isBusy }: CancelSheetProps) {
     // A refusal keeps the sheet open with the backend's reason; a lost answer with a plain sentence, not the
     // browser's error text.
     const reason = hasBooleanStatus(answer) ? messageOf(answer) : undefined;
-    showToast(reason ?? 'The booking could not be cancelled. Please try again.', ToastColor.red);
+    showToast(reason ?? t('notCancelled'), ToastColor.red);
   };
   return (
-    <BottomSheetFrame label="Cancel this booking?" background="var(--color-surface)">
+    <BottomSheetFrame label={t('cancelQuestion')} background="var(--color-surface)">
       <div class="flex flex-col gap-12 px-20 pb-20 text-white">
-        <h2 class="fs-17 font-bold">Cancel this booking?</h2>
-        <p class="fs-14">{`${fields.serviceName}, booking ${fields.id}.`}</p>
+        <h2 class="fs-17 font-bold">{t('cancelQuestion')}</h2>
+        <p class="fs-14">{t('cancelWhat', { service: fields.serviceName, id: fields.id })}</p>
         <p class="fs-14">{refundText(fields)}</p>
         <CancelButtons busy={isBusy()} onConfirm={() => void handleConfirm()} />
       </div>
@@ -57,9 +58,9 @@ function CancelButtons({ busy, onConfirm }: { busy: boolean; onConfirm: () => vo
         color="var(--color-toast-red)"
         textColor="var(--color-black)"
         busy={busy}
-        label={busy ? 'Cancelling' : undefined}
+        label={busy ? t('cancelling') : undefined}
       >
-        Yes, cancel
+        {t('yesCancel')}
       </PrimaryButton>
       <PrimaryButton
         onClick={() => back()}
@@ -67,7 +68,7 @@ function CancelButtons({ busy, onConfirm }: { busy: boolean; onConfirm: () => vo
         textColor="var(--color-white)"
         disabled={busy}
       >
-        Keep booking
+        {t('keepBooking')}
       </PrimaryButton>
     </div>
   );

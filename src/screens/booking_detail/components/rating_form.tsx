@@ -4,6 +4,7 @@ import { hasBooleanStatus, messageOf } from '../../../provider/records';
 import { PrimaryButton } from '../../../toolkit/buttons';
 import { showToast, ToastColor } from '../../../toolkit/toast';
 import { StarBorderIcon, StarIcon } from '../icons';
+import { t } from '../texts';
 
 /** 1 to 5 stars and an optional comment, sent once; a refusal keeps what was typed. */
 export function RatingForm({ controller }: { controller: BookingDetailController }) {
@@ -12,22 +13,22 @@ export function RatingForm({ controller }: { controller: BookingDetailController
   const [error, setError] = useState('');
   const handleSubmit = async () => {
     if (stars < 1) {
-      setError('Please choose 1 to 5 stars');
+      setError(t('chooseStars'));
       return;
     }
     const answer = await controller.rate(stars, comment.trim());
     if (answer === undefined) return;
     if (hasBooleanStatus(answer) && answer.status) showToast(messageOf(answer) ?? '', ToastColor.green);
-    else showToast(messageOf(answer) ?? 'The rating could not be sent. Please try again.', ToastColor.red);
+    else showToast(messageOf(answer) ?? t('notRated'), ToastColor.red);
   };
   return (
     <div class="flex flex-col gap-10">
-      <div role="group" aria-label="Stars" class="flex gap-4">
+      <div role="group" aria-label={t('stars')} class="flex gap-4">
         {[1, 2, 3, 4, 5].map((value) => (
           <button
             key={value}
             type="button"
-            aria-label={value === 1 ? '1 star' : `${value} stars`}
+            aria-label={value === 1 ? t('oneStar') : t('manyStars', { count: value })}
             aria-pressed={stars === value}
             onClick={() => {
               setStars(value);
@@ -49,7 +50,7 @@ export function RatingForm({ controller }: { controller: BookingDetailController
         </p>
       )}
       <label class="flex flex-col gap-4 fs-12 text-grey">
-        Comment (optional)
+        {t('comment')}
         <textarea
           value={comment}
           maxLength={500}
@@ -66,7 +67,7 @@ export function RatingForm({ controller }: { controller: BookingDetailController
 function SubmitButton({ controller, onSubmit }: { controller: BookingDetailController; onSubmit: () => void }) {
   return (
     <PrimaryButton onClick={onSubmit} busy={controller.busy.value === 'rate'}>
-      Submit rating
+      {t('submitRating')}
     </PrimaryButton>
   );
 }

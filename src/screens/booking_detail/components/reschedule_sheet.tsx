@@ -11,6 +11,8 @@ import { back } from '../../../toolkit/navigator';
 import { BottomSheetFrame } from '../../../toolkit/overlay';
 import { showToast, ToastColor } from '../../../toolkit/toast';
 import type { DetailFields } from '../booking_view';
+import { formatDate } from '../../../toolkit/language';
+import { t } from '../texts';
 
 const LAST_SELECTABLE_DAY = new Date(2101, 0, 1);
 // The checkout's slots and rules, on a holder of its own so the checkout's choice is left alone.
@@ -23,8 +25,7 @@ function bookedDay(serviceDate: string): Date {
   return Number.isNaN(date.getTime()) ? new Date() : date;
 }
 
-const shown = (date: Date) =>
-  date.toLocaleDateString('en-IN', { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' });
+const shown = (date: Date) => formatDate(date, { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' });
 
 /** A new date and slot for a booking that has not started, picked as at the checkout; closes with the answer. */
 export function RescheduleSheet({ controller, fields }: { controller: BookingDetailController; fields: DetailFields }) {
@@ -66,13 +67,13 @@ export function RescheduleSheet({ controller, fields }: { controller: BookingDet
       return;
     }
     // The sheet stays with the choice made, so another slot is one tap away.
-    showToast(messageOf(answer) ?? 'The booking could not be rescheduled. Please try again.', ToastColor.red);
+    showToast(messageOf(answer) ?? t('notRescheduled'), ToastColor.red);
   };
   return (
-    <BottomSheetFrame label="Reschedule" background="var(--color-surface)">
+    <BottomSheetFrame label={t('reschedule')} background="var(--color-surface)">
       <div class="flex flex-col gap-12 px-20 pb-20 text-white">
-        <h2 class="fs-17 font-bold">Reschedule</h2>
-        <p class="fs-13 text-grey">Choose a new date and time slot for your wash.</p>
+        <h2 class="fs-17 font-bold">{t('reschedule')}</h2>
+        <p class="fs-13 text-grey">{t('rescheduleText')}</p>
         <DateRow date={state.date} onPick={() => void handlePickDate()} />
         <SlotDropDown date={state.date} slot={state.slot} />
         <ConfirmButton controller={controller} onConfirm={() => void handleConfirm()} />
@@ -86,7 +87,7 @@ function DateRow({ date, onPick }: { date: { value: Date }; onPick: () => void }
     <div class="flex items-center justify-between gap-12 rd-10 bg-background p-12">
       <span class="fs-14 font-semibold">{shown(date.value)}</span>
       <PillButton onClick={onPick} pill="bg-yellow fs-12 font-medium text-black">
-        Change Date
+        {t('changeDate')}
       </PillButton>
     </div>
   );
@@ -96,7 +97,7 @@ function SlotDropDown({ date, slot }: { date: { value: Date }; slot: { value: st
   const offered = offeredSlots(slotHolder, date.value);
   return (
     <DropDown
-      label="Time slot"
+      label={t('timeSlot')}
       items={offered.length > 0 ? offered : slots}
       value={slot.value}
       onChange={(next) => (slot.value = next)}
@@ -108,7 +109,7 @@ function SlotDropDown({ date, slot }: { date: { value: Date }; slot: { value: st
 function ConfirmButton({ controller, onConfirm }: { controller: BookingDetailController; onConfirm: () => void }) {
   return (
     <PrimaryButton onClick={onConfirm} busy={controller.busy.value === 'reschedule'}>
-      Confirm new time
+      {t('confirmTime')}
     </PrimaryButton>
   );
 }

@@ -2,12 +2,13 @@ import type { JsonObject } from '../../../provider/records';
 import { Section } from './section';
 import { timelineRows } from '../booking_view';
 import { CallIcon, CheckCircleIcon, RadioUncheckedIcon } from '../icons';
+import { t } from '../texts';
 
 /** The booking's steps: what happened with its time, then what is still to come, greyed. */
 export function Timeline({ booking, washer }: { booking: JsonObject; washer: { name: string; phone: string } | null }) {
   const rows = timelineRows(booking);
   return (
-    <Section title="Status">
+    <Section title={t('status')}>
       <ol class="flex flex-col">
         {rows.map((row, index) => {
           const upcoming = row.state === 'upcoming';
@@ -38,7 +39,7 @@ export function Timeline({ booking, washer }: { booking: JsonObject; washer: { n
                     class="mt-4 flex w-fit items-center gap-6 rounded-full bg-call px-12 py-6 fs-12 font-semibold text-white"
                   >
                     <CallIcon size={14} color="var(--color-white)" />
-                    {`Call ${washer.name}`}
+                    {t('callWasher', { name: washer.name })}
                   </a>
                 )}
               </span>

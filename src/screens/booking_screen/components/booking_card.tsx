@@ -10,6 +10,7 @@ import { PackageController } from '../../../controller/package_controller';
 import { asText, asTruncatedNumber, firstBannerPath, isRecord, type BookingRecord } from '../../../provider/records';
 import { formateTimeStampIntoString } from '../../../utils/function';
 import { logger } from '../../../utils/logger';
+import { BookAgainButton, canBookAgain } from '../../book_again/book_again_button';
 import { t, type en } from '../texts';
 
 /** Whole rupees still due (fractions cut toward zero first), or null when less than 1 is due. */
@@ -186,6 +187,7 @@ export function BookingCard({ booking }: { booking: BookingRecord }) {
           />
         )}
         <DetailsButton id={fields.id} booking={booking} />
+        {canBookAgain(fields.status) && <BookAgainButton booking={booking} pill />}
         {/* Only a pending booking can be cancelled; the backend refuses the rest. */}
         {pending && (
           <PillButton

@@ -1,11 +1,8 @@
 import { TextWidget } from '../../../common_widget/text_widget';
 import { AppBar, Scaffold } from '../../../toolkit/app_bar';
-import { PrimaryButton } from '../../../toolkit/buttons';
 import { HtmlView } from '../../../toolkit/html_view';
 import { imageUrl, NetworkImage } from '../../../toolkit/network_image';
-import { settings } from '../../../settings';
-import { openUrl } from '../../../utils/function';
-import { logger } from '../../../utils/logger';
+import { SupportButtons } from '../../../common_widget/support_buttons';
 import type { JsonObject } from '../../../provider/records';
 import { t } from '../texts';
 
@@ -13,14 +10,6 @@ interface OfferDetailProps {
   offer: JsonObject;
   /** The last two lines: warranty, then duration or thickness. */
   lines: readonly string[];
-}
-
-/** The support number's links; nothing happens while no number is set. */
-function contact(kind: 'call' | 'whatsapp'): void {
-  const phone = settings.supportPhone.replace(/[^\d+]/g, '');
-  if (phone === '') return;
-  const url = kind === 'call' ? `tel:${phone}` : `https://wa.me/${phone.replace(/^\+/, '')}`;
-  openUrl(url).catch((error: unknown) => logger.error('opening the contact link failed', error));
 }
 
 /** The shared look of the coating and film detail screens. */
@@ -32,21 +21,7 @@ export function OfferDetail({ offer, lines }: OfferDetailProps) {
     <Scaffold
       background="var(--color-black)"
       appBar={<AppBar title={name} background="var(--color-black)" />}
-      bottom={
-        <div class="flex gap-10 p-8">
-          <PrimaryButton
-            onClick={() => contact('call')}
-            color="var(--color-call)"
-            textColor="var(--color-white)"
-            class="flex-1"
-          >
-            {t('call')}
-          </PrimaryButton>
-          <PrimaryButton onClick={() => contact('whatsapp')} color="var(--color-whatsapp)" class="flex-1">
-            {t('whatsApp')}
-          </PrimaryButton>
-        </div>
-      }
+      bottom={<SupportButtons callLabel={t('call')} whatsAppLabel={t('whatsApp')} class="p-8" />}
     >
       <div class="flex flex-col p-8">
         <div class="flex w-full items-center justify-center overflow-hidden rd-10 bg-background hd-190">

@@ -4,6 +4,7 @@ import { to } from '../../../toolkit/navigator';
 import { WalletScreen } from '../../routes';
 import { ArrowForwardIcon, PhoneIcon, WalletIcon } from '../icons';
 import { translucent } from '../../../constants/app_color';
+import { t } from '../texts';
 
 interface Props {
   controller: ProfileController;
@@ -11,7 +12,14 @@ interface Props {
 
 function Phone({ controller }: Props) {
   // pre-wrap keeps the label's double space on screen.
-  return <TextWidget text={`Mobile -  ${controller.phone.value}`} fontSize={14} class="whitespace-pre-wrap" />;
+  return (
+    <TextWidget
+      text={t('mobile', { phone: controller.phone.value })}
+      fontSize={14}
+      maxLines={2}
+      class="whitespace-pre-wrap"
+    />
+  );
 }
 
 function Balance({ controller }: Props) {
@@ -29,7 +37,7 @@ function Balance({ controller }: Props) {
 export function ProfileCardOne({ controller }: Props) {
   const handleWallet = () => void to(WalletScreen);
   return (
-    <section aria-label="Account" class="flex flex-col rd-16 bg-black px-16">
+    <section aria-label={t('account')} class="flex flex-col rd-16 bg-black px-16">
       <div class="flex items-center gap-12 border-b border-white/10 py-14">
         <PhoneIcon size={20} color="var(--color-white)" />
         <Phone controller={controller} />
@@ -37,7 +45,7 @@ export function ProfileCardOne({ controller }: Props) {
       <button type="button" onClick={handleWallet} class="flex items-center gap-12 py-14 text-left active:opacity-70">
         <WalletIcon size={20} color="var(--color-accent-green)" />
         <span class="flex-1">
-          <TextWidget text="Wallet" fontSize={14} />
+          <TextWidget text={t('wallet')} fontSize={14} maxLines={2} />
         </span>
         <Balance controller={controller} />
         <ArrowForwardIcon size={14} color={translucent('white', 50)} />

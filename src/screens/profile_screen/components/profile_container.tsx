@@ -7,6 +7,8 @@ import { EditIcon } from '../icons';
 import { defaultProfilePicturePath, profilePictureUrl } from '../profile_picture';
 import { EditProfile } from '../edit_profile';
 import { translucent } from '../../../constants/app_color';
+import { shownName } from '../shown_name';
+import { t } from '../texts';
 
 interface Props {
   controller: ProfileController;
@@ -21,7 +23,7 @@ function ProfilePicture({ controller }: Props) {
   return (
     <img
       src={shown}
-      alt="Profile picture"
+      alt={t('picture')}
       decoding="async"
       class="h-full w-full rd-12 object-cover"
       onError={() => shown !== fallback && setFailed(src)}
@@ -32,8 +34,8 @@ function ProfilePicture({ controller }: Props) {
 function NameAndEmail({ controller }: Props) {
   return (
     <div class="flex min-w-0 flex-col gap-4">
-      <TextWidget text={controller.name.value} fontWeight="bold" fontSize={18} />
-      <TextWidget text={controller.email.value} color={translucent('white', 70)} fontSize={13} />
+      <TextWidget text={shownName(controller.name.value)} fontWeight="bold" fontSize={18} maxLines={2} />
+      <TextWidget text={controller.email.value} color={translucent('white', 70)} fontSize={13} maxLines={2} />
     </div>
   );
 }
@@ -43,7 +45,7 @@ export function ProfileContainer({ controller }: Props) {
   // The edit screen reloads the profile itself before it closes, so nothing is left to do here.
   const handleEdit = () => void to(EditProfile);
   return (
-    <section aria-label="Profile" class="flex items-center gap-16 rd-16 bg-surface p-16">
+    <section aria-label={t('profile')} class="flex items-center gap-16 rd-16 bg-surface p-16">
       <div class="h-[calc(var(--w)*84)] w-84 shrink-0 overflow-hidden rd-12 bg-white/5">
         <ProfilePicture controller={controller} />
       </div>
@@ -55,7 +57,7 @@ export function ProfileContainer({ controller }: Props) {
           class="flex min-h-[48px] w-fit items-center gap-6 rounded-full border border-accent-green/60 px-12 py-6 fs-13 font-medium text-white active:bg-white/10"
         >
           <EditIcon size={16} color="var(--color-accent-green)" />
-          Edit
+          {t('edit')}
         </button>
       </div>
     </section>

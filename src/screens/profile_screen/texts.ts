@@ -1,0 +1,37 @@
+import { catalogue } from '../../toolkit/language';
+
+export const en = {
+  profile: 'Profile',
+  noName: 'user name',
+  account: 'Account',
+  more: 'More',
+  mobile: 'Mobile -  {phone}',
+  wallet: 'Wallet',
+  help: 'Help',
+  privacy: 'Privacy Policy',
+  terms: 'Terms & Conditions',
+  refund: 'Refund Policy',
+  logout: 'Logout',
+  language: 'Language',
+  picture: 'Profile picture',
+  edit: 'Edit',
+  editProfile: 'Edit Profile',
+  uploadPhoto: 'Upload Photo',
+  pickedPicture: 'Picked picture',
+  update: 'Update',
+  nameHint: 'name',
+  emailHint: 'email',
+  cityHint: 'city',
+  stateHint: 'state',
+  nameEmpty: 'Please enter name',
+  emailEmpty: 'Please enter email',
+  cityEmpty: 'Please enter city',
+  stateEmpty: 'Please enter state',
+  updated: 'Profile updated',
+  notUpdated: 'Could not update the profile',
+  imageSource: 'Select Image Source',
+  camera: 'Camera',
+  gallery: 'Gallery',
+};
+
+export const t = catalogue(en, () => import('./texts.hi'));

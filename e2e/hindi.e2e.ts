@@ -59,7 +59,7 @@ test.describe('a phone set to Hindi', () => {
     await page.getByRole('button', { name: /Express Exterior Wash/ }).click();
     await page.getByRole('button', { name: 'पास का सर्विस स्टेशन चुनें' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'आगे बढ़ें' }).click();
-    // The address list belongs to another area; found by its name in either language.
+    // The address list: found by its catalogue name.
     await page.getByRole('button', { name: say('Continue') }).click();
     await expect(page.getByRole('heading', { name: 'चेकआउट' })).toBeVisible();
     await page.getByRole('button', { name: 'सर्विस की तारीख चुनें' }).click();
@@ -198,9 +198,6 @@ function backendWords(page: Page): Set<string> {
   return words;
 }
 
-// The screens of the tour that other areas write; their words are checked in their own tours.
-const OTHER_AREAS = new Set(['address list']);
-
 async function tourInHindi(page: Page, say: Say, fontScale: number, shots: (name: string) => string) {
   const fromBackend = backendWords(page);
   const faults: string[] = [];
@@ -229,7 +226,6 @@ async function tourInHindi(page: Page, say: Say, fontScale: number, shots: (name
         return !loading && !moving;
       });
       await page.screenshot({ path: shots(screen) });
-      if (OTHER_AREAS.has(screen)) return;
       if (fontScale === 1) {
         const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
         for (const violation of violations) faults.push(`${screen}: axe ${violation.id} ${violation.nodes[0]?.target}`);

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { DEMO_PHONE, freshPhone, signIn } from './support';
+import { DEMO_PHONE, FIXED_OTP, freshPhone, signIn } from './support';
 import { pickTomorrow, selectTab } from './payment_steps';
 import { english, type Say } from './texts';
 
@@ -11,6 +11,11 @@ export interface TourOptions {
   say?: Say;
   /** Ends the tour on the bookings tab, before a booking's detail, the profile and the wallet. */
   endOnBookings?: boolean;
+  /**
+   * Another customer than the demo one (whose codes a day are limited), with what the tour needs set up once
+   * signed in: a saved address and a booking.
+   */
+  customer?: { phone: string; prepare: (page: Page) => Promise<void> };
 }
 
 /**
@@ -47,12 +52,20 @@ export async function tourScreens(page: Page, visit: Visit, options: TourOptions
   await page.goto('/');
   await expect(page.getByPlaceholder(say('Phone Number'))).toBeVisible();
   await visit('phone number');
-  await page.getByPlaceholder(say('Phone Number')).fill(freshPhone());
+  // The sign-in screens with the customer of the tour, or a new one when the demo customer follows.
+  await page.getByPlaceholder(say('Phone Number')).fill(options.customer?.phone ?? freshPhone());
   await page.getByRole('button', { name: say('GET OTP') }).click();
   await expect(page.getByLabel(say('OTP'), { exact: true })).toBeVisible();
   await visit('code');
-  // The rest with the full history of the demo customer.
-  await signIn(page, DEMO_PHONE);
+  if (options.customer) {
+    await page.getByLabel(say('OTP'), { exact: true }).fill(FIXED_OTP);
+    await page.getByRole('button', { name: say('Verify OTP') }).click();
+    await expect(page.getByRole('tab', { name: say('Home') })).toBeVisible();
+    await options.customer.prepare(page);
+  } else {
+    // The rest with the full history of the demo customer, from the run's shared session.
+    await signIn(page, DEMO_PHONE);
+  }
   await expect(page.getByText('Ceramic Shield 9H')).toBeVisible();
   await visitScrolled(page, 'home', visit);
 

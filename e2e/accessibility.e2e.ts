@@ -110,6 +110,8 @@ for (const mode of modes) {
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await reachPaymentOptions(page);
+      // Held back, and faded, until the wallet balance is known: scanned once it has come back.
+      await expect(page.getByRole('button', { name: /^Pay Rs\. / })).toBeEnabled();
       await scan(page, 'payment options', findings);
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Checkout Detail' })).toBeVisible();

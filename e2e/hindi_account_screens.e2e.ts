@@ -6,9 +6,6 @@ import { layoutFaults, unreadableTexts } from './layout_checks';
 import { hindiWords, type Say } from './texts';
 
 test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
-// One after another: the demo customer signs in once at a time, as a new code replaces the one before.
-test.describe.configure({ mode: 'default' });
-
 // Settings, not words of the app's: the e-mail shown while a profile has none, the receipt's business.
 
 const settingTexts = ['user@example.com', 'Kavoro Doorstep Car Care', 'Main Road, Ranchi, Jharkhand 834001'];
@@ -42,7 +39,7 @@ async function sentByBackend(page: Page): Promise<Set<string>> {
  * the address list, add address and the map: each checked and pictured with `visit`. Nothing is changed.
  */
 async function tourAccountScreens(page: Page, say: Say, visit: (screen: string) => Promise<void>): Promise<void> {
-  await selectTab(page, 'Profile');
+  await selectTab(page, 'Profile', say);
   await switchToHindi(page);
   await expect(page.getByRole('button', { name: 'बदलें', exact: true })).toBeVisible();
   await visit('profile');
@@ -146,39 +143,47 @@ async function tourAccountScreens(page: Page, say: Say, visit: (screen: string) 
   await visit('map');
 }
 
-for (const { phone, viewport, large } of [
-  { phone: DEMO, viewport: { width: 360, height: 640 }, large: true },
-  { phone: DEMO, viewport: { width: 390, height: 844 }, large: false },
-  { phone: '', viewport: { width: 360, height: 640 }, large: true },
+const looks = [
+  { viewport: { width: 360, height: 640 }, large: true },
+  { viewport: { width: 390, height: 844 }, large: false },
+];
+
+for (const { who, phone, shown } of [
+  // The demo number takes a few codes an hour, as every number does: one sign-in looks at both sizes.
+  { who: 'the demo customer', phone: DEMO, shown: looks },
+  { who: 'a new customer', phone: '', shown: looks.slice(0, 1) },
 ]) {
-  const who = phone === DEMO ? 'the demo customer' : 'a new customer';
-  test(`in Hindi at ${viewport.width} × ${viewport.height}${large ? ' and 200 % text' : ''}, ${who}'s account and booking screens show no English of the app's own and no cut text`, async ({
+  test(`in Hindi, ${who}'s account and booking screens show no English of the app's own and no cut text, at 360 × 640 with 200 % text too`, async ({
     page,
   }) => {
-    test.setTimeout(180_000);
-    await page.setViewportSize(viewport);
-    if (large) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-    }
+    test.setTimeout(300_000);
     const verified = page.waitForResponse('**/api/verify-otp');
     await signIn(page, phone || freshPhone());
     const { message: welcome } = (await (await verified).json()) as { message: string };
     const allowed = await sentByBackend(page);
+    const say = await hindiWords();
+    const cdp = await page.context().newCDPSession(page);
     const faults: string[] = [];
-    await tourAccountScreens(page, await hindiWords(), async (screen) => {
-      // A sheet or dialog still sliding in is half see-through: look once it has come to rest.
-      await untilStill(page);
-      // The map's place is the geocoder's, shown as sent.
-      const sent = [welcome, ...settingTexts];
-      if (screen === 'map') sent.push(await page.getByRole('status').filter({ hasText: /\S/ }).first().innerText());
-      for (const word of await englishOnScreen(page, allowed, sent)) faults.push(`${screen}: English ${word}`);
-      for (const fault of await unreadableTexts(page)) faults.push(`${screen}: ${fault}`);
-      // The map itself is a box that pans under the finger, not a control with text to cut.
-      faults.push(...(await layoutFaults(page, screen)).filter((fault) => !fault.includes('"मैप"')));
-      const name = `${phone === DEMO ? 'demo' : 'new'}_${viewport.width}${large ? '_large' : ''}_${screen}`;
-      await snapshot(page, name.replaceAll(/[ :]+/g, '_'));
-    });
+    for (const { viewport, large } of shown) {
+      await page.setViewportSize(viewport);
+      // The browser's own text-size setting: 200 % doubles the default size, as a phone's largest text does.
+      const size = large ? 2 : 1;
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * size, fixed: 13 * size } });
+      await page.goto('/');
+      await tourAccountScreens(page, say, async (screen) => {
+        // A sheet or dialog still sliding in is half see-through: look once it has come to rest.
+        await untilStill(page);
+        // The map's place is the geocoder's, shown as sent.
+        const sent = [welcome, ...settingTexts];
+        if (screen === 'map') sent.push(await page.getByRole('status').filter({ hasText: /\S/ }).first().innerText());
+        const at = `${viewport.width}${large ? ' large' : ''} ${screen}`;
+        for (const word of await englishOnScreen(page, allowed, sent)) faults.push(`${at}: English ${word}`);
+        for (const fault of await unreadableTexts(page)) faults.push(`${at}: ${fault}`);
+        // The map itself is a box that pans under the finger, not a control with text to cut.
+        faults.push(...(await layoutFaults(page, at)).filter((fault) => !fault.includes('"मैप"')));
+        await snapshot(page, `${phone === DEMO ? 'demo' : 'new'}_${at}`.replaceAll(/[ :]+/g, '_'));
+      });
+    }
     expect(faults).toEqual([]);
   });
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backendHeaders, freshPhone, signIn, snapshot, untilStill } from './support';
+import { backendHeaders, signIn, snapshot, untilStill } from './support';
+import { dayFromToday, fundWallet, ops, placeBooking } from './after_booking_steps';
 import { selectTab } from './payment_steps';
 import { backendWords, englishOnScreen, switchToHindi } from './language_steps';
 import { layoutFaults, unreadableTexts } from './layout_checks';
@@ -9,7 +10,6 @@ test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions:
 // Settings, not words of the app's: the e-mail shown while a profile has none, the receipt's business.
 
 const settingTexts = ['user@example.com', 'Kavoro Doorstep Car Care', 'Main Road, Ranchi, Jharkhand 834001'];
-const DEMO = '9876543210';
 const back = (page: Page) => page.getByRole('button', { name: 'वापस', exact: true }).click();
 
 /** Everything the backend sent this customer that the tour's screens show as sent. */
@@ -148,23 +148,42 @@ const looks = [
   { viewport: { width: 390, height: 844 }, large: false },
 ];
 
-for (const { who, phone, shown } of [
-  // The demo number takes a few codes an hour, as every number does: one sign-in looks at both sizes.
-  { who: 'the demo customer', phone: DEMO, shown: looks },
-  { who: 'a new customer', phone: '', shown: looks.slice(0, 1) },
+const statuses = ['pending', 'confirmed', 'assigned', 'arriving', 'started', 'completed', 'cancelled'];
+
+/**
+ * A customer with a booking in every state, one of them rated, and the money and notifications that go
+ * with them: the demo customer's full history, made afresh so the demo number's few codes an hour stay for
+ * the journeys that need that very number.
+ */
+async function fullHistory(page: Page): Promise<void> {
+  await fundWallet(page, 399 * statuses.length);
+  const ids: number[] = [];
+  for (const [index] of statuses.entries()) ids.push(await placeBooking(page, { date: dayFromToday(index + 2) }));
+  statuses.forEach((status, index) => status !== 'pending' && ops('to', String(ids[index]), status));
+  const rated = ids[statuses.indexOf('completed')];
+  const answer = await page.request.post('/api/booking-rating', {
+    headers: await backendHeaders(page),
+    form: { booking_id: String(rated), rating: '5', comment: 'Spotless, and on time.' },
+  });
+  expect((await answer.json()).status).toBe(true);
+}
+for (const { who, history } of [
+  { who: 'a customer with a booking in every state', history: true },
+  { who: 'a new customer', history: false },
 ]) {
-  test(`in Hindi, ${who}'s account and booking screens show no English of the app's own and no cut text, at 360 × 640 with 200 % text too`, async ({
+  test(`in Hindi, ${who} sees account and booking screens with no English of the app's own and no cut text, at 360 × 640 with 200 % text too`, async ({
     page,
   }) => {
     test.setTimeout(300_000);
     const verified = page.waitForResponse('**/api/verify-otp');
-    await signIn(page, phone || freshPhone());
+    await signIn(page);
     const { message: welcome } = (await (await verified).json()) as { message: string };
+    if (history) await fullHistory(page);
     const allowed = await sentByBackend(page);
     const say = await hindiWords();
     const cdp = await page.context().newCDPSession(page);
     const faults: string[] = [];
-    for (const { viewport, large } of shown) {
+    for (const { viewport, large } of history ? looks : looks.slice(0, 1)) {
       await page.setViewportSize(viewport);
       // The browser's own text-size setting: 200 % doubles the default size, as a phone's largest text does.
       const size = large ? 2 : 1;
@@ -181,7 +200,7 @@ for (const { who, phone, shown } of [
         for (const fault of await unreadableTexts(page)) faults.push(`${at}: ${fault}`);
         // The map itself is a box that pans under the finger, not a control with text to cut.
         faults.push(...(await layoutFaults(page, at)).filter((fault) => !fault.includes('"मैप"')));
-        await snapshot(page, `${phone === DEMO ? 'demo' : 'new'}_${at}`.replaceAll(/[ :]+/g, '_'));
+        await snapshot(page, `${history ? 'full' : 'new'}_${at}`.replaceAll(/[ :]+/g, '_'));
       });
     }
     expect(faults).toEqual([]);

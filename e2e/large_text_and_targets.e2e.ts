@@ -96,20 +96,25 @@ async function unseen(page: Page): Promise<string[]> {
   });
 }
 
-for (const viewport of [
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
-]) {
-  test(`at ${viewport.width} × ${viewport.height} every picture in view has a size and has loaded, and no text shown is under 12 px`, async ({
-    page,
-  }, testInfo) => {
-    test.setTimeout(120_000);
-    await page.setViewportSize(viewport);
-    const faults: string[] = [];
-    await tourScreens(page, async (screen) => {
-      await page.screenshot({ path: testInfo.outputPath(`${screen.replaceAll(' ', '_')}.png`) });
-      for (const fault of await unseen(page)) faults.push(`${screen}: ${fault}`);
-    });
-    expect(faults).toEqual([]);
+test('at 360 × 640 and 390 × 844 every picture in view has a size and has loaded, and no text shown is under 12 px', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  // One tour looks at each screen at both sizes: every tour signs the demo customer in, and a number may
+  // ask for only so many codes in ten minutes.
+  const sizes = [
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+  ];
+  await page.setViewportSize(sizes[1]!);
+  const faults: string[] = [];
+  await tourScreens(page, async (screen) => {
+    for (const size of sizes) {
+      await page.setViewportSize(size);
+      await untilStill(page);
+      await page.screenshot({ path: testInfo.outputPath(`${screen.replaceAll(' ', '_')}_${size.width}.png`) });
+      for (const fault of await unseen(page)) faults.push(`${screen} at ${size.width}: ${fault}`);
+    }
   });
-}
+  expect(faults).toEqual([]);
+});

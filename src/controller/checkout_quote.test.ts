@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { quoteOf, splitText } from './checkout_quote';
+import type { PackageController } from './package_controller';
+import { checkoutWaitingFor, quoteOf, splitText } from './checkout_quote';
 
 const service = { mrp: 1500, price: 1200, partial: 500 };
 const addOn = (id: number, price: unknown) => ({ id, name: `Extra ${id}`, price });
@@ -38,6 +39,8 @@ describe('the checkout quote', () => {
   it.each([
     ['equal to', 1200],
     ['above', 1300],
+    // A service without a partial amount: never Rs. 0 now.
+    ['nothing, below', 0],
   ])('charges the whole total when the partial amount is %s it', (_name, partialAmount) => {
     const quote = quoteOf({
       service: { ...service, partial: partialAmount },
@@ -54,4 +57,19 @@ describe('the checkout quote', () => {
     const quote = quoteOf({ service, couponDiscount: 0, addOns: [], partial: true, waitingFor: null });
     expect(splitText(quote)).toBe('Pay Rs. 500 now · Rs. 700 at the service');
   });
+});
+
+describe('what a checkout waits for before it can be paid', () => {
+  const checkout = (restoring: boolean, addOns: boolean, coupon: boolean) =>
+    ({
+      isRestoringDraft: { value: restoring },
+      isAddOnsLoading: { value: addOns },
+      isCouponChecking: { value: coupon },
+    }) as unknown as PackageController;
+  it.each([
+    [checkout(false, false, false), null],
+    [checkout(false, false, true), 'Checking the coupon…'],
+    [checkout(false, true, true), 'Loading add-ons…'],
+    [checkout(true, true, true), 'Restoring your checkout…'],
+  ])('%#: %j', (packages, reason) => expect(checkoutWaitingFor(packages)).toBe(reason));
 });

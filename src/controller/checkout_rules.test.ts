@@ -201,15 +201,17 @@ describe('a checkout filled in before a reload', () => {
     ["today's date comes back with a slot still to come", at(0, 0, 0, 5), three, true, 5, three],
     ["today's date comes back, a slot that has begun does not", at(0, 0, 0, 5), eleven, true, 5, one],
     ['a later date comes back with its slot', at(0, 0, 0, 6), nine, true, 6, nine],
-  ])('%s', async (_, date, slot, restored, day, chosen) => {
+    ["another service's draft is left alone", at(0, 0, 0, 6), nine, false, 5, one, '41'],
+  ])('%s', async (_, date, slot, restored, day, chosen, serviceId = '42') => {
     vi.setSystemTime(at(12));
-    const draft = { serviceId: '42', date: date.getTime(), slot, coupon: '', couponApplied: false, partial: false };
+    const draft = { serviceId, date: date.getTime(), slot, coupon: '', couponApplied: false, partial: true };
     sessionStorage.setItem('kavoro.checkoutDraft', JSON.stringify(draft));
     const packages = put(PackageController);
     await beginCheckout(packages, 42);
     expect(packages.isDateSelected.value).toBe(restored);
     expect(dayOf(bookingDay(packages))).toBe(day);
     expect(packages.timeSlotController.selectedTimeSlot.value).toBe(chosen);
+    expect(packages.isPartialPayment.value).toBe(serviceId === '42');
   });
 });
 

@@ -177,7 +177,7 @@ export function Home() {
                 <Icon size={28} color="var(--color-white)" />
               </span>
               {/* The visible label is the tab's accessible name too. */}
-              <span class={`fs-12 leading-none ${selected ? 'font-semibold text-accent-green' : 'text-white'}`}>
+              <span class={`fs-12 leading-tight ${selected ? 'font-semibold text-accent-green' : 'text-white'}`}>
                 {t(tab.label)}
               </span>
             </button>

@@ -148,6 +148,7 @@ describe('a kept payment, looked up again', () => {
     ['an empty answer', { body: '' }],
     ['a garbled answer', { body: '{"status": tr' }],
     ['a server error', json({ status: false, message: 'Server Error' }, 500)],
+    ['an answer without a status', json({ message: 'ok' })],
   ])('keeps a booking whose record got %s, and credits nothing', async (_name, answer) => {
     gateway['1772359200000001'] = status('COMPLETED');
     backend['/api/booking'] = answer;
@@ -155,6 +156,32 @@ describe('a kept payment, looked up again', () => {
     await checkKeptPayments(() => NOW);
     expect(sentTo('/api/wallet-recharge')).toEqual([]);
     expect(await keptPayments()).toHaveLength(1);
+  });
+});
+
+describe('a gateway answer that does not agree the payment is made', () => {
+  const answer = (success: boolean, code: string, state: string) =>
+    JSON.stringify({ success, code, message: 'x', data: { state, paymentInstrument: { type: 'UPI' } } });
+  it.each([
+    ['success with a pending state', answer(true, 'PAYMENT_SUCCESS', 'PENDING')],
+    ['a completed state without success', answer(false, 'PAYMENT_SUCCESS', 'COMPLETED')],
+    ['success and a completed state under a pending code', answer(true, 'PAYMENT_PENDING', 'COMPLETED')],
+  ])('books nothing on %s and keeps the payment', async (_name, said) => {
+    gateway['1772359200000001'] = said;
+    await keepPayment(kept('booking'));
+    await checkKeptPayments(() => NOW);
+    expect(recorded).toEqual([]);
+    expect(await keptPayments()).toHaveLength(1);
+  });
+
+  it('keeps a refused booking whose credit gets a server error', async () => {
+    gateway['1772359200000001'] = status('COMPLETED');
+    backend['/api/booking'] = json({ status: false, message: 'The coupon has expired' }, 422);
+    backend['/api/wallet-recharge'] = json({ status: false, message: 'Server Error' }, 500);
+    await keepPayment(kept('booking'));
+    await checkKeptPayments(() => NOW);
+    expect(sentTo('/api/wallet-recharge')).toHaveLength(1);
+    expect(await keptPayments()).toMatchObject([{ refused: 'The coupon has expired' }]);
   });
 });
 

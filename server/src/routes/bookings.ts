@@ -4,6 +4,7 @@ import { withDefaults, type AppConfig } from '../config';
 import { askedPage, formBody, historyQuery, wholeNumber } from '../infra/forms';
 import { sendOutcome, signedInUser } from '../infra/http';
 import { KeptAnswers } from '../infra/kept_answers';
+import { Turns } from '../infra/turns';
 import { signedIn } from '../plugins/signed_in';
 import { bookingsRepository } from '../repositories/bookings';
 
@@ -27,6 +28,7 @@ export const bookingRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { config
   const limits = withDefaults(defaultBookingLimits, config.bookingLimits);
   const paging = config.extensions !== false;
   const kept = new KeptAnswers(app.db);
+  const turns = new Turns();
 
   await app.register(
     signedIn(async (group) => {
@@ -44,10 +46,13 @@ export const bookingRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { config
         async (request, reply) => {
           const userId = signedInUser(request).id;
           const asked = askedPage(request.query as object, paging);
-          return kept.send(request, reply, `${userId}:${asked.before ?? ''}:${asked.limit ?? ''}`, () => {
-            const page = bookings.history(userId, asked);
-            return { status: true, booking: page.entries, ...(paging ? { has_more: page.hasMore } : {}) };
-          });
+          // One of a customer's history reads at a time: a flood of them waits its turn, not everyone else.
+          return turns.run(String(userId), () =>
+            kept.send(request, reply, `${userId}:${asked.before ?? ''}:${asked.limit ?? ''}`, () => {
+              const page = bookings.history(userId, asked);
+              return { status: true, booking: page.entries, ...(paging ? { has_more: page.hasMore } : {}) };
+            }),
+          );
         },
       );
 

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { askedPage, formBody, historyQuery, wholeNumber } from '../infra/forms';
 import { sendOutcome, signedInUser } from '../infra/http';
 import { KeptAnswers } from '../infra/kept_answers';
+import { Turns } from '../infra/turns';
 import { signedIn } from '../plugins/signed_in';
 import { defaultTopUpLimit, walletRepository } from '../repositories/wallet';
 
@@ -13,6 +14,7 @@ export const walletRoutes: FastifyPluginAsyncJsonSchemaToTs<{
 }> = async (app, { topUpLimit = defaultTopUpLimit, paging }) => {
   const wallet = walletRepository(app.db);
   const kept = new KeptAnswers(app.db);
+  const turns = new Turns();
 
   await app.register(
     signedIn(async (group) => {
@@ -28,10 +30,13 @@ export const walletRoutes: FastifyPluginAsyncJsonSchemaToTs<{
         async (request, reply) => {
           const userId = signedInUser(request).id;
           const asked = askedPage(request.query as object, paging);
-          return kept.send(request, reply, `${userId}:${asked.before ?? ''}:${asked.limit ?? ''}`, () => {
-            const page = wallet.history(userId, asked);
-            return { status: true, data: page.entries, ...(paging ? { has_more: page.hasMore } : {}) };
-          });
+          // One of a customer's history reads at a time: a flood of them waits its turn, not everyone else.
+          return turns.run(String(userId), () =>
+            kept.send(request, reply, `${userId}:${asked.before ?? ''}:${asked.limit ?? ''}`, () => {
+              const page = wallet.history(userId, asked);
+              return { status: true, data: page.entries, ...(paging ? { has_more: page.hasMore } : {}) };
+            }),
+          );
         },
       );
 

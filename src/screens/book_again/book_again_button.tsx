@@ -88,7 +88,7 @@ export function BookAgainButton({ booking, pill }: { booking: JsonObject; pill?:
     <PillButton
       label={t('bookAgainBooking', { id: asText(booking.id) })}
       onClick={handleTap}
-      pill="flex items-center gap-6 whitespace-nowrap bg-accent-green fs-11 text-on-accent"
+      pill="flex items-center gap-6 whitespace-nowrap bg-accent-green fs-12 text-on-accent"
     >
       {busy && <Spinner size={12} color="var(--color-on-accent)" />}
       {t('bookAgain')}

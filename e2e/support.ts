@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mkdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -101,8 +101,46 @@ export async function untilPressable(target: Locator): Promise<void> {
 
 /** Signs a new user in through the phone-number and OTP screens and waits for the tab shell. */
 export async function signIn(page: Page, phone = freshPhone()): Promise<string> {
-  if (phone === DEMO_PHONE) return oneDemoSignInAtATime(() => signInSteps(page, phone));
+  if (phone === DEMO_PHONE) {
+    await signInDemo(page, () => signInSteps(page, phone));
+    return phone;
+  }
   return signInSteps(page, phone);
+}
+
+/** The saved login's preferences keys, as the app writes them at sign-in. */
+const savedLoginKeys = ['authToken', 'userData'];
+
+/**
+ * Signs the demo customer in. Many journeys need its full history, but the backend sends one number only
+ * five codes in ten minutes: the first journey of a run signs in through the screens (`signInSteps`), the
+ * others take over the login it saved, as a returning customer would. A saved login the backend no longer
+ * takes (none is ever revoked by a journey) falls back to the screens.
+ */
+export async function signInDemo(page: Page, signInSteps: () => Promise<unknown>): Promise<void> {
+  await oneDemoSignInAtATime(async () => {
+    const port = new URL(String(test.info().project.use.baseURL)).port;
+    const file = join(process.env.E2E_DATA_DIR ?? tmpdir(), `demo-login-${port}.json`);
+    if (existsSync(file)) {
+      const saved = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+      await page.goto('/');
+      await page.evaluate((entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, saved);
+      await page.goto('/');
+      // In either language: a journey in Hindi takes over the same login.
+      const home = page.getByRole('tab', { name: /^(Home|होम)$/ });
+      const phoneField = page.getByPlaceholder(/^(Phone Number|फ़ोन नंबर)$/);
+      await expect(home.or(phoneField).first()).toBeVisible();
+      if (await home.isVisible()) return;
+    }
+    await signInSteps();
+    const login = await page.evaluate(
+      (keys) => Object.fromEntries(keys.map((key) => [key, localStorage.getItem(key) ?? ''])),
+      savedLoginKeys,
+    );
+    writeFileSync(file, JSON.stringify(login));
+  });
 }
 
 async function signInSteps(page: Page, phone: string): Promise<string> {

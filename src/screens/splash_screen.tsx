@@ -40,12 +40,12 @@ function carryOverTyping(): void {
   const typed = document.querySelector<HTMLInputElement>('#first-screen input[name="phone"]');
   const field = document.querySelector<HTMLInputElement>('#app input[name="phone"]');
   if (!typed || !field) return;
-  const hadFocus = document.activeElement === typed;
+  // Focus first: a number complete by now hands focus on from the input event, and that must win.
+  if (document.activeElement === typed) field.focus({ preventScroll: true });
   if (typed.value !== '' && field.value === '') {
     field.value = typed.value;
     field.dispatchEvent(new Event('input', { bubbles: true }));
   }
-  if (hadFocus) field.focus({ preventScroll: true });
 }
 
 /**

@@ -217,7 +217,7 @@ test.describe('sign-in', () => {
   });
 
   test('a number typed key by key with the country code signs in that number', async ({ page }) => {
-    await oneDemoSignInAtATime(async () => {
+    await oneDemoSignInAtATime(page, async () => {
       await page.goto('/');
       await phoneField(page).pressSequentially('+91 98765 4321');
       // The country code's digits are not the number: the keyboard stays until the tenth digit after it.

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mkdirSync, rmSync, statSync } from 'node:fs';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -8,11 +8,17 @@ export const FIXED_OTP = '1234';
 /** The seeded customer with a saved address, a wallet history and a booking in every status. */
 export const DEMO_PHONE = '9876543210';
 
+/** In test mode, the moment a request to the local backend is judged at. */
+const clockHeader = 'x-kavoro-now';
+
 /**
  * Runs one sign-in of the demo customer at a time across the run's workers: a second code asked for the
- * same number ends the first, so two journeys signing in at once would each find their code expired.
+ * same number ends the first, so two journeys signing in at once would each find their code expired. Each
+ * demo sign-in also asks for its code at a moment of its own, a day and more after the one before (the test
+ * clock), since a number may ask for only so many codes in ten minutes and in a day, and a run signs the
+ * demo customer in more often than that.
  */
-export async function oneDemoSignInAtATime<T>(signInSteps: () => Promise<T>): Promise<T> {
+export async function oneDemoSignInAtATime<T>(page: Page, signInSteps: () => Promise<T>): Promise<T> {
   const lock = join(process.env.E2E_DATA_DIR ?? tmpdir(), 'demo-sign-in.lock');
   const deadline = Date.now() + 60_000;
   for (;;) {
@@ -27,9 +33,18 @@ export async function oneDemoSignInAtATime<T>(signInSteps: () => Promise<T>): Pr
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   }
+  const count = join(process.env.E2E_DATA_DIR ?? tmpdir(), 'demo-sign-ins');
+  const before = Number(existsSync(count) ? readFileSync(count, 'utf8') : '0');
+  writeFileSync(count, String(before + 1));
+  const lead = (before + 1) * 25 * 60 * 60 * 1000;
+  const codeRequests = /\/api\/(request|verify)-otp$/;
+  const atOwnMoment = (route: Route) =>
+    route.continue({ headers: { ...route.request().headers(), [clockHeader]: String(Date.now() + lead) } });
+  await page.route(codeRequests, atOwnMoment);
   try {
     return await signInSteps();
   } finally {
+    await page.unroute(codeRequests, atOwnMoment);
     rmSync(lock, { recursive: true, force: true });
   }
 }
@@ -56,8 +71,6 @@ export async function backendHeaders(page: Page): Promise<Record<string, string>
     [clockHeader]: String(now),
   };
 }
-
-const clockHeader = 'x-kavoro-now';
 
 /**
  * Puts the page at `time`, its clock running on from there, and has every backend request it sends (frames
@@ -101,7 +114,7 @@ export async function untilPressable(target: Locator): Promise<void> {
 
 /** Signs a new user in through the phone-number and OTP screens and waits for the tab shell. */
 export async function signIn(page: Page, phone = freshPhone()): Promise<string> {
-  if (phone === DEMO_PHONE) return oneDemoSignInAtATime(() => signInSteps(page, phone));
+  if (phone === DEMO_PHONE) return oneDemoSignInAtATime(page, () => signInSteps(page, phone));
   return signInSteps(page, phone);
 }
 

@@ -44,7 +44,7 @@ async function visitScrolled(page: Page, screen: string, visit: Visit): Promise<
 export async function tourScreens(page: Page, visit: Visit, options: TourOptions = {}): Promise<void> {
   const say = options.say ?? english;
   const backButton = () => page.getByRole('button', { name: say('Back'), exact: true });
-  await oneDemoSignInAtATime(async () => {
+  await oneDemoSignInAtATime(page, async () => {
     await page.goto('/');
     await expect(page.getByPlaceholder(say('Phone Number'))).toBeVisible();
     await visit('phone number');

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { fundWallet } from './after_booking_steps';
+import { dayFromToday, fundWallet, placeBooking } from './after_booking_steps';
 import { moneyOf, pickTomorrow, saveAddress, selectTab } from './payment_steps';
 import { FIXED_OTP, freshPhone, recordViolations } from './support';
 import { hindiWords, type Say } from './texts';
@@ -59,7 +59,7 @@ test.describe('a phone set to Hindi', () => {
     await page.getByRole('button', { name: /Express Exterior Wash/ }).click();
     await page.getByRole('button', { name: 'पास का सर्विस स्टेशन चुनें' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'आगे बढ़ें' }).click();
-    // The address list belongs to another area; found by its name in either language.
+    // The address list: found by its catalogue name.
     await page.getByRole('button', { name: say('Continue') }).click();
     await expect(page.getByRole('heading', { name: 'चेकआउट' })).toBeVisible();
     await page.getByRole('button', { name: 'सर्विस की तारीख चुनें' }).click();
@@ -198,9 +198,6 @@ function backendWords(page: Page): Set<string> {
   return words;
 }
 
-// The screens of the tour that other areas write; their words are checked in their own tours.
-const OTHER_AREAS = new Set(['address list']);
-
 async function tourInHindi(page: Page, say: Say, fontScale: number, shots: (name: string) => string) {
   const fromBackend = backendWords(page);
   const faults: string[] = [];
@@ -229,7 +226,6 @@ async function tourInHindi(page: Page, say: Say, fontScale: number, shots: (name
         return !loading && !moving;
       });
       await page.screenshot({ path: shots(screen) });
-      if (OTHER_AREAS.has(screen)) return;
       if (fontScale === 1) {
         const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
         for (const violation of violations) faults.push(`${screen}: axe ${violation.id} ${violation.nodes[0]?.target}`);
@@ -239,7 +235,17 @@ async function tourInHindi(page: Page, say: Say, fontScale: number, shots: (name
       if (english.length > 0) faults.push(`${screen}: English ${english.join(', ')}`);
       if (cut.length > 0) faults.push(`${screen}: cut ${cut.join(' | ')}`);
     },
-    { say, endOnBookings: true },
+    {
+      say,
+      endOnBookings: true,
+      customer: {
+        phone: freshPhone(),
+        prepare: async (signedIn) => {
+          await fundWallet(signedIn, 1000);
+          await placeBooking(signedIn, { date: dayFromToday(2) });
+        },
+      },
+    },
   );
   await selectTab(page, 'Home', say);
   expect(faults).toEqual([]);

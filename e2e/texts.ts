@@ -57,11 +57,3 @@ export function hindiWords(): Promise<Say> {
   });
   return hindi;
 }
-
-/** Every Hindi text of the catalogues, with its placeholders filled by anything. */
-export async function hindiTexts(): Promise<RegExp[]> {
-  const map = await hindiOf();
-  return [...map.values()].flatMap((forms) =>
-    [...forms].map((form) => new RegExp(escape(form).replace(/\\\{\w+\\\}/g, '.*'))),
-  );
-}

@@ -11,6 +11,11 @@ export interface TourOptions {
   say?: Say;
   /** Ends the tour on the bookings tab, before a booking's detail, the profile and the wallet. */
   endOnBookings?: boolean;
+  /**
+   * Another customer than the demo one (whose codes a day are limited), with what the tour needs set up once
+   * signed in: a saved address and a booking.
+   */
+  customer?: { phone: string; prepare: (page: Page) => Promise<void> };
 }
 
 /**
@@ -44,18 +49,24 @@ async function visitScrolled(page: Page, screen: string, visit: Visit): Promise<
 export async function tourScreens(page: Page, visit: Visit, options: TourOptions = {}): Promise<void> {
   const say = options.say ?? english;
   const backButton = () => page.getByRole('button', { name: say('Back'), exact: true });
-  await oneDemoSignInAtATime(page, async () => {
+  const signIn = async () => {
     await page.goto('/');
     await expect(page.getByPlaceholder(say('Phone Number'))).toBeVisible();
     await visit('phone number');
-    await page.getByPlaceholder(say('Phone Number')).fill(DEMO_PHONE);
+    await page.getByPlaceholder(say('Phone Number')).fill(options.customer?.phone ?? DEMO_PHONE);
     await page.getByRole('button', { name: say('GET OTP') }).click();
     await expect(page.getByLabel(say('OTP'), { exact: true })).toBeVisible();
     await visit('code');
     await page.getByLabel(say('OTP'), { exact: true }).fill(FIXED_OTP);
     await page.getByRole('button', { name: say('Verify OTP') }).click();
     await expect(page.getByRole('tab', { name: say('Home') })).toBeVisible();
-  });
+  };
+  if (options.customer) {
+    await signIn();
+    await options.customer.prepare(page);
+  } else {
+    await oneDemoSignInAtATime(page, signIn);
+  }
   await expect(page.getByText('Ceramic Shield 9H')).toBeVisible();
   await visitScrolled(page, 'home', visit);
 

@@ -1,18 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backendHeaders, freshPhone, signIn, snapshot, untilStill } from './support';
+import { backendHeaders, signIn, snapshot, untilStill } from './support';
+import { dayFromToday, fundWallet, ops, placeBooking } from './after_booking_steps';
 import { selectTab } from './payment_steps';
 import { backendWords, englishOnScreen, switchToHindi } from './language_steps';
 import { layoutFaults, unreadableTexts } from './layout_checks';
 import { hindiWords, type Say } from './texts';
 
 test.use({ geolocation: { latitude: 23.34316, longitude: 85.3094 }, permissions: ['geolocation'] });
-// One after another: the demo customer signs in once at a time, as a new code replaces the one before.
-test.describe.configure({ mode: 'default' });
-
 // Settings, not words of the app's: the e-mail shown while a profile has none, the receipt's business.
 
 const settingTexts = ['user@example.com', 'Kavoro Doorstep Car Care', 'Main Road, Ranchi, Jharkhand 834001'];
-const DEMO = '9876543210';
 const back = (page: Page) => page.getByRole('button', { name: 'वापस', exact: true }).click();
 
 /** Everything the backend sent this customer that the tour's screens show as sent. */
@@ -42,7 +39,7 @@ async function sentByBackend(page: Page): Promise<Set<string>> {
  * the address list, add address and the map: each checked and pictured with `visit`. Nothing is changed.
  */
 async function tourAccountScreens(page: Page, say: Say, visit: (screen: string) => Promise<void>): Promise<void> {
-  await selectTab(page, 'Profile');
+  await selectTab(page, 'Profile', say);
   await switchToHindi(page);
   await expect(page.getByRole('button', { name: 'बदलें', exact: true })).toBeVisible();
   await visit('profile');
@@ -146,40 +143,66 @@ async function tourAccountScreens(page: Page, say: Say, visit: (screen: string) 
   await visit('map');
 }
 
-for (const { phone, viewport, large } of [
-  { phone: DEMO, viewport: { width: 360, height: 640 }, large: true },
-  { phone: DEMO, viewport: { width: 390, height: 844 }, large: false },
-  { phone: '', viewport: { width: 360, height: 640 }, large: true },
+const looks = [
+  { viewport: { width: 360, height: 640 }, large: true },
+  { viewport: { width: 390, height: 844 }, large: false },
+];
+
+const statuses = ['pending', 'confirmed', 'assigned', 'arriving', 'started', 'completed', 'cancelled'];
+
+/**
+ * A customer with a booking in every state, one of them rated, and the money and notifications that go
+ * with them: the demo customer's full history, made afresh so the demo number's few codes an hour stay for
+ * the journeys that need that very number.
+ */
+async function fullHistory(page: Page): Promise<void> {
+  await fundWallet(page, 399 * statuses.length);
+  const ids: number[] = [];
+  for (const [index] of statuses.entries()) ids.push(await placeBooking(page, { date: dayFromToday(index + 2) }));
+  statuses.forEach((status, index) => status !== 'pending' && ops('to', String(ids[index]), status));
+  const rated = ids[statuses.indexOf('completed')];
+  const answer = await page.request.post('/api/booking-rating', {
+    headers: await backendHeaders(page),
+    form: { booking_id: String(rated), rating: '5', comment: 'Spotless, and on time.' },
+  });
+  expect((await answer.json()).status).toBe(true);
+}
+for (const { who, history } of [
+  { who: 'a customer with a booking in every state', history: true },
+  { who: 'a new customer', history: false },
 ]) {
-  const who = phone === DEMO ? 'the demo customer' : 'a new customer';
-  test(`in Hindi at ${viewport.width} × ${viewport.height}${large ? ' and 200 % text' : ''}, ${who}'s account and booking screens show no English of the app's own and no cut text`, async ({
+  test(`in Hindi, ${who} sees account and booking screens with no English of the app's own and no cut text, at 360 × 640 with 200 % text too`, async ({
     page,
   }) => {
-    test.setTimeout(180_000);
-    await page.setViewportSize(viewport);
-    if (large) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-    }
-    // The demo customer starts from the run's shared session: no code is verified, no welcome shown.
-    const verified = phone === DEMO ? null : page.waitForResponse('**/api/verify-otp');
-    await signIn(page, phone || freshPhone());
-    const welcome = verified && ((await (await verified).json()) as { message: string }).message;
+    test.setTimeout(300_000);
+    const verified = page.waitForResponse('**/api/verify-otp');
+    await signIn(page);
+    const { message: welcome } = (await (await verified).json()) as { message: string };
+    if (history) await fullHistory(page);
     const allowed = await sentByBackend(page);
+    const say = await hindiWords();
+    const cdp = await page.context().newCDPSession(page);
     const faults: string[] = [];
-    await tourAccountScreens(page, await hindiWords(), async (screen) => {
-      // A sheet or dialog still sliding in is half see-through: look once it has come to rest.
-      await untilStill(page);
-      // The map's place is the geocoder's, shown as sent.
-      const sent = [...(welcome ? [welcome] : []), ...settingTexts];
-      if (screen === 'map') sent.push(await page.getByRole('status').filter({ hasText: /\S/ }).first().innerText());
-      for (const word of await englishOnScreen(page, allowed, sent)) faults.push(`${screen}: English ${word}`);
-      for (const fault of await unreadableTexts(page)) faults.push(`${screen}: ${fault}`);
-      // The map itself is a box that pans under the finger, not a control with text to cut.
-      faults.push(...(await layoutFaults(page, screen)).filter((fault) => !fault.includes('"मैप"')));
-      const name = `${phone === DEMO ? 'demo' : 'new'}_${viewport.width}${large ? '_large' : ''}_${screen}`;
-      await snapshot(page, name.replaceAll(/[ :]+/g, '_'));
-    });
+    for (const { viewport, large } of history ? looks : looks.slice(0, 1)) {
+      await page.setViewportSize(viewport);
+      // The browser's own text-size setting: 200 % doubles the default size, as a phone's largest text does.
+      const size = large ? 2 : 1;
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * size, fixed: 13 * size } });
+      await page.goto('/');
+      await tourAccountScreens(page, say, async (screen) => {
+        // A sheet or dialog still sliding in is half see-through: look once it has come to rest.
+        await untilStill(page);
+        // The map's place is the geocoder's, shown as sent.
+        const sent = [welcome, ...settingTexts];
+        if (screen === 'map') sent.push(await page.getByRole('status').filter({ hasText: /\S/ }).first().innerText());
+        const at = `${viewport.width}${large ? ' large' : ''} ${screen}`;
+        for (const word of await englishOnScreen(page, allowed, sent)) faults.push(`${at}: English ${word}`);
+        for (const fault of await unreadableTexts(page)) faults.push(`${at}: ${fault}`);
+        // The map itself is a box that pans under the finger, not a control with text to cut.
+        faults.push(...(await layoutFaults(page, at)).filter((fault) => !fault.includes('"मैप"')));
+        await snapshot(page, `${history ? 'full' : 'new'}_${at}`.replaceAll(/[ :]+/g, '_'));
+      });
+    }
     expect(faults).toEqual([]);
   });
 }

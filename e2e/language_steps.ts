@@ -20,8 +20,9 @@ const keptWords = new Set([
   'English',
 ]);
 
-/** Switches the app to Hindi from the profile tab, as a customer would, and waits until the page says so. */
+/** Switches the app to Hindi from the profile tab, as a customer would, and waits until the page says so; already Hindi, nothing. */
 export async function switchToHindi(page: Page): Promise<void> {
+  if ((await page.locator('html').getAttribute('lang')) === 'hi-IN') return;
   await page.getByRole('button', { name: 'हिंदी', exact: true }).click();
   await expect(page.locator('html')).toHaveAttribute('lang', 'hi-IN');
 }

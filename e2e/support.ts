@@ -42,31 +42,6 @@ export function freshPhone(): string {
   return `9${String(process.pid % 100000).padStart(5, '0')}${String(counter).padStart(4, '0')}`;
 }
 
-interface Session {
-  token: string;
-  user: string;
-}
-
-/**
- * The demo customer's session on the backend the page talks to, signed in once per run and shared by the
- * journeys that need its history: the backend gives one number five codes in ten minutes.
- */
-async function demoSession(page: Page): Promise<Session> {
-  await page.goto('/');
-  const origin = new URL(page.url()).origin;
-  const file = join(process.env.E2E_DATA_DIR ?? tmpdir(), `demo-session-${new URL(origin).port}.json`);
-  return oneDemoSignInAtATime(async () => {
-    if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as Session;
-    await page.request.post('/api/request-otp', { form: { phone: DEMO_PHONE } });
-    const answer = await page.request.post('/api/verify-otp', { form: { phone: DEMO_PHONE, otp: FIXED_OTP } });
-    const body = (await answer.json()) as { status?: boolean; token?: string; user?: unknown };
-    if (!body.status || !body.token) throw new Error(`the demo customer could not sign in: ${JSON.stringify(body)}`);
-    const session = { token: body.token, user: JSON.stringify(body.user) };
-    writeFileSync(file, JSON.stringify(session));
-    return session;
-  });
-}
-
 /** The moment the page lives at: its own clock, which a journey may have set. */
 export async function pageNow(page: Page): Promise<Date> {
   return new Date(await page.evaluate(() => Date.now()));
@@ -124,21 +99,48 @@ export async function untilPressable(target: Locator): Promise<void> {
   await expect(target).toHaveCSS('pointer-events', 'auto');
 }
 
-/**
- * Signs a new user in through the phone-number and OTP screens and waits for the tab shell. The demo
- * customer starts from its shared session instead, as a customer who signed in before does.
- */
+/** Signs a new user in through the phone-number and OTP screens and waits for the tab shell. */
 export async function signIn(page: Page, phone = freshPhone()): Promise<string> {
-  if (phone !== DEMO_PHONE) return signInSteps(page, phone);
-  const session = await demoSession(page);
-  await page.evaluate(({ token, user }) => {
-    localStorage.setItem('authToken', token);
-    localStorage.setItem('userData', user);
-  }, session);
-  await page.reload();
-  // In whichever language the page was left in.
-  await expect(page.getByRole('tab', { selected: true })).toBeVisible();
-  return phone;
+  if (phone === DEMO_PHONE) {
+    await signInDemo(page, () => signInSteps(page, phone));
+    return phone;
+  }
+  return signInSteps(page, phone);
+}
+
+/** The saved login's preferences keys, as the app writes them at sign-in. */
+const savedLoginKeys = ['authToken', 'userData'];
+
+/**
+ * Signs the demo customer in. Many journeys need its full history, but the backend sends one number only
+ * five codes in ten minutes: the first journey of a run signs in through the screens (`signInSteps`), the
+ * others take over the login it saved, as a returning customer would. A saved login the backend no longer
+ * takes (none is ever revoked by a journey) falls back to the screens.
+ */
+export async function signInDemo(page: Page, signInSteps: () => Promise<unknown>): Promise<void> {
+  await oneDemoSignInAtATime(async () => {
+    const port = new URL(String(test.info().project.use.baseURL)).port;
+    const file = join(process.env.E2E_DATA_DIR ?? tmpdir(), `demo-login-${port}.json`);
+    if (existsSync(file)) {
+      const saved = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+      await page.goto('/');
+      await page.evaluate((entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, saved);
+      await page.goto('/');
+      // In either language: a journey in Hindi takes over the same login.
+      const home = page.getByRole('tab', { name: /^(Home|होम)$/ });
+      const phoneField = page.getByPlaceholder(/^(Phone Number|फ़ोन नंबर)$/);
+      await expect(home.or(phoneField).first()).toBeVisible();
+      if (await home.isVisible()) return;
+    }
+    await signInSteps();
+    const login = await page.evaluate(
+      (keys) => Object.fromEntries(keys.map((key) => [key, localStorage.getItem(key) ?? ''])),
+      savedLoginKeys,
+    );
+    writeFileSync(file, JSON.stringify(login));
+  });
 }
 
 async function signInSteps(page: Page, phone: string): Promise<string> {

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { DEMO_PHONE, FIXED_OTP, freshPhone, signIn } from './support';
+import { DEMO_PHONE, FIXED_OTP, freshPhone, signInDemo } from './support';
 import { pickTomorrow, selectTab } from './payment_steps';
 import { english, type Say } from './texts';
 
@@ -49,22 +49,32 @@ async function visitScrolled(page: Page, screen: string, visit: Visit): Promise<
 export async function tourScreens(page: Page, visit: Visit, options: TourOptions = {}): Promise<void> {
   const say = options.say ?? english;
   const backButton = () => page.getByRole('button', { name: say('Back'), exact: true });
-  await page.goto('/');
-  await expect(page.getByPlaceholder(say('Phone Number'))).toBeVisible();
-  await visit('phone number');
-  // The sign-in screens with the customer of the tour, or a new one when the demo customer follows.
-  await page.getByPlaceholder(say('Phone Number')).fill(options.customer?.phone ?? freshPhone());
-  await page.getByRole('button', { name: say('GET OTP') }).click();
-  await expect(page.getByLabel(say('OTP'), { exact: true })).toBeVisible();
-  await visit('code');
-  if (options.customer) {
+  const showSignInScreens = async (phone: string, look = true) => {
+    await page.goto('/');
+    await expect(page.getByPlaceholder(say('Phone Number'))).toBeVisible();
+    if (look) await visit('phone number');
+    await page.getByPlaceholder(say('Phone Number')).fill(phone);
+    await page.getByRole('button', { name: say('GET OTP') }).click();
+    await expect(page.getByLabel(say('OTP'), { exact: true })).toBeVisible();
+    if (look) await visit('code');
+  };
+  const verify = async () => {
     await page.getByLabel(say('OTP'), { exact: true }).fill(FIXED_OTP);
     await page.getByRole('button', { name: say('Verify OTP') }).click();
     await expect(page.getByRole('tab', { name: say('Home') })).toBeVisible();
+  };
+  if (options.customer) {
+    await showSignInScreens(options.customer.phone);
+    await verify();
     await options.customer.prepare(page);
   } else {
-    // The rest with the full history of the demo customer, from the run's shared session.
-    await signIn(page, DEMO_PHONE);
+    // The sign-in screens look the same for every number; another number's code spares the demo customer's
+    // few codes for the journeys that need its history.
+    await showSignInScreens(freshPhone());
+    await signInDemo(page, async () => {
+      await showSignInScreens(DEMO_PHONE, false);
+      await verify();
+    });
   }
   await expect(page.getByText('Ceramic Shield 9H')).toBeVisible();
   await visitScrolled(page, 'home', visit);

@@ -120,7 +120,7 @@ function Header({ fields }: { fields: DetailFields }) {
 function Row({ label, value }: { label: string; value: string }) {
   return (
     <div class="flex justify-between gap-12 fs-13">
-      <span class="shrink-0 text-grey">{label}</span>
+      <span class="max-w-[45%] text-grey">{label}</span>
       <span class="min-w-0 break-words text-right font-medium">{value}</span>
     </div>
   );

@@ -61,7 +61,7 @@ export function ReceiptScreen({ booking }: { booking: JsonObject }) {
           <dl class="flex flex-col gap-6 fs-13">
             {lines.map(([label, value], index) => (
               <div key={index} class="flex justify-between gap-12">
-                <dt class="shrink-0 text-grey-dark">{label}</dt>
+                <dt class="max-w-[45%] text-grey-dark">{label}</dt>
                 <dd class="min-w-0 break-words text-right font-medium">{value}</dd>
               </div>
             ))}

@@ -69,7 +69,7 @@ const hi: Translation<typeof en> = {
   submitRating: 'रेटिंग भेजें',
   receiptFor: 'बुकिंग {id} की रसीद',
   bookingNumber: 'बुकिंग नंबर',
-  bookedOn: 'बुकिंग की तारीख',
+  bookedOn: 'बुक करने की तारीख',
   service: 'सर्विस',
   addOn: 'ऐड-ऑन: {name}',
   notShared: 'रसीद शेयर नहीं हो सकी। इसे प्रिंट करें या PDF के रूप में सेव करें।',

@@ -9,7 +9,7 @@ import { openDatabase } from '../infra/db';
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavoro-ops-'));
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 // The first run seeds the demo bookings, as the backend's first start does.
-beforeAll(() => void ops('list'));
+beforeAll(() => void ops('list'), 60_000);
 
 const ops = (...args: string[]) =>
   spawnSync('npx', ['tsx', 'server/src/cli/ops.ts', ...args], {
@@ -28,7 +28,8 @@ function statuses() {
   }
 }
 
-describe('the operator command', () => {
+// Each case starts the command as its own process (through tsx), which a busy machine makes slow.
+describe('the operator command', { timeout: 60_000 }, () => {
   it('answers --help, -h and help alike', () => {
     const answers = ['--help', '-h', 'help'].map((arg) => ops(arg));
     for (const answer of answers) {

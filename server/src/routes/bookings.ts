@@ -1,10 +1,9 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { bookingFields, defaultBookingLimits } from '../rules/booking_rules';
 import { withDefaults, type AppConfig } from '../config';
-import { askedPage, formBody, historyQuery, wholeNumber } from '../infra/forms';
+import { formBody, historyQuery, wholeNumber } from '../infra/forms';
 import { sendOutcome, signedInUser } from '../infra/http';
-import { KeptAnswers } from '../infra/kept_answers';
-import { Turns } from '../infra/turns';
+import { historyAnswers } from '../infra/history_answers';
 import { signedIn } from '../plugins/signed_in';
 import { bookingsRepository } from '../repositories/bookings';
 
@@ -27,8 +26,6 @@ export const bookingRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { config
   const bookings = bookingsRepository(app.db);
   const limits = withDefaults(defaultBookingLimits, config.bookingLimits);
   const paging = config.extensions !== false;
-  const kept = new KeptAnswers(app.db);
-  const turns = new Turns();
 
   await app.register(
     signedIn(async (group) => {
@@ -39,21 +36,10 @@ export const bookingRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { config
         ),
       );
 
-      // Kept until the database changes: a customer asking again and again costs the others nothing.
       group.get(
         '/api/booking-history',
         { schema: paging ? { querystring: historyQuery } : {} },
-        async (request, reply) => {
-          const userId = signedInUser(request).id;
-          const asked = askedPage(request.query as object, paging);
-          // One of a customer's history reads at a time: a flood of them waits its turn, not everyone else.
-          return turns.run(String(userId), () =>
-            kept.send(request, reply, `${userId}:${asked.before ?? ''}:${asked.limit ?? ''}`, () => {
-              const page = bookings.history(userId, asked);
-              return { status: true, booking: page.entries, ...(paging ? { has_more: page.hasMore } : {}) };
-            }),
-          );
-        },
+        historyAnswers(app.db, paging, 'booking', (userId, page) => bookings.history(userId, page)),
       );
 
       group.post('/api/booking-cancelled', { schema: { body: cancelBody } }, async (request, reply) => {

@@ -1,8 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { askedPage, formBody, historyQuery, wholeNumber } from '../infra/forms';
+import { formBody, historyQuery, wholeNumber } from '../infra/forms';
 import { sendOutcome, signedInUser } from '../infra/http';
-import { KeptAnswers } from '../infra/kept_answers';
-import { Turns } from '../infra/turns';
+import { historyAnswers } from '../infra/history_answers';
 import { signedIn } from '../plugins/signed_in';
 import { defaultTopUpLimit, walletRepository } from '../repositories/wallet';
 
@@ -13,8 +12,6 @@ export const walletRoutes: FastifyPluginAsyncJsonSchemaToTs<{
   Options: { topUpLimit?: number; paging: boolean };
 }> = async (app, { topUpLimit = defaultTopUpLimit, paging }) => {
   const wallet = walletRepository(app.db);
-  const kept = new KeptAnswers(app.db);
-  const turns = new Turns();
 
   await app.register(
     signedIn(async (group) => {
@@ -23,21 +20,10 @@ export const walletRoutes: FastifyPluginAsyncJsonSchemaToTs<{
         balance: wallet.balance(signedInUser(request).id),
       }));
 
-      // Kept until the database changes: a customer asking again and again costs the others nothing.
       group.get(
         '/api/wallet-history',
         { schema: paging ? { querystring: historyQuery } : {} },
-        async (request, reply) => {
-          const userId = signedInUser(request).id;
-          const asked = askedPage(request.query as object, paging);
-          // One of a customer's history reads at a time: a flood of them waits its turn, not everyone else.
-          return turns.run(String(userId), () =>
-            kept.send(request, reply, `${userId}:${asked.before ?? ''}:${asked.limit ?? ''}`, () => {
-              const page = wallet.history(userId, asked);
-              return { status: true, data: page.entries, ...(paging ? { has_more: page.hasMore } : {}) };
-            }),
-          );
-        },
+        historyAnswers(app.db, paging, 'data', (userId, page) => wallet.history(userId, page)),
       );
 
       group.post('/api/wallet-recharge', { schema: { body: rechargeBody } }, async (request, reply) => {
